@@ -1,0 +1,87 @@
+/**
+ * Start-up: the providers, the theme and the screen stack. Nothing is read
+ * and nothing is requested at start; the home screen opens at once.
+ */
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { ScrollView, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider, Text } from 'react-native-paper';
+import { en, registerTranslation } from 'react-native-paper-dates';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { configurationError } from './config';
+import { MessagesHost } from './platform/messages';
+import { navigationRef, onNavigationStateChange } from './platform/navigation';
+import { screenComponents } from './screens/registry';
+import type { ScreenName, ScreenParams } from './screens/routes';
+import { appTheme } from './theme/app_theme';
+
+registerTranslation('en', en);
+
+export const APP_TITLE = 'Tolvinex User';
+
+const Stack = createNativeStackNavigator<ScreenParams>();
+const screenNames = Object.keys(screenComponents) as ScreenName[];
+
+export function MyApp({ initialState }: { initialState?: InitialState } = {}) {
+  if (configurationError) return <ConfigurationErrorView message={configurationError.message} />;
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme}>
+          <NavigationContainer
+            ref={navigationRef}
+            initialState={initialState}
+            onStateChange={onNavigationStateChange}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            theme={{
+              dark: false,
+              colors: {
+                primary: appTheme.colors.primary,
+                background: appTheme.colors.background,
+                card: appTheme.colors.background,
+                text: appTheme.colors.onBackground,
+                border: appTheme.colors.outlineVariant,
+                notification: appTheme.colors.error,
+              },
+              fonts: {
+                regular: { fontFamily: 'System', fontWeight: '400' },
+                medium: { fontFamily: 'System', fontWeight: '500' },
+                bold: { fontFamily: 'System', fontWeight: '700' },
+                heavy: { fontFamily: 'System', fontWeight: '800' },
+              },
+            }}
+          >
+            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+              {screenNames.map((name) => (
+                <Stack.Screen key={name} name={name} component={screenComponents[name]} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <MessagesHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Unusable settings stop the app here instead of sending patient data anywhere. */
+function ConfigurationErrorView({ message }: { message: string }) {
+  return (
+    <ScrollView contentContainerStyle={styles.configError}>
+      <Text variant="titleLarge">Configuration error</Text>
+      <Text selectable>{message}</Text>
+    </ScrollView>
+  );
+}
+
+export function main(): void {
+  registerRootComponent(() => <MyApp />);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  configError: { padding: 24, gap: 12 },
+});

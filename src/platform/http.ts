@@ -1,0 +1,262 @@
+/**
+ * The one HTTP client of the process, over `fetch`. Screens and services
+ * describe a request; the transport sends it. Tests swap the transport for a
+ * scripted one (`setHttpTransport`), which is the only seam.
+ */
+
+export type HttpMethod = 'GET' | 'POST';
+
+/** A file part: a path or `file://` URI (native), a `File`/`Blob` (web), or raw bytes. */
+export type FileSource =
+  | { kind: 'path'; uri: string }
+  | { kind: 'blob'; blob: Blob }
+  | { kind: 'bytes'; bytes: Uint8Array };
+
+export type MultipartPart =
+  | { kind: 'field'; name: string; value: string }
+  | { kind: 'file'; name: string; filename: string; contentType: string; source: FileSource };
+
+export type HttpBody =
+  | { kind: 'text'; text: string }
+  | { kind: 'form'; fields: readonly (readonly [string, string])[] }
+  | { kind: 'multipart'; parts: readonly MultipartPart[] };
+
+export type HttpTimeout =
+  /** The whole answer, body included, must arrive in time. */
+  | { ms: number; until: 'complete' }
+  /** The answer must start (status and headers) in time; the body may take longer. */
+  | { ms: number; until: 'start' };
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  /** Header name and value pairs, sent in this order. */
+  headers?: readonly (readonly [string, string])[];
+  body?: HttpBody;
+  timeout?: HttpTimeout;
+}
+
+export interface HttpResponse {
+  status: number;
+  reason: string;
+  /** Header names in lower case. */
+  headers: Readonly<Record<string, string>>;
+  body: string;
+}
+
+/** A transport answers in two steps so the client can time the start and the end apart. */
+export interface HttpTransport {
+  send(request: HttpRequest): Promise<StartedResponse>;
+}
+
+export interface StartedResponse {
+  status: number;
+  /** The transport's own reason phrase; empty when it gives none. */
+  statusText: string;
+  headers: Readonly<Record<string, string>>;
+  readBody(): Promise<string>;
+}
+
+export class HttpTimeoutError extends Error {
+  constructor(readonly ms: number) {
+    super(`Request timed out after ${ms / 1000} s`);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+const REASONS: Record<number, string> = {
+  100: 'Continue',
+  101: 'Switching Protocols',
+  200: 'OK',
+  201: 'Created',
+  202: 'Accepted',
+  203: 'Non-Authoritative Information',
+  204: 'No Content',
+  205: 'Reset Content',
+  206: 'Partial Content',
+  300: 'Multiple Choices',
+  301: 'Moved Permanently',
+  302: 'Found',
+  303: 'See Other',
+  304: 'Not Modified',
+  307: 'Temporary Redirect',
+  308: 'Permanent Redirect',
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  402: 'Payment Required',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  406: 'Not Acceptable',
+  408: 'Request Timeout',
+  409: 'Conflict',
+  410: 'Gone',
+  411: 'Length Required',
+  412: 'Precondition Failed',
+  413: 'Payload Too Large',
+  414: 'URI Too Long',
+  415: 'Unsupported Media Type',
+  416: 'Range Not Satisfiable',
+  417: 'Expectation Failed',
+  418: "I'm a teapot",
+  422: 'Unprocessable Entity',
+  423: 'Locked',
+  425: 'Too Early',
+  426: 'Upgrade Required',
+  428: 'Precondition Required',
+  429: 'Too Many Requests',
+  431: 'Request Header Fields Too Large',
+  451: 'Unavailable For Legal Reasons',
+  500: 'Internal Server Error',
+  501: 'Not Implemented',
+  502: 'Bad Gateway',
+  503: 'Service Unavailable',
+  504: 'Gateway Timeout',
+  505: 'HTTP Version Not Supported',
+};
+
+export function standardReason(status: number): string {
+  return REASONS[status] ?? '';
+}
+
+/** The charset named by a Content-Type value, lower-cased, or undefined. */
+export function charsetOf(contentType: string | undefined): string | undefined {
+  if (!contentType) return undefined;
+  const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType);
+  return m ? m[1].toLowerCase() : undefined;
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new HttpTimeoutError(ms)), ms);
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+export class HttpClient {
+  constructor(private readonly transport: () => HttpTransport) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const t = request.timeout;
+    const run = async (): Promise<HttpResponse> => {
+      const started = this.transport().send(request);
+      const head = t?.until === 'start' ? await withTimeout(started, t.ms) : await started;
+      const body = await head.readBody();
+      return {
+        status: head.status,
+        reason: head.statusText || standardReason(head.status),
+        headers: head.headers,
+        body,
+      };
+    };
+    // A late answer after a time-out is simply left unobserved.
+    return t?.until === 'complete' ? withTimeout(run(), t.ms) : run();
+  }
+
+  get(url: string, options: Omit<HttpRequest, 'method' | 'url' | 'body'> = {}): Promise<HttpResponse> {
+    return this.send({ ...options, method: 'GET', url });
+  }
+
+  post(url: string, options: Omit<HttpRequest, 'method' | 'url'> = {}): Promise<HttpResponse> {
+    return this.send({ ...options, method: 'POST', url });
+  }
+}
+
+// ---------------------------------------------------------------------------
+// The fetch transport
+
+function decodeBody(bytes: ArrayBuffer, charset: string | undefined): string {
+  const label = charset ?? 'utf-8';
+  try {
+    return new TextDecoder(label).decode(bytes);
+  } catch {
+    // An unknown charset label: JSON is UTF-8, so that is the best guess.
+    return new TextDecoder('utf-8').decode(bytes);
+  }
+}
+
+function isUtf8(charset: string | undefined): boolean {
+  return charset === undefined || charset === 'utf-8' || charset === 'utf8';
+}
+
+function toFormData(parts: readonly MultipartPart[]): FormData {
+  const form = new FormData();
+  for (const part of parts) {
+    if (part.kind === 'field') {
+      form.append(part.name, part.value);
+      continue;
+    }
+    const src = part.source;
+    if (src.kind === 'path') {
+      // React Native's FormData streams a file part from its URI.
+      form.append(part.name, { uri: src.uri, name: part.filename, type: part.contentType } as unknown as Blob);
+    } else if (src.kind === 'blob') {
+      form.append(part.name, src.blob, part.filename);
+    } else {
+      const blob = new Blob([src.bytes as BlobPart], { type: part.contentType });
+      form.append(part.name, blob, part.filename);
+    }
+  }
+  return form;
+}
+
+function encodeForm(fields: readonly (readonly [string, string])[]): string {
+  return fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`.replace(/%20/g, '+')).join('&');
+}
+
+export const fetchTransport: HttpTransport = {
+  async send(request) {
+    const headers: [string, string][] = (request.headers ?? []).map(([k, v]) => [k, v]);
+    let body: BodyInit | undefined;
+    const b = request.body;
+    if (b?.kind === 'text') body = b.text;
+    else if (b?.kind === 'form') {
+      body = encodeForm(b.fields);
+      if (!headers.some(([k]) => k.toLowerCase() === 'content-type')) {
+        headers.push(['Content-Type', 'application/x-www-form-urlencoded; charset=utf-8']);
+      }
+    } else if (b?.kind === 'multipart') {
+      // fetch writes the multipart boundary into Content-Type itself.
+      body = toFormData(b.parts);
+    }
+    const res = await fetch(request.url, { method: request.method, headers, body });
+    const lower: Record<string, string> = {};
+    res.headers.forEach((value, name) => {
+      lower[name.toLowerCase()] = value;
+    });
+    const charset = charsetOf(lower['content-type']);
+    return {
+      status: res.status,
+      statusText: res.statusText,
+      headers: lower,
+      async readBody() {
+        if (isUtf8(charset) || typeof TextDecoder === 'undefined') return res.text();
+        return decodeBody(await res.arrayBuffer(), charset);
+      },
+    };
+  },
+};
+
+let transport: HttpTransport = fetchTransport;
+
+/** Test seam: every request of the process goes through this transport. */
+export function setHttpTransport(next: HttpTransport | null): void {
+  transport = next ?? fetchTransport;
+}
+
+let shared: HttpClient | undefined;
+
+/** The process-wide client, created at first use, never closed. */
+export function httpClient(): HttpClient {
+  shared ??= new HttpClient(() => transport);
+  return shared;
+}

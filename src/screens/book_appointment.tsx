@@ -1,0 +1,3 @@
+export function BookAppointmentScreen() {
+  return null;
+}

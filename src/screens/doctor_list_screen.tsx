@@ -1,0 +1,3 @@
+export function DoctorListScreen() {
+  return null;
+}

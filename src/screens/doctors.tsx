@@ -1,0 +1,3 @@
+export function DoctorsScreen() {
+  return null;
+}

@@ -1,0 +1,3 @@
+export function SelectSlotScreen() {
+  return null;
+}

@@ -1,0 +1,79 @@
+/**
+ * The app theme: a Material 3 scheme generated from the seed colour, with the
+ * primary colour pinned to the seed itself and a white background.
+ */
+import { Hct, MaterialDynamicColors, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { AppConstants } from './app_constants';
+
+export const SEED_COLOR = '#0D6EFD';
+export const RED_ACCENT = '#FF5252';
+
+export interface AppTheme extends MD3Theme {
+  /** Text fields: filled white, 14 inner spacing, medium labels, outlined borders. */
+  input: {
+    backgroundColor: string;
+    padding: number;
+    labelWeight: '500';
+    border: string;
+    focusedBorder: string;
+    errorBorder: string;
+    borderRadius: number;
+  };
+  /** Raised buttons: flat, full width, at least 48 high, radius 24. */
+  button: { minHeight: number; borderRadius: number; elevation: number };
+}
+
+export function buildAppTheme(): AppTheme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED_COLOR)), false, 0);
+  const c = (color: (typeof MaterialDynamicColors)['primary']) => hexFromArgb(color.getArgb(scheme));
+  const border = AppConstants.inputBorder();
+  return {
+    ...MD3LightTheme,
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: SEED_COLOR,
+      onPrimary: c(MaterialDynamicColors.onPrimary),
+      primaryContainer: c(MaterialDynamicColors.primaryContainer),
+      onPrimaryContainer: c(MaterialDynamicColors.onPrimaryContainer),
+      secondary: c(MaterialDynamicColors.secondary),
+      onSecondary: c(MaterialDynamicColors.onSecondary),
+      secondaryContainer: c(MaterialDynamicColors.secondaryContainer),
+      onSecondaryContainer: c(MaterialDynamicColors.onSecondaryContainer),
+      tertiary: c(MaterialDynamicColors.tertiary),
+      onTertiary: c(MaterialDynamicColors.onTertiary),
+      tertiaryContainer: c(MaterialDynamicColors.tertiaryContainer),
+      onTertiaryContainer: c(MaterialDynamicColors.onTertiaryContainer),
+      error: c(MaterialDynamicColors.error),
+      onError: c(MaterialDynamicColors.onError),
+      errorContainer: c(MaterialDynamicColors.errorContainer),
+      onErrorContainer: c(MaterialDynamicColors.onErrorContainer),
+      background: '#FFFFFF',
+      onBackground: c(MaterialDynamicColors.onBackground),
+      surface: c(MaterialDynamicColors.surface),
+      onSurface: c(MaterialDynamicColors.onSurface),
+      surfaceVariant: c(MaterialDynamicColors.surfaceVariant),
+      onSurfaceVariant: c(MaterialDynamicColors.onSurfaceVariant),
+      outline: c(MaterialDynamicColors.outline),
+      outlineVariant: c(MaterialDynamicColors.outlineVariant),
+      inverseSurface: c(MaterialDynamicColors.inverseSurface),
+      inverseOnSurface: c(MaterialDynamicColors.inverseOnSurface),
+      inversePrimary: c(MaterialDynamicColors.inversePrimary),
+      shadow: c(MaterialDynamicColors.shadow),
+      scrim: c(MaterialDynamicColors.scrim),
+    },
+    input: {
+      backgroundColor: '#FFFFFF',
+      padding: 14,
+      labelWeight: '500',
+      border: border.color,
+      focusedBorder: SEED_COLOR,
+      errorBorder: RED_ACCENT,
+      borderRadius: border.borderRadius,
+    },
+    button: { minHeight: 48, borderRadius: 24, elevation: 0 },
+  };
+}
+
+export const appTheme = buildAppTheme();

@@ -1,0 +1,16 @@
+/** The app bar of a pushed screen: a back button when there is a screen below, the title, and actions. */
+import type { ReactNode } from 'react';
+import { Appbar } from 'react-native-paper';
+
+import { navigationRef, pop } from '../platform/navigation';
+
+export function ScreenAppBar({ title, children }: { title: string; children?: ReactNode }) {
+  const canGoBack = navigationRef.isReady() && navigationRef.canGoBack();
+  return (
+    <Appbar.Header>
+      {canGoBack ? <Appbar.BackAction accessibilityLabel="Back" onPress={() => pop()} /> : null}
+      <Appbar.Content title={title} accessibilityRole="header" />
+      {children}
+    </Appbar.Header>
+  );
+}

@@ -1,0 +1,128 @@
+/**
+ * A scripted HTTP transport for tests. Answers are matched by method and a
+ * URL prefix (or a predicate), first script first; every request is recorded
+ * in order with its headers and body as sent.
+ */
+import { setHttpTransport, type HttpBody, type HttpRequest, type HttpTransport } from '../../src/platform/http';
+
+export interface ScriptedAnswer {
+  status?: number;
+  body?: string;
+  /** Any JSON-able value, written with JSON.stringify; ignored when `body` is given. */
+  json?: unknown;
+  headers?: Record<string, string>;
+  statusText?: string;
+  /** Fail the request as a transport error (no connection). */
+  networkError?: string;
+  /** Never answer (for time-outs). */
+  hang?: boolean;
+  /** Answer after this many ms (real or fake timers). */
+  delayMs?: number;
+}
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  headerOrder: string[];
+  body?: HttpBody;
+  /** The text body, when it was one. */
+  text?: string;
+  /** The text body read as JSON, when it was JSON. */
+  json?: unknown;
+}
+
+type Matcher = (req: HttpRequest) => boolean;
+
+interface Script {
+  matcher: Matcher;
+  answer: ScriptedAnswer;
+  /** Stays in place for every matching request. */
+  sticky: boolean;
+}
+
+let scripts: Script[] = [];
+export const requests: RecordedRequest[] = [];
+
+function matcherFor(method: string, urlOrPrefix: string | RegExp | Matcher): Matcher {
+  if (typeof urlOrPrefix === 'function') return urlOrPrefix;
+  return (req) =>
+    req.method === method &&
+    (typeof urlOrPrefix === 'string' ? req.url.startsWith(urlOrPrefix) : urlOrPrefix.test(req.url));
+}
+
+/** Answers the next matching request once. */
+export function answerOnce(method: string, url: string | RegExp | Matcher, answer: ScriptedAnswer): void {
+  scripts.push({ matcher: matcherFor(method, url), answer, sticky: false });
+}
+
+/** Answers every matching request. */
+export function answerAlways(method: string, url: string | RegExp | Matcher, answer: ScriptedAnswer): void {
+  scripts.push({ matcher: matcherFor(method, url), answer, sticky: true });
+}
+
+function record(req: HttpRequest): RecordedRequest {
+  const headers: Record<string, string> = {};
+  const headerOrder: string[] = [];
+  for (const [k, v] of req.headers ?? []) {
+    headers[k] = v;
+    headerOrder.push(k);
+  }
+  const rec: RecordedRequest = { method: req.method, url: req.url, headers, headerOrder, body: req.body };
+  if (req.body?.kind === 'text') {
+    rec.text = req.body.text;
+    try {
+      rec.json = JSON.parse(req.body.text);
+    } catch {
+      // not JSON
+    }
+  }
+  return rec;
+}
+
+export const fakeTransport: HttpTransport = {
+  send(req) {
+    requests.push(record(req));
+    const index = scripts.findIndex((s) => s.matcher(req));
+    if (index < 0) {
+      return Promise.reject(new Error(`No scripted answer for ${req.method} ${req.url}`));
+    }
+    const script = scripts[index];
+    if (!script.sticky) scripts.splice(index, 1);
+    const a = script.answer;
+    if (a.hang) return new Promise(() => {});
+    const respond = () => {
+      if (a.networkError !== undefined) throw new TypeError(a.networkError);
+      const body = a.body ?? (a.json !== undefined ? JSON.stringify(a.json) : '');
+      return {
+        status: a.status ?? 200,
+        statusText: a.statusText ?? '',
+        headers: { 'content-type': 'application/json', ...a.headers },
+        readBody: async () => body,
+      };
+    };
+    if (a.delayMs !== undefined) {
+      return new Promise((resolve, reject) =>
+        setTimeout(() => {
+          try {
+            resolve(respond());
+          } catch (e) {
+            reject(e);
+          }
+        }, a.delayMs),
+      );
+    }
+    return Promise.resolve().then(respond);
+  },
+};
+
+export function resetFakeHttp(): void {
+  scripts = [];
+  requests.length = 0;
+  setHttpTransport(fakeTransport);
+}
+
+/** The recorded requests whose URL contains `part`. */
+export function requestsTo(part: string): RecordedRequest[] {
+  return requests.filter((r) => r.url.includes(part));
+}
