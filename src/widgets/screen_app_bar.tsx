@@ -1,11 +1,12 @@
 /** The app bar of a pushed screen: a back button when there is a screen below, the title, and actions. */
+import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { navigationRef, pop } from '../platform/navigation';
+import { pop } from '../platform/navigation';
 
 export function ScreenAppBar({ title, children }: { title: string; children?: ReactNode }) {
-  const canGoBack = navigationRef.isReady() && navigationRef.canGoBack();
+  const canGoBack = useNavigation().canGoBack();
   return (
     <Appbar.Header>
       {canGoBack ? <Appbar.BackAction accessibilityLabel="Back" onPress={() => pop()} /> : null}
