@@ -3,7 +3,7 @@
  * root draws them, so a message stays visible over the screen below when
  * the screen that raised it closes.
  */
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
@@ -42,11 +42,18 @@ interface State {
 
 let state: State = {};
 let nextId = 1;
-const listeners = new Set<(s: State) => void>();
+const listeners = new Set<() => void>();
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
 
 function update(patch: Partial<State>): void {
   state = { ...state, ...patch };
-  for (const l of listeners) l(state);
+  for (const l of listeners) l();
 }
 
 /** Shows a one-line message for 4 seconds, with an optional single action. */
@@ -91,18 +98,11 @@ export async function withProgressDialog<T>(text: string, work: () => Promise<T>
 export function resetMessages(): void {
   state.confirm?.resolve(false);
   state = {};
-  for (const l of listeners) l(state);
+  for (const l of listeners) l();
 }
 
 export function MessagesHost() {
-  const [s, setS] = useState<State>(state);
-  useEffect(() => {
-    listeners.add(setS);
-    setS(state);
-    return () => {
-      listeners.delete(setS);
-    };
-  }, []);
+  const s = useSyncExternalStore(subscribe, () => state);
 
   const closeConfirm = (confirmed: boolean) => {
     const c = state.confirm;
