@@ -1,3 +1,190 @@
-export function LoginScreen() {
+/**
+ * The login form: mobile number behind a fixed "+91 " and a password. A
+ * successful login replaces this screen by a fresh home screen.
+ */
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
+
+import { errorText } from '../platform/errors';
+import { replace, useScreen } from '../platform/navigation';
+import { AuthService } from '../services/auth_service';
+import { AppTextField } from '../widgets/app_text_field';
+import { BusyButton } from '../widgets/busy_button';
+import { ErrorBanner } from '../widgets/error_banner';
+
+export function validateMobile(value: string | undefined): string | null {
+  const text = (value ?? '').trim();
+  if (text === '') return 'Mobile is required';
+  if (text.length < 8) return 'Enter a valid mobile number';
+  if (!/^\d{8,15}$/.test(text)) return 'Digits only, 8–15 length';
   return null;
 }
+
+export function validatePassword(value: string | undefined): string | null {
+  if (value === undefined || value === '') return 'Password is required';
+  if (value.length < 6) return 'Minimum 6 characters';
+  return null;
+}
+
+/** Screens that join the app later; their buttons do nothing until then. */
+const registrationAvailable = false;
+
+export function LoginScreen() {
+  const screen = useScreen();
+  const { height } = useWindowDimensions();
+  const passwordRef = useRef<NativeTextInput>(null);
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<{ mobile: string | null; password: string | null }>({
+    mobile: null,
+    password: null,
+  });
+
+  const _submit = async () => {
+    const checks = { mobile: validateMobile(mobile), password: validatePassword(password) };
+    setFieldErrors(checks);
+    if (checks.mobile !== null || checks.password !== null) return;
+    setBusy(true);
+    setError(null);
+    try {
+      await AuthService.login(mobile.trim(), password);
+      if (screen.isMounted()) replace('/');
+    } catch (e) {
+      // The service's own message shows bare, without the app's prefix.
+      if (screen.isMounted()) setError(errorText(e).replace('Exception: ', ''));
+    } finally {
+      if (screen.isMounted()) setBusy(false);
+    }
+  };
+
+  const _openRegister = () => {
+    if (busy || !registrationAvailable) return;
+  };
+
+  return (
+    <View style={styles.screen}>
+      <LinearGradient colors={['#0D6EFD', '#86B6FF']} locations={[0, 0.6]} style={StyleSheet.absoluteFill} />
+      <View style={styles.circle} pointerEvents="none" />
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          contentContainerStyle={[styles.content, { minHeight: Math.max(0, height - 48) }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.logoTile}>
+            <Image source={require('../../assets/images/logo.png')} style={styles.logo} accessibilityLabel="Tolvinex" />
+          </View>
+          <Text style={styles.welcome} accessibilityRole="header">
+            Welcome Back
+          </Text>
+          <Text style={styles.subtitle}>Login to continue</Text>
+
+          <View style={styles.card}>
+            {error !== null ? <_ErrorBanner message={error} /> : null}
+            <AppTextField
+              label="Mobile Number"
+              placeholder="e.g. 9876543210"
+              value={mobile}
+              onChangeText={setMobile}
+              keyboardType="phone-pad"
+              textContentType="telephoneNumber"
+              autoComplete="tel"
+              returnKeyType="next"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+              left={<TextInput.Affix text="+91 " />}
+              right={<TextInput.Icon icon="phone" disabled accessibilityElementsHidden importantForAccessibility="no" />}
+              errorText={fieldErrors.mobile}
+            />
+            <AppTextField
+              ref={passwordRef}
+              label="Password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={passwordHidden}
+              autoComplete="current-password"
+              textContentType="password"
+              returnKeyType="done"
+              onSubmitEditing={() => void _submit()}
+              left={<TextInput.Icon icon="lock" disabled accessibilityElementsHidden importantForAccessibility="no" />}
+              right={
+                <TextInput.Icon
+                  icon={passwordHidden ? 'eye' : 'eye-off'}
+                  accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+                  onPress={() => setPasswordHidden((h) => !h)}
+                />
+              }
+              errorText={fieldErrors.password}
+            />
+            <BusyButton label="Login" busy={busy} onPress={() => void _submit()} />
+            <View style={styles.separator} />
+            <View style={styles.registerRow}>
+              <Text>Don&apos;t have an account?</Text>
+              <Button mode="text" accessibilityLabel="Register" disabled={busy} onPress={_openRegister} compact>
+                Register
+              </Button>
+            </View>
+          </View>
+          <Text style={styles.terms}>By continuing you agree to our Terms &amp; Privacy Policy</Text>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** The login's red message box. */
+export function _ErrorBanner({ message }: { message: string }) {
+  return <ErrorBanner message={message} borderOpacity={0.2} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  circle: {
+    position: 'absolute',
+    top: -120,
+    right: -120,
+    width: 320,
+    height: 320,
+    borderRadius: 160,
+    backgroundColor: 'rgba(255,255,255,0.08)',
+  },
+  content: { padding: 24, justifyContent: 'center', alignItems: 'stretch', gap: 8 },
+  logoTile: {
+    alignSelf: 'center',
+    padding: 14,
+    borderRadius: 24,
+    backgroundColor: 'rgba(255,255,255,0.25)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.4)',
+    marginBottom: 8,
+  },
+  logo: { width: 80, height: 80 },
+  welcome: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 28, textAlign: 'center' },
+  subtitle: { color: '#FFFFFF', fontSize: 13, textAlign: 'center', marginBottom: 12 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    padding: 20,
+    gap: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 4,
+  },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,0,0,0.12)' },
+  registerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  terms: { color: '#FFFFFF', fontSize: 12, textAlign: 'center', marginTop: 12 },
+});

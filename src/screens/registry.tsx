@@ -7,14 +7,12 @@ import { DoctorListScreen } from './doctor_list_screen';
 import { DoctorsScreen } from './doctors';
 import { HomeScreen } from './home';
 import { LoginScreen } from './login_screen';
-import { RegisterScreen } from './register_screen';
 import type { ScreenName } from './routes';
 import { SelectSlotScreen } from './select_slot_screen';
 
 export const screenComponents: Record<ScreenName, ComponentType> = {
   '/': HomeScreen,
   LoginScreen,
-  RegisterScreen,
   ContactScreen,
   BookAppointmentScreen,
   SelectSlotScreen,

@@ -5,7 +5,6 @@
 export type ScreenParams = {
   '/': undefined;
   LoginScreen: undefined;
-  RegisterScreen: undefined;
   ContactScreen: undefined;
   BookAppointmentScreen: undefined;
   SelectSlotScreen: { city: string; speciality: string; doctorId: string; doctorName: string };

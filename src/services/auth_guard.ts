@@ -1,0 +1,18 @@
+/**
+ * The login guard every feature passes: with a stored non-empty token the
+ * feature opens at once; otherwise the login screen is shown and the token
+ * read again once it has left the stack.
+ */
+import { push, type ScreenHandle } from '../platform/navigation';
+import { AuthStorage } from './auth_storage';
+
+async function hasSession(): Promise<boolean> {
+  const token = await AuthStorage.getToken();
+  return token !== null && token !== '';
+}
+
+export async function ensureLoggedIn(screen: Pick<ScreenHandle, 'isMounted'>): Promise<boolean> {
+  if (await hasSession()) return true;
+  if (screen.isMounted()) await push('LoginScreen');
+  return hasSession();
+}
