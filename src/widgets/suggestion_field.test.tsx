@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState, type ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { appTheme } from '../theme/app_theme';
+import { matchingOptions, SuggestionField, type SuggestionTrailing } from './suggestion_field';
+
+describe('matchingOptions', () => {
+  const source = ['Hyderabad', 'Secunderabad', 'Delhi', 'hyd'];
+  it.each([
+    ['ABAD', ['Hyderabad', 'Secunderabad']],
+    ['  hyd ', ['Hyderabad', 'hyd']],
+    ['', []],
+    ['   ', []],
+    ['xyz', []],
+  ])('%j offers %j', (text, expected) => {
+    expect(matchingOptions(source, text)).toEqual(expected);
+  });
+});
+
+// Icon fonts load asynchronously; let that settle inside act.
+async function renderField(ui: ReactElement) {
+  render(ui);
+  await act(async () => {});
+}
+
+function Harness({
+  source,
+  trailing = { kind: 'icon', name: 'location-city' },
+  onSelect = () => {},
+}: {
+  source: string[];
+  trailing?: SuggestionTrailing;
+  onSelect?: (o: string) => void;
+}) {
+  const [text, setText] = useState('');
+  return (
+    <PaperProvider theme={appTheme}>
+      <SuggestionField
+        label="City"
+        value={text}
+        onChangeText={setText}
+        options={source}
+        onSelect={(o) => {
+          setText(o);
+          onSelect(o);
+        }}
+        trailing={trailing}
+        errorText="Could not load city suggestions"
+      />
+    </PaperProvider>
+  );
+}
+
+it('offers matching rows as named buttons, picks one and closes until the next edit', async () => {
+  const picked: string[] = [];
+  await renderField(<Harness source={['Hyderabad', 'Secunderabad', 'Delhi']} onSelect={(o) => picked.push(o)} />);
+  expect(screen.getByLabelText('City')).toBeTruthy();
+  expect(screen.getByText('Could not load city suggestions')).toBeTruthy();
+  expect(screen.queryAllByRole('button')).toHaveLength(0);
+
+  fireEvent.changeText(screen.getByLabelText('City'), 'bad');
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Hyderabad', 'Secunderabad']);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Secunderabad' }));
+  expect(picked).toEqual(['Secunderabad']);
+  // The picked text still matches itself, but the list stays closed.
+  expect(screen.queryByRole('button', { name: 'Secunderabad' })).toBeNull();
+
+  fireEvent.changeText(screen.getByLabelText('City'), 'Secunderaba');
+  expect(screen.getByRole('button', { name: 'Secunderabad' })).toBeTruthy();
+});
+
+it.each([
+  [{ kind: 'busy' } as const, 'City busy'],
+  [{ kind: 'check' } as const, 'City chosen'],
+  [{ kind: 'icon', name: 'location-city' } as const, 'City idle'],
+])('shows the %j trailing state, hidden from assistive technology', async (trailing, testId) => {
+  await renderField(<Harness source={[]} trailing={trailing} />);
+  expect(screen.getByTestId(testId, { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryAllByRole('button')).toHaveLength(0);
+});
+
+it('closes the list shortly after the field is left, and opens it again on focus', async () => {
+  jest.useFakeTimers();
+  try {
+    await renderField(<Harness source={['Hyderabad']} />);
+    const field = screen.getByLabelText('City');
+    fireEvent.changeText(field, 'hy');
+    fireEvent(field, 'blur');
+    // A tap on a row lands within the grace period.
+    expect(screen.getByRole('button', { name: 'Hyderabad' })).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(250);
+    });
+    expect(screen.queryByRole('button', { name: 'Hyderabad' })).toBeNull();
+    fireEvent(field, 'focus');
+    expect(screen.getByRole('button', { name: 'Hyderabad' })).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -1,0 +1,183 @@
+/**
+ * A text field with a floating list of matching options under it. The field
+ * owns no choice: it reports typed text and picked options, and the screen
+ * decides what counts as chosen. Options are filtered from the source list on
+ * every render, so newly arrived suggestions show without another keystroke.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { Fragment, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Divider, Text, TextInput, TouchableRipple } from 'react-native-paper';
+
+import { AppTextField } from './app_text_field';
+import type { MaterialIconName } from './material_icon';
+
+const CHECK_GREEN = '#4CAF50';
+// Leaving the field hides the list, but a tap on a row blurs the field first;
+// the short grace period lets that tap land.
+const BLUR_GRACE_MS = 200;
+
+/** The entries of `source` whose lower-case form contains the trimmed, lower-cased text, in list order. */
+export function matchingOptions(source: readonly string[], text: string): string[] {
+  const needle = text.trim().toLowerCase();
+  if (needle === '') return [];
+  return source.filter((entry) => entry.toLowerCase().includes(needle));
+}
+
+/** What the field shows at its trailing end: a small busy indicator, an idle icon, or a green check. */
+export type SuggestionTrailing = { kind: 'busy' } | { kind: 'icon'; name: MaterialIconName } | { kind: 'check' };
+
+export function SuggestionField({
+  label,
+  value,
+  onChangeText,
+  options,
+  onSelect,
+  trailing,
+  errorText,
+}: {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The full source list; the field offers the entries matching its text. */
+  options: readonly string[];
+  onSelect: (option: string) => void;
+  trailing: SuggestionTrailing;
+  errorText?: string | null;
+}) {
+  // Hidden after a pick or when the field is left, shown again on the next edit or focus.
+  const [closed, setClosed] = useState(false);
+  const pressingRow = useRef(false);
+  const blurTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const cancelBlurTimer = () => {
+    if (blurTimer.current !== null) {
+      clearTimeout(blurTimer.current);
+      blurTimer.current = null;
+    }
+  };
+  useEffect(() => cancelBlurTimer, []);
+
+  const shown = closed ? [] : matchingOptions(options, value);
+
+  const pick = (option: string) => {
+    cancelBlurTimer();
+    pressingRow.current = false;
+    setClosed(true);
+    onSelect(option);
+  };
+
+  return (
+    <View style={[styles.container, shown.length > 0 && styles.raised]}>
+      <AppTextField
+        label={label}
+        value={value}
+        errorText={errorText}
+        autoCorrect={false}
+        autoCapitalize="none"
+        onChangeText={(text) => {
+          setClosed(false);
+          onChangeText(text);
+        }}
+        onFocus={() => {
+          cancelBlurTimer();
+          setClosed(false);
+        }}
+        onBlur={() => {
+          if (pressingRow.current) return;
+          cancelBlurTimer();
+          blurTimer.current = setTimeout(() => {
+            blurTimer.current = null;
+            setClosed(true);
+          }, BLUR_GRACE_MS);
+        }}
+        right={trailingIcon(label, trailing)}
+      />
+      {shown.length > 0 ? (
+        <View style={styles.dropdown}>
+          <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled style={styles.list}>
+            {shown.map((option, i) => (
+              <Fragment key={`${i}:${option}`}>
+                {i > 0 ? <Divider /> : null}
+                <TouchableRipple
+                  accessibilityRole="button"
+                  accessibilityLabel={option}
+                  onPressIn={() => {
+                    pressingRow.current = true;
+                    cancelBlurTimer();
+                  }}
+                  onPressOut={() => {
+                    pressingRow.current = false;
+                  }}
+                  onPress={() => pick(option)}
+                  style={styles.row}
+                >
+                  <Text numberOfLines={1}>{option}</Text>
+                </TouchableRipple>
+              </Fragment>
+            ))}
+          </ScrollView>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+// Paper draws only its own adornment elements, so this returns one rather than wrapping it.
+function trailingIcon(label: string, trailing: SuggestionTrailing) {
+  // The icon only shows state; it is not a control of its own.
+  const hidden = {
+    accessible: false,
+    focusable: false,
+    importantForAccessibility: 'no-hide-descendants' as const,
+    'aria-hidden': true,
+  };
+  if (trailing.kind === 'busy') {
+    return (
+      <TextInput.Icon
+        {...hidden}
+        testID={`${label} busy`}
+        icon={() => <ActivityIndicator size={16} />}
+      />
+    );
+  }
+  if (trailing.kind === 'check') {
+    return (
+      <TextInput.Icon
+        {...hidden}
+        testID={`${label} chosen`}
+        icon={({ size }) => <MaterialIcons name="check-circle" size={size} color={CHECK_GREEN} />}
+      />
+    );
+  }
+  const name = trailing.name;
+  return (
+    <TextInput.Icon
+      {...hidden}
+      testID={`${label} idle`}
+      icon={({ size, color }) => <MaterialIcons name={name} size={size} color={color} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { position: 'relative' },
+  // Lifts the open list over the controls that follow the field.
+  raised: { zIndex: 10, elevation: 10 },
+  dropdown: {
+    position: 'absolute',
+    top: '100%',
+    left: 0,
+    right: 0,
+    minWidth: 280,
+    maxHeight: 240,
+    marginTop: 2,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    boxShadow: '0px 4px 12px rgba(0,0,0,0.2)',
+    elevation: 8,
+    overflow: 'hidden',
+  },
+  list: { maxHeight: 240 },
+  row: { paddingHorizontal: 12, paddingVertical: 8 },
+});
