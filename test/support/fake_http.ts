@@ -45,7 +45,7 @@ let scripts: Script[] = [];
 export const requests: RecordedRequest[] = [];
 
 function matcherFor(method: string, urlOrPrefix: string | RegExp | Matcher): Matcher {
-  if (typeof urlOrPrefix === 'function') return urlOrPrefix;
+  if (typeof urlOrPrefix === 'function') return (req) => req.method === method && urlOrPrefix(req);
   return (req) =>
     req.method === method &&
     (typeof urlOrPrefix === 'string' ? req.url.startsWith(urlOrPrefix) : urlOrPrefix.test(req.url));

@@ -1,0 +1,93 @@
+import { answerOnce, requests } from '../../test/support/fake_http';
+import { preferences, secureEntries } from '../../test/support/fake_stores';
+import { errorText } from '../platform/errors';
+import { AuthService, loginFailureText } from './auth_service';
+
+const LOGIN = 'https://svc.test/api/auth/login';
+
+describe('login failure text', () => {
+  it.each([
+    ['a message', '{"message": "Invalid credentials"}', 'Invalid credentials'],
+    ['a non-text message in its text form', '{"message": 12.50}', '12.5'],
+    ['the first phone error', '{"errors": {"phone": ["Bad phone", "Other"]}}', 'Bad phone'],
+    ['the errors object without phone', '{"errors": {"password": ["Too short"]}}', '{password: [Too short]}'],
+    ['an empty phone list', '{"errors": {"phone": []}}', 'Login failed'],
+    ['an object with neither', '{"status": false, "code": 7}', '{status: false, code: 7}'],
+    ['a body that is not JSON', '<html>oops</html>', 'Login failed'],
+    ['a JSON value that is not an object', '["nope"]', '[nope]'],
+    ['a null message falling through to errors', '{"message": null, "errors": {"phone": ["P"]}}', 'P'],
+  ])('%s', (_case, body, text) => {
+    expect(loginFailureText(body)).toBe(text);
+  });
+});
+
+describe('AuthService.login', () => {
+  it('posts the form fields with the Accept header and no token', async () => {
+    answerOnce('POST', LOGIN, { json: { token: 't' } });
+    await AuthService.login('9876543210', '      ');
+    expect(requests).toHaveLength(1);
+    const r = requests[0];
+    expect(r.headers).toEqual({ Accept: 'application/json' });
+    expect(r.body).toEqual({
+      kind: 'form',
+      fields: [
+        ['phone', '9876543210'],
+        ['password', '      '],
+      ],
+    });
+  });
+
+  it.each([
+    [
+      'token and user inside data',
+      { data: { token: 'abc', user: { id: 42, name: 'Asha', email: 'a@x.example' } } },
+      { token: 'abc', user_id: '42', user_name: 'Asha', user_email: 'a@x.example' },
+    ],
+    [
+      'data as the user, token at the top',
+      { token: 'tok', data: { id: 7, name: 'Ravi', email: 'r@x.example' } },
+      { token: 'tok', user_id: '7', user_name: 'Ravi', user_email: 'r@x.example' },
+    ],
+    [
+      'access_token and a top-level user',
+      { access_token: 'acc', id: 'u9', name: 'Top' },
+      { token: 'acc', user_id: 'u9', user_name: 'Top' },
+    ],
+    [
+      'a user object lacking fields does not fall back to the top level',
+      { token: 't2', user: { id: 3 }, name: 'Ignored', email: 'ignored@x.example' },
+      { token: 't2', user_id: '3' },
+    ],
+  ])('stores what the answer gives: %s', async (_case, answer, stored) => {
+    answerOnce('POST', LOGIN, { json: answer });
+    await AuthService.login('9876543210', 'secret1');
+    const { token, ...prefs } = stored as Record<string, string>;
+    expect(secureEntries.get('auth_token')).toBe(token);
+    expect(await preferences()).toEqual(prefs);
+  });
+
+  it('keeps earlier values that the answer does not give', async () => {
+    secureEntries.set('auth_token', 'old');
+    answerOnce('POST', LOGIN, { json: { user: { id: 5, name: null } } });
+    await AuthService.login('9876543210', 'secret1');
+    expect(secureEntries.get('auth_token')).toBe('old');
+    expect(await preferences()).toEqual({ user_id: '5' });
+  });
+
+  it.each([
+    [401, '{"message": "Invalid credentials"}', 'Invalid credentials'],
+    [201, '{"token": "t"}', '{token: t}'],
+    [422, '{"errors": {"password": ["Too short"]}}', '{password: [Too short]}'],
+  ])('refuses status %s with the failure text, storing nothing', async (status, body, text) => {
+    answerOnce('POST', LOGIN, { status, body });
+    const failure = await AuthService.login('9876543210', 'secret1').catch((e: unknown) => e);
+    expect(errorText(failure)).toBe(`Exception: ${text}`);
+    expect(secureEntries.size).toBe(0);
+    expect(await preferences()).toEqual({});
+  });
+
+  it('fails with a parse error for a 200 body that is not JSON', async () => {
+    answerOnce('POST', LOGIN, { body: 'Welcome!' });
+    await expect(AuthService.login('9876543210', 'secret1')).rejects.toThrow(/position 0/);
+  });
+});
