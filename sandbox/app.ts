@@ -1,0 +1,92 @@
+/**
+ * The development service: a small in-memory stand-in for the operator's
+ * service, speaking the endpoints the app calls, and serving the web build at
+ * "/" so that app and API share one origin.
+ */
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { appointmentRoutes } from './routes/appointments';
+import { authRoutes } from './routes/auth';
+import { catalogRoutes } from './routes/catalog';
+import { doctorRoutes } from './routes/doctors';
+import { fileRoutes } from './routes/files';
+import { DEFAULT_NAMESPACE, StateRegistry, type SandboxState } from './state';
+import { namespaceOf, testModeRoutes } from './test_mode';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The in-memory state this request reads and changes. */
+    state: SandboxState;
+  }
+}
+
+export interface SandboxOptions {
+  /** Directory of the web export to serve at "/"; nothing is served there without it. */
+  webRoot?: string;
+  /** Accept scripted answers and resets under /__test/ (browser tests only). */
+  testMode?: boolean;
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+
+function parseForm(_request: FastifyRequest, body: string, done: (err: Error | null, body?: unknown) => void) {
+  done(null, Object.fromEntries(new URLSearchParams(body)));
+}
+
+export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  const registry = new StateRegistry();
+  const testMode = options.testMode === true;
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, parseForm);
+  app.decorateRequest('state', null as unknown as SandboxState);
+  app.addHook('onRequest', async (request) => {
+    request.state = registry.get(testMode ? namespaceOf(request) : DEFAULT_NAMESPACE);
+  });
+
+  // A web build served from another loopback port (expo start --web) may call
+  // the sandbox too; nothing off this machine can.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (!origin || !LOOPBACK_ORIGIN.test(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', request.headers['access-control-request-headers'] ?? '*')
+        .header('Access-Control-Max-Age', '600')
+        .send();
+    }
+  });
+
+  if (testMode) testModeRoutes(app, registry);
+
+  void app.register(authRoutes);
+  void app.register(catalogRoutes);
+  void app.register(doctorRoutes);
+  void app.register(appointmentRoutes);
+  void app.register(fileRoutes);
+
+  const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
+  const hasIndex = webRoot !== undefined && existsSync(resolve(webRoot, 'index.html'));
+  if (webRoot) {
+    void app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const isApi = path.startsWith('/api/') || path.startsWith('/__test/') || path === '/api';
+    // Screens are client-side routes: any other page address gets the app.
+    if ((request.method === 'GET' || request.method === 'HEAD') && !isApi && hasIndex) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: 'Not found.' });
+  });
+
+  return app;
+}

@@ -1,0 +1,69 @@
+/**
+ * The in-memory state that requests change (sessions, bookings, files), and
+ * the scripted answers of test mode. In test mode each browser test gets its
+ * own namespace, so journeys running side by side never see each other's
+ * bookings or scripts.
+ */
+import { seedFiles, type SeedFile } from './seed';
+
+export interface Booking {
+  id: number;
+  patientId: string;
+  city: string;
+  speciality: string;
+  doctorId: string;
+  doctorName: string;
+  date: string;
+  time: string;
+  reason: string;
+}
+
+/** One scripted answer, used in place of the real handler. */
+export interface ScriptedAnswer {
+  status: number;
+  body: string;
+  contentType: string;
+  delayMs: number;
+  /** Answers left; 0 means every time until the next reset. */
+  remaining: number;
+}
+
+export class SandboxState {
+  /** Bearer token → user id. */
+  readonly tokens = new Map<string, number>();
+  readonly bookings: Booking[] = [];
+  readonly files: Map<string, SeedFile> = seedFiles();
+  /** "METHOD /path" → answers queued for it, first one first. */
+  readonly scripts = new Map<string, ScriptedAnswer[]>();
+  private nextId = 1;
+
+  newId(): number {
+    return this.nextId++;
+  }
+}
+
+export const DEFAULT_NAMESPACE = 'default';
+// Namespaces are made per browser test; old ones are dropped past this many.
+const MAX_NAMESPACES = 500;
+
+export class StateRegistry {
+  private readonly states = new Map<string, SandboxState>();
+
+  get(namespace: string): SandboxState {
+    let state = this.states.get(namespace);
+    if (!state) {
+      state = new SandboxState();
+      this.states.set(namespace, state);
+      if (this.states.size > MAX_NAMESPACES) {
+        const oldest = this.states.keys().next().value as string;
+        this.states.delete(oldest);
+      }
+    }
+    return state;
+  }
+
+  /** Back to the seed: sessions, bookings, files and scripts. */
+  reset(namespace: string): void {
+    this.states.delete(namespace);
+  }
+}

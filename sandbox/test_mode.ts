@@ -1,0 +1,102 @@
+/**
+ * Test mode: browser tests script the next answers of an endpoint (to reach
+ * failure paths) and reset the state between journeys. Each test names its
+ * namespace with the "sandbox_ns" cookie (what the browser sends) or the
+ * "x-sandbox-namespace" header (what the test runner sends).
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { fieldsOf } from './http_util';
+import { DEFAULT_NAMESPACE, type ScriptedAnswer, type StateRegistry } from './state';
+
+export const NAMESPACE_COOKIE = 'sandbox_ns';
+export const NAMESPACE_HEADER = 'x-sandbox-namespace';
+const NAMESPACE_RE = /^[A-Za-z0-9_-]{1,64}$/;
+const MAX_DELAY_MS = 120_000;
+
+export function namespaceOf(request: FastifyRequest): string {
+  const header = request.headers[NAMESPACE_HEADER];
+  if (typeof header === 'string' && NAMESPACE_RE.test(header)) return header;
+  for (const part of (request.headers.cookie ?? '').split(';')) {
+    const [name, value] = part.trim().split('=');
+    if (name === NAMESPACE_COOKIE && value !== undefined && NAMESPACE_RE.test(value)) return value;
+  }
+  return DEFAULT_NAMESPACE;
+}
+
+export function scriptKey(method: string, path: string): string {
+  return `${method.toUpperCase()} ${path}`;
+}
+
+function pathOf(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+/** Takes the scripted answer due for this request, if any. */
+function takeScript(request: FastifyRequest): ScriptedAnswer | undefined {
+  const key = scriptKey(request.method, pathOf(request.url));
+  const queue = request.state.scripts.get(key);
+  const next = queue?.[0];
+  if (!queue || !next) return undefined;
+  if (next.remaining > 0) {
+    next.remaining -= 1;
+    if (next.remaining === 0) queue.shift();
+    if (queue.length === 0) request.state.scripts.delete(key);
+  }
+  return next;
+}
+
+function parseScript(fields: Record<string, unknown>): { key: string; answer: ScriptedAnswer } | string {
+  const { method = 'GET', path, status = 200, body = '', contentType = 'application/json', delayMs = 0, times = 1 } =
+    fields;
+  if (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method)) return 'method must be an HTTP method';
+  if (typeof path !== 'string' || !path.startsWith('/')) return 'path must start with "/"';
+  if (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599) {
+    return 'status must be an integer from 100 to 599';
+  }
+  if (typeof contentType !== 'string') return 'contentType must be text';
+  if (typeof delayMs !== 'number' || delayMs < 0 || delayMs > MAX_DELAY_MS) {
+    return `delayMs must be from 0 to ${MAX_DELAY_MS}`;
+  }
+  if (!Number.isInteger(times) || (times as number) < 0) return 'times must be 0 (always) or a positive integer';
+  return {
+    key: scriptKey(method, pathOf(path)),
+    answer: {
+      status: status as number,
+      // A body given as JSON rather than text is sent as its JSON text.
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+      contentType,
+      delayMs,
+      remaining: times as number,
+    },
+  };
+}
+
+export function testModeRoutes(app: FastifyInstance, registry: StateRegistry): void {
+  // Runs before body parsing and routing, so a scripted answer also stands in
+  // for an endpoint that would refuse the request or does not exist yet.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/__test/')) return;
+    const scripted = takeScript(request);
+    if (!scripted) return;
+    if (scripted.delayMs > 0) await new Promise((r) => setTimeout(r, scripted.delayMs));
+    return reply.code(scripted.status).type(scripted.contentType).send(scripted.body);
+  });
+
+  app.post('/__test/script', async (request, reply) => {
+    const parsed = parseScript(fieldsOf(request));
+    if (typeof parsed === 'string') return reply.code(400).send({ message: parsed });
+    const queue = request.state.scripts.get(parsed.key) ?? [];
+    queue.push(parsed.answer);
+    request.state.scripts.set(parsed.key, queue);
+    return { ok: true, key: parsed.key };
+  });
+
+  app.post('/__test/reset', async (request) => {
+    registry.reset(namespaceOf(request));
+    return { ok: true };
+  });
+
+  app.get('/__test/health', async () => ({ ok: true }));
+}
