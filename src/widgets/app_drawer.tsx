@@ -117,7 +117,7 @@ export function AppDrawer({
 
   const [name, second] = headerLines(info);
   return (
-    <View style={[styles.menu, { paddingBottom: insets.bottom }]}>
+    <View testID="app-drawer" style={[styles.menu, { paddingBottom: insets.bottom }]}>
       <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
         <View style={styles.avatar}>
           <MaterialIcons name="person" size={36} color={appTheme.colors.primary} />
