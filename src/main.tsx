@@ -2,10 +2,10 @@
  * Start-up: the providers, the theme and the screen stack. Nothing is read
  * and nothing is requested at start; the home screen opens at once.
  */
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { NavigationContainer, type InitialState, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { ScrollView, StyleSheet } from 'react-native';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Text } from 'react-native-paper';
 import { en, registerTranslation } from 'react-native-paper-dates';
@@ -25,6 +25,31 @@ export const APP_TITLE = 'Tolvinex User';
 const Stack = createNativeStackNavigator<ScreenParams>();
 const screenNames = Object.keys(screenComponents) as ScreenName[];
 
+/**
+ * On the web the stack follows the browser's history, so the browser's back
+ * button works as back. A reload starts afresh on the home screen, as the
+ * app does on a phone.
+ */
+const webLinking: LinkingOptions<ScreenParams> | undefined =
+  Platform.OS === 'web'
+    ? {
+        prefixes: [],
+        getInitialURL: () => '/',
+        config: {
+          initialRouteName: '/',
+          screens: {
+            '/': '',
+            LoginScreen: 'login',
+            ContactScreen: 'contact',
+            BookAppointmentScreen: 'book-appointment',
+            SelectSlotScreen: 'select-slot',
+            DoctorsScreen: 'doctors',
+            DoctorListScreen: 'select-doctor',
+          },
+        },
+      }
+    : undefined;
+
 export function MyApp({ initialState }: { initialState?: InitialState } = {}) {
   if (configurationError) return <ConfigurationErrorView message={configurationError.message} />;
   return (
@@ -34,6 +59,7 @@ export function MyApp({ initialState }: { initialState?: InitialState } = {}) {
           <NavigationContainer
             ref={navigationRef}
             initialState={initialState}
+            linking={webLinking}
             onStateChange={onNavigationStateChange}
             documentTitle={{ formatter: () => APP_TITLE }}
             theme={{

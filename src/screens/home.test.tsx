@@ -2,13 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { answerAlways, answerOnce } from '../../test/support/fake_http';
 import { secureEntries, signIn } from '../../test/support/fake_stores';
-import { renderApp, settle } from '../../test/support/render_app';
+import { renderApp, routeNames, settle, stackRoutes } from '../../test/support/render_app';
 import { navigationRef, pop } from '../platform/navigation';
 import { homeOptions } from './home';
-
-function routeNames(): string[] {
-  return navigationRef.getRootState().routes.map((r) => r.name);
-}
 
 async function tap(label: string) {
   // The bottom bar takes touches only once it has been laid out.
@@ -101,9 +97,9 @@ describe('HomeScreen', () => {
 
   it('bottom bar Home replaces the home screen, keeping the depth', async () => {
     renderApp();
-    const before = navigationRef.getRootState().routes[0].key;
+    const before = stackRoutes()[0].key;
     await tap('Home');
-    const routes = navigationRef.getRootState().routes;
+    const routes = stackRoutes();
     expect(routes.map((r) => r.name)).toEqual(['/']);
     expect(routes[0].key).not.toBe(before);
   });

@@ -2,8 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { answerOnce, requests } from '../../test/support/fake_http';
 import { secureEntries } from '../../test/support/fake_stores';
-import { renderApp, settle } from '../../test/support/render_app';
-import { navigationRef } from '../platform/navigation';
+import { renderApp, routeNames, settle, stackRoutes } from '../../test/support/render_app';
 import { validateMobile, validatePassword } from './login_screen';
 
 const LOGIN = 'https://svc.test/api/auth/login';
@@ -30,10 +29,6 @@ describe('validators', () => {
   });
 });
 
-function routeNames(): string[] {
-  return navigationRef.getRootState().routes.map((r) => r.name);
-}
-
 async function fillAndSubmit(mobile: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Mobile Number'), mobile);
   fireEvent.changeText(screen.getByLabelText('Password'), password);
@@ -58,7 +53,7 @@ describe('LoginScreen', () => {
     expect(screen.getByText('Invalid credentials')).toBeTruthy();
     expect(screen.getByLabelText('Mobile Number').props.value).toBe(' 9876543210 ');
     expect(routeNames()).toEqual(['/', 'LoginScreen']);
-    expect((requests[0].body as { fields: string[][] }).fields[0]).toEqual(['phone', '9876543210']);
+    expect((requests[0].body as unknown as { fields: string[][] }).fields[0]).toEqual(['phone', '9876543210']);
   });
 
   it('replaces itself by a fresh home screen after a good login', async () => {
@@ -66,7 +61,7 @@ describe('LoginScreen', () => {
     renderApp([{ name: '/' }, { name: 'LoginScreen' }]);
     await fillAndSubmit('9876543210', 'demo1234');
     expect(secureEntries.get('auth_token')).toBe('tok');
-    const routes = navigationRef.getRootState().routes;
+    const routes = stackRoutes();
     expect(routes.map((r) => r.name)).toEqual(['/', '/']);
     expect(routes[1].key).not.toBe(routes[0].key);
   });

@@ -1,17 +1,12 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { preferences, secureEntries, signIn } from '../../test/support/fake_stores';
-import { renderApp, settle } from '../../test/support/render_app';
-import { navigationRef } from '../platform/navigation';
+import { renderApp, routeNames, settle } from '../../test/support/render_app';
 import { GUEST_EMAIL, headerLines } from './app_drawer';
 
 // The menu's slide-in animation does not run in jest, so its content stays
 // marked hidden there; the browser journeys see it for real.
 configure({ defaultIncludeHiddenElements: true });
-
-function routeNames(): string[] {
-  return navigationRef.getRootState().routes.map((r) => r.name);
-}
 
 async function openMenu() {
   const buttons = screen.getAllByLabelText('Menu');

@@ -3,6 +3,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { MyApp } from '../../src/main';
 import { resetMessages } from '../../src/platform/messages';
+import { navigationRef } from '../../src/platform/navigation';
 import type { ScreenName } from '../../src/screens/routes';
 
 export interface StackEntry {
@@ -23,4 +24,15 @@ export async function settle(times = 5): Promise<void> {
       await Promise.resolve();
     });
   }
+}
+
+/** The stack from the bottom, as route names. */
+export function routeNames(): string[] {
+  return stackRoutes().map((r) => r.name);
+}
+
+export function stackRoutes() {
+  const state = navigationRef.getRootState();
+  if (!state) throw new Error('The screen stack is not ready');
+  return state.routes;
 }
