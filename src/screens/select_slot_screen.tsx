@@ -1,3 +1,225 @@
-export function SelectSlotScreen() {
-  return null;
+/**
+ * The last step of a doctor booking: a date, one of the fixed hourly slots
+ * and a reason, sent as one "book-appointment" request. Slots are not
+ * fetched: every date offers the same hours, and the service decides on
+ * arrival whether the slot is still free.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Chip, Text } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import { errorWithStack } from '../platform/errors';
+import { isJsonMap, tryParseJson } from '../platform/json';
+import { debugLog } from '../platform/log';
+import { showMessage } from '../platform/messages';
+import { popTwo, useScreen, useScreenParams } from '../platform/navigation';
+import { ApiHelper } from '../services/api_helper';
+import { AuthStorage } from '../services/auth_storage';
+import { AppTextField } from '../widgets/app_text_field';
+import { BusyButton } from '../widgets/busy_button';
+import { ErrorBanner } from '../widgets/error_banner';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
+
+const MISSING_INPUT = 'Please choose date, time and enter reason';
+const NO_USER = 'Please log in to continue';
+const BOOKING_FAILED = 'Failed to book appointment';
+const BOOKED = 'Appointment booked successfully';
+
+/** The last day the picker offers. */
+const LAST_DAY = new Date(2100, 0, 1);
+
+/** The decimal text of n, padded on the left with "0" to at least two characters. */
+export function _two(n: number): string {
+  return String(n).padStart(2, '0');
 }
+
+/** 09:00 … 21:00, one label per hour, both ends included. */
+export function _hourSlots(): string[] {
+  const slots: string[] = [];
+  for (let hour = 9; hour <= 21; hour++) slots.push(`${_two(hour)}:00`);
+  return slots;
+}
+
+/** Today at 00:00 on the device clock, in local time. */
+function startOfToday(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+/** The service's "message" when the answer is an object carrying it as text. */
+function confirmationText(body: string): string {
+  const decoded = tryParseJson(body);
+  if (isJsonMap(decoded)) {
+    const message = decoded.get('message');
+    if (typeof message === 'string') return message;
+  }
+  return BOOKED;
+}
+
+export function SelectSlotScreen() {
+  const { city, speciality, doctorId, doctorName } = useScreenParams<'SelectSlotScreen'>();
+  const screen = useScreen();
+
+  const [chosenDate, setChosenDate] = useState<Date | undefined>(undefined);
+  const [dateText, setDateText] = useState('');
+  const [chosenTime, setChosenTime] = useState<string | undefined>(undefined);
+  const [reason, setReason] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  // "Today" is taken when the picker opens, so a screen left open over
+  // midnight does not offer yesterday.
+  const [picker, setPicker] = useState<{ today: Date } | undefined>(undefined);
+  // Presses that land before the disabled button is drawn must not send a
+  // second booking.
+  const inFlight = useRef(false);
+
+  const _pickDate = async () => {
+    setPicker({ today: startOfToday() });
+  };
+
+  const onPickerConfirm = ({ date }: { date: Date | undefined }) => {
+    setPicker(undefined);
+    if (date === undefined) return;
+    setChosenDate(date);
+    setDateText(`${_two(date.getDate())}-${_two(date.getMonth() + 1)}-${date.getFullYear()}`);
+  };
+
+  const _submit = async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    try {
+      await book();
+    } finally {
+      inFlight.current = false;
+    }
+  };
+
+  const book = async () => {
+    const trimmedReason = reason.trim();
+    if (chosenDate === undefined || chosenTime === undefined || trimmedReason === '') {
+      setError(MISSING_INPUT);
+      return;
+    }
+    try {
+      const userId = await AuthStorage.getUserId();
+      if (userId === null) {
+        if (screen.isMounted()) setError(NO_USER);
+        return;
+      }
+      const date = `${chosenDate.getFullYear()}-${_two(chosenDate.getMonth() + 1)}-${_two(chosenDate.getDate())}`;
+      setSubmitting(true);
+      setError(undefined);
+      const answer = await ApiHelper.authedPost('book-appointment', {
+        patient_id: userId,
+        city,
+        speciality,
+        doctor_id: doctorId,
+        date,
+        time: chosenTime,
+        reason: trimmedReason,
+      });
+      const text = confirmationText(answer.body);
+      if (screen.isMounted()) {
+        showMessage(text);
+        popTwo();
+      }
+    } catch (e) {
+      debugLog(`book-appointment failed: ${errorWithStack(e)}`);
+      if (screen.isMounted()) setError(BOOKING_FAILED);
+    } finally {
+      if (screen.isMounted()) setSubmitting(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <ScreenAppBar title="Select Date & Time" />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.doctorRow}>
+          <MaterialIcons name="person" size={20} color="#000000" />
+          <Text style={styles.doctorName}>{doctorName}</Text>
+        </View>
+        <Text style={styles.subtitle}>{`${speciality} • ${city}`}</Text>
+
+        {/* The field only shows the date; the press around it opens the picker,
+            which is also what keyboard and screen-reader users reach. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Date"
+          aria-valuetext={dateText === '' ? undefined : dateText}
+          onPress={() => void _pickDate()}
+          style={styles.dateField}
+        >
+          <View style={styles.noTouch} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+            <AppTextField label="Date" value={dateText} editable={false} focusable={false} showSoftInputOnFocus={false} />
+          </View>
+        </Pressable>
+
+        <Text variant="titleMedium" style={styles.slotsHeading} accessibilityRole="header">
+          Available Time Slots
+        </Text>
+        <View style={styles.chips}>
+          {_hourSlots().map((label) => {
+            const selected = label === chosenTime;
+            return (
+              <Chip
+                key={label}
+                mode="outlined"
+                selected={selected}
+                onPress={() => setChosenTime(label)}
+                accessibilityLabel={label}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+              >
+                {label}
+              </Chip>
+            );
+          })}
+        </View>
+
+        <View style={styles.reason}>
+          <AppTextField label="Reason" value={reason} onChangeText={setReason} returnKeyType="done" />
+        </View>
+
+        <View style={styles.submit}>
+          <BusyButton label="Submit" busy={submitting} indicatorSize={22} onPress={() => void _submit()} />
+        </View>
+
+        {error !== undefined ? (
+          <View style={styles.error}>
+            <ErrorBanner message={error} borderOpacity={0.25} />
+          </View>
+        ) : null}
+      </ScrollView>
+
+      <DatePickerModal
+        locale="en"
+        mode="single"
+        visible={picker !== undefined}
+        date={chosenDate ?? picker?.today}
+        validRange={{ startDate: picker?.today ?? startOfToday(), endDate: LAST_DAY }}
+        startYear={(picker?.today ?? startOfToday()).getFullYear()}
+        endYear={LAST_DAY.getFullYear()}
+        onDismiss={() => setPicker(undefined)}
+        onConfirm={onPickerConfirm}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { padding: 16, alignItems: 'stretch' },
+  doctorRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  doctorName: { fontWeight: 'bold' },
+  subtitle: { marginTop: 4, color: 'rgba(0,0,0,0.7)' },
+  dateField: { marginTop: 16 },
+  noTouch: { pointerEvents: 'none' },
+  slotsHeading: { marginTop: 16 },
+  chips: { marginTop: 8, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  reason: { marginTop: 16 },
+  submit: { marginTop: 20 },
+  error: { marginTop: 10 },
+});
