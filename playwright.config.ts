@@ -1,0 +1,67 @@
+/**
+ * Browser journeys: the "e2e" web build served by the test-mode sandbox on
+ * 127.0.0.1:8787, driven in Debian's Chromium (never a downloaded browser).
+ * Each test has its own sandbox namespace (e2e/support/fixtures.ts), so tests
+ * run side by side.
+ */
+import { existsSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+import { defineConfig } from '@playwright/test';
+
+export const SANDBOX_PORT = 8787;
+const baseURL = `http://127.0.0.1:${SANDBOX_PORT}`;
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('No Chromium found: apt-get install chromium, or set CHROMIUM_PATH');
+}
+
+const jsonReport = process.env.PLAYWRIGHT_JSON_REPORT;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.spec.ts',
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  retries: 0,
+  fullyParallel: true,
+  workers: Math.max(1, Math.min(4, Math.floor(cpus().length / 2))),
+  forbidOnly: !!process.env.CI,
+  reporter: jsonReport ? [['list'], ['json', { outputFile: jsonReport }]] : 'list',
+  use: {
+    baseURL,
+    browserName: 'chromium',
+    headless: true,
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-gpu',
+        '--disable-features=OverscrollHistoryNavigation',
+      ],
+    },
+  },
+  webServer: {
+    // The build step is a quick no-op when `npm run e2e` has just built it.
+    command: `npx tsx scripts/build_web.ts e2e && npx tsx sandbox/server.ts --port ${SANDBOX_PORT} --web dist/web-e2e --test-mode`,
+    url: `${baseURL}/__test/health`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 300_000,
+    stdout: 'pipe',
+    stderr: 'pipe',
+  },
+});
