@@ -153,7 +153,14 @@ export function SelectSlotScreen() {
           style={styles.dateField}
         >
           <View style={styles.noTouch} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
-            <AppTextField label="Date" value={dateText} editable={false} focusable={false} showSoftInputOnFocus={false} />
+            <AppTextField
+              label="Date"
+              accessibilityLabel={undefined}
+              value={dateText}
+              editable={false}
+              focusable={false}
+              showSoftInputOnFocus={false}
+            />
           </View>
         </Pressable>
 
