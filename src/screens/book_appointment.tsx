@@ -554,26 +554,29 @@ function DoctorCard({ item, onPress }: { item: JsonMap; onPress: () => void }) {
   const photo = item.get('photo');
   const photoUrl = photo !== undefined && photo !== null && textOf(photo) !== '' ? textOf(photo) : null;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={name}
-      onPress={onPress}
-      style={({ pressed }) => [styles.cell, styles.card, pressed && styles.cardPressed]}
-    >
-      <View style={styles.cardTop}>
-        {photoUrl !== null ? (
-          <Image source={{ uri: photoUrl }} style={styles.avatar} testID="doctor-photo" />
-        ) : (
-          <View style={[styles.avatar, styles.avatarIcon]} testID="doctor-no-photo">
-            <MaterialIcons name="person" size={22} color="#616161" />
-          </View>
-        )}
-        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.cardName}>
-          {name}
-        </Text>
-      </View>
-      <Text style={styles.cardHint}>Tap to select</Text>
-    </Pressable>
+    // The cell has no padding of its own, so every cell of a row gets the same width.
+    <View style={styles.cell}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        onPress={onPress}
+        style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+      >
+        <View style={styles.cardTop}>
+          {photoUrl !== null ? (
+            <Image source={{ uri: photoUrl }} style={styles.avatar} testID="doctor-photo" />
+          ) : (
+            <View style={[styles.avatar, styles.avatarIcon]} testID="doctor-no-photo">
+              <MaterialIcons name="person" size={22} color="#616161" />
+            </View>
+          )}
+          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.cardName}>
+            {name}
+          </Text>
+        </View>
+        <Text style={styles.cardHint}>Tap to select</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -597,6 +600,7 @@ const styles = StyleSheet.create({
   gridRow: { flexDirection: 'row', gap: 12 },
   cell: { flex: 1, aspectRatio: 1.5 },
   card: {
+    flex: 1,
     backgroundColor: '#FFFFFF',
     borderRadius: 14,
     borderWidth: 1,
