@@ -8,7 +8,9 @@ const RED = '#F44336';
 export function ErrorBanner({ message, borderOpacity = 0.25 }: { message: string; borderOpacity?: number }) {
   return (
     <View
+      accessible
       accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
       style={[styles.box, { borderColor: `rgba(244,67,54,${borderOpacity})` }]}
     >
       <MaterialIcons name="error-outline" size={20} color={RED} />
