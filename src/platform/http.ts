@@ -3,6 +3,7 @@
  * describe a request; the transport sends it. Tests swap the transport for a
  * scripted one (`setHttpTransport`), which is the only seam.
  */
+import { encodeQueryComponent } from './url';
 
 export type HttpMethod = 'GET' | 'POST';
 
@@ -126,6 +127,12 @@ export function charsetOf(contentType: string | undefined): string | undefined {
   return m ? m[1].toLowerCase() : undefined;
 }
 
+function lowerCaseNames(headers: Readonly<Record<string, string>>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) out[name.toLowerCase()] = value;
+  return out;
+}
+
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new HttpTimeoutError(ms)), ms);
@@ -154,7 +161,7 @@ export class HttpClient {
       return {
         status: head.status,
         reason: head.statusText || standardReason(head.status),
-        headers: head.headers,
+        headers: lowerCaseNames(head.headers),
         body,
       };
     };
@@ -174,22 +181,67 @@ export class HttpClient {
 // ---------------------------------------------------------------------------
 // The fetch transport
 
-function decodeBody(bytes: ArrayBuffer, charset: string | undefined): string {
-  const label = charset ?? 'utf-8';
+// The labels that name windows-1252 (Latin-1 among them, as browsers read it).
+// It is decoded by hand: the TextDecoder that Expo installs on devices knows
+// UTF-8 only, and would turn every accented letter into U+FFFD.
+const WINDOWS_1252_LABELS = new Set([
+  'ansi_x3.4-1968', 'ascii', 'cp1252', 'cp819', 'csisolatin1', 'ibm819', 'iso-8859-1', 'iso-ir-100', 'iso8859-1',
+  'iso88591', 'iso_8859-1', 'iso_8859-1:1987', 'l1', 'latin1', 'us-ascii', 'windows-1252', 'x-cp1252',
+]);
+
+// Code points of the bytes 0x80 to 0x9f; the other bytes are their own code point.
+const WINDOWS_1252_HIGH = [
+  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152, 0x8d, 0x17d, 0x8f,
+  0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122, 0x161, 0x203a, 0x153, 0x9d, 0x17e, 0x178,
+];
+
+function decodeWindows1252(bytes: Uint8Array): string {
+  const codes = new Uint16Array(bytes.length);
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i];
+    codes[i] = b >= 0x80 && b < 0xa0 ? WINDOWS_1252_HIGH[b - 0x80] : b;
+  }
+  let out = '';
+  for (let i = 0; i < codes.length; i += 4096) out += String.fromCharCode(...codes.subarray(i, i + 4096));
+  return out;
+}
+
+/** Reads the body with the charset the answer names, and as UTF-8 when it names none. */
+async function readText(res: Response, charset: string | undefined): Promise<string> {
+  // JSON is UTF-8; fetch's text() decodes UTF-8 whatever the header says.
+  if (charset === undefined || charset === 'utf-8' || charset === 'utf8') return res.text();
+  if (WINDOWS_1252_LABELS.has(charset)) return decodeWindows1252(new Uint8Array(await res.arrayBuffer()));
+  if (typeof TextDecoder === 'undefined') return res.text();
+  const bytes = await res.arrayBuffer();
   try {
-    return new TextDecoder(label).decode(bytes);
+    return new TextDecoder(charset).decode(bytes);
   } catch {
-    // An unknown charset label: JSON is UTF-8, so that is the best guess.
+    // A charset this engine does not know: UTF-8 is the best guess.
     return new TextDecoder('utf-8').decode(bytes);
   }
 }
 
-function isUtf8(charset: string | undefined): boolean {
-  return charset === undefined || charset === 'utf-8' || charset === 'utf8';
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+function base64(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    out += BASE64[(n >> 18) & 63] + BASE64[(n >> 12) & 63];
+    out += i + 1 < bytes.length ? BASE64[(n >> 6) & 63] : '=';
+    out += i + 2 < bytes.length ? BASE64[n & 63] : '=';
+  }
+  return out;
+}
+
+/** React Native's FormData sends `{uri, name, type}` parts itself; the web's wants Blobs. */
+function isNativeFormData(form: FormData): boolean {
+  return typeof (form as unknown as { getParts?: unknown }).getParts === 'function';
 }
 
 function toFormData(parts: readonly MultipartPart[]): FormData {
   const form = new FormData();
+  const native = isNativeFormData(form);
   for (const part of parts) {
     if (part.kind === 'field') {
       form.append(part.name, part.value);
@@ -201,6 +253,10 @@ function toFormData(parts: readonly MultipartPart[]): FormData {
       form.append(part.name, { uri: src.uri, name: part.filename, type: part.contentType } as unknown as Blob);
     } else if (src.kind === 'blob') {
       form.append(part.name, src.blob, part.filename);
+    } else if (native) {
+      // React Native cannot make a Blob from bytes; its networking reads a data: URI instead.
+      const uri = `data:${part.contentType};base64,${base64(src.bytes)}`;
+      form.append(part.name, { uri, name: part.filename, type: part.contentType } as unknown as Blob);
     } else {
       const blob = new Blob([src.bytes as BlobPart], { type: part.contentType });
       form.append(part.name, blob, part.filename);
@@ -210,22 +266,28 @@ function toFormData(parts: readonly MultipartPart[]): FormData {
 }
 
 function encodeForm(fields: readonly (readonly [string, string])[]): string {
-  return fields.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`.replace(/%20/g, '+')).join('&');
+  return fields.map(([k, v]) => `${encodeQueryComponent(k)}=${encodeQueryComponent(v)}`).join('&');
+}
+
+function isContentType(name: string): boolean {
+  return name.toLowerCase() === 'content-type';
 }
 
 export const fetchTransport: HttpTransport = {
   async send(request) {
-    const headers: [string, string][] = (request.headers ?? []).map(([k, v]) => [k, v]);
+    let headers: [string, string][] = (request.headers ?? []).map(([k, v]) => [k, v]);
     let body: BodyInit | undefined;
     const b = request.body;
     if (b?.kind === 'text') body = b.text;
     else if (b?.kind === 'form') {
       body = encodeForm(b.fields);
-      if (!headers.some(([k]) => k.toLowerCase() === 'content-type')) {
+      if (!headers.some(([k]) => isContentType(k))) {
         headers.push(['Content-Type', 'application/x-www-form-urlencoded; charset=utf-8']);
       }
     } else if (b?.kind === 'multipart') {
-      // fetch writes the multipart boundary into Content-Type itself.
+      // fetch writes Content-Type with the part boundary itself; a caller's
+      // own multipart/form-data without the boundary would break the upload.
+      headers = headers.filter(([k]) => !isContentType(k));
       body = toFormData(b.parts);
     }
     const res = await fetch(request.url, { method: request.method, headers, body });
@@ -238,10 +300,7 @@ export const fetchTransport: HttpTransport = {
       status: res.status,
       statusText: res.statusText,
       headers: lower,
-      async readBody() {
-        if (isUtf8(charset) || typeof TextDecoder === 'undefined') return res.text();
-        return decodeBody(await res.arrayBuffer(), charset);
-      },
+      readBody: () => readText(res, charset),
     };
   },
 };
