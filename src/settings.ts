@@ -33,33 +33,53 @@ export function isLoopbackHost(hostname: string): boolean {
   return LOOPBACK.has(hostname.toLowerCase());
 }
 
-function hostnameOf(hostWithPort: string): string {
-  if (hostWithPort.startsWith('[')) return hostWithPort.slice(0, hostWithPort.indexOf(']') + 1);
-  return hostWithPort.split(':')[0];
+// A host name (dot-separated labels, IPv4 among them) or a bracketed IPv6
+// address, then an optional port. A path, user info or spaces in a setting
+// are mistakes that would only show up as odd failures later.
+const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?';
+const HOST_AND_PORT = new RegExp(`^(\\[[0-9A-Fa-f:.]+\\]|${LABEL}(?:\\.${LABEL})*)(?::(\\d{1,5}))?$`);
+
+/** The host name of `host[:port]`, or undefined when it is not one. */
+function hostnameOf(hostAndPort: string): string | undefined {
+  const m = HOST_AND_PORT.exec(hostAndPort);
+  if (!m) return undefined;
+  if (m[2] !== undefined && (Number(m[2]) < 1 || Number(m[2]) > 65535)) return undefined;
+  return m[1];
 }
 
-export function readSettings(env: SettingsSource): Settings {
-  const siteRoot = (env.EXPO_PUBLIC_SITE_ROOT?.trim() || DEFAULT_SITE_ROOT).replace(/\/+$/, '');
-  const apiHost = env.EXPO_PUBLIC_API_HOST?.trim() || DEFAULT_API_HOST;
-  const scheme = (env.EXPO_PUBLIC_API_SCHEME?.trim() || 'https').toLowerCase();
+const LOOPBACK_LIST = '127.0.0.1, localhost or [::1]';
 
-  const m = /^(https?):\/\/([^/?#]+)$/i.exec(siteRoot);
-  if (!m) {
+export function readSettings(env: SettingsSource): Settings {
+  const rawRoot = env.EXPO_PUBLIC_SITE_ROOT?.trim() || DEFAULT_SITE_ROOT;
+  const apiHost = env.EXPO_PUBLIC_API_HOST?.trim() || DEFAULT_API_HOST;
+  const apiScheme = (env.EXPO_PUBLIC_API_SCHEME?.trim() || 'https').toLowerCase();
+
+  const root = /^(https?):\/\/(.*?)\/*$/i.exec(rawRoot);
+  const rootHost = root ? hostnameOf(root[2]) : undefined;
+  if (!root || rootHost === undefined) {
     throw new ConfigurationError(
-      `EXPO_PUBLIC_SITE_ROOT must be a scheme and host such as https://service.example, not "${siteRoot}"`,
+      `EXPO_PUBLIC_SITE_ROOT must be a scheme and host such as https://service.example, not "${rawRoot}"`,
     );
   }
-  if (m[1].toLowerCase() === 'http' && !isLoopbackHost(hostnameOf(m[2]))) {
-    throw new ConfigurationError(`EXPO_PUBLIC_SITE_ROOT uses plain http for ${m[2]}; only loopback hosts may use http`);
+  const rootScheme = root[1].toLowerCase();
+  if (rootScheme === 'http' && !isLoopbackHost(rootHost)) {
+    throw new ConfigurationError(
+      `EXPO_PUBLIC_SITE_ROOT uses plain http for ${root[2]}; only ${LOOPBACK_LIST} may use http, other hosts need https`,
+    );
   }
-  if (scheme !== 'https' && scheme !== 'http') {
-    throw new ConfigurationError(`EXPO_PUBLIC_API_SCHEME must be https or http, not "${scheme}"`);
+  if (apiScheme !== 'https' && apiScheme !== 'http') {
+    throw new ConfigurationError(`EXPO_PUBLIC_API_SCHEME must be https or http, not "${apiScheme}"`);
   }
-  if (!/^(\[[0-9a-fA-F:]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/.test(apiHost)) {
-    throw new ConfigurationError(`EXPO_PUBLIC_API_HOST must be a host name with an optional port, not "${apiHost}"`);
+  const apiHostname = hostnameOf(apiHost);
+  if (apiHostname === undefined) {
+    throw new ConfigurationError(
+      `EXPO_PUBLIC_API_HOST must be a host name with an optional port such as api.service.example:8443, not "${apiHost}"`,
+    );
   }
-  if (scheme === 'http' && !isLoopbackHost(hostnameOf(apiHost))) {
-    throw new ConfigurationError(`EXPO_PUBLIC_API_SCHEME is http for ${apiHost}; only loopback hosts may use http`);
+  if (apiScheme === 'http' && !isLoopbackHost(apiHostname)) {
+    throw new ConfigurationError(
+      `EXPO_PUBLIC_API_SCHEME is http for ${apiHost}; only ${LOOPBACK_LIST} may use http, other hosts need https`,
+    );
   }
-  return { siteRoot, apiHost, apiScheme: scheme };
+  return { siteRoot: `${rootScheme}://${root[2]}`, apiHost, apiScheme };
 }
