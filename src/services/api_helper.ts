@@ -6,7 +6,7 @@
 import { apiHost, apiScheme } from '../config';
 import { HttpClient, httpClient, type HttpResponse } from '../platform/http';
 import { textOf, writeJson, type Json, type JsonWritable } from '../platform/json';
-import { buildQuery } from '../platform/url';
+import { buildQuery, encodePath } from '../platform/url';
 import { AuthStorage } from './auth_storage';
 
 /** The error of a missing session or a refused request; its message is its display text. */
@@ -17,6 +17,7 @@ export class ApiRequestError extends Error {
   }
 }
 
+/** A query value; undefined and null are "absent" and write the bare name. */
 export type QueryValue = Json | undefined;
 
 const TIMEOUT_MS = 20_000;
@@ -49,11 +50,13 @@ export class ApiHelper {
     let p = path.trim();
     if (p.startsWith('/')) p = p.slice(1);
     if (p.startsWith('api/')) p = p.slice(4);
-    let url = `${apiScheme}://${apiHost}/api/${p}`;
+    // A "?" or "#" inside the path stays part of the path.
+    let url = `${apiScheme}://${apiHost}/api/${encodePath(p)}`;
     if (query !== undefined) {
-      const entries = Object.entries(query).map(
-        ([k, v]): [string, string | undefined] => [k, v === undefined ? undefined : textOf(v)],
-      );
+      const entries = Object.entries(query).map(([k, v]): [string, string | undefined] => [
+        k,
+        v === undefined || v === null ? undefined : textOf(v),
+      ]);
       url += `?${buildQuery(entries)}`;
     }
     return url;
