@@ -7,11 +7,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { createSandbox } from './app';
 
-// fastify's inject loads the ESM-only `cookie` package, which jest does not
-// transform from node_modules; inject needs it only for its `cookies` option,
-// which these tests leave alone.
-jest.mock('cookie', () => ({ stringifySetCookie: () => '' }));
-
 let app: FastifyInstance;
 
 beforeEach(() => {

@@ -28,9 +28,6 @@ describe('_two and _hourSlots', () => {
   });
 });
 
-// Each test draws the whole app and, mostly, the calendar: slow on a busy machine.
-jest.setTimeout(20_000);
-
 // Only the clock is fixed; every timer stays real.
 const REAL_TIMERS = [
   'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
