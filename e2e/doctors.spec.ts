@@ -1,0 +1,153 @@
+/**
+ * The doctor directory and the doctor picker in the browser: booking straight
+ * from the directory, a slot the service refuses because it is taken, and
+ * the picker handing a doctor back to the home screen.
+ */
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import {
+  bookedMessage,
+  browserToday,
+  dateField,
+  fillBooking,
+  homeOption,
+  screenTitle,
+  shownDate,
+  signInThrough,
+  slot,
+} from './support/journeys';
+
+function directoryTitle(page: Page): Locator {
+  return screenTitle(page, 'Doctors');
+}
+
+function directoryCard(page: Page, name: string): Locator {
+  return page.getByTestId('card').filter({ hasText: name });
+}
+
+/**
+ * The directory row draws its "Details" and "Book" buttons inside a list row
+ * that the web build marks aria-disabled, so Playwright (like a screen
+ * reader) takes them for disabled although a pointer press works; the press
+ * goes through the actionability check until the row is fixed.
+ */
+async function pressInRow(button: Locator): Promise<void> {
+  await expect(button).toBeVisible();
+  await button.click({ force: true });
+}
+
+async function openDirectorySignedIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await signInThrough(page, 'Doctors');
+  await expect(directoryTitle(page)).toBeVisible();
+}
+
+async function bookFromDirectory(page: Page, name: string): Promise<void> {
+  await pressInRow(directoryCard(page, name).getByRole('button', { name: 'Book', exact: true }));
+  await expect(page.getByText('Select Date & Time', { exact: true })).toBeVisible();
+  await expect(directoryTitle(page)).toBeHidden();
+  await expect(page.getByText(name, { exact: true }).filter({ visible: true })).toBeVisible();
+}
+
+test('a booking from the directory’s details dialog returns to the home screen', async ({ page }) => {
+  await openDirectorySignedIn(page);
+  // The doctors of Hyderabad, each with its specialization.
+  await expect(directoryCard(page, 'Dr. Ravi Kumar')).toContainText('Cardiology');
+  await expect(directoryCard(page, 'Dr. Meera Iyer')).toContainText('Dermatology');
+  await expect(page.getByTestId('card')).toHaveCount(7);
+
+  await pressInRow(directoryCard(page, 'Dr. Meera Iyer').getByRole('button', { name: 'Details', exact: true }));
+  const dialog = page.getByTestId('doctor-details');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('heading', { name: 'Dr. Meera Iyer' })).toBeVisible();
+  await expect(dialog).toContainText('Specialization: Dermatology');
+  await expect(dialog).toContainText('ID: 13');
+  await dialog.getByRole('button', { name: 'Book', exact: true }).click();
+  await expect(dialog).toBeHidden();
+
+  await expect(page.getByText('Select Date & Time', { exact: true })).toBeVisible();
+  await expect(page.getByText('Dr. Meera Iyer', { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByText('Dermatology • Hyderabad', { exact: true })).toBeVisible();
+
+  const today = await browserToday(page);
+  await fillBooking(page, { date: today, time: '15:00', reason: 'Skin rash', opensOn: today });
+  await expect(page.getByText(bookedMessage(today, '15:00'), { exact: true })).toBeVisible();
+  // The slot screen and the directory below it are both closed.
+  await expect(homeOption(page, 'Doctors')).toBeVisible();
+  await expect(directoryTitle(page)).toBeHidden();
+  await expect(page.getByText('Select Date & Time', { exact: true })).toBeHidden();
+});
+
+test('the details dialog closes without booking', async ({ page }) => {
+  await openDirectorySignedIn(page);
+  await pressInRow(directoryCard(page, 'Dr. Arjun Reddy').getByRole('button', { name: 'Details', exact: true }));
+  const dialog = page.getByTestId('doctor-details');
+  await expect(dialog).toContainText('Specialization: ENT');
+  await dialog.getByRole('button', { name: 'Close', exact: true }).click();
+  await expect(dialog).toBeHidden();
+  await expect(directoryTitle(page)).toBeVisible();
+  await expect(page.getByText('Select Date & Time', { exact: true })).toBeHidden();
+});
+
+test('a slot already taken is refused, the inputs stay, and another slot books', async ({ page }) => {
+  await openDirectorySignedIn(page);
+  await bookFromDirectory(page, 'Dr. Ravi Kumar');
+  const today = await browserToday(page);
+  await fillBooking(page, { date: today, time: '10:00', reason: 'Check-up', opensOn: today });
+  await expect(page.getByText(bookedMessage(today, '10:00'), { exact: true })).toBeVisible();
+
+  await homeOption(page, 'Doctors').click();
+  await expect(directoryTitle(page)).toBeVisible();
+  await bookFromDirectory(page, 'Dr. Ravi Kumar');
+  await fillBooking(page, { date: today, time: '10:00', reason: 'Follow-up', opensOn: today });
+
+  await expect(page.getByRole('alert')).toContainText('Failed to book appointment');
+  // The service's own reason is not shown.
+  await expect(page.getByText('This slot is already booked.')).toHaveCount(0);
+  await expect(dateField(page).locator('input')).toHaveValue(shownDate(today));
+  await expect(slot(page, '10:00').getByRole('img')).toHaveCount(1);
+  await expect(page.getByLabel('Reason', { exact: true })).toHaveValue('Follow-up');
+
+  await slot(page, '11:00').click();
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await expect(page.getByText(bookedMessage(today, '11:00'), { exact: true })).toBeVisible();
+  await expect(homeOption(page, 'Doctors')).toBeVisible();
+});
+
+test.fail('the directory’s "Details" and "Book" buttons are announced as enabled', async ({ page }) => {
+  await openDirectorySignedIn(page);
+  const card = directoryCard(page, 'Dr. Ravi Kumar');
+  await expect(card.getByRole('button', { name: 'Details', exact: true })).toBeEnabled({ timeout: 2_000 });
+  await expect(card.getByRole('button', { name: 'Book', exact: true })).toBeEnabled({ timeout: 2_000 });
+});
+
+test('the picker closes with the tapped doctor, and back leaves it without one', async ({ page }) => {
+  await page.goto('/');
+  await signInThrough(page, 'Chat');
+  const pickerTitle = screenTitle(page, 'Select Doctor');
+  await expect(pickerTitle).toBeVisible();
+  const row = page.getByRole('button', { name: 'Dr. Arjun Reddy', exact: true });
+  await expect(row).toContainText('ENT');
+
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(pickerTitle).toBeHidden();
+  await expect(homeOption(page, 'Chat')).toBeVisible();
+
+  await homeOption(page, 'Chat').click();
+  await expect(pickerTitle).toBeVisible();
+  await row.click();
+  // No chat screen exists yet: the home screen is shown again.
+  await expect(pickerTitle).toBeHidden();
+  await expect(homeOption(page, 'Chat')).toBeVisible();
+});
+
+test('a picker load answered 500 offers "Retry", which loads the doctors', async ({ page, sandbox }) => {
+  await page.goto('/');
+  await sandbox.script({ method: 'POST', path: '/api/doctors', status: 500, body: { message: 'down' } });
+  await signInThrough(page, 'Chat');
+  await expect(page.getByText('Server returned 500', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Retry', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Dr. Ravi Kumar', exact: true })).toBeVisible();
+  await expect(page.getByText('Server returned 500', { exact: true })).toBeHidden();
+});

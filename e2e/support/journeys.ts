@@ -1,0 +1,138 @@
+/**
+ * Steps the doctor-appointment journeys share: signing in through the login
+ * screen, picking from the suggestion fields, and the slot screen's date
+ * picker. Each step waits on what the patient would see, never on a clock.
+ */
+import type { Locator, Page } from '@playwright/test';
+
+import { expect } from './fixtures';
+
+/** The sandbox's public demo patient. */
+export const DEMO_PATIENT = { mobile: '9876543210', password: 'demo1234' } as const;
+
+/** The ten option cards of the home screen; one of them stands for "home is shown". */
+export function homeOption(page: Page, title: string): Locator {
+  return page.getByRole('button', { name: title, exact: true });
+}
+
+/**
+ * A screen's app-bar title. The bar nests one heading in another of the same
+ * name, so the title is the heading that holds the text itself.
+ */
+export function screenTitle(page: Page, title: string): Locator {
+  return page.getByText(title, { exact: true }).and(page.getByRole('heading'));
+}
+
+/** Taps a home option while signed out and logs in with the demo patient; the option then opens. */
+export async function signInThrough(page: Page, option: string): Promise<void> {
+  await homeOption(page, option).click();
+  await signIn(page);
+}
+
+/** Drives the login screen, which must be on top, with the demo patient. */
+export async function signIn(page: Page): Promise<void> {
+  const mobile = page.getByLabel('Mobile Number', { exact: true });
+  await expect(mobile).toBeVisible();
+  await mobile.fill(DEMO_PATIENT.mobile);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PATIENT.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(mobile).toBeHidden();
+}
+
+/** Types into a suggestion field and taps the offered option of that exact name. */
+export async function pickSuggestion(page: Page, label: string, typed: string, option: string): Promise<void> {
+  const field = page.getByLabel(label, { exact: true });
+  await field.fill(typed);
+  const row = page.getByRole('button', { name: option, exact: true });
+  await row.click();
+  await expect(field).toHaveValue(option);
+  await expect(row).toBeHidden();
+}
+
+/** The browser's own calendar date, the one the picker calls today. */
+export async function browserToday(page: Page): Promise<Date> {
+  const [year, month, day] = await page.evaluate(() => {
+    const now = new Date();
+    return [now.getFullYear(), now.getMonth(), now.getDate()];
+  });
+  return new Date(year, month, day);
+}
+
+/** Always a later month than `today`, and a day every month has. */
+export function fifthOfNextMonth(today: Date): Date {
+  return new Date(today.getFullYear(), today.getMonth() + 1, 5);
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** As the slot screen's date field shows it: 05-03-2025. */
+export function shownDate(date: Date): string {
+  return `${two(date.getDate())}-${two(date.getMonth() + 1)}-${date.getFullYear()}`;
+}
+
+/** As the booking sends it: 2025-03-05. */
+export function sentDate(date: Date): string {
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
+/** The slot screen's date field (a button around the read-only field). */
+export function dateField(page: Page): Locator {
+  return page.getByRole('button', { name: 'Date', exact: true });
+}
+
+/**
+ * Opens the date picker on `opensOn`'s month (today's, or the date already
+ * chosen), moves on to the month of `date` with the picker's own "Next",
+ * picks the day and saves.
+ */
+export async function pickDate(page: Page, date: Date, opensOn: Date): Promise<void> {
+  await dateField(page).click();
+  const nextMonth = page.getByTestId('react-native-paper-dates-next-month');
+  await expect(nextMonth).toBeVisible();
+  const monthsAhead = (date.getFullYear() - opensOn.getFullYear()) * 12 + date.getMonth() - opensOn.getMonth();
+  for (let step = 1; step <= monthsAhead; step++) {
+    await nextMonth.click();
+    // The swiper has settled once the first of that month is in view.
+    await expect(dayCell(page, addMonths(opensOn, step))).toBeInViewport();
+  }
+  const day = dayCell(page, date);
+  await expect(day).toBeInViewport();
+  await day.click();
+  await page.getByTestId('react-native-paper-dates-save').click();
+  await expect(nextMonth).toBeHidden();
+  await expect(dateField(page).locator('input')).toHaveValue(shownDate(date));
+}
+
+function addMonths(date: Date, months: number): Date {
+  return new Date(date.getFullYear(), date.getMonth() + months, 1);
+}
+
+function dayCell(page: Page, date: Date): Locator {
+  return page.getByTestId(`react-native-paper-dates-day-${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`);
+}
+
+/**
+ * A slot chip of the slot screen. The chosen one carries the check mark
+ * (an icon glyph, role img); the web build exposes no selected state yet.
+ */
+export function slot(page: Page, label: string): Locator {
+  return page.getByRole('button', { name: label, exact: true });
+}
+
+/** Picks a date and a slot, types a reason and presses "Submit". */
+export async function fillBooking(
+  page: Page,
+  booking: { date: Date; time: string; reason: string; opensOn: Date },
+): Promise<void> {
+  await pickDate(page, booking.date, booking.opensOn);
+  await slot(page, booking.time).click();
+  await page.getByLabel('Reason', { exact: true }).fill(booking.reason);
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+}
+
+/** The sandbox's confirmation of a booking. */
+export function bookedMessage(date: Date, time: string): string {
+  return `Appointment booked for ${sentDate(date)} at ${time}`;
+}
