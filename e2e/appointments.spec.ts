@@ -156,8 +156,8 @@ test('a refused booking keeps the date, the slot and the reason, and can be sent
   await expect(page.getByRole('alert')).toContainText('Failed to book appointment');
   await expect(page.getByText('This slot is already booked.')).toHaveCount(0);
   await expect(dateField(page).locator('input')).toHaveValue(shownDate(today));
-  await expect(slot(page, '09:00').getByRole('img')).toHaveCount(1);
-  await expect(slot(page, '10:00').getByRole('img')).toHaveCount(0);
+  await expect(slot(page, '09:00')).toBeChecked();
+  await expect(slot(page, '10:00')).not.toBeChecked();
   await expect(page.getByLabel('Reason', { exact: true })).toHaveValue('Migraine');
 
   await page.getByRole('button', { name: 'Submit', exact: true }).click();

@@ -26,17 +26,6 @@ function directoryCard(page: Page, name: string): Locator {
   return page.getByTestId('card').filter({ hasText: name });
 }
 
-/**
- * The directory row draws its "Details" and "Book" buttons inside a list row
- * that the web build marks aria-disabled, so Playwright (like a screen
- * reader) takes them for disabled although a pointer press works; the press
- * goes through the actionability check until the row is fixed.
- */
-async function pressInRow(button: Locator): Promise<void> {
-  await expect(button).toBeVisible();
-  await button.click({ force: true });
-}
-
 async function openDirectorySignedIn(page: Page): Promise<void> {
   await page.goto('/');
   await signInThrough(page, 'Doctors');
@@ -44,7 +33,7 @@ async function openDirectorySignedIn(page: Page): Promise<void> {
 }
 
 async function bookFromDirectory(page: Page, name: string): Promise<void> {
-  await pressInRow(directoryCard(page, name).getByRole('button', { name: 'Book', exact: true }));
+  await directoryCard(page, name).getByRole('button', { name: 'Book', exact: true }).click();
   await expect(page.getByText('Select Date & Time', { exact: true })).toBeVisible();
   await expect(directoryTitle(page)).toBeHidden();
   await expect(page.getByText(name, { exact: true }).filter({ visible: true })).toBeVisible();
@@ -57,7 +46,7 @@ test('a booking from the directory’s details dialog returns to the home screen
   await expect(directoryCard(page, 'Dr. Meera Iyer')).toContainText('Dermatology');
   await expect(page.getByTestId('card')).toHaveCount(7);
 
-  await pressInRow(directoryCard(page, 'Dr. Meera Iyer').getByRole('button', { name: 'Details', exact: true }));
+  await directoryCard(page, 'Dr. Meera Iyer').getByRole('button', { name: 'Details', exact: true }).click();
   const dialog = page.getByTestId('doctor-details');
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('heading', { name: 'Dr. Meera Iyer' })).toBeVisible();
@@ -81,7 +70,7 @@ test('a booking from the directory’s details dialog returns to the home screen
 
 test('the details dialog closes without booking', async ({ page }) => {
   await openDirectorySignedIn(page);
-  await pressInRow(directoryCard(page, 'Dr. Arjun Reddy').getByRole('button', { name: 'Details', exact: true }));
+  await directoryCard(page, 'Dr. Arjun Reddy').getByRole('button', { name: 'Details', exact: true }).click();
   const dialog = page.getByTestId('doctor-details');
   await expect(dialog).toContainText('Specialization: ENT');
   await dialog.getByRole('button', { name: 'Close', exact: true }).click();
@@ -106,7 +95,7 @@ test('a slot already taken is refused, the inputs stay, and another slot books',
   // The service's own reason is not shown.
   await expect(page.getByText('This slot is already booked.')).toHaveCount(0);
   await expect(dateField(page).locator('input')).toHaveValue(shownDate(today));
-  await expect(slot(page, '10:00').getByRole('img')).toHaveCount(1);
+  await expect(slot(page, '10:00')).toBeChecked();
   await expect(page.getByLabel('Reason', { exact: true })).toHaveValue('Follow-up');
 
   await slot(page, '11:00').click();
@@ -115,7 +104,7 @@ test('a slot already taken is refused, the inputs stay, and another slot books',
   await expect(homeOption(page, 'Doctors')).toBeVisible();
 });
 
-test.fail('the directory’s "Details" and "Book" buttons are announced as enabled', async ({ page }) => {
+test('the directory’s "Details" and "Book" buttons are announced as enabled', async ({ page }) => {
   await openDirectorySignedIn(page);
   const card = directoryCard(page, 'Dr. Ravi Kumar');
   await expect(card.getByRole('button', { name: 'Details', exact: true })).toBeEnabled({ timeout: 2_000 });

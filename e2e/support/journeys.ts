@@ -113,12 +113,9 @@ function dayCell(page: Page, date: Date): Locator {
   return page.getByTestId(`react-native-paper-dates-day-${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`);
 }
 
-/**
- * A slot chip of the slot screen. The chosen one carries the check mark
- * (an icon glyph, role img); the web build exposes no selected state yet.
- */
+/** A slot of the slot screen: one radio button of the slot group. */
 export function slot(page: Page, label: string): Locator {
-  return page.getByRole('button', { name: label, exact: true });
+  return page.getByRole('radio', { name: label, exact: true });
 }
 
 /** Picks a date and a slot, types a reason and presses "Submit". */

@@ -7,7 +7,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Avatar, Button, Card, Dialog, IconButton, List, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Avatar, Button, Card, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { siteRoot } from '../config';
 import { AppException, errorText } from '../platform/errors';
@@ -205,26 +205,29 @@ function DoctorCard({
 }) {
   return (
     <Card style={styles.card} mode="elevated">
-      <List.Item
-        style={styles.row}
-        title={doctor.fullName}
-        description={doctor.specialization}
-        left={() => <Avatar.Text size={40} label={initialOf(doctor.fullName)} />}
-        right={() => (
-          <View style={styles.trailing}>
-            <IconButton icon="information-outline" accessibilityLabel="Details" onPress={() => onDetails(doctor)} />
-            <Button
-              mode="contained"
-              compact
-              accessibilityLabel="Book"
-              labelStyle={styles.bookLabel}
-              onPress={() => onBook(doctor)}
-            >
-              Book
-            </Button>
-          </View>
-        )}
-      />
+      {/* A plain row: the card itself does nothing when tapped, and a
+          pressable row would mark its two buttons as disabled. */}
+      <View style={styles.row}>
+        <Avatar.Text size={40} label={initialOf(doctor.fullName)} />
+        <View style={styles.texts}>
+          <Text variant="bodyLarge">{doctor.fullName}</Text>
+          <Text variant="bodyMedium" style={styles.specialization}>
+            {doctor.specialization}
+          </Text>
+        </View>
+        <View style={styles.trailing}>
+          <IconButton icon="information-outline" accessibilityLabel="Details" onPress={() => onDetails(doctor)} />
+          <Button
+            mode="contained"
+            compact
+            accessibilityLabel="Book"
+            labelStyle={styles.bookLabel}
+            onPress={() => onBook(doctor)}
+          >
+            Book
+          </Button>
+        </View>
+      </View>
     </Card>
   );
 }
@@ -257,7 +260,9 @@ const styles = StyleSheet.create({
   empty: { paddingTop: 120 },
   centredText: { textAlign: 'center' },
   card: { marginHorizontal: 12, marginVertical: 6 },
-  row: { paddingLeft: 12, paddingRight: 12, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 12, paddingVertical: 8 },
+  texts: { flex: 1 },
+  specialization: { color: 'rgba(0,0,0,0.6)' },
   trailing: { width: 120, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   bookLabel: { fontSize: 13 },
 });

@@ -52,7 +52,7 @@ async function openSlotScreen() {
 
 const dateButton = () => screen.getByRole('button', { name: 'Date' });
 const submitButton = () => screen.getByRole('button', { name: 'Submit' });
-const chip = (label: string) => screen.getByRole('button', { name: label });
+const chip = (label: string) => screen.getByRole('radio', { name: label });
 
 async function openPicker() {
   fireEvent.press(dateButton());
@@ -94,15 +94,15 @@ describe('SelectSlotScreen', () => {
     expect(screen.getByText('Cardiology • Hyderabad')).toBeTruthy();
     expect(within(dateButton()).getByDisplayValue('', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Available Time Slots')).toBeTruthy();
-    for (const label of _hourSlots()) expect(chip(label)).not.toBeSelected();
-    expect(screen.queryByRole('button', { name: '08:00' })).toBeNull();
-    expect(screen.queryByRole('button', { name: '22:00' })).toBeNull();
+    for (const label of _hourSlots()) expect(chip(label)).not.toBeChecked();
+    expect(screen.queryByRole('radio', { name: '08:00' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: '22:00' })).toBeNull();
 
     fireEvent.press(chip('21:00'));
     fireEvent.press(chip('10:00'));
     fireEvent.press(chip('10:00'));
-    expect(chip('10:00')).toBeSelected();
-    expect(chip('21:00')).not.toBeSelected();
+    expect(chip('10:00')).toBeChecked();
+    expect(chip('21:00')).not.toBeChecked();
   });
 
   it('offers today but no earlier day, starts at the chosen date, and leaves it when cancelled', async () => {
@@ -199,7 +199,7 @@ describe('SelectSlotScreen', () => {
     expect(screen.getByText('Failed to book appointment')).toBeTruthy();
     expect(screen.queryByText('Slot taken')).toBeNull();
     expect(dateButton()).toHaveAccessibilityValue({ text: '05-03-2025' });
-    expect(chip('14:00')).toBeSelected();
+    expect(chip('14:00')).toBeChecked();
     expect(screen.getByLabelText('Reason')).toHaveDisplayValue('  chest pain  ');
     expect(stackNames()).toHaveLength(3);
 

@@ -7,7 +7,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
 import { errorWithStack } from '../platform/errors';
@@ -19,6 +19,7 @@ import { ApiHelper } from '../services/api_helper';
 import { AuthStorage } from '../services/auth_storage';
 import { AppTextField } from '../widgets/app_text_field';
 import { BusyButton } from '../widgets/busy_button';
+import { ChoiceChip } from '../widgets/choice_chip';
 import { ErrorBanner } from '../widgets/error_banner';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 
@@ -167,23 +168,10 @@ export function SelectSlotScreen() {
         <Text variant="titleMedium" style={styles.slotsHeading} accessibilityRole="header">
           Available Time Slots
         </Text>
-        <View style={styles.chips}>
-          {_hourSlots().map((label) => {
-            const selected = label === chosenTime;
-            return (
-              <Chip
-                key={label}
-                mode="outlined"
-                selected={selected}
-                onPress={() => setChosenTime(label)}
-                accessibilityLabel={label}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-              >
-                {label}
-              </Chip>
-            );
-          })}
+        <View style={styles.chips} role="radiogroup" accessibilityLabel="Available Time Slots">
+          {_hourSlots().map((label) => (
+            <ChoiceChip key={label} label={label} selected={label === chosenTime} onPress={() => setChosenTime(label)} />
+          ))}
         </View>
 
         <View style={styles.reason}>

@@ -10,7 +10,7 @@ export function ScreenAppBar({ title, children }: { title: string; children?: Re
   return (
     <Appbar.Header>
       {canGoBack ? <Appbar.BackAction accessibilityLabel="Back" onPress={() => pop()} /> : null}
-      <Appbar.Content title={title} accessibilityRole="header" />
+      <Appbar.Content title={title} />
       {children}
     </Appbar.Header>
   );
