@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { DEMO_PATIENT as DEMO } from './support/journeys';
 
 const OPTIONS = [
   'Book Appointment',
@@ -14,8 +15,6 @@ const OPTIONS = [
   'Uploads',
   'Downloads',
 ];
-
-const DEMO = { mobile: '9876543210', password: 'demo1234', name: 'Asha Verma', email: 'asha@tolvinex.example' };
 
 function bottomTab(page: Page, label: string) {
   return page.getByRole('tab', { name: label, exact: true });

@@ -8,17 +8,19 @@ import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** The sandbox's public demo patient. */
-export const DEMO_PATIENT = { mobile: '9876543210', password: 'demo1234' } as const;
+export const DEMO_PATIENT = {
+  mobile: '9876543210',
+  password: 'demo1234',
+  name: 'Asha Verma',
+  email: 'asha@tolvinex.example',
+} as const;
 
 /** The ten option cards of the home screen; one of them stands for "home is shown". */
 export function homeOption(page: Page, title: string): Locator {
   return page.getByRole('button', { name: title, exact: true });
 }
 
-/**
- * A screen's app-bar title. The bar nests one heading in another of the same
- * name, so the title is the heading that holds the text itself.
- */
+/** A screen's app-bar title: the heading that holds the text itself. */
 export function screenTitle(page: Page, title: string): Locator {
   return page.getByText(title, { exact: true }).and(page.getByRole('heading'));
 }
