@@ -35,10 +35,11 @@ export interface SeedFile {
 }
 
 // The public demo account of the development service; `npm start` prints it.
+// Its password is a setting (SANDBOX_DEMO_PASSWORD) with a published default.
 export const DEMO_USER: SeedUser = {
   id: 42,
   phone: '9876543210',
-  password: 'demo1234',
+  password: process.env.SANDBOX_DEMO_PASSWORD || 'demo1234',
   name: 'Asha Verma',
   email: 'asha@tolvinex.example',
 };
