@@ -13,3 +13,11 @@ beforeEach(async () => {
   resetFakeHttp();
   await resetFakeStores();
 });
+
+// react-native-drawer-layout still imports React Native's deprecated
+// InteractionManager; its one-time warning says nothing about this app.
+const warn = console.warn;
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+});
