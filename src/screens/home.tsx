@@ -87,12 +87,14 @@ export function HomeScreen() {
 
 const COLUMNS = 3;
 const GAP = 12;
+// On a wide browser window the grid keeps a phone-like size, centred.
+const MAX_GRID_WIDTH = 720;
 
 function OptionGrid({ onPress }: { onPress: (title: string) => void }) {
-  const { width } = useWindowDimensions();
+  const width = Math.min(useWindowDimensions().width, MAX_GRID_WIDTH);
   const cell = Math.floor((width - GAP * 2 - GAP * (COLUMNS - 1)) / COLUMNS);
   return (
-    <View style={styles.gridRow}>
+    <View style={[styles.gridRow, { width: width - GAP * 2 }]}>
       {homeOptions.map((o) => (
         <Pressable
           key={o.title}
@@ -162,7 +164,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   logo: { height: 36, width: 36, marginRight: 8 },
   titleText: { fontWeight: 'bold', fontSize: 20 },
-  grid: { padding: GAP },
+  grid: { padding: GAP, alignItems: 'center' },
   gridRow: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
   card: {
     borderRadius: 12,
