@@ -22,6 +22,7 @@ import { AuthService } from '../services/auth_service';
 import { AppTextField } from '../widgets/app_text_field';
 import { BusyButton } from '../widgets/busy_button';
 import { ErrorBanner } from '../widgets/error_banner';
+import { decorativeFieldIcon } from '../widgets/field_icon';
 
 export function validateMobile(value: string | undefined): string | null {
   const text = (value ?? '').trim();
@@ -105,7 +106,7 @@ export function LoginScreen() {
               returnKeyType="next"
               onSubmitEditing={() => passwordRef.current?.focus()}
               left={<TextInput.Affix text="+91 " />}
-              right={<TextInput.Icon icon="phone" disabled accessibilityElementsHidden importantForAccessibility="no" />}
+              right={decorativeFieldIcon('phone')}
               errorText={fieldErrors.mobile}
             />
             <AppTextField
@@ -118,7 +119,7 @@ export function LoginScreen() {
               textContentType="password"
               returnKeyType="done"
               onSubmitEditing={() => void _submit()}
-              left={<TextInput.Icon icon="lock" disabled accessibilityElementsHidden importantForAccessibility="no" />}
+              left={decorativeFieldIcon('lock')}
               right={
                 <TextInput.Icon
                   icon={passwordHidden ? 'eye' : 'eye-off'}

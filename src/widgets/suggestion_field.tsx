@@ -7,9 +7,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppTextField } from './app_text_field';
+import { decorativeFieldIcon } from './field_icon';
 import type { MaterialIconName } from './material_icon';
 
 const CHECK_GREEN = '#4CAF50';
@@ -123,40 +124,18 @@ export function SuggestionField({
   );
 }
 
-// Paper draws only its own adornment elements, so this returns one rather than wrapping it.
 function trailingIcon(label: string, trailing: SuggestionTrailing) {
-  // The icon only shows state; it is not a control of its own.
-  const hidden = {
-    accessible: false,
-    focusable: false,
-    importantForAccessibility: 'no-hide-descendants' as const,
-    'aria-hidden': true,
-  };
-  if (trailing.kind === 'busy') {
-    return (
-      <TextInput.Icon
-        {...hidden}
-        testID={`${label} busy`}
-        icon={() => <ActivityIndicator size={16} />}
-      />
-    );
-  }
+  if (trailing.kind === 'busy') return decorativeFieldIcon(() => <ActivityIndicator size={16} />, `${label} busy`);
   if (trailing.kind === 'check') {
-    return (
-      <TextInput.Icon
-        {...hidden}
-        testID={`${label} chosen`}
-        icon={({ size }) => <MaterialIcons name="check-circle" size={size} color={CHECK_GREEN} />}
-      />
+    return decorativeFieldIcon(
+      ({ size }) => <MaterialIcons name="check-circle" size={size} color={CHECK_GREEN} />,
+      `${label} chosen`,
     );
   }
   const name = trailing.name;
-  return (
-    <TextInput.Icon
-      {...hidden}
-      testID={`${label} idle`}
-      icon={({ size, color }) => <MaterialIcons name={name} size={size} color={color} />}
-    />
+  return decorativeFieldIcon(
+    ({ size, color }) => <MaterialIcons name={name} size={size} color={color} />,
+    `${label} idle`,
   );
 }
 
