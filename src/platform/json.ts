@@ -32,10 +32,6 @@ export function isJsonList(value: unknown): value is Json[] {
   return Array.isArray(value);
 }
 
-export function isJsonNumber(value: unknown): value is number | JsonFloat {
-  return typeof value === 'number' || value instanceof JsonFloat;
-}
-
 /** The numeric value of an integer or a float, else undefined. */
 export function numberValue(value: unknown): number | undefined {
   if (typeof value === 'number') return value;

@@ -90,10 +90,6 @@ export function popTwo(): void {
   dispatch(StackActions.pop(2));
 }
 
-export function stackDepth(): number {
-  return navigationRef.isReady() ? (navigationRef.getRootState()?.routes.length ?? 0) : 0;
-}
-
 /** What a screen knows of its own place on the stack. */
 export interface ScreenHandle {
   /** The screen is the top of the stack. */

@@ -9,12 +9,10 @@ import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } f
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, BottomNavigation, Text } from 'react-native-paper';
 
-import { push, replace, useScreen, type ScreenHandle } from '../platform/navigation';
-import { ensureLoggedIn } from '../services/auth_guard';
+import { replace, useScreen, type ScreenHandle } from '../platform/navigation';
 import { AppDrawer } from '../widgets/app_drawer';
 import { materialIcon, type MaterialIconName } from '../widgets/material_icon';
-import { navigateOption, openFeature } from './home_destinations';
-import type { ScreenName } from './routes';
+import { navigateOption, openFeature, passGuard } from './home_destinations';
 
 export { navigateOption };
 
@@ -73,7 +71,7 @@ export function HomeScreen() {
             icon={materialIcon('shopping-cart')}
             accessibilityLabel="Cart"
             // The cart opens the orders without the guard.
-            onPress={() => openFeature('Cart')}
+            onPress={() => openFeature('Orders')}
           />
         </Appbar.Header>
         <ScrollView contentContainerStyle={styles.grid}>
@@ -116,31 +114,27 @@ interface BarItem {
   key: string;
   title: string;
   icon: MaterialIconName;
-  screen?: ScreenName;
+  /** The feature it opens, as the home options name them. */
+  feature?: string;
 }
 
 const barItems: BarItem[] = [
   { key: 'home', title: 'Home', icon: 'home' },
-  { key: 'profile', title: 'Profile', icon: 'person' },
-  { key: 'orders', title: 'Orders', icon: 'shopping-cart' },
-  { key: 'appointment', title: 'Appointment', icon: 'calendar-month', screen: 'BookAppointmentScreen' },
-  { key: 'contact', title: 'Contact', icon: 'contact-page', screen: 'ContactScreen' },
+  { key: 'profile', title: 'Profile', icon: 'person', feature: 'Profile' },
+  { key: 'orders', title: 'Orders', icon: 'shopping-cart', feature: 'Orders' },
+  { key: 'appointment', title: 'Appointment', icon: 'calendar-month', feature: 'Book Appointment' },
+  { key: 'contact', title: 'Contact', icon: 'contact-page', feature: 'Contact' },
 ];
 
 /** The bottom bar; it always highlights "Home". */
 export function AppBottomNav({ screen }: { screen: Pick<ScreenHandle, 'isMounted'> }) {
   const onTap = async (item: BarItem) => {
-    if (item.key === 'home') {
+    if (item.feature === undefined) {
       replace('/');
       return;
     }
-    try {
-      if (!(await ensureLoggedIn(screen))) return;
-    } catch {
-      return;
-    }
-    if (!screen.isMounted() || item.screen === undefined) return;
-    void push(item.screen as 'ContactScreen');
+    // The bar opens the feature only while the home screen is still there.
+    if ((await passGuard(screen)) && screen.isMounted()) openFeature(item.feature);
   };
 
   return (

@@ -35,13 +35,16 @@ export async function openChat(): Promise<void> {
   // The chat screen joins the app with the consultation feature.
 }
 
+/** The login guard for a tap: a store that cannot be read ends the tap silently. */
+export async function passGuard(screen: Pick<ScreenHandle, 'isMounted'>): Promise<boolean> {
+  try {
+    return await ensureLoggedIn(screen);
+  } catch {
+    return false;
+  }
+}
+
 /** Opens the feature of a home option (and of the side menu's feature entries) behind the guard. */
 export async function navigateOption(screen: Pick<ScreenHandle, 'isMounted'>, title: string): Promise<void> {
-  try {
-    if (!(await ensureLoggedIn(screen))) return;
-  } catch {
-    // A store that cannot be read ends the tap silently.
-    return;
-  }
-  openFeature(title);
+  if (await passGuard(screen)) openFeature(title);
 }

@@ -38,9 +38,6 @@ export function validatePassword(value: string | undefined): string | null {
   return null;
 }
 
-/** Screens that join the app later; their buttons do nothing until then. */
-const registrationAvailable = false;
-
 export function LoginScreen() {
   const screen = useScreen();
   const { height } = useWindowDimensions();
@@ -72,9 +69,8 @@ export function LoginScreen() {
     }
   };
 
-  const _openRegister = () => {
-    if (busy || !registrationAvailable) return;
-  };
+  // The registration screen joins the app later; until then "Register" opens nothing.
+  const _openRegister = () => {};
 
   return (
     <View style={styles.screen}>

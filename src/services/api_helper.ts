@@ -39,8 +39,7 @@ export class ApiHelper {
 
   static _authHeaders(token: string): [string, string][] {
     return [
-      ['Accept', 'application/json'],
-      ['Content-Type', 'application/json'],
+      ...ApiHelper.jsonHeaders(),
       ['Authorization', `Bearer ${token}`],
       ['X-Requested-With', 'XMLHttpRequest'],
     ];
