@@ -1,6 +1,6 @@
 /**
  * Browser journeys: the "e2e" web build served by the test-mode sandbox on
- * 127.0.0.1:8787, driven in Debian's Chromium (never a downloaded browser).
+ * 127.0.0.1:8787 (or E2E_PORT), driven in Debian's Chromium (never a downloaded browser).
  * Each test has its own sandbox namespace (e2e/support/fixtures.ts), so tests
  * run side by side.
  */
@@ -10,7 +10,7 @@ import { delimiter, join } from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
-export const SANDBOX_PORT = 8787;
+export const SANDBOX_PORT = Number(process.env.E2E_PORT || 8787);
 const baseURL = `http://127.0.0.1:${SANDBOX_PORT}`;
 
 function chromiumPath(): string {

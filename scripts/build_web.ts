@@ -2,7 +2,7 @@
  * Builds the web export of the app for the development service:
  *   tsx scripts/build_web.ts [start|e2e]
  * "start" is served by `npm start` (port 8080, or PORT), "e2e" by the
- * test-mode sandbox of the browser journeys (port 8787). The service address
+ * test-mode sandbox of the browser journeys (port 8787, or E2E_PORT). The service address
  * is fixed at build time, so each target has its own output directory, and a
  * target is rebuilt only when its sources or settings changed.
  */
@@ -26,8 +26,8 @@ export interface BuildPlan {
 }
 
 export function planFor(target: Target, environment: NodeJS.ProcessEnv = process.env): BuildPlan {
-  const port = target === 'e2e' ? 8787 : Number(environment.PORT || 8080);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`PORT must be a port number, not ${environment.PORT}`);
+  const port = target === 'e2e' ? Number(environment.E2E_PORT || 8787) : Number(environment.PORT || 8080);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`The port must be a port number, not ${port}`);
   return {
     target,
     port,
