@@ -5,7 +5,7 @@
 import { NavigationContainer, type InitialState, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Platform, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Text } from 'react-native-paper';
 import { en, registerTranslation } from 'react-native-paper-dates';
@@ -14,8 +14,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configurationError } from './config';
 import { MessagesHost } from './platform/messages';
 import { navigationRef, onNavigationStateChange } from './platform/navigation';
+import { screenInfo } from './platform/routes';
+import { addressForState, stateForAddress, titleForScreen } from './platform/web_address';
 import { screenComponents } from './screens/registry';
-import type { ScreenName, ScreenParams } from './screens/routes';
+import { gated } from './widgets/screen_gate';
+import type { ScreenName, ScreenParams } from './platform/routes';
 import { appTheme } from './theme/app_theme';
 
 registerTranslation('en', en);
@@ -24,31 +27,23 @@ export const APP_TITLE = 'Tolvinex User';
 
 const Stack = createNativeStackNavigator<ScreenParams>();
 const screenNames = Object.keys(screenComponents) as ScreenName[];
+const stackScreens = screenNames.map((name) => ({ name, component: gated(name, screenComponents[name]!) }));
 
 /**
- * On the web the stack follows the browser's history, so the browser's back
- * button works as back. A reload starts afresh on the home screen, as the
- * app does on a phone.
+ * The stack follows the browser's history on the web (so Back and Forward
+ * work as back and forward) and opens app links ("tolvinex://reset-password…")
+ * on a phone. An address only names a screen; what the screen may show is
+ * decided again by its gate.
  */
-const webLinking: LinkingOptions<ScreenParams> | undefined =
-  Platform.OS === 'web'
-    ? {
-        prefixes: [],
-        getInitialURL: () => '/',
-        config: {
-          initialRouteName: '/',
-          screens: {
-            '/': '',
-            LoginScreen: 'login',
-            ContactScreen: 'contact',
-            BookAppointmentScreen: 'book-appointment',
-            SelectSlotScreen: 'select-slot',
-            DoctorsScreen: 'doctors',
-            DoctorListScreen: 'select-doctor',
-          },
-        },
-      }
-    : undefined;
+const linking: LinkingOptions<ScreenParams> = {
+  prefixes: ['tolvinex://'],
+  config: {
+    initialRouteName: '/',
+    screens: Object.fromEntries(screenNames.map((n) => [n, screenInfo[n].path])) as Record<ScreenName, string>,
+  },
+  getStateFromPath: (path) => stateForAddress(path) as ReturnType<NonNullable<LinkingOptions<ScreenParams>['getStateFromPath']>>,
+  getPathFromState: (state) => addressForState(state),
+};
 
 export function MyApp({ initialState }: { initialState?: InitialState } = {}) {
   if (configurationError) return <ConfigurationErrorView message={configurationError.message} />;
@@ -59,9 +54,9 @@ export function MyApp({ initialState }: { initialState?: InitialState } = {}) {
           <NavigationContainer
             ref={navigationRef}
             initialState={initialState}
-            linking={webLinking}
+            linking={linking}
             onStateChange={onNavigationStateChange}
-            documentTitle={{ formatter: () => APP_TITLE }}
+            documentTitle={{ formatter: (_options, route) => titleForScreen(route?.name, APP_TITLE) }}
             theme={{
               dark: false,
               colors: {
@@ -81,8 +76,8 @@ export function MyApp({ initialState }: { initialState?: InitialState } = {}) {
             }}
           >
             <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-              {screenNames.map((name) => (
-                <Stack.Screen key={name} name={name} component={screenComponents[name]} />
+              {stackScreens.map(({ name, component }) => (
+                <Stack.Screen key={name} name={name} component={component} />
               ))}
             </Stack.Navigator>
           </NavigationContainer>

@@ -126,7 +126,7 @@ describe('fetchTransport', () => {
     ];
     await post({ headers, body: { kind: 'text', text: '{"name":"Anaïs ₹"}' } });
     expect(sent).toEqual([
-      { url: 'https://svc.test/api/x', init: { method: 'POST', headers, body: '{"name":"Anaïs ₹"}' } },
+      { url: 'https://svc.test/api/x', init: { method: 'POST', headers, body: '{"name":"Anaïs ₹"}', redirect: 'manual', signal: undefined } },
     ]);
   });
 
@@ -253,6 +253,6 @@ describe('fetchTransport', () => {
     expect(got.reason).toBe('Unauthorized');
     expect(got.headers['x-trace']).toBe('a1');
     expect(got.body).toBe('{"message":"Unauthenticated."}');
-    expect(sent[0].init).toEqual({ method: 'GET', headers: [], body: undefined });
+    expect(sent[0].init).toEqual({ method: 'GET', headers: [], body: undefined, redirect: 'manual', signal: undefined });
   });
 });

@@ -35,6 +35,8 @@ export interface HttpRequest {
   headers?: readonly (readonly [string, string])[];
   body?: HttpBody;
   timeout?: HttpTimeout;
+  /** Aborts the underlying request; the client sets it when the time-out fires. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -133,9 +135,12 @@ function lowerCaseNames(headers: Readonly<Record<string, string>>): Record<strin
   return out;
 }
 
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+function withTimeout<T>(work: Promise<T>, ms: number, onTimeout: () => void): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new HttpTimeoutError(ms)), ms);
+    const timer = setTimeout(() => {
+      onTimeout();
+      reject(new HttpTimeoutError(ms));
+    }, ms);
     work.then(
       (v) => {
         clearTimeout(timer);
@@ -154,9 +159,13 @@ export class HttpClient {
 
   async send(request: HttpRequest): Promise<HttpResponse> {
     const t = request.timeout;
+    // A time-out also aborts the request, so a slow answer stops using the connection.
+    const controller = t && typeof AbortController !== 'undefined' ? new AbortController() : undefined;
+    const abort = () => controller?.abort();
+    const sent: HttpRequest = controller ? { ...request, signal: controller.signal } : request;
     const run = async (): Promise<HttpResponse> => {
-      const started = this.transport().send(request);
-      const head = t?.until === 'start' ? await withTimeout(started, t.ms) : await started;
+      const started = this.transport().send(sent);
+      const head = t?.until === 'start' ? await withTimeout(started, t.ms, abort) : await started;
       const body = await head.readBody();
       return {
         status: head.status,
@@ -165,8 +174,7 @@ export class HttpClient {
         body,
       };
     };
-    // A late answer after a time-out is simply left unobserved.
-    return t?.until === 'complete' ? withTimeout(run(), t.ms) : run();
+    return t?.until === 'complete' ? withTimeout(run(), t.ms, abort) : run();
   }
 
   get(url: string, options: Omit<HttpRequest, 'method' | 'url' | 'body'> = {}): Promise<HttpResponse> {
@@ -290,7 +298,13 @@ export const fetchTransport: HttpTransport = {
       headers = headers.filter(([k]) => !isContentType(k));
       body = toFormData(b.parts);
     }
-    const res = await fetch(request.url, { method: request.method, headers, body });
+    // Redirects are never followed: the body, a password or a token would be
+    // sent again to an address the app never chose.
+    const res = await fetch(request.url, { method: request.method, headers, body, redirect: 'manual', signal: request.signal });
+    if (res.type === 'opaqueredirect' || (res.redirected && res.url !== request.url)) {
+      // The browser hides a manual redirect's status; 307 stands for "redirect".
+      return { status: res.status >= 300 && res.status < 400 ? res.status : 307, statusText: '', headers: {}, readBody: async () => '' };
+    }
     const lower: Record<string, string> = {};
     res.headers.forEach((value, name) => {
       lower[name.toLowerCase()] = value;

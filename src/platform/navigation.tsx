@@ -6,7 +6,7 @@
 import { createNavigationContainerRef, CommonActions, StackActions, useRoute, type NavigationState } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import type { ScreenName, ScreenParams } from '../screens/routes';
+import type { ScreenName, ScreenParams } from './routes';
 
 export const navigationRef = createNavigationContainerRef<ScreenParams>();
 
@@ -45,7 +45,7 @@ function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
   navigationRef.dispatch(action);
 }
 
-type ParamsArg<N extends ScreenName> = ScreenParams[N] extends undefined ? [] : [params: ScreenParams[N]];
+type ParamsArg<N extends ScreenName> = undefined extends ScreenParams[N] ? [params?: ScreenParams[N]] : [params: ScreenParams[N]];
 
 /** Pushes a screen; resolves with its result when it leaves the stack (undefined when it left by back). */
 export function push<R = unknown, N extends ScreenName = ScreenName>(name: N, ...args: ParamsArg<N>): Promise<R | undefined> {

@@ -30,7 +30,7 @@ import { debugLog } from '../platform/log';
 import { showMessage } from '../platform/messages';
 import { push, useScreen } from '../platform/navigation';
 import { encodeQueryComponent } from '../platform/url';
-import { ApiHelper } from '../services/api_helper';
+import { ApiHelper } from '../api/api_helper';
 import { BusyButton } from '../widgets/busy_button';
 import { ErrorBanner } from '../widgets/error_banner';
 import { materialIcon } from '../widgets/material_icon';

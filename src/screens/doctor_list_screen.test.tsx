@@ -6,7 +6,7 @@ import { onDebugLog } from '../platform/log';
 import { navigationRef, push } from '../platform/navigation';
 import { answerOnce, requestsTo } from '../../test/support/fake_http';
 import { renderApp, settle } from '../../test/support/render_app';
-import { Doctor, doctorsFromJson, findDoctorList } from './doctor_list_screen';
+import { Doctor, doctorsFromJson, findDoctorList } from '../api/doctors';
 
 const URL = 'https://svc.test/api/doctors';
 

@@ -4,7 +4,9 @@ import { answerAlways, answerOnce } from '../../test/support/fake_http';
 import { secureEntries, signIn } from '../../test/support/fake_stores';
 import { renderApp, routeNames, settle, stackRoutes } from '../../test/support/render_app';
 import { navigationRef, pop } from '../platform/navigation';
-import { homeOptions } from './home';
+import { features, homeGrid } from '../features';
+
+const homeOptions = homeGrid.map((id) => features[id]);
 
 async function tap(label: string) {
   // The bottom bar takes touches only once it has been laid out.

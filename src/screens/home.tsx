@@ -9,31 +9,12 @@ import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } f
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, BottomNavigation, Text } from 'react-native-paper';
 
+import { bottomBar, features, homeGrid, navigateOption, openGuarded, type FeatureId } from '../features';
 import { replace, useScreen, type ScreenHandle } from '../platform/navigation';
 import { AppDrawer } from '../widgets/app_drawer';
-import { materialIcon, type MaterialIconName } from '../widgets/material_icon';
-import { navigateOption, openFeature, passGuard } from './home_destinations';
+import { materialIcon } from '../widgets/material_icon';
 
 export { navigateOption };
-
-export interface HomeOption {
-  title: string;
-  icon: MaterialIconName;
-  color: string;
-}
-
-export const homeOptions: readonly HomeOption[] = [
-  { title: 'Book Appointment', icon: 'calendar-month', color: '#FC6225' },
-  { title: 'Book Test', icon: 'biotech', color: '#009688' },
-  { title: 'Order Medicine', icon: 'local-pharmacy', color: '#D23FF7' },
-  { title: 'Profile', icon: 'person', color: '#D42424' },
-  { title: 'Orders', icon: 'shopping-cart', color: '#DBCF25' },
-  { title: 'Doctors', icon: 'medical-services', color: '#BB216E' },
-  { title: 'Chat', icon: 'chat', color: 'rgba(13,187,199,0.478)' },
-  { title: 'Waiting Hall', icon: 'access-time', color: '#D157BD' },
-  { title: 'Uploads', icon: 'upload-file', color: '#87E41C' },
-  { title: 'Downloads', icon: 'download', color: '#E9AF11' },
-];
 
 export function HomeScreen() {
   const screen = useScreen();
@@ -71,7 +52,7 @@ export function HomeScreen() {
             icon={materialIcon('shopping-cart')}
             accessibilityLabel="Cart"
             // The cart opens the orders without the guard.
-            onPress={() => openFeature('Orders')}
+            onPress={() => features.orders.open()}
           />
         </Appbar.Header>
         <ScrollView contentContainerStyle={styles.grid}>
@@ -93,7 +74,7 @@ function OptionGrid({ onPress }: { onPress: (title: string) => void }) {
   const cell = Math.floor((width - GAP * 2 - GAP * (COLUMNS - 1)) / COLUMNS);
   return (
     <View style={[styles.gridRow, { width: width - GAP * 2 }]}>
-      {homeOptions.map((o) => (
+      {homeGrid.map((id) => features[id]).map((o) => (
         <Pressable
           key={o.title}
           accessibilityRole="button"
@@ -110,45 +91,26 @@ function OptionGrid({ onPress }: { onPress: (title: string) => void }) {
   );
 }
 
-interface BarItem {
-  key: string;
-  title: string;
-  icon: MaterialIconName;
-  /** The feature it opens, as the home options name them. */
-  feature?: string;
-}
-
-const barItems: BarItem[] = [
-  { key: 'home', title: 'Home', icon: 'home' },
-  { key: 'profile', title: 'Profile', icon: 'person', feature: 'Profile' },
-  { key: 'orders', title: 'Orders', icon: 'shopping-cart', feature: 'Orders' },
-  { key: 'appointment', title: 'Appointment', icon: 'calendar-month', feature: 'Book Appointment' },
-  { key: 'contact', title: 'Contact', icon: 'contact-page', feature: 'Contact' },
-];
-
 /** The bottom bar; it always highlights "Home". */
 export function AppBottomNav({ screen }: { screen: Pick<ScreenHandle, 'isMounted'> }) {
-  const onTap = async (item: BarItem) => {
-    if (item.feature === undefined) {
-      replace('/');
-      return;
-    }
+  const onTap = (id: FeatureId) => {
+    if (id === 'home') replace('/');
     // The bar opens the feature only while the home screen is still there.
-    if ((await passGuard(screen)) && screen.isMounted()) openFeature(item.feature);
+    else void openGuarded(screen, id, () => screen.isMounted());
   };
 
   return (
     <BottomNavigation.Bar
       navigationState={{
         index: 0,
-        routes: barItems.map((i) => ({ key: i.key, title: i.title, accessibilityLabel: i.title })),
+        routes: bottomBar.map((i) => ({ key: i.key, title: i.label, accessibilityLabel: i.label })),
       }}
       labeled
       shifting={false}
       renderIcon={({ route, color }) => (
-        <MaterialIcons name={barItems.find((i) => i.key === route.key)!.icon} size={24} color={color} />
+        <MaterialIcons name={features[bottomBar.find((i) => i.key === route.key)!.id].icon} size={24} color={color} />
       )}
-      onTabPress={({ route }) => void onTap(barItems.find((i) => i.key === route.key)!)}
+      onTabPress={({ route }) => onTap(bottomBar.find((i) => i.key === route.key)!.id)}
     />
   );
 }

@@ -15,7 +15,7 @@ import { isJsonMap, tryParseJson } from '../platform/json';
 import { debugLog } from '../platform/log';
 import { showMessage } from '../platform/messages';
 import { popTwo, useScreen, useScreenParams } from '../platform/navigation';
-import { ApiHelper } from '../services/api_helper';
+import { ApiHelper } from '../api/api_helper';
 import { AuthStorage } from '../services/auth_storage';
 import { AppTextField } from '../widgets/app_text_field';
 import { BusyButton } from '../widgets/busy_button';

@@ -10,10 +10,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { confirmDialog } from '../platform/messages';
 import { replace, replaceAll, type ScreenHandle } from '../platform/navigation';
-import { navigateOption } from '../screens/home_destinations';
+import { features, menuAfterDivider, menuEntries, openGuarded, type FeatureId } from '../features';
 import { AuthStorage } from '../services/auth_storage';
 import { appTheme } from '../theme/app_theme';
-import { materialIcon, type MaterialIconName } from './material_icon';
+import { materialIcon } from './material_icon';
 
 export const GUEST_EMAIL = 'guest@tolvinex.example';
 
@@ -30,26 +30,12 @@ export function headerLines(info: UserInfo): [string, string] {
   return [first, second];
 }
 
-interface Entry {
-  title: string;
-  icon: MaterialIconName;
-  selected?: (route: string) => boolean;
+/** "Home" on the home screen, "Book Appointment" on a route whose name has "appointment" in it. */
+function isHighlighted(id: FeatureId, route: string): boolean {
+  if (id === 'home') return route === '/';
+  if (id === 'book-appointment') return route.toLowerCase().includes('appointment');
+  return false;
 }
-
-const entries: Entry[] = [
-  { title: 'Home', icon: 'home', selected: (route) => route === '/' },
-  { title: 'Book Appointment', icon: 'calendar-month', selected: (route) => route.includes('appointment') },
-  { title: 'Book Test', icon: 'biotech' },
-  { title: 'Order Medicine', icon: 'local-pharmacy' },
-  { title: 'Profile', icon: 'person' },
-  { title: 'Orders', icon: 'shopping-cart' },
-  { title: 'Doctors', icon: 'medical-services' },
-  { title: 'Chat', icon: 'chat' },
-  { title: 'Waiting Hall', icon: 'access-time' },
-  { title: 'Uploads', icon: 'upload-file' },
-  { title: 'Downloads', icon: 'download' },
-  { title: 'Reset Password', icon: 'lock-reset' },
-];
 
 export function AppDrawer({
   currentRoute,
@@ -83,13 +69,13 @@ export function AppDrawer({
     };
   }, []);
 
-  const runEntry = (title: string) => {
+  const runEntry = (id: FeatureId) => {
     onClose();
-    if (title === 'Home') {
+    if (id === 'home') {
       if (currentRoute !== '/') replace('/');
       return;
     }
-    void navigateOption(screen, title);
+    void openGuarded(screen, id);
   };
 
   const _confirmLogout = async () => {
@@ -104,14 +90,14 @@ export function AppDrawer({
     replaceAll('LoginScreen');
   };
 
-  const _buildTile = (entry: Entry) => (
+  const _buildTile = (id: FeatureId) => (
     <PaperDrawer.Item
-      key={entry.title}
-      label={entry.title}
-      accessibilityLabel={entry.title}
-      icon={materialIcon(entry.icon)}
-      active={entry.selected?.(currentRoute) ?? false}
-      onPress={() => runEntry(entry.title)}
+      key={id}
+      label={features[id].title}
+      accessibilityLabel={features[id].title}
+      icon={materialIcon(features[id].icon)}
+      active={isHighlighted(id, currentRoute)}
+      onPress={() => runEntry(id)}
     />
   );
 
@@ -128,9 +114,9 @@ export function AppDrawer({
         <Text style={styles.email}>{second}</Text>
       </View>
       <ScrollView style={styles.list}>
-        {entries.map(_buildTile)}
+        {menuEntries.map(_buildTile)}
         <Divider />
-        {_buildTile({ title: 'Contact', icon: 'contact-page' })}
+        {menuAfterDivider.map(_buildTile)}
       </ScrollView>
       <Divider />
       <PaperDrawer.Item label="Settings" accessibilityLabel="Settings" icon={materialIcon('settings')} onPress={onClose} />

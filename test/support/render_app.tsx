@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { MyApp } from '../../src/main';
 import { resetMessages } from '../../src/platform/messages';
 import { navigationRef } from '../../src/platform/navigation';
-import type { ScreenName } from '../../src/screens/routes';
+import type { ScreenName } from '../../src/platform/routes';
 
 export interface StackEntry {
   name: ScreenName;

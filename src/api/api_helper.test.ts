@@ -1,6 +1,6 @@
 import { answerOnce, requests } from '../../test/support/fake_http';
 import { signIn } from '../../test/support/fake_stores';
-import { HttpClient, httpClient, HttpTimeoutError } from '../platform/http';
+import { HttpClient, httpClient } from '../platform/http';
 import { JsonFloat, parseJson, type JsonMap } from '../platform/json';
 import { ApiHelper, ApiRequestError, type QueryValue } from './api_helper';
 
@@ -170,7 +170,7 @@ describe('ApiHelper requests', () => {
     await jest.advanceTimersByTimeAsync(19_999);
     expect(outcome).toBe('pending');
     await jest.advanceTimersByTimeAsync(1);
-    expect(outcome).toBeInstanceOf(HttpTimeoutError);
+    expect(outcome).toMatchObject({ kind: 'timeout', message: 'Request timed out' });
   });
 
   it('all go through the one process-wide client', async () => {

@@ -1,0 +1,84 @@
+/**
+ * A screen's load: pending, error and data, a load when the screen opens,
+ * and refresh for pull-to-refresh and buttons. Results that arrive after the
+ * screen closed are dropped.
+ *
+ * Two policies, as each screen's description names them:
+ * - "newest": only the answer of the newest load is shown; older ones are dropped.
+ * - "each": every answer replaces what is shown when it arrives, in whatever order.
+ */
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+export type LoadPolicy = 'newest' | 'each';
+
+export interface LoadState<T> {
+  /** A load is in flight. */
+  pending: boolean;
+  /** The failure of the answer shown, or undefined. */
+  error: unknown;
+  data: T | undefined;
+  /** Starts another load; resolves when its answer has been handled. */
+  refresh: () => Promise<void>;
+  /** Replaces the data shown (after a local change). */
+  setData: (data: T | undefined) => void;
+}
+
+export interface LoadOptions {
+  policy: LoadPolicy;
+  /** Load when the screen opens (default true). */
+  onOpen?: boolean;
+}
+
+export function useLoad<T>(load: () => Promise<T>, { policy, onOpen = true }: LoadOptions): LoadState<T> {
+  const [state, setState] = useState<{ pending: boolean; error: unknown; data: T | undefined }>({
+    pending: onOpen,
+    error: undefined,
+    data: undefined,
+  });
+  const loadRef = useRef(load);
+  // The newest load is the one that runs, without re-creating the callbacks.
+  useLayoutEffect(() => {
+    loadRef.current = load;
+  });
+  const mounted = useRef(true);
+  const newest = useRef(0);
+  const inFlight = useRef(0);
+
+  const refresh = useCallback(async () => {
+    const id = ++newest.current;
+    inFlight.current += 1;
+    setState((s) => (s.pending ? s : { ...s, pending: true }));
+    let outcome: { ok: true; data: T } | { ok: false; error: unknown };
+    try {
+      outcome = { ok: true, data: await loadRef.current() };
+    } catch (error) {
+      outcome = { ok: false, error };
+    }
+    inFlight.current -= 1;
+    if (!mounted.current) return;
+    const shown = policy === 'each' || id === newest.current;
+    setState((s) => {
+      const pending = policy === 'each' ? inFlight.current > 0 : id !== newest.current;
+      if (!shown) return { ...s, pending };
+      return outcome.ok
+        ? { pending, error: undefined, data: outcome.data }
+        : { pending, error: outcome.error, data: policy === 'each' ? undefined : s.data };
+    });
+  }, [policy]);
+
+  const setData = useCallback((data: T | undefined) => setState((s) => ({ ...s, data })), []);
+
+  useEffect(() => {
+    mounted.current = true;
+    // The first load starts already pending, so this sets no state of its own.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (onOpen) void refresh();
+    return () => {
+      mounted.current = false;
+    };
+    // Loads once when the screen opens; later loads are the screen's refreshes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { ...state, refresh, setData };
+}

@@ -1,0 +1,49 @@
+/**
+ * The screen stack and the web address. An address names one screen and
+ * nothing else: arguments travel in memory, so no doctor, city or token is
+ * ever left in the browser's history. The password reset link is the one
+ * address read with arguments.
+ */
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
+import { screenForPath, screenInfo, type ScreenName, type ScreenParams } from './routes';
+
+type State = PartialState<NavigationState<ScreenParams>>;
+
+/** The arguments of the reset link ("token", "bearerToken", "email"); nothing else is read. */
+function resetLinkParams(query: string): ScreenParams['ResetPasswordScreen'] {
+  const q = new URLSearchParams(query);
+  const params: Record<string, string> = {};
+  for (const key of ['token', 'bearerToken', 'email'] as const) {
+    const value = q.get(key);
+    if (value !== null) params[key] = value;
+  }
+  return Object.keys(params).length > 0 ? params : undefined;
+}
+
+/** The stack an address opens: home, and above it the screen the address names when it can be shown. */
+export function stateForAddress(address: string): State {
+  const [pathname, query = ''] = address.split('?', 2);
+  const home = { name: '/' as const };
+  const name: ScreenName | undefined = screenForPath(pathname.split('#')[0]);
+  if (name === undefined || name === '/') return { routes: [home] };
+  if (name === 'ResetPasswordScreen') {
+    return { index: 1, routes: [home, { name, params: resetLinkParams(query) }] };
+  }
+  // Its arguments are gone with the page it was opened on.
+  if (screenInfo[name].needsArgs) return { routes: [home] };
+  return { index: 1, routes: [home, { name }] };
+}
+
+/** The address of a stack: the path of its top screen, without any argument. */
+export function addressForState(state: { routes: readonly { name: string }[]; index?: number }): string {
+  const routes = state.routes;
+  const top = routes[state.index ?? routes.length - 1] ?? routes[routes.length - 1];
+  const name = top?.name as ScreenName | undefined;
+  return `/${name === undefined ? '' : (screenInfo[name]?.path ?? '')}`;
+}
+
+export function titleForScreen(name: string | undefined, appTitle: string): string {
+  const info = name === undefined ? undefined : screenInfo[name as ScreenName];
+  return info ? `${info.title} · ${appTitle}` : appTitle;
+}

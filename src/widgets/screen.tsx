@@ -1,0 +1,87 @@
+/**
+ * The frame of every pushed screen: app bar, safe area and body. On wide
+ * windows the content keeps a readable width (at most 720, centred) instead
+ * of stretching across the window.
+ */
+import type { ReactElement, ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ScreenAppBar } from './screen_app_bar';
+
+export const CONTENT_MAX_WIDTH = 720;
+export const DIALOG_MAX_WIDTH = 560;
+
+export interface ScreenProps {
+  /** The app bar's title. */
+  title: string;
+  /** App bar actions (Appbar.Action elements). */
+  actions?: ReactNode;
+  /** A whole app bar of the screen's own, in place of the standard one. */
+  appBar?: ReactElement;
+  children: ReactNode;
+  /** The body scrolls as one (forms, detail pages); lists scroll themselves. */
+  scroll?: boolean;
+  /** Pull-to-refresh of a scrolling body. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  /** Below the body, full width (a bottom bar). */
+  footer?: ReactNode;
+  maxWidth?: number;
+  contentStyle?: StyleProp<ViewStyle>;
+}
+
+export function Screen({
+  title,
+  actions,
+  appBar,
+  children,
+  scroll = false,
+  refreshing,
+  onRefresh,
+  footer,
+  maxWidth = CONTENT_MAX_WIDTH,
+  contentStyle,
+}: ScreenProps) {
+  const theme = useTheme();
+  const column = [styles.column, { maxWidth }];
+  return (
+    <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      {appBar ?? <ScreenAppBar title={title}>{actions}</ScreenAppBar>}
+      {scroll ? (
+        <ScrollView
+          role="main"
+          style={styles.body}
+          contentContainerStyle={[column, styles.scrollColumn, contentStyle]}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={onRefresh ? <RefreshControl refreshing={!!refreshing} onRefresh={onRefresh} /> : undefined}
+        >
+          {children}
+        </ScrollView>
+      ) : (
+        <View role="main" style={[styles.body, column, contentStyle]}>
+          {children}
+        </View>
+      )}
+      {footer}
+    </SafeAreaView>
+  );
+}
+
+/** The width the content gets: the window, capped as the frame caps it. */
+export function useContentWidth(maxWidth = CONTENT_MAX_WIDTH): number {
+  return Math.min(useWindowDimensions().width, maxWidth);
+}
+
+/** Grid columns for a width: as many cells of at least `minCell` as fit, between 1 and `most`. */
+export function columnsFor(width: number, minCell: number, most = 4): number {
+  return Math.max(1, Math.min(most, Math.floor(width / minCell)));
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  body: { flex: 1 },
+  column: { width: '100%', alignSelf: 'center' },
+  scrollColumn: { flexGrow: 1 },
+});
