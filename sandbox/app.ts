@@ -72,6 +72,13 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
   void app.register(appointmentRoutes);
   void app.register(fileRoutes);
 
+  // Labs and pharmacy
+
+  // Chat and health records
+
+  // Account and information
+
+
   const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
   const hasIndex = webRoot !== undefined && existsSync(resolve(webRoot, 'index.html'));
   if (webRoot) {

@@ -35,6 +35,13 @@ export class SandboxState {
   readonly files: Map<string, SeedFile> = seedFiles();
   /** "METHOD /path" → answers queued for it, first one first. */
   readonly scripts = new Map<string, ScriptedAnswer[]>();
+
+  // Labs and pharmacy
+
+  // Chat and health records
+
+  // Account and information
+
   private nextId = 1;
 
   newId(): number {
