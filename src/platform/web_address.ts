@@ -44,6 +44,7 @@ export function addressForState(state: { routes: readonly { name: string }[]; in
 }
 
 export function titleForScreen(name: string | undefined, appTitle: string): string {
-  const info = name === undefined ? undefined : screenInfo[name as ScreenName];
+  // Home is the app itself.
+  const info = name === undefined || name === '/' ? undefined : screenInfo[name as ScreenName];
   return info ? `${info.title} · ${appTitle}` : appTitle;
 }
