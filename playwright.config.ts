@@ -4,26 +4,14 @@
  * Each test has its own sandbox namespace (e2e/support/fixtures.ts), so tests
  * run side by side.
  */
-import { existsSync } from 'node:fs';
 import { cpus } from 'node:os';
-import { delimiter, join } from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
+import { chromiumPath } from './scripts/chromium';
+
 export const SANDBOX_PORT = Number(process.env.E2E_PORT || 8787);
 const baseURL = `http://127.0.0.1:${SANDBOX_PORT}`;
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found: apt-get install chromium, or set CHROMIUM_PATH');
-}
 
 const jsonReport = process.env.PLAYWRIGHT_JSON_REPORT;
 

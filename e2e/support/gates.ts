@@ -3,7 +3,7 @@
  * page shows now (a screen, or a dialog over it) and fails on any critical or
  * serious violation.
  */
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect } from './fixtures';
