@@ -1,10 +1,11 @@
 /**
- * The app's outlined text field: white fill, radius-14 border, the error
- * text under it. Paper's label is not an accessible name on the web, so
- * the label is given as one too.
+ * The app's outlined text field: white fill, radius-14 border, 14 of inner
+ * spacing on every side, a medium-weight label, the error text under it.
+ * Paper's label is not an accessible name on the web, so the label is given
+ * as one too.
  */
 import { forwardRef, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { appTheme } from '../theme/app_theme';
@@ -17,7 +18,7 @@ type Props = Omit<ComponentProps<typeof TextInput>, 'error' | 'mode'> & {
 };
 
 export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextField(
-  { label, errorText, style, ...rest },
+  { label, errorText, style, contentStyle, ...rest },
   ref,
 ) {
   const hasError = errorText !== undefined && errorText !== null && errorText !== '';
@@ -26,13 +27,14 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
       <TextInput
         ref={ref}
         mode="outlined"
-        label={label}
+        label={<Text style={styles.label}>{label}</Text>}
         accessibilityLabel={label}
         error={hasError}
         outlineColor={appTheme.input.border}
         activeOutlineColor={hasError ? appTheme.input.errorBorder : appTheme.input.focusedBorder}
         outlineStyle={{ borderRadius: appTheme.input.borderRadius }}
         style={[styles.input, style]}
+        contentStyle={[styles.content, contentStyle]}
         {...rest}
       />
       {hasError ? (
@@ -46,5 +48,8 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
 
 const styles = StyleSheet.create({
   input: { backgroundColor: appTheme.input.backgroundColor },
+  content: { paddingHorizontal: appTheme.input.padding, paddingVertical: appTheme.input.padding },
+  // A plain Text inherits the label's size and colour from the field; only the weight is the app's own.
+  label: { fontWeight: appTheme.input.labelWeight },
   error: { color: appTheme.input.errorBorder },
 });
