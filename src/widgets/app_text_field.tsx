@@ -18,7 +18,7 @@ type Props = Omit<ComponentProps<typeof TextInput>, 'error' | 'mode'> & {
 };
 
 export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextField(
-  { label, errorText, style, contentStyle, ...rest },
+  { label, errorText, style, contentStyle, left, right, ...rest },
   ref,
 ) {
   const hasError = errorText !== undefined && errorText !== null && errorText !== '';
@@ -34,7 +34,10 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
         activeOutlineColor={hasError ? appTheme.input.errorBorder : appTheme.input.focusedBorder}
         outlineStyle={{ borderRadius: appTheme.input.borderRadius }}
         style={[styles.input, style]}
-        contentStyle={[styles.content, contentStyle]}
+        // The field's own spacing, except beside an icon, where Paper makes room for it.
+        contentStyle={[styles.content, left === undefined && styles.startSpace, right === undefined && styles.endSpace, contentStyle]}
+        left={left}
+        right={right}
         {...rest}
       />
       {hasError ? (
@@ -48,7 +51,9 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
 
 const styles = StyleSheet.create({
   input: { backgroundColor: appTheme.input.backgroundColor },
-  content: { paddingHorizontal: appTheme.input.padding, paddingVertical: appTheme.input.padding },
+  content: { paddingTop: appTheme.input.padding, paddingBottom: appTheme.input.padding },
+  startSpace: { paddingLeft: appTheme.input.padding },
+  endSpace: { paddingRight: appTheme.input.padding },
   // A plain Text inherits the label's size and colour from the field; only the weight is the app's own.
   label: { fontWeight: appTheme.input.labelWeight },
   error: { color: appTheme.input.errorBorder },
