@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { useLoad, type LoadPolicy, type LoadState } from './use_load';
@@ -14,11 +15,16 @@ function scriptedLoads() {
 }
 
 let state: LoadState<string>;
+const keep = (s: LoadState<string>) => {
+  state = s;
+};
 
 function Probe({ load, policy, onOpen }: { load: () => Promise<string>; policy: LoadPolicy; onOpen?: boolean }) {
-  state = useLoad(load, { policy, onOpen });
-  const error = state.error instanceof Error ? state.error.message : '';
-  return <Text>{`pending=${state.pending} data=${state.data ?? '-'} error=${error || '-'}`}</Text>;
+  const loaded = useLoad(load, { policy, onOpen });
+  // The test drives refresh and reset from outside, as a screen's buttons would.
+  useLayoutEffect(() => keep(loaded));
+  const error = loaded.error instanceof Error ? loaded.error.message : '';
+  return <Text>{`pending=${loaded.pending} data=${loaded.data ?? '-'} error=${error || '-'}`}</Text>;
 }
 
 const shown = () => screen.getByText(/^pending=/).props.children as string;
