@@ -21,6 +21,11 @@ export interface LoadState<T> {
   refresh: () => Promise<void>;
   /** Replaces the data shown (after a local change). */
   setData: (data: T | undefined) => void;
+  /**
+   * Drops the answers of every load in flight and shows `data`, with no error
+   * and nothing pending (a lookup whose text is gone, a search started afresh).
+   */
+  reset: (data: T | undefined) => void;
 }
 
 export interface LoadOptions {
@@ -42,11 +47,12 @@ export function useLoad<T>(load: () => Promise<T>, { policy, onOpen = true }: Lo
   });
   const mounted = useRef(true);
   const newest = useRef(0);
-  const inFlight = useRef(0);
+  // Loads in flight whose answers may still be shown; `reset` empties it.
+  const live = useRef(new Set<number>());
 
   const refresh = useCallback(async () => {
     const id = ++newest.current;
-    inFlight.current += 1;
+    live.current.add(id);
     setState((s) => (s.pending ? s : { ...s, pending: true }));
     let outcome: { ok: true; data: T } | { ok: false; error: unknown };
     try {
@@ -54,11 +60,10 @@ export function useLoad<T>(load: () => Promise<T>, { policy, onOpen = true }: Lo
     } catch (error) {
       outcome = { ok: false, error };
     }
-    inFlight.current -= 1;
-    if (!mounted.current) return;
+    if (!live.current.delete(id) || !mounted.current) return;
     const shown = policy === 'each' || id === newest.current;
+    const pending = policy === 'each' ? live.current.size > 0 : live.current.has(newest.current);
     setState((s) => {
-      const pending = policy === 'each' ? inFlight.current > 0 : id !== newest.current;
       if (!shown) return { ...s, pending };
       return outcome.ok
         ? { pending, error: undefined, data: outcome.data }
@@ -67,6 +72,12 @@ export function useLoad<T>(load: () => Promise<T>, { policy, onOpen = true }: Lo
   }, [policy]);
 
   const setData = useCallback((data: T | undefined) => setState((s) => ({ ...s, data })), []);
+
+  const reset = useCallback((data: T | undefined) => {
+    newest.current += 1;
+    live.current.clear();
+    setState({ pending: false, error: undefined, data });
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -80,5 +91,5 @@ export function useLoad<T>(load: () => Promise<T>, { policy, onOpen = true }: Lo
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { ...state, refresh, setData };
+  return { ...state, refresh, setData, reset };
 }

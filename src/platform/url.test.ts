@@ -27,6 +27,8 @@ describe('url pieces', () => {
 
   it('encodes query components and writes an undefined value as the bare name', () => {
     expect(encodeQueryComponent('a b+c&d=e/ü')).toBe('a+b%2Bc%26d%3De%2F%C3%BC');
+    // encodeURIComponent leaves these five as they are; a query component must not.
+    expect(encodeQueryComponent("O'Neil (x)*!~-._")).toBe('O%27Neil+%28x%29%2A%21~-._');
     expect(
       buildQuery([
         ['city', 'Hyderabad'],

@@ -21,9 +21,15 @@ export function encodePath(path: string): string {
   );
 }
 
-/** Encodes a query component the way HTML forms do: a space becomes "+". */
+/**
+ * Encodes a query component the way HTML forms do: a space becomes "+", and
+ * every character outside the unreserved ones is percent-encoded, also the
+ * ! ' ( ) * that encodeURIComponent leaves as they are.
+ */
 export function encodeQueryComponent(value: string): string {
-  return encodeURIComponent(value).replace(/%20/g, '+');
+  return encodeURIComponent(value)
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
 }
 
 /**

@@ -3,133 +3,47 @@
  * closes the picker and hands that doctor to whoever opened it (the chat).
  *
  * The service names the same fields in several ways, so the picker reads its
- * answer tolerantly and never fails on a doctor.
+ * answer tolerantly (`Doctor.fromJson`) and never fails on a doctor.
  */
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Avatar, Button, Divider, List, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList } from 'react-native';
+import { Appbar, Avatar, Divider, List } from 'react-native-paper';
 
-import { siteRoot } from '../config';
-import { errorText, errorWithStack } from '../platform/errors';
-import { httpClient } from '../platform/http';
-import { parseJson, writeJson } from '../platform/json';
-import { Doctor, doctorsFromJson } from '../api/doctors';
-import { debugLog } from '../platform/log';
-import { pop, useScreen } from '../platform/navigation';
-import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { isApiFailure } from '../api/client';
+import { Doctor, fetchPickerDoctors, initialOf } from '../api/doctors';
+import { useLoad } from '../hooks/use_load';
+import { errorText } from '../platform/errors';
+import { pop } from '../platform/navigation';
+import { Screen } from '../widgets/screen';
+import { BusyView, EmptyView, ErrorView } from '../widgets/state_views';
 
-export const PICKER_CITY = 'Hyderabad';
-
-type PickerOutcome = { ok: true; doctors: Doctor[] } | { ok: false; error: string };
-
-/** One load of the picker's list, as what the screen then shows. */
-async function requestDoctors(): Promise<PickerOutcome> {
-  try {
-    const res = await httpClient().post(`${siteRoot}/api/doctors`, {
-      headers: [['Content-Type', 'application/json']],
-      body: { kind: 'text', text: writeJson({ city: PICKER_CITY, per_page: 20 }) },
-    });
-    if (res.status !== 200) return { ok: false, error: `Server returned ${res.status}` };
-    return { ok: true, doctors: doctorsFromJson(parseJson(res.body)) };
-  } catch (e) {
-    debugLog(`fetchDoctors error: ${errorWithStack(e)}`);
-    return { ok: false, error: `Error: ${errorText(e)}` };
-  }
-}
-
-/** The first character of the name (a whole code point), or "D" for an empty name. */
-function initialOf(name: string): string {
-  return Array.from(name)[0] ?? 'D';
+/** "Server returned <status>" for a refused status; "Error: " and the failure's text otherwise. */
+function failureText(error: unknown): string {
+  return isApiFailure(error, 'status') ? error.message : `Error: ${errorText(error)}`;
 }
 
 export function DoctorListScreen() {
-  const screen = useScreen();
-  // Loading from the start: the first load begins as the screen opens.
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [doctors, setDoctors] = useState<Doctor[]>([]);
-
-  /** Shows a load's outcome; each load's result replaces the last one's when it arrives. */
-  const show = useCallback(
-    (outcome: PickerOutcome): void => {
-      if (!screen.isMounted()) return;
-      // The latest answer to arrive decides what is shown, success or failure.
-      setError(outcome.ok ? null : outcome.error);
-      if (outcome.ok) setDoctors(outcome.doctors);
-      setLoading(false);
-    },
-    [screen],
-  );
-
-  const _fetchDoctors = (): Promise<void> => {
-    setLoading(true);
-    setError(null);
-    return requestDoctors().then(show);
-  };
-
-  useEffect(() => {
-    void requestDoctors().then(show);
-  }, [show]);
-
+  // Each load's answer replaces what is shown when it arrives.
+  const doctors = useLoad(fetchPickerDoctors, { policy: 'each' });
+  const _fetchDoctors = (): Promise<void> => doctors.refresh();
   const reload = () => void _fetchDoctors();
 
   return (
-    <View style={styles.screen}>
-      <ScreenAppBar title="Select Doctor">
-        <Appbar.Action icon="refresh" accessibilityLabel="Refresh" onPress={reload} />
-      </ScreenAppBar>
-      <SafeAreaView style={styles.body} edges={['left', 'right', 'bottom']}>
-        <PickerBody loading={loading} error={error} doctors={doctors} onRetry={reload} />
-      </SafeAreaView>
-    </View>
-  );
-}
-
-function PickerBody({
-  loading,
-  error,
-  doctors,
-  onRetry,
-}: {
-  loading: boolean;
-  error: string | null;
-  doctors: Doctor[];
-  onRetry: () => void;
-}) {
-  if (loading) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" />
-      </View>
-    );
-  }
-  if (error !== null) {
-    return (
-      <View style={styles.centre}>
-        <View style={styles.errorBox}>
-          <Text style={styles.centredText}>{error}</Text>
-          <Button mode="contained" accessibilityLabel="Retry" onPress={onRetry} style={styles.retry}>
-            Retry
-          </Button>
-        </View>
-      </View>
-    );
-  }
-  if (doctors.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.centredText}>No doctors found.</Text>
-      </View>
-    );
-  }
-  return (
-    <FlatList
-      data={doctors}
-      keyExtractor={(_, index) => String(index)}
-      ItemSeparatorComponent={Divider}
-      renderItem={({ item }) => _buildTile(item)}
-    />
+    <Screen title="Select Doctor" actions={<Appbar.Action icon="refresh" accessibilityLabel="Refresh" onPress={reload} />}>
+      {doctors.pending ? (
+        <BusyView />
+      ) : doctors.error !== undefined ? (
+        <ErrorView message={failureText(doctors.error)} onRetry={reload} />
+      ) : (doctors.data ?? []).length === 0 ? (
+        <EmptyView message="No doctors found." />
+      ) : (
+        <FlatList
+          data={doctors.data}
+          keyExtractor={(_, index) => String(index)}
+          ItemSeparatorComponent={Divider}
+          renderItem={({ item }) => _buildTile(item)}
+        />
+      )}
+    </Screen>
   );
 }
 
@@ -140,18 +54,9 @@ function _buildTile(doctor: Doctor) {
       accessibilityLabel={doctor.name}
       title={doctor.name}
       description={doctor.specialization}
-      left={(props) => <Avatar.Text size={40} label={initialOf(doctor.name)} style={props.style} />}
+      left={(props) => <Avatar.Text size={40} label={initialOf(doctor.name, 'D')} style={props.style} />}
       right={(props) => <List.Icon icon="chevron-right" color={props.color} style={props.style} />}
       onPress={() => pop(doctor)}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  errorBox: { margin: 16, alignItems: 'center' },
-  centredText: { textAlign: 'center' },
-  retry: { marginTop: 12 },
-});

@@ -7,16 +7,16 @@ import { navigationRef } from '../platform/navigation';
 import { setHttpTransport } from '../platform/http';
 import { answerOnce, fakeTransport, requestsTo } from '../../test/support/fake_http';
 import { renderApp, settle } from '../../test/support/render_app';
-import { decodeDirectory, Doctor } from './doctors';
+import { decodeDirectory, DirectoryDoctor } from '../api/doctors';
 
 const URL = 'https://svc.test/api/doctors';
 
-describe('Doctor.fromJson and decodeDirectory', () => {
+describe('DirectoryDoctor.fromJson and decodeDirectory', () => {
   it.each([
-    ['all fields', '{"id":12,"full_name":"Dr. Rao","specialization":"Cardiology"}', new Doctor(12, 'Dr. Rao', 'Cardiology')],
-    ['missing values take defaults', '{}', new Doctor(0, 'Unknown', '')],
-    ['null values take defaults', '{"id":null,"full_name":null,"specialization":null}', new Doctor(0, 'Unknown', '')],
-    ['empty full name stays empty', '{"id":3,"full_name":""}', new Doctor(3, '', '')],
+    ['all fields', '{"id":12,"full_name":"Dr. Rao","specialization":"Cardiology"}', new DirectoryDoctor(12, 'Dr. Rao', 'Cardiology')],
+    ['missing values take defaults', '{}', new DirectoryDoctor(0, 'Unknown', '')],
+    ['null values take defaults', '{"id":null,"full_name":null,"specialization":null}', new DirectoryDoctor(0, 'Unknown', '')],
+    ['empty full name stays empty', '{"id":3,"full_name":""}', new DirectoryDoctor(3, '', '')],
   ])('decodes %s', (_, element, expected) => {
     expect(decodeDirectory(`{"data":[${element}]}`)).toEqual([expected]);
   });

@@ -74,6 +74,25 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('Register')).toBeDisabled();
   });
 
+  it('sends one login for Enter pressed again while it runs', async () => {
+    answerOnce('POST', LOGIN, { hang: true });
+    renderApp([{ name: '/' }, { name: 'LoginScreen' }]);
+    await fillAndSubmit('9876543210', 'demo1234');
+    for (let i = 0; i < 2; i++) fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await settle();
+    expect(requests).toHaveLength(1);
+  });
+
+  it('takes a redirect for a failure: a message, no session, and the login screen stays', async () => {
+    answerOnce('POST', LOGIN, { status: 307, headers: { location: 'https://elsewhere.test/login' }, json: { token: 'tok' } });
+    renderApp([{ name: '/' }, { name: 'LoginScreen' }]);
+    await fillAndSubmit('9876543210', 'demo1234');
+    expect(screen.getByText('The service redirected the request (307)')).toBeTruthy();
+    expect(secureEntries.size).toBe(0);
+    expect(routeNames()).toEqual(['/', 'LoginScreen']);
+    expect(requests.map((r) => r.url)).toEqual([LOGIN]);
+  });
+
   it('flips the password visibility with the eye button', async () => {
     renderApp([{ name: '/' }, { name: 'LoginScreen' }]);
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);

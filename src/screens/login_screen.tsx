@@ -14,8 +14,9 @@ import {
   View,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { useSubmit } from '../hooks/use_submit';
 import { errorText } from '../platform/errors';
 import { replace, useScreen } from '../platform/navigation';
 import { AuthService } from '../services/auth_service';
@@ -38,6 +39,8 @@ export function validatePassword(value: string | undefined): string | null {
   return null;
 }
 
+const LOGIN_CARD_MAX_WIDTH = 480;
+
 export function LoginScreen() {
   const screen = useScreen();
   const { height } = useWindowDimensions();
@@ -45,29 +48,28 @@ export function LoginScreen() {
   const [mobile, setMobile] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<{ mobile: string | null; password: string | null }>({
     mobile: null,
     password: null,
   });
 
-  const _submit = async () => {
+  const theme = useTheme();
+  // The password's "done" key stays live while a login runs; a second press then sends nothing.
+  const { busy, submit: _submit } = useSubmit(async () => {
     const checks = { mobile: validateMobile(mobile), password: validatePassword(password) };
     setFieldErrors(checks);
     if (checks.mobile !== null || checks.password !== null) return;
-    setBusy(true);
     setError(null);
     try {
       await AuthService.login(mobile.trim(), password);
       if (screen.isMounted()) replace('/');
     } catch (e) {
-      // The service's own message shows bare, without the app's prefix.
+      // The service's own message shows bare, without the app's prefix; a
+      // redirect or a lost connection shows the client's own text.
       if (screen.isMounted()) setError(errorText(e).replace('Exception: ', ''));
-    } finally {
-      if (screen.isMounted()) setBusy(false);
     }
-  };
+  });
 
   // The registration screen joins the app later; until then "Register" opens nothing.
   const _openRegister = () => {};
@@ -84,12 +86,12 @@ export function LoginScreen() {
           <View style={styles.logoTile}>
             <Image source={require('../../assets/images/logo.png')} style={styles.logo} accessibilityLabel="Tolvinex" />
           </View>
-          <Text style={styles.welcome} accessibilityRole="header">
+          <Text style={[styles.welcome, { color: theme.colors.onPrimary }]} accessibilityRole="header">
             Welcome Back
           </Text>
-          <Text style={styles.subtitle}>Login to continue</Text>
+          <Text style={[styles.subtitle, { color: theme.colors.onPrimary }]}>Login to continue</Text>
 
-          <View style={styles.card}>
+          <View style={[styles.card, { backgroundColor: theme.colors.surface, shadowColor: theme.colors.shadow }]}>
             {error !== null ? <_ErrorBanner message={error} /> : null}
             <AppTextField
               label="Mobile Number"
@@ -126,7 +128,7 @@ export function LoginScreen() {
               errorText={fieldErrors.password}
             />
             <BusyButton label="Login" busy={busy} onPress={() => void _submit()} />
-            <View style={styles.separator} />
+            <View style={[styles.separator, { backgroundColor: theme.colors.outlineVariant }]} />
             <View style={styles.registerRow}>
               <Text>Don&apos;t have an account?</Text>
               <Button mode="text" accessibilityLabel="Register" disabled={busy} onPress={_openRegister} compact>
@@ -134,7 +136,7 @@ export function LoginScreen() {
               </Button>
             </View>
           </View>
-          <Text style={styles.terms}>By continuing you agree to our Terms &amp; Privacy Policy</Text>
+          <Text style={[styles.terms, { color: theme.colors.onPrimary }]}>By continuing you agree to our Terms &amp; Privacy Policy</Text>
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
@@ -168,20 +170,22 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   logo: { width: 80, height: 80 },
-  welcome: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 28, textAlign: 'center' },
-  subtitle: { color: '#FFFFFF', fontSize: 13, textAlign: 'center', marginBottom: 12 },
+  welcome: { fontWeight: 'bold', fontSize: 28, textAlign: 'center' },
+  subtitle: { fontSize: 13, textAlign: 'center', marginBottom: 12 },
+  // A readable form on wide windows instead of one stretched across them.
   card: {
-    backgroundColor: '#FFFFFF',
+    width: '100%',
+    maxWidth: LOGIN_CARD_MAX_WIDTH,
+    alignSelf: 'center',
     borderRadius: 20,
     padding: 20,
     gap: 14,
-    shadowColor: '#000000',
     shadowOpacity: 0.1,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 8 },
     elevation: 4,
   },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0,0,0,0.12)' },
+  separator: { height: StyleSheet.hairlineWidth },
   registerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  terms: { color: '#FFFFFF', fontSize: 12, textAlign: 'center', marginTop: 12 },
+  terms: { fontSize: 12, textAlign: 'center', marginTop: 12 },
 });

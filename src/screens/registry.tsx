@@ -2,7 +2,7 @@
 import type { ComponentType } from 'react';
 
 import type { ScreenName } from '../platform/routes';
-import { BookAppointmentScreen } from './book_appointment';
+import { BookAppointmentScreen } from './appointments/book_appointment';
 import { ContactScreen } from './contact';
 import { DoctorListScreen } from './doctor_list_screen';
 import { DoctorsScreen } from './doctors';

@@ -5,28 +5,28 @@
  * arrival whether the slot is still free.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { DatePickerModal } from 'react-native-paper-dates';
 
+import { bookAppointment } from '../api/appointments';
+import { useSubmit } from '../hooks/use_submit';
 import { errorWithStack } from '../platform/errors';
-import { isJsonMap, tryParseJson } from '../platform/json';
 import { debugLog } from '../platform/log';
 import { showMessage } from '../platform/messages';
 import { popTwo, useScreen, useScreenParams } from '../platform/navigation';
-import { ApiHelper } from '../api/api_helper';
 import { AuthStorage } from '../services/auth_storage';
+import { useAppTheme } from '../theme/app_theme';
 import { AppTextField } from '../widgets/app_text_field';
 import { BusyButton } from '../widgets/busy_button';
 import { ChoiceChip } from '../widgets/choice_chip';
 import { ErrorBanner } from '../widgets/error_banner';
-import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { Screen } from '../widgets/screen';
 
 const MISSING_INPUT = 'Please choose date, time and enter reason';
 const NO_USER = 'Please log in to continue';
 const BOOKING_FAILED = 'Failed to book appointment';
-const BOOKED = 'Appointment booked successfully';
 
 /** The last day the picker offers. */
 const LAST_DAY = new Date(2100, 0, 1);
@@ -49,32 +49,19 @@ function startOfToday(): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
-/** The service's "message" when the answer is an object carrying it as text. */
-function confirmationText(body: string): string {
-  const decoded = tryParseJson(body);
-  if (isJsonMap(decoded)) {
-    const message = decoded.get('message');
-    if (typeof message === 'string') return message;
-  }
-  return BOOKED;
-}
-
 export function SelectSlotScreen() {
   const { city, speciality, doctorId, doctorName } = useScreenParams<'SelectSlotScreen'>();
   const screen = useScreen();
+  const theme = useAppTheme();
 
   const [chosenDate, setChosenDate] = useState<Date | undefined>(undefined);
   const [dateText, setDateText] = useState('');
   const [chosenTime, setChosenTime] = useState<string | undefined>(undefined);
   const [reason, setReason] = useState('');
-  const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   // "Today" is taken when the picker opens, so a screen left open over
   // midnight does not offer yesterday.
   const [picker, setPicker] = useState<{ today: Date } | undefined>(undefined);
-  // Presses that land before the disabled button is drawn must not send a
-  // second booking.
-  const inFlight = useRef(false);
 
   const _pickDate = async () => {
     setPicker({ today: startOfToday() });
@@ -87,17 +74,8 @@ export function SelectSlotScreen() {
     setDateText(`${_two(date.getDate())}-${_two(date.getMonth() + 1)}-${date.getFullYear()}`);
   };
 
-  const _submit = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    try {
-      await book();
-    } finally {
-      inFlight.current = false;
-    }
-  };
-
-  const book = async () => {
+  // Presses that land before the disabled button is drawn send no second booking.
+  const { busy: submitting, submit: _submit } = useSubmit(async () => {
     const trimmedReason = reason.trim();
     if (chosenDate === undefined || chosenTime === undefined || trimmedReason === '') {
       setError(MISSING_INPUT);
@@ -110,84 +88,77 @@ export function SelectSlotScreen() {
         return;
       }
       const date = `${chosenDate.getFullYear()}-${_two(chosenDate.getMonth() + 1)}-${_two(chosenDate.getDate())}`;
-      setSubmitting(true);
       setError(undefined);
-      const answer = await ApiHelper.authedPost('book-appointment', {
-        patient_id: userId,
+      const confirmation = await bookAppointment({
+        patientId: userId,
         city,
         speciality,
-        doctor_id: doctorId,
+        doctorId,
         date,
         time: chosenTime,
         reason: trimmedReason,
       });
-      const text = confirmationText(answer.body);
       if (screen.isMounted()) {
-        showMessage(text);
+        showMessage(confirmation);
         popTwo();
       }
     } catch (e) {
       debugLog(`book-appointment failed: ${errorWithStack(e)}`);
       if (screen.isMounted()) setError(BOOKING_FAILED);
-    } finally {
-      if (screen.isMounted()) setSubmitting(false);
     }
-  };
+  });
 
   return (
-    <View style={styles.screen}>
-      <ScreenAppBar title="Select Date & Time" />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={styles.doctorRow}>
-          <MaterialIcons name="person" size={20} color="#000000" />
-          <Text style={styles.doctorName}>{doctorName}</Text>
+    <Screen title="Select Date & Time" scroll contentStyle={styles.body}>
+      <View style={styles.doctorRow}>
+        <MaterialIcons name="person" size={20} color={theme.colors.onSurface} />
+        <Text style={styles.doctorName}>{doctorName}</Text>
+      </View>
+      <Text style={[styles.subtitle, { color: theme.text.subtitle }]}>{`${speciality} • ${city}`}</Text>
+
+      {/* The field only shows the date; the press around it opens the picker,
+          which is also what keyboard and screen-reader users reach. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Date"
+        aria-valuetext={dateText === '' ? undefined : dateText}
+        onPress={() => void _pickDate()}
+        style={styles.dateField}
+      >
+        <View style={styles.noTouch} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+          <AppTextField
+            label="Date"
+            accessibilityLabel={undefined}
+            value={dateText}
+            editable={false}
+            focusable={false}
+            showSoftInputOnFocus={false}
+          />
         </View>
-        <Text style={styles.subtitle}>{`${speciality} • ${city}`}</Text>
+      </Pressable>
 
-        {/* The field only shows the date; the press around it opens the picker,
-            which is also what keyboard and screen-reader users reach. */}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Date"
-          aria-valuetext={dateText === '' ? undefined : dateText}
-          onPress={() => void _pickDate()}
-          style={styles.dateField}
-        >
-          <View style={styles.noTouch} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
-            <AppTextField
-              label="Date"
-              accessibilityLabel={undefined}
-              value={dateText}
-              editable={false}
-              focusable={false}
-              showSoftInputOnFocus={false}
-            />
-          </View>
-        </Pressable>
+      <Text variant="titleMedium" style={styles.slotsHeading} accessibilityRole="header">
+        Available Time Slots
+      </Text>
+      <View style={styles.chips} role="radiogroup" accessibilityLabel="Available Time Slots">
+        {_hourSlots().map((label) => (
+          <ChoiceChip key={label} label={label} selected={label === chosenTime} onPress={() => setChosenTime(label)} />
+        ))}
+      </View>
 
-        <Text variant="titleMedium" style={styles.slotsHeading} accessibilityRole="header">
-          Available Time Slots
-        </Text>
-        <View style={styles.chips} role="radiogroup" accessibilityLabel="Available Time Slots">
-          {_hourSlots().map((label) => (
-            <ChoiceChip key={label} label={label} selected={label === chosenTime} onPress={() => setChosenTime(label)} />
-          ))}
+      <View style={styles.reason}>
+        <AppTextField label="Reason" value={reason} onChangeText={setReason} returnKeyType="done" />
+      </View>
+
+      <View style={styles.submit}>
+        <BusyButton label="Submit" busy={submitting} indicatorSize={22} onPress={() => void _submit()} />
+      </View>
+
+      {error !== undefined ? (
+        <View style={styles.error}>
+          <ErrorBanner message={error} borderOpacity={0.25} />
         </View>
-
-        <View style={styles.reason}>
-          <AppTextField label="Reason" value={reason} onChangeText={setReason} returnKeyType="done" />
-        </View>
-
-        <View style={styles.submit}>
-          <BusyButton label="Submit" busy={submitting} indicatorSize={22} onPress={() => void _submit()} />
-        </View>
-
-        {error !== undefined ? (
-          <View style={styles.error}>
-            <ErrorBanner message={error} borderOpacity={0.25} />
-          </View>
-        ) : null}
-      </ScrollView>
+      ) : null}
 
       <DatePickerModal
         locale="en"
@@ -200,16 +171,15 @@ export function SelectSlotScreen() {
         onDismiss={() => setPicker(undefined)}
         onConfirm={onPickerConfirm}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { padding: 16, alignItems: 'stretch' },
   doctorRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   doctorName: { fontWeight: 'bold' },
-  subtitle: { marginTop: 4, color: 'rgba(0,0,0,0.7)' },
+  subtitle: { marginTop: 4 },
   dateField: { marginTop: 16 },
   noTouch: { pointerEvents: 'none' },
   slotsHeading: { marginTop: 16 },

@@ -1,7 +1,8 @@
 import { answerOnce, requests } from '../../test/support/fake_http';
 import { preferences, secureEntries } from '../../test/support/fake_stores';
 import { errorText } from '../platform/errors';
-import { AuthService, loginFailureText } from './auth_service';
+import { loginFailureText } from '../api/auth';
+import { AuthService } from './auth_service';
 
 const LOGIN = 'https://svc.test/api/auth/login';
 

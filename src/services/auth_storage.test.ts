@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { preferences, secureEntries, signIn } from '../../test/support/fake_stores';
+import { onDebugLog } from '../platform/log';
+import { secureStore } from '../platform/secure_store';
 import { JsonFloat, type Json } from '../platform/json';
 import { AuthStorage } from './auth_storage';
 
@@ -70,5 +72,21 @@ describe('AuthStorage', () => {
       AuthStorage.getUserName(),
     ]);
     expect(values).toEqual([null, null, null, null]);
+  });
+
+  it('clear() removes the other entries when one removal fails, logs it and raises it at the end', async () => {
+    await signIn({ token: 'tok-1', userId: '17', name: 'Asha', email: 'a@example.in' });
+    const lines: string[] = [];
+    const stop = onDebugLog((l) => lines.push(l));
+    const failing = jest.spyOn(secureStore, 'removeItem').mockRejectedValueOnce(new Error('keychain locked'));
+    try {
+      await expect(AuthStorage.clear()).rejects.toThrow('keychain locked');
+    } finally {
+      stop();
+      failing.mockRestore();
+    }
+    expect(await preferences()).toEqual({});
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^AuthStorage\.clear: removing secure auth_token failed: keychain locked/);
   });
 });

@@ -3,7 +3,9 @@
  * and name in the preferences store. A session exists exactly when the token
  * is present and not empty.
  */
+import { errorWithStack } from '../platform/errors';
 import { textOf, type Json } from '../platform/json';
+import { debugLog } from '../platform/log';
 import { preferencesStore } from '../platform/preferences_store';
 import { secureStore } from '../platform/secure_store';
 
@@ -55,11 +57,30 @@ export class AuthStorage {
     return preferencesStore.setItem(USER_EMAIL, email);
   }
 
+  /**
+   * Removes every session entry, one after the other. A removal that fails
+   * does not keep the others in place: each failure is logged, and the first
+   * one is raised once all were tried.
+   */
   static async clear(): Promise<void> {
-    await secureStore.removeItem(TOKEN);
-    await preferencesStore.removeItem(TOKEN);
-    await preferencesStore.removeItem(USER_ID);
-    await preferencesStore.removeItem(USER_NAME);
-    await preferencesStore.removeItem(USER_EMAIL);
+    const removals: [string, () => Promise<void>][] = [
+      ['secure auth_token', () => secureStore.removeItem(TOKEN)],
+      ['auth_token', () => preferencesStore.removeItem(TOKEN)],
+      [USER_ID, () => preferencesStore.removeItem(USER_ID)],
+      [USER_NAME, () => preferencesStore.removeItem(USER_NAME)],
+      [USER_EMAIL, () => preferencesStore.removeItem(USER_EMAIL)],
+    ];
+    let first: unknown;
+    let failed = false;
+    for (const [key, remove] of removals) {
+      try {
+        await remove();
+      } catch (e) {
+        debugLog(`AuthStorage.clear: removing ${key} failed: ${errorWithStack(e)}`);
+        if (!failed) first = e;
+        failed = true;
+      }
+    }
+    if (failed) throw first;
   }
 }

@@ -3,7 +3,7 @@
  * primary colour pinned to the seed itself and a white background.
  */
 import { Hct, MaterialDynamicColors, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { AppConstants } from './app_constants';
 
@@ -23,7 +23,15 @@ export interface AppTheme extends MD3Theme {
   };
   /** Raised buttons: flat, full width, at least 48 high, radius 24. */
   button: { minHeight: number; borderRadius: number; elevation: number };
+  /** Secondary text: black at 60 % (hints, empty lists), at 70 % (subtitles). */
+  text: { muted: string; subtitle: string };
+  /** Cards of results and lists: fill, light border, soft shadow, a placeholder behind missing pictures. */
+  card: { background: string; border: string; shadow: string; placeholder: string };
+  /** The mark of a choice made (a picked suggestion). */
+  success: string;
 }
+
+const WHITE = '#FFFFFF';
 
 export function buildAppTheme(): AppTheme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED_COLOR)), false, 0);
@@ -49,7 +57,7 @@ export function buildAppTheme(): AppTheme {
       onError: c(MaterialDynamicColors.onError),
       errorContainer: c(MaterialDynamicColors.errorContainer),
       onErrorContainer: c(MaterialDynamicColors.onErrorContainer),
-      background: '#FFFFFF',
+      background: WHITE,
       onBackground: c(MaterialDynamicColors.onBackground),
       surface: c(MaterialDynamicColors.surface),
       onSurface: c(MaterialDynamicColors.onSurface),
@@ -64,7 +72,7 @@ export function buildAppTheme(): AppTheme {
       scrim: c(MaterialDynamicColors.scrim),
     },
     input: {
-      backgroundColor: '#FFFFFF',
+      backgroundColor: WHITE,
       padding: 14,
       labelWeight: '500',
       border: border.color,
@@ -73,7 +81,15 @@ export function buildAppTheme(): AppTheme {
       borderRadius: border.borderRadius,
     },
     button: { minHeight: 48, borderRadius: 24, elevation: 0 },
+    text: { muted: 'rgba(0,0,0,0.6)', subtitle: 'rgba(0,0,0,0.7)' },
+    card: { background: WHITE, border: 'rgba(0,0,0,0.08)', shadow: 'rgba(0,0,0,0.06)', placeholder: '#EEEEEE' },
+    success: '#4CAF50',
   };
 }
 
 export const appTheme = buildAppTheme();
+
+/** The app's theme inside a component (Paper's hook, typed with the app's own entries). */
+export function useAppTheme(): AppTheme {
+  return useTheme<AppTheme>();
+}

@@ -1,6 +1,8 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { preferences, secureEntries, signIn } from '../../test/support/fake_stores';
+import { onDebugLog } from '../platform/log';
+import { secureStore } from '../platform/secure_store';
 import { renderApp, routeNames, settle } from '../../test/support/render_app';
 import { GUEST_EMAIL, headerLines } from './app_drawer';
 
@@ -85,5 +87,26 @@ describe('logout', () => {
     expect(secureEntries.size).toBe(0);
     expect(await preferences()).toEqual({});
     expect(routeNames()).toEqual(['LoginScreen']);
+  });
+
+  it('still empties the rest and leaves the login screen when one removal fails', async () => {
+    await signIn({ userId: '42', name: 'Asha', email: 'a@x.example' });
+    const failing = jest.spyOn(secureStore, 'removeItem').mockRejectedValueOnce(new Error('keychain locked'));
+    const lines: string[] = [];
+    const stop = onDebugLog((l) => lines.push(l));
+    try {
+      renderApp();
+      await openMenu();
+      await tapInMenu('Logout');
+      const buttons = screen.getAllByLabelText('Logout');
+      await act(async () => fireEvent.press(buttons[buttons.length - 1]));
+      await settle();
+    } finally {
+      stop();
+      failing.mockRestore();
+    }
+    expect(await preferences()).toEqual({});
+    expect(routeNames()).toEqual(['LoginScreen']);
+    expect(lines.some((l) => l.startsWith('logout: keychain locked'))).toBe(true);
   });
 });

@@ -8,6 +8,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Drawer as PaperDrawer, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { errorText } from '../platform/errors';
+import { debugLog } from '../platform/log';
 import { confirmDialog } from '../platform/messages';
 import { replace, replaceAll, type ScreenHandle } from '../platform/navigation';
 import { features, menuAfterDivider, menuEntries, openGuarded, type FeatureId } from '../features';
@@ -86,7 +88,12 @@ export function AppDrawer({
       confirmLabel: 'Logout',
     });
     if (!confirmed) return;
-    await AuthStorage.clear();
+    try {
+      await AuthStorage.clear();
+    } catch (e) {
+      // Every entry that could be removed is gone; the store logged what failed.
+      debugLog(`logout: ${errorText(e)}`);
+    }
     replaceAll('LoginScreen');
   };
 

@@ -1,10 +1,11 @@
 /**
- * The app's outlined text field: white fill, radius-14 border, the error
- * text under it. Paper's label is not an accessible name on the web, so
- * the label is given as one too.
+ * The app's outlined text field: white fill, radius-14 border, 14 of inner
+ * spacing on every side, a medium-weight label, the error text under it.
+ * Paper's label is not an accessible name on the web, so the label is given
+ * as one too.
  */
 import { forwardRef, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
+import { StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { appTheme } from '../theme/app_theme';
@@ -17,7 +18,7 @@ type Props = Omit<ComponentProps<typeof TextInput>, 'error' | 'mode'> & {
 };
 
 export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextField(
-  { label, errorText, style, ...rest },
+  { label, errorText, style, contentStyle, left, right, ...rest },
   ref,
 ) {
   const hasError = errorText !== undefined && errorText !== null && errorText !== '';
@@ -26,13 +27,17 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
       <TextInput
         ref={ref}
         mode="outlined"
-        label={label}
+        label={<Text style={styles.label}>{label}</Text>}
         accessibilityLabel={label}
         error={hasError}
         outlineColor={appTheme.input.border}
         activeOutlineColor={hasError ? appTheme.input.errorBorder : appTheme.input.focusedBorder}
         outlineStyle={{ borderRadius: appTheme.input.borderRadius }}
         style={[styles.input, style]}
+        // The field's own spacing, except beside an icon, where Paper makes room for it.
+        contentStyle={[styles.content, left === undefined && styles.startSpace, right === undefined && styles.endSpace, contentStyle]}
+        left={left}
+        right={right}
         {...rest}
       />
       {hasError ? (
@@ -46,5 +51,10 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
 
 const styles = StyleSheet.create({
   input: { backgroundColor: appTheme.input.backgroundColor },
+  content: { paddingTop: appTheme.input.padding, paddingBottom: appTheme.input.padding },
+  startSpace: { paddingLeft: appTheme.input.padding },
+  endSpace: { paddingRight: appTheme.input.padding },
+  // A plain Text inherits the label's size and colour from the field; only the weight is the app's own.
+  label: { fontWeight: appTheme.input.labelWeight },
   error: { color: appTheme.input.errorBorder },
 });

@@ -34,7 +34,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     borderWidth: 1,
     borderColor: appTheme.colors.outline,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: appTheme.colors.background,
   },
   selected: { backgroundColor: appTheme.colors.secondaryContainer, borderColor: appTheme.colors.secondaryContainer },
   pressed: { opacity: 0.8 },

@@ -9,11 +9,11 @@ import { Fragment, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Text, TouchableRipple } from 'react-native-paper';
 
+import { appTheme } from '../theme/app_theme';
 import { AppTextField } from './app_text_field';
 import { decorativeFieldIcon } from './field_icon';
 import type { MaterialIconName } from './material_icon';
 
-const CHECK_GREEN = '#4CAF50';
 // Leaving the field hides the list, but a tap on a row blurs the field first;
 // the short grace period lets that tap land.
 const BLUR_GRACE_MS = 200;
@@ -128,7 +128,7 @@ function trailingIcon(label: string, trailing: SuggestionTrailing) {
   if (trailing.kind === 'busy') return decorativeFieldIcon(() => <ActivityIndicator size={16} />, `${label} busy`);
   if (trailing.kind === 'check') {
     return decorativeFieldIcon(
-      ({ size }) => <MaterialIcons name="check-circle" size={size} color={CHECK_GREEN} />,
+      ({ size }) => <MaterialIcons name="check-circle" size={size} color={appTheme.success} />,
       `${label} chosen`,
     );
   }
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     maxHeight: 240,
     marginTop: 2,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: appTheme.colors.background,
     boxShadow: '0px 4px 12px rgba(0,0,0,0.2)',
     elevation: 8,
     overflow: 'hidden',

@@ -1,92 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { parseJson, textOf } from '../platform/json';
-import { onDebugLog } from '../platform/log';
-import { navigationRef } from '../platform/navigation';
-import { answerAlways, answerOnce, requests, requestsTo } from '../../test/support/fake_http';
-import { signIn } from '../../test/support/fake_stores';
-import { renderApp, settle } from '../../test/support/render_app';
-import { _asDoctorList, _cityNamesOf, _parseSpecialities, resetSpecialityCache } from './book_appointment';
+import { resetSpecialityCache } from '../../api/specialities';
+import { navigationRef } from '../../platform/navigation';
+import { answerAlways, answerOnce, requests, requestsTo } from '../../../test/support/fake_http';
+import { signIn } from '../../../test/support/fake_stores';
+import { renderApp, settle } from '../../../test/support/render_app';
 
 const SPECIALITIES = 'https://svc.test/api/specialities';
 const SPECIALITIES_2 = 'https://api.svc.test/api/specialities';
 const CITIES = 'https://svc.test/api/cities/autocomplete?q=';
 const DOCTORS = 'https://svc.test/api/doctors';
 const DOCTORS_2 = 'https://api.svc.test/api/doctors';
-
-describe('_parseSpecialities', () => {
-  it.each([
-    ['an array of texts and objects', '["ENT","ENT",{"title":"Urology"},{"id":3,"label":"Neurology"},{"id":4}]', ['ENT', 'Neurology', 'Urology']],
-    ['"data" and "items" both contribute', '{"data":[{"speciality_name":"Oncology"}],"items":["Cardiology"]}', ['Cardiology', 'Oncology']],
-    ['"title" is not read inside an envelope', '{"results":[{"title":"Urology"}]}', []],
-    ['a non-array envelope key is passed over', '{"specialities":{"name":"X"},"results":["Skin","ent"]}', ['ent', 'Skin']],
-    ['null keys fall through, numbers give their text', '[{"speciality_name":null,"name":"Ortho"},{"speciality":5}]', ['5', 'Ortho']],
-    ['duplicates are case-sensitive, ties keep their order', '["b","B","a","b"]', ['a', 'b', 'B']],
-    ['not JSON', '<html>', []],
-    ['a bare number', '42', []],
-  ])('%s', (_, body, expected) => {
-    expect(_parseSpecialities(body)).toEqual(expected);
-  });
-});
-
-describe('_cityNamesOf', () => {
-  it.each([
-    ['"city", "name", "city_name" and texts in an array', '[{"city":"Pune"},{"name":"Agra"},{"city_name":"Goa","name":"x"},"Delhi",3,"Agra"]', ['Agra', 'Delhi', 'Goa', 'Pune']],
-    ['"cities" reads only texts and "city_name"', '{"cities":[{"name":"Agra"},{"city_name":"Kochi"},"bhopal",{"city":"Pune"}]}', ['bhopal', 'Kochi']],
-    ['an object without "cities"', '{"data":["Agra"]}', []],
-  ])('%s', (_, body, expected) => {
-    expect(_cityNamesOf(parseJson(body))).toEqual(expected);
-  });
-});
-
-describe('_asDoctorList', () => {
-  const names = (body: string) => _asDoctorList(body).map((d) => textOf(d.get('name')));
-
-  it.each([
-    ['a paged answer: the inner "data" array', '{"data":{"data":["A"]},"doctors":"no"}', ['A']],
-    ['"results" when "data" holds no array', '{"data":{"page":1},"results":["R"]}', ['R']],
-    ['"doctors" when "data" is not an array', '{"data":"x","doctors":["D"]}', ['D']],
-    ['"data" before "doctors"', '{"doctors":["D"],"data":["A"]}', ['A']],
-    ['an object without a list', '{"message":"none"}', []],
-    ['first name alone', '[{"first_name":"X"}]', ['X']],
-    ['the id when there is no name', '[{"doctor_id":7}]', ['7']],
-    ['"full_name" before the name parts', '[{"first_name":"A","full_name":"Dr Full"}]', ['Dr Full']],
-    ['the service\'s own "name" replaces the normalised one', '[{"name":"n","full_name":"Dr Full"}]', ['n']],
-  ])('%s', (_, body, expected) => {
-    expect(names(body)).toEqual(expected);
-  });
-
-  it('normalises id, name and photo, keeping the service values in their places', () => {
-    const [numeric, bare, text] = _asDoctorList('[{"name":"Dr Rao","id":12,"avatar":"https://img/a.png"},{},"Dr Sen"]');
-    expect([...numeric.entries()]).toEqual([
-      ['id', 12],
-      ['name', 'Dr Rao'],
-      ['photo', 'https://img/a.png'],
-      ['avatar', 'https://img/a.png'],
-    ]);
-    expect([...bare.entries()]).toEqual([
-      ['id', ''],
-      ['name', ''],
-      ['photo', null],
-    ]);
-    expect([...text.entries()]).toEqual([
-      ['id', 'Dr Sen'],
-      ['name', 'Dr Sen'],
-    ]);
-  });
-
-  it('logs one line for a body that is not JSON', () => {
-    const lines: string[] = [];
-    const stop = onDebugLog((l) => lines.push(l));
-    try {
-      expect(_asDoctorList('oops')).toEqual([]);
-    } finally {
-      stop();
-    }
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^Doctor parse error: .+ — body: oops$/);
-  });
-});
 
 // ---------------------------------------------------------------------------
 // The screen
@@ -122,9 +46,7 @@ async function openWithSpecialities(list: string[] = ['Cardiology', 'Dermatology
 
 /** Picks Hyderabad and Cardiology the way a patient does. */
 async function chooseCityAndSpeciality() {
-  // Writing the pick into the field looks it up once more.
   answerOnce('GET', `${CITIES}Hy`, { json: [{ city_name: 'Hyderabad' }] });
-  answerOnce('GET', `${CITIES}Hyderabad`, { json: [{ city_name: 'Hyderabad' }] });
   fireEvent.changeText(cityField(), 'Hy');
   await advance(300);
   fireEvent.press(option('Hyderabad'));
@@ -274,6 +196,50 @@ describe('city suggestions', () => {
     expect(screen.getByText('Could not load city suggestions')).toBeTruthy();
   });
 
+  it('shows the answer for the newest text, also when an older one arrives later', async () => {
+    await openWithSpecialities();
+    answerOnce('GET', `${CITIES}Hy`, { json: ['Hyderabad', 'Hyde Park'], delayMs: 1000 });
+    answerOnce('GET', `${CITIES}Hyde`, { json: ['Hyde Park'], delayMs: 100 });
+    fireEvent.changeText(cityField(), 'Hy');
+    await advance(300);
+    fireEvent.changeText(cityField(), 'Hyde');
+    await advance(300);
+    await advance(200);
+    expect(option('Hyde Park')).toBeTruthy();
+    await advance(1000);
+    // The answer for "Hy" came last, and is dropped.
+    expect(requestsTo('autocomplete').map((r) => r.url)).toEqual([`${CITIES}Hy`, `${CITIES}Hyde`]);
+    expect(option('Hyde Park')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Hyderabad' })).toBeNull();
+    expect(screen.queryByTestId('City busy', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('starts no lookup for a pick, and a lookup still on its way cannot mark the pick red', async () => {
+    await openWithSpecialities();
+    answerOnce('GET', `${CITIES}Hy`, { json: ['Hyderabad'] });
+    fireEvent.changeText(cityField(), 'Hy');
+    await advance(300);
+    answerOnce('GET', `${CITIES}Hyd`, { status: 500, delayMs: 500 });
+    fireEvent.changeText(cityField(), 'Hyd');
+    await advance(300);
+    fireEvent.press(option('Hyderabad'));
+    await advance(1000);
+    expect(requestsTo('autocomplete')).toHaveLength(2);
+    expect(screen.queryByText(/Could not load city suggestions/)).toBeNull();
+    expect(screen.getByTestId('City chosen', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('clears the suggestions at once when the text gets too short, dropping a lookup on its way', async () => {
+    await openWithSpecialities();
+    answerOnce('GET', `${CITIES}Hy`, { json: ['Hyderabad'], delayMs: 500 });
+    fireEvent.changeText(cityField(), 'Hy');
+    await advance(300);
+    fireEvent.changeText(cityField(), 'H');
+    await advance(1000);
+    expect(screen.queryByRole('button', { name: 'Hyderabad' })).toBeNull();
+    expect(screen.queryByTestId('City busy', { includeHiddenElements: true })).toBeNull();
+  });
+
   it('sends no pending lookup after the screen closed', async () => {
     const view = await openWithSpecialities();
     fireEvent.changeText(cityField(), 'Hyd');
@@ -361,6 +327,19 @@ describe('doctor search', () => {
     expect(screen.getAllByText('Failed to load doctors (500)')).toHaveLength(2);
   });
 
+  it.each([200, 201])('takes a %i answer that is not JSON for a failure: the second source, then the error', async (status) => {
+    await signIn();
+    await openWithSpecialities();
+    await chooseCityAndSpeciality();
+    answerOnce('POST', DOCTORS, { status, body: '<html>maintenance</html>' });
+    answerOnce('POST', DOCTORS_2, { status: 503 });
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await settle();
+    expect(requestsTo('api.svc.test/api/doctors')).toHaveLength(1);
+    expect(screen.getAllByText(`Failed to load doctors (${status})`)).toHaveLength(2);
+    expect(screen.queryByText('No doctors found')).toBeNull();
+  });
+
   it('says only "Failed to load doctors" when the direct search never answered', async () => {
     await openWithSpecialities();
     await chooseCityAndSpeciality();
@@ -393,7 +372,12 @@ describe('doctor search', () => {
     await openWithSpecialities();
     await chooseCityAndSpeciality();
     answerOnce('POST', DOCTORS, {
-      json: { data: [{ id: 12, name: 'Dr Rao', photo: '' }, { id: 'd-2', name: 'Dr Iyer', avatar: 'https://img.test/i.png' }] },
+      json: {
+        data: [
+          { id: null, doctor_id: 12, name: 'Dr Rao', photo: '' },
+          { id: 'd-2', name: 'Dr Iyer', photo: null, avatar: 'https://img.test/i.png' },
+        ],
+      },
     });
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await settle();

@@ -1,0 +1,41 @@
+/** The booking of a doctor appointment. */
+import { isJsonMap, tryParseJson } from '../platform/json';
+import { ApiHelper } from './api_helper';
+
+const BOOKED = 'Appointment booked successfully';
+
+export interface AppointmentBooking {
+  patientId: string;
+  city: string;
+  speciality: string;
+  doctorId: string;
+  /** year-month-day, e.g. 2025-03-05 */
+  date: string;
+  /** e.g. 09:00 */
+  time: string;
+  reason: string;
+}
+
+/** The service's "message" when the answer is an object carrying it as text, else the app's own confirmation. */
+export function confirmationText(body: string): string {
+  const decoded = tryParseJson(body);
+  if (isJsonMap(decoded)) {
+    const message = decoded.get('message');
+    if (typeof message === 'string') return message;
+  }
+  return BOOKED;
+}
+
+/** Sends the booking; resolves with the confirmation to show, fails on any refusal. */
+export async function bookAppointment(b: AppointmentBooking): Promise<string> {
+  const answer = await ApiHelper.authedPost('book-appointment', {
+    patient_id: b.patientId,
+    city: b.city,
+    speciality: b.speciality,
+    doctor_id: b.doctorId,
+    date: b.date,
+    time: b.time,
+    reason: b.reason,
+  });
+  return confirmationText(answer.body);
+}

@@ -1,0 +1,81 @@
+/** The login request and the reading of its answers. */
+import { AppException } from '../platform/errors';
+import { firstPresent, isJsonMap, parseJson, textOf, tryParseJson, type Json, type JsonMap } from '../platform/json';
+import { apiRequest } from './client';
+
+/** The failure text of a refused login, from whatever the service answered. */
+export function loginFailureText(body: string): string {
+  const decoded = tryParseJson(body);
+  if (decoded === undefined) return 'Login failed';
+  if (!isJsonMap(decoded)) return textOf(decoded);
+  const message = decoded.get('message');
+  if (message !== undefined && message !== null) return textOf(message);
+  const errors = decoded.get('errors');
+  if (isJsonMap(errors)) {
+    const phone = errors.get('phone');
+    if (phone === undefined || phone === null) return textOf(errors);
+    if (Array.isArray(phone)) return phone.length > 0 ? textOf(phone[0]) : 'Login failed';
+    // A "phone" that is not a list cannot give its first entry.
+    return 'Login failed';
+  }
+  return textOf(decoded);
+}
+
+/** Where the token and the user object sit in a successful answer. */
+export function readLoginAnswer(answer: JsonMap): { token?: Json; user?: Json } {
+  const data = answer.get('data');
+  const dataMap = isJsonMap(data) ? data : undefined;
+  const token =
+    firstPresent(answer, ['token', 'access_token']) ?? (dataMap ? firstPresent(dataMap, ['token']) : undefined);
+  const user =
+    firstPresent(answer, ['user']) ?? (dataMap ? firstPresent(dataMap, ['user']) : undefined) ?? firstPresent(answer, ['data']);
+  return { token, user };
+}
+
+/** What a successful login gave: the token (when any) and the values to keep of the patient. */
+export interface LoginResult {
+  token?: string;
+  userId?: Json;
+  name?: string;
+  email?: string;
+}
+
+function presentText(map: JsonMap, key: string): string | undefined {
+  const value = map.get(key);
+  return value === undefined || value === null ? undefined : textOf(value);
+}
+
+/** A status-200 answer's body as a login result; raises when it is not a JSON object. */
+export function decodeLogin(body: string): LoginResult {
+  const decoded = parseJson(body);
+  if (!isJsonMap(decoded)) throw new AppException('Unexpected login answer');
+  const { token, user } = readLoginAnswer(decoded);
+  // The top level is read only when there is no user object at all.
+  const source = isJsonMap(user) ? user : decoded;
+  const id = source.get('id');
+  return {
+    token: token === undefined ? undefined : textOf(token),
+    userId: id === null ? undefined : id,
+    name: presentText(source, 'name'),
+    email: presentText(source, 'email'),
+  };
+}
+
+/**
+ * Sends the mobile number and the password as form fields. Only 200 is a
+ * success; any other status fails with the service's own reason. A redirect
+ * fails in the client, so the password is never sent on elsewhere.
+ */
+export async function postLogin(phone: string, password: string): Promise<LoginResult> {
+  const answer = await apiRequest({
+    method: 'POST',
+    path: ['auth', 'login'],
+    headers: [['Accept', 'application/json']],
+    form: [
+      ['phone', phone],
+      ['password', password],
+    ],
+  });
+  if (answer.status !== 200) throw new AppException(loginFailureText(answer.body));
+  return decodeLogin(answer.body);
+}

@@ -1,0 +1,177 @@
+/**
+ * Appointment search: the patient picks a city from the service's
+ * suggestions and a speciality from its list, then "Next" searches the
+ * doctors of that city and speciality and shows them as cards; a tap on a
+ * card opens the slot screen for that doctor.
+ */
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+
+import { fetchCitySuggestions } from '../../api/cities';
+import { isApiFailure } from '../../api/client';
+import { searchDoctors, type DoctorSearchItem } from '../../api/doctors';
+import { loadSpecialities } from '../../api/specialities';
+import { useLoad } from '../../hooks/use_load';
+import { showMessage } from '../../platform/messages';
+import { push, useScreen } from '../../platform/navigation';
+import { BusyButton } from '../../widgets/busy_button';
+import { ErrorBanner } from '../../widgets/error_banner';
+import { materialIcon } from '../../widgets/material_icon';
+import { Screen } from '../../widgets/screen';
+import { BusyView } from '../../widgets/state_views';
+import { SuggestionField, type SuggestionTrailing } from '../../widgets/suggestion_field';
+import { useChoiceField, useSuggestionLookup } from './choice_field';
+import { DoctorResults } from './doctor_results';
+
+interface Search {
+  city: string;
+  speciality: string;
+}
+
+/** The doctor error: whether the direct search answered with a status, or not at all. */
+function searchErrorText(error: unknown): string | null {
+  if (error === undefined) return null;
+  if (isApiFailure(error, 'status') && error.status !== undefined) return `Failed to load doctors (${error.status})`;
+  return 'Failed to load doctors';
+}
+
+function trailingOf(busy: boolean, chosen: boolean, icon: 'location-city' | 'medical-services'): SuggestionTrailing {
+  if (busy) return { kind: 'busy' };
+  return chosen ? { kind: 'check' } : { kind: 'icon', name: icon };
+}
+
+export function BookAppointmentScreen() {
+  const screen = useScreen();
+
+  // The page is busy while the list loads: the cache at once, else up to three attempts.
+  const specialityLoad = useLoad(() => loadSpecialities(() => screen.isMounted()), { policy: 'newest' });
+  const specialityBusy = specialityLoad.pending;
+  const specialities = specialityLoad.data?.names ?? [];
+  const specialityError = specialityLoad.data?.error ?? null;
+  const speciality = useChoiceField('Please choose a speciality from suggestions');
+
+  const cityLookup = useSuggestionLookup(fetchCitySuggestions, 'Could not load city suggestions');
+  const city = useChoiceField('Please choose a city from suggestions', cityLookup.queryChanged);
+
+  // The cards belong to the search they came from, whatever the fields say by the time one is tapped.
+  const lastSearch = useRef<Search | null>(null);
+  const [searched, setSearched] = useState(false);
+  const doctors = useLoad(
+    () => {
+      const search = lastSearch.current;
+      return search === null ? Promise.resolve([]) : searchDoctors(search.city, search.speciality);
+    },
+    { policy: 'newest', onOpen: false },
+  );
+  const doctorError = searchErrorText(doctors.error);
+
+  const _loadDoctors = () => {
+    if (city.chosen === null || speciality.chosen === null) {
+      showMessage('Select city & specialty first');
+      return;
+    }
+    lastSearch.current = { city: city.chosen, speciality: speciality.chosen };
+    setSearched(true);
+    // A new search starts from nothing, so the grid never mixes two searches.
+    doctors.reset(undefined);
+    void doctors.refresh();
+  };
+
+  const _goToSlots = (item: DoctorSearchItem) => {
+    const search = lastSearch.current;
+    if (search === null) return;
+    void push('SelectSlotScreen', {
+      city: search.city,
+      speciality: search.speciality,
+      doctorId: item.id,
+      doctorName: item.name,
+    });
+  };
+
+  const onNext = () => {
+    // Both fields show their messages, so check both before deciding.
+    const cityValid = city.validate();
+    const specialityValid = speciality.validate();
+    if (cityValid && specialityValid) _loadDoctors();
+  };
+
+  const onPickCity = (option: string) => {
+    cityLookup.stop();
+    city.pick(option);
+  };
+
+  if (specialityBusy) {
+    return (
+      <Screen title="Book Appointment">
+        <BusyView />
+      </Screen>
+    );
+  }
+
+  return (
+    <Screen title="Book Appointment" scroll contentStyle={styles.body}>
+      {doctorError !== null ? (
+        <View style={styles.bannerSpace}>
+          <ErrorBanner message={doctorError} borderOpacity={0.25} />
+        </View>
+      ) : null}
+      <SuggestionField
+        label="City"
+        value={city.text}
+        onChangeText={city.onChangeText}
+        options={cityLookup.suggestions}
+        onSelect={onPickCity}
+        trailing={trailingOf(cityLookup.busy, city.chosen !== null, 'location-city')}
+        errorText={city.validation ?? cityLookup.error}
+      />
+      <View style={styles.gap} />
+      <View style={styles.specialityBox}>
+        <SuggestionField
+          label="Speciality"
+          value={speciality.text}
+          onChangeText={speciality.onChangeText}
+          options={specialities}
+          onSelect={speciality.pick}
+          trailing={trailingOf(specialityBusy, speciality.chosen !== null, 'medical-services')}
+          errorText={speciality.validation ?? specialityError}
+        />
+        {specialityError !== null ? (
+          <View style={styles.retry}>
+            <Tooltip title="Retry loading specialties">
+              <IconButton
+                icon={materialIcon('refresh')}
+                size={18}
+                mode="contained-tonal"
+                accessibilityLabel="Retry loading specialties"
+                onPress={() => void specialityLoad.refresh()}
+                style={styles.retryButton}
+              />
+            </Tooltip>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.gap} />
+      <BusyButton label="Next" busy={doctors.pending} indicatorSize={22} onPress={onNext} />
+      {searched ? (
+        <DoctorResults
+          heading={`Doctors in ${city.chosen ?? ''} • ${speciality.chosen ?? ''}`}
+          busy={doctors.pending}
+          items={doctors.data ?? []}
+          error={doctorError}
+          onPick={_goToSlots}
+        />
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16 },
+  bannerSpace: { marginBottom: 12 },
+  gap: { height: 12 },
+  // Above the button and the results, so the speciality list floats over them.
+  specialityBox: { position: 'relative', zIndex: 5 },
+  retry: { position: 'absolute', top: -14, right: -6 },
+  retryButton: { margin: 0 },
+});
