@@ -209,7 +209,7 @@ function ChatAppBar({ doctor }: { doctor: Doctor }) {
       {canGoBack ? <Appbar.BackAction accessibilityLabel="Back" onPress={() => pop()} /> : null}
       <Avatar.Text size={36} label={initialOf(doctor.name)} style={styles.avatar} />
       <View style={styles.titleColumn}>
-        <Text role="heading" numberOfLines={1} style={styles.doctorName}>
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.doctorName}>
           {doctor.name}
         </Text>
         <Text numberOfLines={1} style={styles.specialization}>
