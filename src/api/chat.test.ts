@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { formatClockTime, parseIsoDateTime } from '../platform/date_time';
 import { parseJson, type Json, type JsonMap } from '../platform/json';

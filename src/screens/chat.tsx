@@ -9,17 +9,17 @@
  */
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
-import { ActivityIndicator, Appbar, Avatar, IconButton, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Avatar, IconButton, Text, useTheme } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
 
 import { loadMessages, Message, newClientId, openConversation, postMessage, Sender } from '../api/chat';
 import type { Doctor } from '../api/doctors';
 import { formatClockTime, nowLocal, type HeldTime } from '../platform/date_time';
 import { errorText, errorWithStack } from '../platform/errors';
 import { debugLog } from '../platform/log';
-import { pop, useScreen, useScreenParams } from '../platform/navigation';
+import { useScreen, useScreenParams } from '../platform/navigation';
 import { AuthStorage } from '../services/auth_storage';
+import { decorIcon, QuietAppBar } from '../widgets/decor_icon';
 import { Screen } from '../widgets/screen';
 
 /** "hh:mm a" in the zone the time is held in. */
@@ -203,10 +203,8 @@ export function ChatScreen() {
 }
 
 function ChatAppBar({ doctor }: { doctor: Doctor }) {
-  const canGoBack = useNavigation().canGoBack();
   return (
-    <Appbar.Header>
-      {canGoBack ? <Appbar.BackAction accessibilityLabel="Back" onPress={() => pop()} /> : null}
+    <QuietAppBar>
       <Avatar.Text size={36} label={initialOf(doctor.name)} style={styles.avatar} />
       <View style={styles.titleColumn}>
         <Text accessibilityRole="header" numberOfLines={1} style={styles.doctorName}>
@@ -216,7 +214,7 @@ function ChatAppBar({ doctor }: { doctor: Doctor }) {
           {doctor.specialization}
         </Text>
       </View>
-    </Appbar.Header>
+    </QuietAppBar>
   );
 }
 
@@ -273,6 +271,7 @@ const Bubble = memo(function Bubble({ message }: { message: Message }) {
               style={styles.mark}
               accessibilityLabel="Failed to send"
               role="img"
+              aria-label="Failed to send"
             />
           ) : null}
         </View>
@@ -299,7 +298,7 @@ function InputBar({
   return (
     <View style={[styles.inputBar, { backgroundColor: theme.colors.background }]}>
       {/* Attachments are not offered yet; the button is kept where the patient expects it. */}
-      <IconButton icon="plus" accessibilityLabel="Add" onPress={() => {}} />
+      <IconButton icon={decorIcon('add')} accessibilityLabel="Add" onPress={() => {}} />
       <TextInput
         ref={inputRef}
         value={value}
@@ -314,7 +313,7 @@ function InputBar({
       />
       <View style={styles.gap} />
       <IconButton
-        icon="send"
+        icon={decorIcon('send')}
         mode="contained"
         size={22}
         containerColor={theme.colors.primary}

@@ -17,7 +17,7 @@ import { showMessage } from '../platform/messages';
 import { push, useScreen } from '../platform/navigation';
 import { fileExists, pickFile } from '../platform/pick_file';
 import { normaliseUri } from '../platform/uri';
-import { materialIcon } from '../widgets/material_icon';
+import { decorIcon, QuietAppBar } from '../widgets/decor_icon';
 import { Screen } from '../widgets/screen';
 import { BusyView, ErrorView } from '../widgets/state_views';
 
@@ -95,7 +95,11 @@ export function UploadsScreen() {
   return (
     <Screen
       title="My Reports"
-      actions={<Appbar.Action icon={materialIcon('upload-file')} accessibilityLabel="Add report" onPress={add} />}
+      appBar={
+        <QuietAppBar title="My Reports">
+          <Appbar.Action icon={decorIcon('upload-file')} accessibilityLabel="Add report" onPress={add} />
+        </QuietAppBar>
+      }
     >
       <View style={styles.listArea}>
         <UploadsBody load={_futureUploads} refreshing={refreshing} onRefresh={pullToRefresh} onRetry={() => void _refresh()} />
@@ -106,7 +110,7 @@ export function UploadsScreen() {
           </View>
         ) : null}
       </View>
-      <FAB icon="plus" accessibilityLabel="Add report" style={styles.fab} onPress={add} />
+      <FAB icon={decorIcon('add')} accessibilityLabel="Add report" style={styles.fab} onPress={add} />
     </Screen>
   );
 }
@@ -199,8 +203,7 @@ function UploadCard({ item }: { item: UploadItem }) {
             name={item.fileExtension === 'pdf' ? 'picture-as-pdf' : 'description'}
             size={28}
             color={theme.colors.primary}
-            accessibilityElementsHidden
-            importantForAccessibility="no"
+            aria-hidden
           />
         ) : null}
         <View style={styles.captionTexts}>
@@ -227,9 +230,9 @@ function ImageErrorView({ url }: { url: string }) {
   };
   return (
     <View style={styles.errorBox}>
-      <MaterialIcons name="broken-image" size={32} color={theme.colors.onSurfaceVariant} accessibilityElementsHidden />
+      <MaterialIcons name="broken-image" size={32} color={theme.colors.onSurfaceVariant} aria-hidden />
       <Text style={{ color: theme.colors.onSurfaceVariant }}>Failed to load image</Text>
-      <Button compact icon={materialIcon('content-copy')} accessibilityLabel="Copy URL" onPress={() => void copy()}>
+      <Button compact icon={decorIcon('content-copy')} accessibilityLabel="Copy URL" onPress={() => void copy()}>
         Copy URL
       </Button>
     </View>

@@ -24,6 +24,7 @@ import { openUrl } from '../../platform/url_opener';
 import { AuthStorage } from '../../services/auth_storage';
 import { Screen, useContentWidth } from '../../widgets/screen';
 import { BusyView } from '../../widgets/state_views';
+import { decorIcon, QuietAppBar } from '../../widgets/decor_icon';
 
 /** Without a stored user id there is no address to load from. */
 type DownloadsLoad = { signedIn: false } | { signedIn: true; data: DownloadsData };
@@ -90,7 +91,7 @@ export function DownloadsScreen() {
   };
 
   return (
-    <Screen title="Downloads">
+    <Screen title="Downloads" appBar={<QuietAppBar title="Downloads" />}>
       <TabView
         navigationState={{ index, routes: ROUTES as unknown as { key: RouteKey; title: string }[] }}
         onIndexChange={setIndex}
@@ -149,7 +150,7 @@ function PrescriptionsPage(props: PageProps<Prescription>) {
         <List.Item
           title={p.title}
           description={`ID: ${p.id}`}
-          left={(l) => <List.Icon icon="pill" color={l.color} style={l.style} />}
+          left={(l) => <List.Icon icon={decorIcon('medication')} color={l.color} style={l.style} />}
         />
       )}
     />
@@ -171,11 +172,11 @@ function ReportsPage(props: PageProps<ReportItem>) {
             title={title}
             description={`${r.patientName}\n${r.bookedAt}`}
             descriptionNumberOfLines={2}
-            left={(l) => <List.Icon icon="file-document-outline" color={l.color} style={l.style} />}
+            left={(l) => <List.Icon icon={decorIcon('description')} color={l.color} style={l.style} />}
             right={
               fileUrl !== undefined
                 ? () => (
-                    <IconButton icon="download" accessibilityLabel={`Download ${title}`} onPress={() => void _openUrl(fileUrl)} />
+                    <IconButton icon={decorIcon('download')} accessibilityLabel={`Download ${title}`} onPress={() => void _openUrl(fileUrl)} />
                   )
                 : undefined
             }
@@ -198,7 +199,7 @@ function ReceiptsPage(props: PageProps<ReceiptItem>) {
           accessibilityLabel={r.patientName}
           title={r.patientName}
           description={`${r.appointmentDate} ${r.appointmentTime}`}
-          left={(l) => <List.Icon icon="credit-card-outline" color={l.color} style={l.style} />}
+          left={(l) => <List.Icon icon={decorIcon('payment')} color={l.color} style={l.style} />}
           right={() => <Text style={styles.fee}>{`₹${r.fee}`}</Text>}
           onPress={() => void push('ReceiptDetailScreen', { receipt: r, fileUrl: _extractFileUrl(r.raw) })}
         />

@@ -5,7 +5,7 @@ import { Appbar, Button, Card, Divider, Text, useTheme } from 'react-native-pape
 import { formatDayMonthYear, parseIsoDateTime } from '../../platform/date_time';
 import { pop, useScreenParams } from '../../platform/navigation';
 import { openUrl } from '../../platform/url_opener';
-import { materialIcon } from '../../widgets/material_icon';
+import { decorIcon, QuietAppBar } from '../../widgets/decor_icon';
 import { Screen } from '../../widgets/screen';
 
 /** "07-03-2024" for an ISO date or date-time, as written (no zone conversion); other text unchanged. */
@@ -34,10 +34,12 @@ export function ReceiptDetailScreen() {
     <Screen
       title="Receipt"
       scroll
-      actions={
-        fileUrl !== undefined ? (
-          <Appbar.Action icon="download" accessibilityLabel="Open / Download" onPress={open} />
-        ) : undefined
+      appBar={
+        <QuietAppBar title="Receipt">
+          {fileUrl !== undefined ? (
+            <Appbar.Action icon={decorIcon('download')} accessibilityLabel="Open / Download" onPress={open} />
+          ) : null}
+        </QuietAppBar>
       }
     >
       <Card style={styles.card} mode="elevated">
@@ -77,11 +79,11 @@ export function ReceiptDetailScreen() {
             <Text variant="titleMedium" style={styles.bold}>{`₹${receipt.fee}`}</Text>
           </View>
           <View style={styles.buttons}>
-            <Button mode="outlined" icon={materialIcon('close')} accessibilityLabel="Close" onPress={() => pop()}>
+            <Button mode="outlined" icon={decorIcon('close')} accessibilityLabel="Close" onPress={() => pop()}>
               Close
             </Button>
             {fileUrl !== undefined ? (
-              <Button mode="contained" icon={materialIcon('download')} accessibilityLabel="Open / Download" onPress={open}>
+              <Button mode="contained" icon={decorIcon('download')} accessibilityLabel="Open / Download" onPress={open}>
                 Open / Download
               </Button>
             ) : null}

@@ -4,7 +4,7 @@ import { Appbar, Button, Card, Divider, Text } from 'react-native-paper';
 
 import { useScreenParams } from '../../platform/navigation';
 import { openUrl } from '../../platform/url_opener';
-import { materialIcon } from '../../widgets/material_icon';
+import { decorIcon, QuietAppBar } from '../../widgets/decor_icon';
 import { Screen } from '../../widgets/screen';
 
 export function ReportDetailScreen() {
@@ -16,8 +16,12 @@ export function ReportDetailScreen() {
     <Screen
       title="Report Details"
       scroll
-      actions={
-        fileUrl !== undefined ? <Appbar.Action icon="download" accessibilityLabel="Download" onPress={open} /> : undefined
+      appBar={
+        <QuietAppBar title="Report Details">
+          {fileUrl !== undefined ? (
+            <Appbar.Action icon={decorIcon('download')} accessibilityLabel="Download" onPress={open} />
+          ) : null}
+        </QuietAppBar>
       }
     >
       <Card style={styles.card} mode="elevated">
@@ -35,7 +39,7 @@ export function ReportDetailScreen() {
           {fileUrl !== undefined ? (
             <Button
               mode="contained"
-              icon={materialIcon('download')}
+              icon={decorIcon('download')}
               accessibilityLabel="Open / Download Report"
               onPress={open}
               style={styles.button}
