@@ -96,7 +96,7 @@ async function openChat(browser: Browser, base: string, count: number): Promise<
   await row.click();
   const shownAt = await page.waitForFunction(
     (text) => {
-      for (const el of document.querySelectorAll('[data-testid="chat-bubble"]')) {
+      for (const el of Array.from(document.querySelectorAll('[data-testid="chat-bubble"]'))) {
         if (el.textContent?.includes(text)) {
           const r = el.getBoundingClientRect();
           const list = el.closest('[data-testid="chat-messages"]')?.getBoundingClientRect();
