@@ -126,9 +126,9 @@ test('the picker closes with the tapped doctor, and back leaves it without one',
   await homeOption(page, 'Chat').click();
   await expect(pickerTitle).toBeVisible();
   await row.click();
-  // No chat screen exists yet: the home screen is shown again.
+  // The picker hands the doctor on: the chat with that doctor opens.
   await expect(pickerTitle).toBeHidden();
-  await expect(homeOption(page, 'Chat')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Dr. Arjun Reddy' })).toBeVisible();
 });
 
 test('a picker load answered 500 offers "Retry", which loads the doctors', async ({ page, sandbox }) => {

@@ -14,6 +14,7 @@ import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
 import { doctorRoutes } from './routes/doctors';
 import { fileRoutes } from './routes/files';
+import { healthRoutes } from './routes/health';
 import { DEFAULT_NAMESPACE, StateRegistry, type SandboxState } from './state';
 import { namespaceOf, testModeRoutes } from './test_mode';
 
@@ -75,6 +76,7 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
   // Labs and pharmacy
 
   // Chat and health records
+  void app.register(healthRoutes, { testMode });
 
   // Account and information
 

@@ -5,6 +5,7 @@
  * bookings or scripts.
  */
 import { seedFiles, type SeedFile } from './seed';
+import { HealthState } from './seed_health';
 
 export interface Booking {
   id: number;
@@ -39,6 +40,7 @@ export class SandboxState {
   // Labs and pharmacy
 
   // Chat and health records
+  readonly health = new HealthState(this.files);
 
   // Account and information
 

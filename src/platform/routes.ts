@@ -8,6 +8,7 @@
  * opens home instead.
  */
 import type { Doctor } from '../api/doctors';
+import type { ReceiptItem, ReportItem } from '../api/downloads';
 
 export type ScreenParams = {
   '/': undefined;
@@ -32,8 +33,9 @@ export type ScreenParams = {
   ChatScreen: { doctor: Doctor };
   UploadsScreen: undefined;
   DownloadsScreen: undefined;
-  ReceiptDetailScreen: { receipt: unknown; fileUrl?: string };
-  ReportDetailScreen: { report: unknown; fileUrl?: string };
+  ReceiptDetailScreen: { receipt: ReceiptItem; fileUrl?: string };
+  ReportDetailScreen: { report: ReportItem; fileUrl?: string };
+  UploadImageScreen: { title: string; url: string };
 
   // Account and information
   RegisterScreen: undefined;
@@ -89,6 +91,7 @@ export const screenInfo: Record<ScreenName, ScreenInfo> = {
   DownloadsScreen: screen('downloads', 'Downloads'),
   ReceiptDetailScreen: screen('receipt', 'Receipt', true, true),
   ReportDetailScreen: screen('report', 'Report', true, true),
+  UploadImageScreen: screen('report-image', 'My Reports', true, true),
 
   // Account and information
   RegisterScreen: screen('register', 'Register', false),

@@ -3,6 +3,12 @@ import type { ComponentType } from 'react';
 
 import type { ScreenName } from '../platform/routes';
 import { BookAppointmentScreen } from './appointments/book_appointment';
+import { ChatScreen } from './chat';
+import { DownloadsScreen } from './downloads/downloads_screen';
+import { ReceiptDetailScreen } from './downloads/receipt_detail_screen';
+import { ReportDetailScreen } from './downloads/report_detail_screen';
+import { UploadImageScreen } from './upload_image_screen';
+import { UploadsScreen } from './uploads';
 import { ContactScreen } from './contact';
 import { DoctorListScreen } from './doctor_list_screen';
 import { DoctorsScreen } from './doctors';
@@ -24,6 +30,12 @@ export const screenComponents: Partial<Record<ScreenName, ComponentType>> = {
   // Labs and pharmacy
 
   // Chat and health records
+  ChatScreen,
+  UploadsScreen,
+  UploadImageScreen,
+  DownloadsScreen,
+  ReceiptDetailScreen,
+  ReportDetailScreen,
 
   // Account and information
 };

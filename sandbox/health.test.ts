@@ -1,0 +1,91 @@
+/** @jest-environment node */
+import type { FastifyInstance } from 'fastify';
+
+import { createSandbox } from './app';
+
+let app: FastifyInstance;
+
+beforeEach(() => {
+  app = createSandbox({ testMode: true });
+});
+afterEach(async () => {
+  await app.close();
+});
+
+async function login(): Promise<string> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: 'phone=9876543210&password=demo1234',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+  });
+  return res.json().data.token;
+}
+
+const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+function multipart(name: string, content: string) {
+  const boundary = 'xBOUNDARYx';
+  const payload =
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\n` +
+    `Content-Type: application/octet-stream\r\n\r\n${content}\r\n` +
+    `--${boundary}\r\nContent-Disposition: form-data; name="title"\r\n\r\n${name}\r\n--${boundary}--\r\n`;
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
+
+describe('conversations', () => {
+  it('opens the patient’s own conversation, keeps sent messages, and checks token and sender', async () => {
+    const token = await login();
+    expect((await app.inject({ method: 'POST', url: '/api/conversations', payload: { doctor_id: '12', patient_id: '42' } })).statusCode).toBe(401);
+    expect(
+      (await app.inject({ method: 'POST', url: '/api/conversations', payload: { doctor_id: '12', patient_id: '7' }, headers: bearer(token) }))
+        .statusCode,
+    ).toBe(403);
+    const opened = await app.inject({ method: 'POST', url: '/api/conversations', payload: { doctor_id: '12', patient_id: '42' }, headers: bearer(token) });
+    const id = opened.json().conversation.id;
+    const url = `/api/conversations/${id}/messages`;
+    const sent = await app.inject({
+      method: 'POST',
+      url,
+      payload: { client_msg_id: '1', sender_id: '42', type: 'text', body: 'Hi' },
+      headers: bearer(token),
+    });
+    expect(sent.statusCode).toBe(201);
+    expect(sent.json().message_id).toEqual(expect.any(Number));
+    const forged = await app.inject({ method: 'POST', url, payload: { sender_id: '12', type: 'text', body: 'x' }, headers: bearer(token) });
+    expect(forged.statusCode).toBe(403);
+    const list = (await app.inject({ method: 'GET', url, headers: bearer(token) })).json().messages;
+    expect(list.at(-1)).toMatchObject({ body: 'Hi', sender_id: 42, sender_role: 'patient' });
+    expect(list[0]).toMatchObject({ sender_role: 'doctor', sender_id: 12 });
+    // The other shape for odd doctor ids.
+    const other = await app.inject({ method: 'POST', url: '/api/conversations', payload: { doctor_id: '13', patient_id: '42' }, headers: bearer(token) });
+    expect(other.json()).toEqual({ data: { conversation_id: null, id: expect.any(Number) } });
+  });
+});
+
+describe('patient reports', () => {
+  it('lists reports in the four reference forms and stores an upload that is served back', async () => {
+    const token = await login();
+    expect((await app.inject({ method: 'GET', url: '/api/patient-reports' })).statusCode).toBe(401);
+    const up = multipart('scan.png', 'PNGDATA');
+    const posted = await app.inject({ method: 'POST', url: '/api/patient-reports', ...up, headers: { ...up.headers, ...bearer(token) } });
+    expect(posted.statusCode).toBe(201);
+    const data = (await app.inject({ method: 'GET', url: '/api/patient-reports', headers: bearer(token) })).json().data;
+    expect(data).toHaveLength(3);
+    expect(Object.keys(data[0])).toContain('url');
+    expect(data[1].file_path).toMatch(/^patient_reports\//);
+    expect(data[2].file).toContain('\\/');
+    const served = await app.inject({ method: 'GET', url: posted.json().data.url });
+    expect(served.statusCode).toBe(200);
+    expect(served.body).toBe('PNGDATA');
+  });
+});
+
+describe('downloads', () => {
+  it('answers the three lists with file addresses whose files are served', async () => {
+    const res = (await app.inject({ method: 'GET', url: '/api/downloads/42' })).json();
+    expect(res.reports[0].report_file).toBe('reports/cbc-701.pdf');
+    expect((await app.inject({ method: 'GET', url: '/uploads/reports/cbc-701.pdf' })).statusCode).toBe(200);
+    expect((await app.inject({ method: 'GET', url: '/storage/reports/lipid-702.pdf' })).statusCode).toBe(200);
+  });
+});

@@ -1,0 +1,228 @@
+/**
+ * The conversation between the patient and one doctor: opening it, its
+ * messages, sending one. All three requests go to the site root, with the
+ * bearer token when one is stored and no time-out.
+ *
+ * The service names ids and senders in several ways; the decoders here read
+ * them tolerantly and never fail.
+ */
+import { errorText, errorWithStack } from '../platform/errors';
+import {
+  firstPresent,
+  isJsonList,
+  isJsonMap,
+  parseJson,
+  textOf,
+  tryParseJson,
+  type Json,
+  type JsonMap,
+} from '../platform/json';
+import { nowLocal, parseIsoDateTime, type HeldTime } from '../platform/date_time';
+import { debugLog } from '../platform/log';
+import { AUTHORIZATION, apiRequest, bodyForLog, seg, type ApiAnswer } from './client';
+
+export enum Sender {
+  patient = 'patient',
+  doctor = 'doctor',
+}
+
+export type MessageStatus = 'sending' | 'sent' | 'failed' | (string & {});
+
+export class Message {
+  constructor(
+    /** The service's id; a sent message's client id until the service gives one. */
+    readonly id: string,
+    readonly clientId: string,
+    readonly body: string,
+    readonly time: HeldTime,
+    readonly sender: Sender,
+    readonly status: MessageStatus,
+  ) {}
+
+  with(changes: { id?: string; status?: MessageStatus }): Message {
+    return new Message(changes.id ?? this.id, this.clientId, this.body, this.time, this.sender, changes.status ?? this.status);
+  }
+
+  /** One message of the service; never fails. */
+  static fromServerJson(json: JsonMap, patientId: string | null): Message {
+    const text = (keys: readonly string[], fallback: () => string): string => {
+      const v = firstPresent(json, keys);
+      return v === undefined ? fallback() : textOf(v);
+    };
+    const senderId = text(['sender_id', 'from', 'user_id'], () => '');
+    const role = firstPresent(json, ['sender_role', 'role']);
+    const patientSide =
+      (patientId !== null && patientId === senderId) || (role !== undefined && textOf(role) === 'patient');
+    const timeValue = firstPresent(json, ['created_at', 'timestamp', 'time']);
+    const parsed = timeValue === undefined ? undefined : parseIsoDateTime(textOf(timeValue));
+    return new Message(
+      text(['message_id', 'id'], () => ''),
+      text(['client_msg_id', 'clientId', 'message_id', 'id'], () => String(Date.now())),
+      text(['body', 'message'], () => ''),
+      parsed === undefined ? nowLocal() : { date: parsed.date, utc: parsed.utc },
+      patientSide ? Sender.patient : Sender.doctor,
+      text(['status'], () => 'sent'),
+    );
+  }
+}
+
+let lastClientId = 0;
+
+/**
+ * The client id of a new message: the send time in milliseconds, moved on by
+ * one when two sends fall in the same millisecond, so each answer finds its
+ * own message.
+ */
+export function newClientId(now = Date.now()): string {
+  lastClientId = now > lastClientId ? now : lastClientId + 1;
+  return String(lastClientId);
+}
+
+function headers(token: string | null) {
+  return { headers: [['Content-Type', 'application/json'], AUTHORIZATION] as const, token: token ?? undefined };
+}
+
+function logAnswer(label: string, answer: ApiAnswer): void {
+  debugLog(`${label}: status=${answer.status}`);
+  debugLog(`${label} body=${bodyForLog(answer.body)}`);
+}
+
+// ---------------------------------------------------------------------------
+// Opening the conversation
+
+/** The conversation id of a 2xx answer, or undefined when it holds none. */
+export function conversationIdFrom(decoded: Json): string | undefined {
+  if (isJsonMap(decoded)) {
+    const conversation = decoded.get('conversation');
+    const data = decoded.get('data');
+    const candidates: (Json | undefined)[] = [
+      decoded.get('conversation_id'),
+      decoded.get('conversationId'),
+      isJsonMap(conversation) ? conversation.get('id') : undefined,
+      decoded.get('id'),
+      isJsonMap(data) ? (firstPresent(data, ['conversation_id', 'id']) ?? null) : undefined,
+    ];
+    for (const c of candidates) {
+      if (c === undefined || c === null) continue;
+      const t = textOf(c);
+      if (t !== '') return t;
+    }
+  }
+  if (typeof decoded === 'string' && decoded !== '') return decoded;
+  if (isJsonMap(decoded)) {
+    for (const v of decoded.values()) if (typeof v === 'string' && v !== '') return v;
+  }
+  return undefined;
+}
+
+/** A refused answer's details: the decoded value in plain text form, or the raw body. */
+function detailsOf(body: string): string {
+  const decoded = tryParseJson(body);
+  return decoded === undefined ? body : textOf(decoded);
+}
+
+export type Opened = { ok: true; id: string } | { ok: false; error: string };
+
+export async function openConversation(doctorId: string, patientId: string, token: string | null): Promise<Opened> {
+  try {
+    const answer = await apiRequest({
+      method: 'POST',
+      path: ['conversations'],
+      ...headers(token),
+      json: { doctor_id: doctorId, patient_id: patientId },
+    });
+    logAnswer('createConv', answer);
+    if (answer.status >= 200 && answer.status < 300) {
+      const id = conversationIdFrom(parseJson(answer.body));
+      if (id === undefined) return { ok: false, error: `Unexpected response while opening conversation: ${answer.body}` };
+      return { ok: true, id };
+    }
+    if (answer.status === 401 || answer.status === 403) {
+      return { ok: false, error: `Authentication error (${answer.status}). Please login again.` };
+    }
+    return { ok: false, error: `Server returned ${answer.status}: ${detailsOf(answer.body)}` };
+  } catch (e) {
+    debugLog(`create conv exception: ${errorWithStack(e)}`);
+    return { ok: false, error: `Network error while opening conversation: ${errorText(e)}` };
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Messages
+
+/** Where the messages sit: the array itself, "messages", "data", or the first array value. */
+export function findMessageList(decoded: Json): Json[] {
+  if (isJsonList(decoded)) return decoded;
+  if (!isJsonMap(decoded)) return [];
+  const messages = decoded.get('messages');
+  if (isJsonList(messages)) return messages;
+  const data = decoded.get('data');
+  if (isJsonList(data)) return data;
+  for (const v of decoded.values()) if (isJsonList(v)) return v;
+  return [];
+}
+
+/** The messages of a decoded answer, in the service's order; elements that are not objects are skipped. */
+export function messagesFromJson(decoded: Json, patientId: string | null): Message[] {
+  const out: Message[] = [];
+  for (const item of findMessageList(decoded)) if (isJsonMap(item)) out.push(Message.fromServerJson(item, patientId));
+  return out;
+}
+
+export type Loaded = { ok: true; messages: Message[] } | { ok: false; error: string };
+
+export async function loadMessages(conversationId: string, patientId: string | null, token: string | null): Promise<Loaded> {
+  try {
+    const answer = await apiRequest({
+      method: 'GET',
+      path: ['conversations', seg(conversationId), 'messages'],
+      ...headers(token),
+    });
+    logAnswer('loadMessages', answer);
+    if (answer.status < 200 || answer.status >= 300) {
+      return { ok: false, error: `Failed to load messages: ${answer.status} ${answer.body}` };
+    }
+    return { ok: true, messages: messagesFromJson(parseJson(answer.body), patientId) };
+  } catch (e) {
+    debugLog(`load messages error: ${errorWithStack(e)}`);
+    return { ok: false, error: `Error loading messages: ${errorText(e)}` };
+  }
+}
+
+/** The id a send answer gives the message; empty when it gives none. */
+export function serviceIdFrom(decoded: Json): string {
+  if (typeof decoded === 'string') return decoded;
+  if (!isJsonMap(decoded)) return '';
+  const direct = firstPresent(decoded, ['message_id', 'id']);
+  if (direct !== undefined) return textOf(direct);
+  const data = decoded.get('data');
+  if (isJsonMap(data)) {
+    const id = data.get('id');
+    if (id !== undefined && id !== null) return textOf(id);
+  }
+  return '';
+}
+
+export type Sent = { ok: true; serviceId: string } | { ok: false };
+
+export async function postMessage(
+  conversationId: string,
+  message: Message,
+  senderId: string | null,
+  token: string | null,
+): Promise<Sent> {
+  try {
+    const answer = await apiRequest({
+      method: 'POST',
+      path: ['conversations', seg(conversationId), 'messages'],
+      ...headers(token),
+      json: { client_msg_id: message.clientId, sender_id: senderId ?? '', type: 'text', body: message.body },
+    });
+    logAnswer('sendMessage', answer);
+    if (answer.status < 200 || answer.status >= 300) return { ok: false };
+    return { ok: true, serviceId: serviceIdFrom(parseJson(answer.body)) };
+  } catch (e) {
+    debugLog(`send message exception: ${errorWithStack(e)}`);
+    return { ok: false };
+  }
+}
