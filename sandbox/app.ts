@@ -14,6 +14,7 @@ import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
 import { doctorRoutes } from './routes/doctors';
 import { fileRoutes } from './routes/files';
+import { labRoutes } from './routes/labs';
 import { DEFAULT_NAMESPACE, StateRegistry, type SandboxState } from './state';
 import { namespaceOf, testModeRoutes } from './test_mode';
 
@@ -73,6 +74,7 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
   void app.register(fileRoutes);
 
   // Labs and pharmacy
+  void app.register(labRoutes);
 
   // Chat and health records
 

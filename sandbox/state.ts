@@ -5,6 +5,7 @@
  * bookings or scripts.
  */
 import { seedFiles, type SeedFile } from './seed';
+import { seedOrders, type SeedOrder } from './seed_labs';
 
 export interface Booking {
   id: number;
@@ -37,6 +38,11 @@ export class SandboxState {
   readonly scripts = new Map<string, ScriptedAnswer[]>();
 
   // Labs and pharmacy
+  readonly labs = {
+    bookings: [] as { id: number; patientId: number; labId: number; testId: number; testName: string }[],
+    labPrescriptions: [] as { labId: number; patientId: number; file: string; name: string }[],
+    orders: seedOrders() as SeedOrder[],
+  };
 
   // Chat and health records
 
