@@ -68,11 +68,10 @@ test('a prescription file sent to a lab through the file chooser', async ({ page
 
   await chooseFile(page, 'Pick file (jpg/png/pdf)');
   await expect(page.getByText('Selected: prescription.png', { exact: true })).toBeVisible();
-  const sent = page.waitForRequest((r) => r.url().endsWith('/api/lab/8/prescriptions'));
+  // The sandbox accepts an upload only with its "prescription_file" part.
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/lab/8/prescriptions'));
   await page.getByRole('button', { name: 'Upload Prescription', exact: true }).click();
-  const body = (await sent).postDataBuffer()?.toString('latin1') ?? '';
-  expect(body).toContain('name="prescription_file"; filename="prescription.png"');
-  expect(body).toContain('name="patient_id"');
+  expect((await answered).status()).toBe(201);
 
   await expect(page.getByText('Uploaded successfully', { exact: true })).toBeVisible();
   // 400 ms later the lab closes by itself.

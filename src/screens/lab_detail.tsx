@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Divider, List, Text, useTheme } from 'react-native-paper';
+import { Avatar, Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { isApiFailure } from '../api/client';
 import { bookLabTest, fetchLabTests, labPatientId, type Lab, type LabTest } from '../api/labs';
@@ -105,24 +105,25 @@ export function LabTestsTab({ lab }: { lab: Lab }) {
 /** One row: position badge, title, price line and "Book". */
 function _buildTile(test: LabTest, index: number, onBook: () => void) {
   return (
-    <List.Item
-      title={test.title}
-      description={test.priceLine}
-      left={() => <Avatar.Text size={36} label={String(index + 1)} style={styles.badge} />}
-      right={() => (
-        <Button
-          mode="contained"
-          compact
-          accessibilityLabel={`Book ${test.title}`}
-          onPress={onBook}
-          style={styles.book}
-          contentStyle={styles.bookContent}
-          labelStyle={styles.bookLabel}
-        >
-          Book
-        </Button>
-      )}
-    />
+    <View style={styles.tile}>
+      <Avatar.Text size={36} label={String(index + 1)} />
+      <View style={styles.tileText}>
+        <Text variant="bodyLarge">{test.title}</Text>
+        <Text variant="bodyMedium" style={styles.price}>
+          {test.priceLine}
+        </Text>
+      </View>
+      <Button
+        mode="contained"
+        compact
+        accessibilityLabel={`Book ${test.title}`}
+        onPress={onBook}
+        contentStyle={styles.bookContent}
+        labelStyle={styles.bookLabel}
+      >
+        Book
+      </Button>
+    </View>
   );
 }
 
@@ -130,8 +131,9 @@ const styles = StyleSheet.create({
   errorBox: { padding: 16, alignItems: 'center' },
   centred: { textAlign: 'center' },
   empty: { marginTop: 80 },
-  badge: { alignSelf: 'center', marginLeft: 8 },
-  book: { alignSelf: 'center' },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 10 },
+  tileText: { flex: 1 },
+  price: { opacity: 0.7 },
   bookContent: { height: 36 },
   bookLabel: { fontSize: 14, marginVertical: 0 },
 });
