@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { _parseLabs } from '../api/labs';
 import { answerOnce, requestsTo } from '../../test/support/fake_http';
@@ -34,12 +34,8 @@ describe('booking a test', () => {
     expect(screen.getByLabelText('Please wait')).toBeTruthy();
     expect(requestsTo('book_lab_test')[0].text).toBe('{"patient_id":42,"lab_id":12,"lab_test":"CBC","test_id":7}');
 
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 60));
-    });
-    await settle();
+    await waitFor(() => expect(screen.getByText('Booked successfully')).toBeTruthy());
     expect(screen.queryByLabelText('Please wait')).toBeNull();
-    expect(screen.getByText('Booked successfully')).toBeTruthy();
     expect(routeNames()).toEqual(['BookTestScreen']);
   });
 
