@@ -15,6 +15,7 @@ import { catalogRoutes } from './routes/catalog';
 import { doctorRoutes } from './routes/doctors';
 import { fileRoutes } from './routes/files';
 import { healthRoutes } from './routes/health';
+import { labRoutes } from './routes/labs';
 import { DEFAULT_NAMESPACE, StateRegistry, type SandboxState } from './state';
 import { namespaceOf, testModeRoutes } from './test_mode';
 
@@ -74,6 +75,7 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
   void app.register(fileRoutes);
 
   // Labs and pharmacy
+  void app.register(labRoutes);
 
   // Chat and health records
   void app.register(healthRoutes, { testMode });

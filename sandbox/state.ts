@@ -6,6 +6,7 @@
  */
 import { seedFiles, type SeedFile } from './seed';
 import { HealthState } from './seed_health';
+import { seedOrders, type SeedOrder } from './seed_labs';
 
 export interface Booking {
   id: number;
@@ -38,6 +39,11 @@ export class SandboxState {
   readonly scripts = new Map<string, ScriptedAnswer[]>();
 
   // Labs and pharmacy
+  readonly labs = {
+    bookings: [] as { id: number; patientId: number; labId: number; testId: number; testName: string }[],
+    labPrescriptions: [] as { labId: number; patientId: number; file: string; name: string }[],
+    orders: seedOrders() as SeedOrder[],
+  };
 
   // Chat and health records
   readonly health = new HealthState(this.files);

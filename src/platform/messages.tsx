@@ -115,7 +115,7 @@ export function MessagesHost() {
   return (
     <Portal>
       {s.confirm ? (
-        <Dialog visible onDismiss={() => closeConfirm(false)}>
+        <Dialog visible onDismiss={() => closeConfirm(false)} style={styles.dialog}>
           <Dialog.Title accessibilityRole="header">{s.confirm.title}</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">{s.confirm.text}</Text>
@@ -131,7 +131,7 @@ export function MessagesHost() {
         </Dialog>
       ) : null}
       {s.progress ? (
-        <Dialog visible dismissable={false}>
+        <Dialog visible dismissable={false} style={styles.dialog}>
           <Dialog.Content>
             <View style={styles.progress}>
               <ActivityIndicator accessibilityLabel="Please wait" />
@@ -160,5 +160,7 @@ export function MessagesHost() {
 }
 
 const styles = StyleSheet.create({
+  // White, so the theme's blue text buttons keep their contrast; at most 560 wide on large windows.
+  dialog: { backgroundColor: '#FFFFFF', maxWidth: 560, width: '90%', alignSelf: 'center' },
   progress: { flexDirection: 'row', alignItems: 'center', gap: 16 },
 });

@@ -9,6 +9,8 @@
  */
 import type { Doctor } from '../api/doctors';
 import type { ReceiptItem, ReportItem } from '../api/downloads';
+import type { Lab } from '../api/labs';
+import type { Order } from '../api/orders';
 
 export type ScreenParams = {
   '/': undefined;
@@ -23,11 +25,11 @@ export type ScreenParams = {
 
   // Labs and pharmacy
   BookTestScreen: undefined;
-  LabDetailScreen: { lab: unknown };
+  LabDetailScreen: { lab: Lab };
   OrderMedicineScreen: undefined;
-  MedicineListScreen: { pharmacyId: string; pharmacyName: string };
+  MedicineListScreen: { pharmacyId: number; pharmacyName: string };
   OrdersScreen: undefined;
-  OrderDetailScreen: { order: unknown };
+  OrderDetailScreen: { order: Order };
 
   // Chat and health records
   ChatScreen: { doctor: Doctor };

@@ -9,11 +9,15 @@ import { ReceiptDetailScreen } from './downloads/receipt_detail_screen';
 import { ReportDetailScreen } from './downloads/report_detail_screen';
 import { UploadImageScreen } from './upload_image_screen';
 import { UploadsScreen } from './uploads';
+import { BookTestScreen, LabDetailScreen } from './book_test';
 import { ContactScreen } from './contact';
 import { DoctorListScreen } from './doctor_list_screen';
 import { DoctorsScreen } from './doctors';
 import { HomeScreen } from './home';
 import { LoginScreen } from './login_screen';
+import { MedicineListScreen } from './medicine_list';
+import { OrderMedicineScreen } from './order_medicine';
+import { OrderDetailScreen, OrdersScreen } from './orders';
 import { SelectSlotScreen } from './select_slot_screen';
 
 export const screenComponents: Partial<Record<ScreenName, ComponentType>> = {
@@ -28,6 +32,12 @@ export const screenComponents: Partial<Record<ScreenName, ComponentType>> = {
   DoctorListScreen,
 
   // Labs and pharmacy
+  BookTestScreen,
+  LabDetailScreen,
+  OrderMedicineScreen,
+  MedicineListScreen,
+  OrdersScreen,
+  OrderDetailScreen,
 
   // Chat and health records
   ChatScreen,
