@@ -33,7 +33,7 @@ import { encodeQueryComponent } from '../platform/url';
 import { ApiHelper } from '../api/api_helper';
 import { BusyButton } from '../widgets/busy_button';
 import { ErrorBanner } from '../widgets/error_banner';
-import { materialIcon } from '../widgets/material_icon';
+import { HIDDEN_GLYPH, materialIcon } from '../widgets/material_icon';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { SuggestionField, type SuggestionTrailing } from '../widgets/suggestion_field';
 
@@ -528,7 +528,7 @@ function Results({
   for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
   return (
     <View style={styles.results}>
-      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header" aria-level={2}>
         {heading}
       </Text>
       {busy ? <ProgressBar indeterminate style={styles.progress} accessibilityLabel="Searching doctors" /> : null}
@@ -558,7 +558,7 @@ function DoctorCard({ item, onPress }: { item: JsonMap; onPress: () => void }) {
     <View style={styles.cell}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={name}
+        // Named by what it shows (the doctor's name first), so name and label never differ.
         onPress={onPress}
         style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
       >
@@ -567,7 +567,7 @@ function DoctorCard({ item, onPress }: { item: JsonMap; onPress: () => void }) {
             <Image source={{ uri: photoUrl }} style={styles.avatar} testID="doctor-photo" />
           ) : (
             <View style={[styles.avatar, styles.avatarIcon]} testID="doctor-no-photo">
-              <MaterialIcons name="person" size={22} color="#616161" />
+              <MaterialIcons name="person" size={22} color="#616161" {...HIDDEN_GLYPH} />
             </View>
           )}
           <Text numberOfLines={2} ellipsizeMode="tail" style={styles.cardName}>

@@ -18,6 +18,7 @@ import { Doctor, doctorsFromJson } from '../api/doctors';
 import { debugLog } from '../platform/log';
 import { pop, useScreen } from '../platform/navigation';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
+import { HIDDEN_GLYPH } from '../widgets/material_icon';
 
 export const PICKER_CITY = 'Hyderabad';
 
@@ -137,10 +138,10 @@ function _buildTile(doctor: Doctor) {
   return (
     <List.Item
       accessibilityRole="button"
-      accessibilityLabel={doctor.name}
       title={doctor.name}
       description={doctor.specialization}
-      left={(props) => <Avatar.Text size={40} label={initialOf(doctor.name)} style={props.style} />}
+      // Named by its name and specialization; the initial only decorates.
+      left={(props) => <Avatar.Text size={40} label={initialOf(doctor.name)} style={props.style} {...HIDDEN_GLYPH} />}
       right={(props) => <List.Icon icon="chevron-right" color={props.color} style={props.style} />}
       onPress={() => pop(doctor)}
     />

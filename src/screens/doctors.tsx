@@ -7,7 +7,7 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Avatar, Button, Card, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Avatar, Button, Card, IconButton, Portal, Text } from 'react-native-paper';
 
 import { siteRoot } from '../config';
 import { AppException, errorText } from '../platform/errors';
@@ -15,6 +15,7 @@ import { httpClient } from '../platform/http';
 import { isJsonList, isJsonMap, parseJson, writeJson, type Json, type JsonMap } from '../platform/json';
 import { debugLog } from '../platform/log';
 import { push, useScreen, useScreenParams } from '../platform/navigation';
+import { AppDialog } from '../widgets/app_dialog';
 import { ScreenAppBar } from '../widgets/screen_app_bar';
 
 /** One doctor of the directory. */
@@ -216,11 +217,15 @@ function DoctorCard({
           </Text>
         </View>
         <View style={styles.trailing}>
-          <IconButton icon="information-outline" accessibilityLabel="Details" onPress={() => onDetails(doctor)} />
+          <IconButton
+            icon="information-outline"
+            accessibilityLabel={`Details, ${doctor.fullName}`}
+            onPress={() => onDetails(doctor)}
+          />
           <Button
             mode="contained"
             compact
-            accessibilityLabel="Book"
+            accessibilityLabel={`Book, ${doctor.fullName}`}
             labelStyle={styles.bookLabel}
             onPress={() => onBook(doctor)}
           >
@@ -234,20 +239,16 @@ function DoctorCard({
 
 function DetailsDialog({ doctor, onClose, onBook }: { doctor: Doctor; onClose: () => void; onBook: () => void }) {
   return (
-    <Dialog visible onDismiss={onClose} testID="doctor-details">
-      <Dialog.Title accessibilityRole="header">{doctor.fullName}</Dialog.Title>
-      <Dialog.Content>
+    <AppDialog onDismiss={onClose} testID="doctor-details">
+      <AppDialog.Title>{doctor.fullName}</AppDialog.Title>
+      <AppDialog.Content>
         <Text variant="bodyMedium">{`Specialization: ${doctor.specialization}\nID: ${doctor.id}`}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button accessibilityLabel="Close" onPress={onClose}>
-          Close
-        </Button>
-        <Button accessibilityLabel="Book" onPress={onBook}>
-          Book
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+      </AppDialog.Content>
+      <AppDialog.Actions>
+        <AppDialog.Action label="Close" onPress={onClose} />
+        <AppDialog.Action label="Book" onPress={onBook} />
+      </AppDialog.Actions>
+    </AppDialog>
   );
 }
 

@@ -2,7 +2,14 @@
  * The app theme: a Material 3 scheme generated from the seed colour, with the
  * primary colour pinned to the seed itself and a white background.
  */
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+import {
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  TonalPalette,
+  argbFromHex,
+  hexFromArgb,
+} from '@material/material-color-utilities';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { AppConstants } from './app_constants';
@@ -23,6 +30,12 @@ export interface AppTheme extends MD3Theme {
   };
   /** Raised buttons: flat, full width, at least 48 high, radius 24. */
   button: { minHeight: number; borderRadius: number; elevation: number };
+  /**
+   * Dialogs (the app's own and the date picker): the container colour, and a
+   * darker tone of the seed for text actions, since the seed itself reads at
+   * less than 4.5:1 on a tinted surface.
+   */
+  dialog: { surface: string; action: string };
 }
 
 export function buildAppTheme(): AppTheme {
@@ -73,6 +86,10 @@ export function buildAppTheme(): AppTheme {
       borderRadius: border.borderRadius,
     },
     button: { minHeight: 48, borderRadius: 24, elevation: 0 },
+    dialog: {
+      surface: c(MaterialDynamicColors.surfaceContainerHigh),
+      action: hexFromArgb(TonalPalette.fromInt(argbFromHex(SEED_COLOR)).tone(40)),
+    },
   };
 }
 
