@@ -42,7 +42,7 @@ const linking: LinkingOptions<ScreenParams> = {
     initialRouteName: '/',
     screens: Object.fromEntries(screenNames.map((n) => [n, screenInfo[n].path])) as Record<ScreenName, string>,
   },
-  getStateFromPath: (path) => stateForAddress(path) as ReturnType<NonNullable<LinkingOptions<ScreenParams>['getStateFromPath']>>,
+  getStateFromPath: (path) => stateForAddress(path, (name) => screenNames.includes(name)) as ReturnType<NonNullable<LinkingOptions<ScreenParams>['getStateFromPath']>>,
   getPathFromState: (state) => addressForState(state),
 };
 
