@@ -22,7 +22,7 @@ const pickerTheme = { ...appTheme, colors: { ...appTheme.colors, primary: appThe
 export const DATE_PICKER_TITLE = 'Select date';
 
 function nameOpenPicker(title: string): void {
-  for (const dialog of Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"][aria-modal="true"]'))) {
+  for (const dialog of Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]'))) {
     if (!dialog.querySelector('[data-testid="react-native-paper-dates-save"]')) continue;
     if (!dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', title);
     for (const input of Array.from(dialog.querySelectorAll('input'))) {
@@ -49,7 +49,8 @@ export function DatePickerDialog(props: Omit<SingleProps, 'mode' | 'label'>) {
     if (Platform.OS !== 'web' || !visible) return;
     nameOpenPicker(DATE_PICKER_TITLE);
     const watch = new MutationObserver(() => nameOpenPicker(DATE_PICKER_TITLE));
-    watch.observe(document.body, { childList: true, subtree: true });
+    // The dialog gets its role only once it has been shown.
+    watch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['role'] });
     return () => watch.disconnect();
   }, [visible]);
   return (
