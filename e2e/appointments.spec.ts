@@ -6,17 +6,17 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { expectAccessible } from './support/gates';
 import {
   bookedMessage,
   browserToday,
-  dateField,
+  expectDateShown,
   DEMO_PATIENT,
   fifthOfNextMonth,
   fillBooking,
   homeOption,
   pickSuggestion,
   screenTitle,
-  shownDate,
   signInThrough,
   slot,
 } from './support/journeys';
@@ -46,12 +46,14 @@ test('the whole road of one booking, from the signed-out home screen to the conf
   await page.goto('/');
   await signInThrough(page, 'Book Appointment');
   await expect(searchTitle(page)).toBeVisible();
+  await expectAccessible(page, 'appointment search');
 
   await searchDoctors(page, { typed: 'Hy', name: 'Hyderabad' }, { typed: 'cardio', name: 'Cardiology' });
   // The two cardiologists of Hyderabad, in the service's order.
   await expect(doctorCard(page, 'Dr. Ravi Kumar')).toBeVisible();
   await expect(doctorCard(page, 'Dr. Farhan Ali')).toBeVisible();
   await expect(page.getByText('Tap to select')).toHaveCount(2);
+  await expectAccessible(page, 'doctor results');
 
   await doctorCard(page, 'Dr. Farhan Ali').click();
   await expect(page.getByText('Select Date & Time', { exact: true })).toBeVisible();
@@ -59,6 +61,7 @@ test('the whole road of one booking, from the signed-out home screen to the conf
   await expect(doctorCard(page, 'Dr. Farhan Ali')).toBeHidden();
   await expect(page.getByText('Dr. Farhan Ali', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByText('Cardiology • Hyderabad', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'slot screen');
 
   // A day of next month, so the picker's own month navigation is part of the road.
   const today = await browserToday(page);
@@ -66,6 +69,7 @@ test('the whole road of one booking, from the signed-out home screen to the conf
   await fillBooking(page, { date, time: '21:00', reason: '  Chest pain on climbing stairs  ', opensOn: today });
 
   await expect(page.getByText(bookedMessage(date, '21:00'), { exact: true })).toBeVisible();
+  await expectAccessible(page, 'home with the confirmation');
   await expect(homeOption(page, 'Doctors')).toBeVisible();
   await expect(searchTitle(page)).toBeHidden();
   await expect(page.getByText('Select Date & Time', { exact: true })).toBeHidden();
@@ -98,6 +102,7 @@ test('three failed speciality loads end with the fixed list, and the retry loads
   await expect(page.getByText('Exception: HTTP 500', { exact: true })).toBeVisible();
   const retry = page.getByRole('button', { name: 'Retry loading specialties', exact: true });
   await expect(retry).toBeVisible();
+  await expectAccessible(page, 'appointment search with the fixed list');
   await speciality.fill('er');
   await expect(page.getByRole('button', { name: 'Dermatology', exact: true })).toBeVisible();
   await speciality.fill('o');
@@ -126,6 +131,7 @@ test('a failed doctor search with a failing second source shows the status in th
   await expect(page.getByRole('alert')).toContainText('Failed to load doctors (500)');
   await expect(page.getByText('Failed to load doctors (500)', { exact: true })).toHaveCount(2);
   await expect(page.getByText('Tap to select')).toHaveCount(0);
+  await expectAccessible(page, 'failed doctor search');
 
   // Nothing retries by itself; "Next" searches again, and the service answers now.
   await page.getByRole('button', { name: 'Next', exact: true }).click();
@@ -137,6 +143,7 @@ test('a search with no doctors says so', async ({ page }) => {
   await openSearchSignedIn(page);
   await searchDoctors(page, { typed: 'ko', name: 'Kochi' }, { typed: 'ent', name: 'ENT' });
   await expect(page.getByText('No doctors found', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'empty doctor search');
 });
 
 test('a refused booking keeps the date, the slot and the reason, and can be sent again', async ({ page, sandbox }) => {
@@ -155,10 +162,11 @@ test('a refused booking keeps the date, the slot and the reason, and can be sent
 
   await expect(page.getByRole('alert')).toContainText('Failed to book appointment');
   await expect(page.getByText('This slot is already booked.')).toHaveCount(0);
-  await expect(dateField(page).locator('input')).toHaveValue(shownDate(today));
+  await expectDateShown(page, today);
   await expect(slot(page, '09:00')).toBeChecked();
   await expect(slot(page, '10:00')).not.toBeChecked();
   await expect(page.getByLabel('Reason', { exact: true })).toHaveValue('Migraine');
+  await expectAccessible(page, 'slot screen with the refusal');
 
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
   await expect(page.getByText(bookedMessage(today, '09:00'), { exact: true })).toBeVisible();

@@ -6,14 +6,14 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { expectAccessible } from './support/gates';
 import {
   bookedMessage,
   browserToday,
-  dateField,
+  expectDateShown,
   fillBooking,
   homeOption,
   screenTitle,
-  shownDate,
   signInThrough,
   slot,
 } from './support/journeys';
@@ -33,7 +33,7 @@ async function openDirectorySignedIn(page: Page): Promise<void> {
 }
 
 async function bookFromDirectory(page: Page, name: string): Promise<void> {
-  await directoryCard(page, name).getByRole('button', { name: 'Book', exact: true }).click();
+  await directoryCard(page, name).getByRole('button', { name: `Book, ${name}`, exact: true }).click();
   await expect(page.getByText('Select Date & Time', { exact: true })).toBeVisible();
   await expect(directoryTitle(page)).toBeHidden();
   await expect(page.getByText(name, { exact: true }).filter({ visible: true })).toBeVisible();
@@ -45,13 +45,15 @@ test('a booking from the directory’s details dialog returns to the home screen
   await expect(directoryCard(page, 'Dr. Ravi Kumar')).toContainText('Cardiology');
   await expect(directoryCard(page, 'Dr. Meera Iyer')).toContainText('Dermatology');
   await expect(page.getByTestId('card')).toHaveCount(7);
+  await expectAccessible(page, 'doctor directory');
 
-  await directoryCard(page, 'Dr. Meera Iyer').getByRole('button', { name: 'Details', exact: true }).click();
+  await directoryCard(page, 'Dr. Meera Iyer').getByRole('button', { name: 'Details, Dr. Meera Iyer', exact: true }).click();
   const dialog = page.getByTestId('doctor-details');
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('heading', { name: 'Dr. Meera Iyer' })).toBeVisible();
   await expect(dialog).toContainText('Specialization: Dermatology');
   await expect(dialog).toContainText('ID: 13');
+  await expectAccessible(page, 'doctor details dialog');
   await dialog.getByRole('button', { name: 'Book', exact: true }).click();
   await expect(dialog).toBeHidden();
 
@@ -70,7 +72,7 @@ test('a booking from the directory’s details dialog returns to the home screen
 
 test('the details dialog closes without booking', async ({ page }) => {
   await openDirectorySignedIn(page);
-  await directoryCard(page, 'Dr. Arjun Reddy').getByRole('button', { name: 'Details', exact: true }).click();
+  await directoryCard(page, 'Dr. Arjun Reddy').getByRole('button', { name: 'Details, Dr. Arjun Reddy', exact: true }).click();
   const dialog = page.getByTestId('doctor-details');
   await expect(dialog).toContainText('Specialization: ENT');
   await dialog.getByRole('button', { name: 'Close', exact: true }).click();
@@ -94,7 +96,7 @@ test('a slot already taken is refused, the inputs stay, and another slot books',
   await expect(page.getByRole('alert')).toContainText('Failed to book appointment');
   // The service's own reason is not shown.
   await expect(page.getByText('This slot is already booked.')).toHaveCount(0);
-  await expect(dateField(page).locator('input')).toHaveValue(shownDate(today));
+  await expectDateShown(page, today);
   await expect(slot(page, '10:00')).toBeChecked();
   await expect(page.getByLabel('Reason', { exact: true })).toHaveValue('Follow-up');
 
@@ -104,11 +106,11 @@ test('a slot already taken is refused, the inputs stay, and another slot books',
   await expect(homeOption(page, 'Doctors')).toBeVisible();
 });
 
-test('the directory’s "Details" and "Book" buttons are announced as enabled', async ({ page }) => {
+test('the directory’s "Details" and "Book" buttons name their doctor and are announced as enabled', async ({ page }) => {
   await openDirectorySignedIn(page);
   const card = directoryCard(page, 'Dr. Ravi Kumar');
-  await expect(card.getByRole('button', { name: 'Details', exact: true })).toBeEnabled({ timeout: 2_000 });
-  await expect(card.getByRole('button', { name: 'Book', exact: true })).toBeEnabled({ timeout: 2_000 });
+  await expect(card.getByRole('button', { name: 'Details, Dr. Ravi Kumar', exact: true })).toBeEnabled({ timeout: 2_000 });
+  await expect(card.getByRole('button', { name: 'Book, Dr. Ravi Kumar', exact: true })).toBeEnabled({ timeout: 2_000 });
 });
 
 test('the picker closes with the tapped doctor, and back leaves it without one', async ({ page }) => {
@@ -116,8 +118,9 @@ test('the picker closes with the tapped doctor, and back leaves it without one',
   await signInThrough(page, 'Chat');
   const pickerTitle = screenTitle(page, 'Select Doctor');
   await expect(pickerTitle).toBeVisible();
-  const row = page.getByRole('button', { name: 'Dr. Arjun Reddy', exact: true });
+  const row = page.getByRole('button', { name: 'Dr. Arjun Reddy ENT', exact: true });
   await expect(row).toContainText('ENT');
+  await expectAccessible(page, 'doctor picker');
 
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(pickerTitle).toBeHidden();
@@ -136,7 +139,8 @@ test('a picker load answered 500 offers "Retry", which loads the doctors', async
   await sandbox.script({ method: 'POST', path: '/api/doctors', status: 500, body: { message: 'down' } });
   await signInThrough(page, 'Chat');
   await expect(page.getByText('Server returned 500', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'doctor picker with the failure');
   await page.getByRole('button', { name: 'Retry', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Dr. Ravi Kumar', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Dr. Ravi Kumar Cardiology', exact: true })).toBeVisible();
   await expect(page.getByText('Server returned 500', { exact: true })).toBeHidden();
 });

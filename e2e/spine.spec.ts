@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { expectAccessible } from './support/gates';
 import { DEMO_PATIENT as DEMO } from './support/journeys';
 
 const OPTIONS = [
@@ -46,16 +47,19 @@ test('the home screen shows the ten options and the bottom bar', async ({ page }
     await expect(bottomTab(page, tab)).toBeVisible();
   }
   await expect(page.getByRole('button', { name: 'Cart', exact: true })).toBeVisible();
+  await expectAccessible(page, 'home');
 });
 
 test('the login validates its fields and shows the service’s refusal', async ({ page }) => {
   await page.goto('/');
   await bottomTab(page, 'Contact').click();
   await expect(page.getByText('Welcome Back')).toBeVisible();
+  await expectAccessible(page, 'login');
 
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByText('Mobile is required')).toBeVisible();
   await expect(page.getByText('Password is required')).toBeVisible();
+  await expectAccessible(page, 'login with field errors');
 
   await fillLogin(page, '98765abcde', '12345');
   await expect(page.getByText('Digits only, 8–15 length')).toBeVisible();
@@ -63,6 +67,7 @@ test('the login validates its fields and shows the service’s refusal', async (
 
   await fillLogin(page, DEMO.mobile, 'wrong-password');
   await expect(page.getByRole('alert')).toContainText('Invalid credentials');
+  await expectAccessible(page, 'login with the refusal');
   await expect(page.getByLabel('Mobile Number', { exact: true })).toHaveValue(DEMO.mobile);
   expect(await sessionEntries(page)).toEqual({});
 });
@@ -74,6 +79,7 @@ test('a good login returns to a fresh home, opens the feature, and survives a re
 
   await expect(page.getByText('Contact Information')).toBeVisible();
   await expect(page.getByText('Contact Us')).toBeVisible();
+  await expectAccessible(page, 'contact');
 
   // Back from the feature shows the fresh home screen, and back again the first one.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
@@ -90,6 +96,7 @@ test('the side menu shows the patient, and the logout leaves only the login scre
   await page.goto('/');
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await expect(page.getByText('Guest User')).toBeVisible();
+  await expectAccessible(page, 'side menu');
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
 
   await bottomTab(page, 'Contact').click();
@@ -103,6 +110,7 @@ test('the side menu shows the patient, and the logout leaves only the login scre
 
   await page.getByRole('button', { name: 'Logout', exact: true }).click();
   await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
+  await expectAccessible(page, 'logout dialog');
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(page.getByText('Are you sure you want to logout?')).toBeHidden();
   expect(Object.keys(await sessionEntries(page))).toHaveLength(4);

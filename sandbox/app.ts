@@ -17,6 +17,7 @@ import { fileRoutes } from './routes/files';
 import { healthRoutes } from './routes/health';
 import { labRoutes } from './routes/labs';
 import { DEFAULT_NAMESPACE, StateRegistry, type SandboxState } from './state';
+import { SandboxOutput } from './output';
 import { namespaceOf, testModeRoutes } from './test_mode';
 
 declare module 'fastify' {
@@ -31,6 +32,8 @@ export interface SandboxOptions {
   webRoot?: string;
   /** Accept scripted answers and resets under /__test/ (browser tests only). */
   testMode?: boolean;
+  /** Test mode: where the request log goes, readable at /__test/output. */
+  output?: SandboxOutput;
 }
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
@@ -40,9 +43,13 @@ function parseForm(_request: FastifyRequest, body: string, done: (err: Error | n
 }
 
 export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
-  const registry = new StateRegistry();
   const testMode = options.testMode === true;
+  const output = testMode ? (options.output ?? new SandboxOutput()) : undefined;
+  // In test mode every request is logged (method, address, status), so the
+  // journeys can check that no token or password ever shows up in it.
+  const logger = output ? { level: 'info', stream: output.stream() } : false;
+  const app = Fastify({ logger, bodyLimit: 20 * 1024 * 1024 });
+  const registry = new StateRegistry();
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, parseForm);
   app.decorateRequest('state', null as unknown as SandboxState);
@@ -66,7 +73,7 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
     }
   });
 
-  if (testMode) testModeRoutes(app, registry);
+  if (output) testModeRoutes(app, registry, output);
 
   void app.register(authRoutes);
   void app.register(catalogRoutes);

@@ -261,3 +261,23 @@ describe('web build', () => {
     await web.close();
   });
 });
+
+describe('test mode: output and secrets', () => {
+  it('keeps the request log in memory, readable from a line number on, without bodies or headers', async () => {
+    const start = (await app.inject({ method: 'GET', url: `/__test/output?from=${Number.MAX_SAFE_INTEGER}` })).json();
+    const token = await login({ 'x-sandbox-namespace': 'ns-out' });
+    await app.inject({ method: 'POST', url: '/api/book-appointment', payload: {}, headers: bearer(token) });
+    const { lines, next } = (await app.inject({ method: 'GET', url: `/__test/output?from=${start.next}` })).json();
+    expect(next).toBeGreaterThan(start.next);
+    expect(lines.some((l: string) => l.includes('/api/auth/login'))).toBe(true);
+    expect(lines.join('\n')).not.toMatch(new RegExp(`${token}|demo1234|bearer\\s`, 'i'));
+  });
+
+  it('gives the tokens issued in the namespace and its users’ passwords', async () => {
+    const headers = { 'x-sandbox-namespace': 'ns-secrets' };
+    const token = await login(headers);
+    await login({ 'x-sandbox-namespace': 'ns-other' });
+    const secrets = (await app.inject({ method: 'GET', url: '/__test/secrets', headers })).json();
+    expect(secrets).toEqual({ tokens: [token], passwords: ['demo1234'] });
+  });
+});

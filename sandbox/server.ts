@@ -4,6 +4,7 @@
  * It listens on 127.0.0.1 only.
  */
 import { createSandbox } from './app';
+import { SandboxOutput } from './output';
 
 export const HOST = '127.0.0.1';
 
@@ -28,7 +29,10 @@ function parseArgs(argv: string[]): Args {
 
 /** Starts the service and resolves with its address, e.g. http://127.0.0.1:8080. */
 export async function startSandbox(args: Args): Promise<{ address: string; close: () => Promise<void> }> {
-  const app = createSandbox({ webRoot: args.web, testMode: args.testMode });
+  const output = args.testMode ? new SandboxOutput() : undefined;
+  // Whatever the service prints in test mode is checked for secrets too.
+  output?.teeProcess();
+  const app = createSandbox({ webRoot: args.web, testMode: args.testMode, output });
   const address = await app.listen({ host: HOST, port: args.port });
   return { address, close: () => app.close() };
 }

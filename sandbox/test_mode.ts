@@ -7,7 +7,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { fieldsOf } from './http_util';
-import { DEFAULT_NAMESPACE, type ScriptedAnswer, type StateRegistry } from './state';
+import type { SandboxOutput } from './output';
+import { USERS } from './seed';
+import { DEFAULT_NAMESPACE, type SandboxState, type ScriptedAnswer, type StateRegistry } from './state';
 
 export const NAMESPACE_COOKIE = 'sandbox_ns';
 export const NAMESPACE_HEADER = 'x-sandbox-namespace';
@@ -73,7 +75,15 @@ function parseScript(fields: Record<string, unknown>): { key: string; answer: Sc
   };
 }
 
-export function testModeRoutes(app: FastifyInstance, registry: StateRegistry): void {
+/**
+ * What must never appear in a log line: the bearer tokens issued in the
+ * namespace and the passwords of its users.
+ */
+export function secretsOf(state: SandboxState): { tokens: string[]; passwords: string[] } {
+  return { tokens: [...state.tokens.keys()], passwords: USERS.map((u) => u.password) };
+}
+
+export function testModeRoutes(app: FastifyInstance, registry: StateRegistry, output: SandboxOutput): void {
   // Runs before body parsing and routing, so a scripted answer also stands in
   // for an endpoint that would refuse the request or does not exist yet.
   app.addHook('onRequest', async (request, reply) => {
@@ -99,4 +109,12 @@ export function testModeRoutes(app: FastifyInstance, registry: StateRegistry): v
   });
 
   app.get('/__test/health', async () => ({ ok: true }));
+
+  // Lines of the service's output from number `from` on (all of them without it).
+  app.get('/__test/output', async (request) => {
+    const from = Number((request.query as Record<string, unknown>).from ?? 0);
+    return output.since(Number.isInteger(from) && from >= 0 ? from : 0);
+  });
+
+  app.get('/__test/secrets', async (request) => secretsOf(request.state));
 }

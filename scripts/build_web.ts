@@ -36,6 +36,8 @@ export function planFor(target: Target, environment: NodeJS.ProcessEnv = process
       EXPO_PUBLIC_SITE_ROOT: `http://127.0.0.1:${port}`,
       EXPO_PUBLIC_API_HOST: `127.0.0.1:${port}`,
       EXPO_PUBLIC_API_SCHEME: 'http',
+      // The journeys read the console for leaked secrets, so the debug log must reach it.
+      ...(target === 'e2e' ? { EXPO_PUBLIC_DEBUG_LOG: '1' } : {}),
     },
   };
 }

@@ -17,6 +17,7 @@ import { navigationRef, onNavigationStateChange } from './platform/navigation';
 import { screenInfo } from './platform/routes';
 import { addressForState, stateForAddress, titleForScreen } from './platform/web_address';
 import { screenComponents } from './screens/registry';
+import { paperIconSettings } from './widgets/material_icon';
 import { gated } from './widgets/screen_gate';
 import type { ScreenName, ScreenParams } from './platform/routes';
 import { appTheme } from './theme/app_theme';
@@ -41,7 +42,7 @@ const linking: LinkingOptions<ScreenParams> = {
     initialRouteName: '/',
     screens: Object.fromEntries(screenNames.map((n) => [n, screenInfo[n].path])) as Record<ScreenName, string>,
   },
-  getStateFromPath: (path) => stateForAddress(path) as ReturnType<NonNullable<LinkingOptions<ScreenParams>['getStateFromPath']>>,
+  getStateFromPath: (path) => stateForAddress(path, (name) => screenNames.includes(name)) as ReturnType<NonNullable<LinkingOptions<ScreenParams>['getStateFromPath']>>,
   getPathFromState: (state) => addressForState(state),
 };
 
@@ -50,7 +51,7 @@ export function MyApp({ initialState }: { initialState?: InitialState } = {}) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={appTheme}>
+        <PaperProvider theme={appTheme} settings={paperIconSettings}>
           <NavigationContainer
             ref={navigationRef}
             initialState={initialState}

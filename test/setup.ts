@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { resetFakeHttp } from './support/fake_http';
-import { resetFakeStores } from './support/fake_stores';
+import { onDebugLog } from '../src/platform/log';
+import { resetFakeHttp, sentPasswords } from './support/fake_http';
+import { preferenceTokens, resetFakeStores, storedSecrets } from './support/fake_stores';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -9,9 +10,30 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // The device's secure store is replaced by an in-memory one (see fake_stores).
 jest.mock('expo-secure-store', () => require('./support/fake_stores').secureStoreModule);
 
+// The secrets gate: no debug line of a test may hold a token stored during
+// it, a password it sent, or an Authorization value.
+const MIN_SECRET_LENGTH = 4;
+let debugLines: string[] = [];
+let stopReading: (() => void) | undefined;
+
 beforeEach(async () => {
   resetFakeHttp();
   await resetFakeStores();
+  debugLines = [];
+  stopReading = onDebugLog((line) => debugLines.push(line));
+});
+
+afterEach(async () => {
+  stopReading?.();
+  if (debugLines.length === 0) return;
+  const secrets = [...storedSecrets, ...(await preferenceTokens()), ...sentPasswords()].filter(
+    (s) => s.length >= MIN_SECRET_LENGTH,
+  );
+  const leaks = debugLines.filter((line) => /authorization|bearer\s/i.test(line) || secrets.some((s) => line.includes(s)));
+  if (leaks.length > 0) {
+    const shown = leaks.map((line) => secrets.reduce((l, s) => l.split(s).join('<secret>'), line));
+    throw new Error(`debug lines hold a token, a password or an Authorization value:\n${shown.join('\n')}`);
+  }
 });
 
 // react-native-drawer-layout still imports React Native's deprecated

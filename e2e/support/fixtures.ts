@@ -3,6 +3,11 @@
  * namespace of the shared sandbox: the browser carries it in a cookie, the
  * `sandbox` fixture in a header, so scripted answers, sessions and bookings
  * of one test are invisible to the others running beside it.
+ *
+ * Every test also runs the secrets gate: after it, no line of the browser's
+ * console (the journeys' build prints the app's debug log there) and no line
+ * the sandbox wrote meanwhile may hold a token of the namespace, a password
+ * of its users, or an Authorization value.
  */
 import { randomBytes } from 'node:crypto';
 
@@ -40,7 +45,38 @@ async function call(request: APIRequestContext, namespace: string, path: string,
   if (!res.ok()) throw new Error(`sandbox ${path} answered ${res.status()}: ${await res.text()}`);
 }
 
-export const test = base.extend<{ sandbox: Sandbox }>({
+/** What must never be printed: the namespace's tokens and its users' passwords. */
+interface Secrets {
+  tokens: string[];
+  passwords: string[];
+}
+
+// A password this short would match ordinary words; none of the users has one.
+const MIN_PASSWORD_LENGTH = 4;
+const AUTHORIZATION = /authorization|bearer\s/i;
+
+/** The kinds of secret a line holds, with the line shown with the secret blanked out. */
+export function leaksIn(line: string, secrets: Secrets): string | undefined {
+  const found: string[] = [];
+  let shown = line;
+  for (const token of secrets.tokens.filter((t) => t !== '')) {
+    if (line.includes(token)) {
+      found.push('a session token');
+      shown = shown.split(token).join('<token>');
+    }
+  }
+  for (const password of secrets.passwords.filter((p) => p.length >= MIN_PASSWORD_LENGTH)) {
+    if (line.includes(password)) {
+      found.push('a password');
+      shown = shown.split(password).join('<password>');
+    }
+  }
+  if (AUTHORIZATION.test(line)) found.push('an Authorization value');
+  if (found.length === 0) return undefined;
+  return `${[...new Set(found)].join(', ')}: ${shown.length > 300 ? `${shown.slice(0, 300)}…` : shown}`;
+}
+
+export const test = base.extend<{ sandbox: Sandbox; secretsGate: void }>({
   sandbox: [
     async ({ context, request, baseURL }, use, testInfo) => {
       const namespace = `w${testInfo.workerIndex}-${randomBytes(6).toString('hex')}`;
@@ -51,6 +87,28 @@ export const test = base.extend<{ sandbox: Sandbox }>({
         reset: () => call(request, namespace, '/__test/reset', {}),
       });
       await call(request, namespace, '/__test/reset', {});
+    },
+    { auto: true },
+  ],
+
+  // Runs before the sandbox fixture resets the namespace, while its tokens are still known.
+  secretsGate: [
+    async ({ page, request, sandbox }, use) => {
+      const console: string[] = [];
+      page.on('console', (msg) => console.push(msg.text()));
+      page.on('pageerror', (e) => console.push(`${e.message}\n${e.stack ?? ''}`));
+      const headers = { [NAMESPACE_HEADER]: sandbox.namespace };
+      const start = (await (await request.get(`/__test/output?from=${Number.MAX_SAFE_INTEGER}`)).json()) as { next: number };
+
+      await use();
+
+      const secrets = (await (await request.get('/__test/secrets', { headers })).json()) as Secrets;
+      const output = (await (await request.get(`/__test/output?from=${start.next}`)).json()) as { lines: string[] };
+      const leaks = [
+        ...console.map((l) => leaksIn(l, secrets)).map((l) => l && `browser console, ${l}`),
+        ...output.lines.map((l) => leaksIn(l, secrets)).map((l) => l && `sandbox output, ${l}`),
+      ].filter((l): l is string => l !== undefined);
+      expect(leaks, 'lines holding a secret').toEqual([]);
     },
     { auto: true },
   ],

@@ -8,10 +8,21 @@ import type { Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 
+// The element itself says more than a generated selector of style classes.
+function describe(node: { target: unknown[]; html: string; failureSummary?: string }): string {
+  const html = node.html.length > 240 ? `${node.html.slice(0, 240)}…` : node.html;
+  return `${html}${node.failureSummary ? `\n    ${node.failureSummary.replace(/\n/g, ' ')}` : ''}`;
+}
+
 export async function expectAccessible(page: Page, what: string): Promise<void> {
-  const result = await new AxeBuilder({ page }).analyze();
+  const result = await new AxeBuilder({ page })
+    // Off by default in axe, but it holds the rule every control here keeps:
+    // the accessible name starts with (contains) the visible label.
+    .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+    .analyze();
   const bad = result.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join('\n  ')}`);
-  expect(bad, `accessibility of ${what}`).toEqual([]);
+    .map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.slice(0, 5).map(describe).join('\n  ')}`);
+  // Soft: the journey goes on, so one run lists what every later screen has too.
+  expect.soft(bad, `accessibility of ${what}`).toEqual([]);
 }

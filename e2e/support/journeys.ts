@@ -6,6 +6,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect } from './fixtures';
+import { expectAccessible } from './gates';
 
 /** The sandbox's public demo patient. */
 export const DEMO_PATIENT = {
@@ -79,9 +80,15 @@ export function sentDate(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
-/** The slot screen's date field (a button around the read-only field). */
+/** The slot screen's date field: a button named "Date", then the chosen date. */
 export function dateField(page: Page): Locator {
-  return page.getByRole('button', { name: 'Date', exact: true });
+  return page.getByRole('button', { name: /^Date( |$)/ });
+}
+
+/** The date field shows `date`, and says so to assistive technology. */
+export async function expectDateShown(page: Page, date: Date): Promise<void> {
+  await expect(dateField(page)).toHaveAccessibleName(`Date ${shownDate(date)}`);
+  await expect(dateField(page)).toContainText(shownDate(date));
 }
 
 /**
@@ -101,10 +108,11 @@ export async function pickDate(page: Page, date: Date, opensOn: Date): Promise<v
   }
   const day = dayCell(page, date);
   await expect(day).toBeInViewport();
+  await expectAccessible(page, 'date picker');
   await day.click();
   await page.getByTestId('react-native-paper-dates-save').click();
   await expect(nextMonth).toBeHidden();
-  await expect(dateField(page).locator('input')).toHaveValue(shownDate(date));
+  await expectDateShown(page, date);
 }
 
 function addMonths(date: Date, months: number): Date {

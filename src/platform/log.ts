@@ -1,13 +1,20 @@
 /**
  * The debug log: plain lines, no levels or time stamps. Callers never pass a
  * password, a token or an Authorization value.
+ *
+ * Lines reach the console in development, and in a build made with
+ * EXPO_PUBLIC_DEBUG_LOG=1 (the browser journeys' build, whose console is
+ * read for secrets). Tests read them through `onDebugLog`.
  */
 
 type Listener = (line: string) => void;
 const listeners = new Set<Listener>();
 
+// Expo inlines EXPO_PUBLIC_* only when named literally.
+const printed = process.env.NODE_ENV !== 'test' && (__DEV__ || process.env.EXPO_PUBLIC_DEBUG_LOG === '1');
+
 export function debugLog(line: string): void {
-  if (__DEV__ && process.env.NODE_ENV !== 'test') console.log(line);
+  if (printed) console.log(line);
   for (const l of listeners) l(line);
 }
 

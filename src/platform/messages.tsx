@@ -5,7 +5,9 @@
  */
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Portal, Snackbar, Text } from 'react-native-paper';
+
+import { AppDialog } from '../widgets/app_dialog';
 
 export const MESSAGE_DURATION_MS = 4000;
 
@@ -115,30 +117,26 @@ export function MessagesHost() {
   return (
     <Portal>
       {s.confirm ? (
-        <Dialog visible onDismiss={() => closeConfirm(false)} style={styles.dialog}>
-          <Dialog.Title accessibilityRole="header">{s.confirm.title}</Dialog.Title>
-          <Dialog.Content>
+        <AppDialog onDismiss={() => closeConfirm(false)}>
+          <AppDialog.Title>{s.confirm.title}</AppDialog.Title>
+          <AppDialog.Content>
             <Text variant="bodyMedium">{s.confirm.text}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button accessibilityLabel={s.confirm.cancelLabel} onPress={() => closeConfirm(false)}>
-              {s.confirm.cancelLabel}
-            </Button>
-            <Button accessibilityLabel={s.confirm.confirmLabel} onPress={() => closeConfirm(true)}>
-              {s.confirm.confirmLabel}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
+          </AppDialog.Content>
+          <AppDialog.Actions>
+            <AppDialog.Action label={s.confirm.cancelLabel} onPress={() => closeConfirm(false)} />
+            <AppDialog.Action label={s.confirm.confirmLabel} onPress={() => closeConfirm(true)} />
+          </AppDialog.Actions>
+        </AppDialog>
       ) : null}
       {s.progress ? (
-        <Dialog visible dismissable={false} style={styles.dialog}>
-          <Dialog.Content>
+        <AppDialog dismissable={false} accessibilityLabel={s.progress.text}>
+          <AppDialog.Content>
             <View style={styles.progress}>
               <ActivityIndicator accessibilityLabel="Please wait" />
               <Text variant="bodyMedium">{s.progress.text}</Text>
             </View>
-          </Dialog.Content>
-        </Dialog>
+          </AppDialog.Content>
+        </AppDialog>
       ) : null}
       <Snackbar
         key={message?.id}
@@ -160,7 +158,5 @@ export function MessagesHost() {
 }
 
 const styles = StyleSheet.create({
-  // White, so the theme's blue text buttons keep their contrast; at most 560 wide on large windows.
-  dialog: { backgroundColor: '#FFFFFF', maxWidth: 560, width: '90%', alignSelf: 'center' },
   progress: { flexDirection: 'row', alignItems: 'center', gap: 16 },
 });

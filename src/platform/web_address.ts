@@ -21,12 +21,16 @@ function resetLinkParams(query: string): ScreenParams['ResetPasswordScreen'] {
   return Object.keys(params).length > 0 ? params : undefined;
 }
 
-/** The stack an address opens: home, and above it the screen the address names when it can be shown. */
-export function stateForAddress(address: string): State {
+/**
+ * The stack an address opens: home, and above it the screen the address
+ * names when it can be shown. `isBuilt` tells which screens the stack has; an
+ * address of a screen it lacks opens home, never an empty page.
+ */
+export function stateForAddress(address: string, isBuilt: (name: ScreenName) => boolean = () => true): State {
   const [pathname, query = ''] = address.split('?', 2);
   const home = { name: '/' as const };
   const name: ScreenName | undefined = screenForPath(pathname.split('#')[0]);
-  if (name === undefined || name === '/') return { routes: [home] };
+  if (name === undefined || name === '/' || !isBuilt(name)) return { routes: [home] };
   if (name === 'ResetPasswordScreen') {
     return { index: 1, routes: [home, { name, params: resetLinkParams(query) }] };
   }

@@ -12,7 +12,7 @@ export function ContactScreen() {
     <View style={styles.screen}>
       <ScreenAppBar title="Contact Us" />
       <ScrollView contentContainerStyle={styles.body}>
-        <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+        <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header" aria-level={2}>
           Contact Information
         </Text>
         <ContactRow icon="location-on" color="#F44336" text={operatorAddress} />

@@ -90,9 +90,10 @@ describe('DoctorListScreen', () => {
     expect(screen.getByText('Select Doctor')).toBeTruthy();
     expect(screen.getByText('Cardiology')).toBeTruthy();
     expect(screen.getByText('General')).toBeTruthy();
-    expect(screen.getByText('M')).toBeTruthy();
+    // The initial only decorates: hidden from assistive technology.
+    expect(screen.getByText('M', { includeHiddenElements: true })).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Meena' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Meena\b/ }));
     await expect(result).resolves.toEqual(new Doctor('d2', 'Meena', 'General'));
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/']);
   });
@@ -113,8 +114,8 @@ describe('DoctorListScreen', () => {
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await settle();
     expect(screen.queryByText('Server returned 500')).toBeNull();
-    expect(screen.getByRole('button', { name: 'A' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'B' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^A\b/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^B\b/ })).toBeTruthy();
     expect(requestsTo('/api/doctors')).toHaveLength(2);
   });
 
@@ -138,6 +139,6 @@ describe('DoctorListScreen', () => {
     answerOnce('POST', URL, { json: { doctors: [{ name: 'Dr. Rao' }] } });
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await settle();
-    expect(screen.getByRole('button', { name: 'Dr. Rao' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Dr\. Rao\b/ })).toBeTruthy();
   });
 });

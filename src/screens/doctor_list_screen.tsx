@@ -15,6 +15,7 @@ import { errorText } from '../platform/errors';
 import { pop } from '../platform/navigation';
 import { Screen } from '../widgets/screen';
 import { BusyView, EmptyView, ErrorView } from '../widgets/state_views';
+import { HIDDEN_GLYPH } from '../widgets/material_icon';
 
 /** "Server returned <status>" for a refused status; "Error: " and the failure's text otherwise. */
 function failureText(error: unknown): string {
@@ -51,10 +52,10 @@ function _buildTile(doctor: Doctor) {
   return (
     <List.Item
       accessibilityRole="button"
-      accessibilityLabel={doctor.name}
       title={doctor.name}
       description={doctor.specialization}
-      left={(props) => <Avatar.Text size={40} label={initialOf(doctor.name, 'D')} style={props.style} />}
+      // Named by its name and specialization; the initial only decorates.
+      left={(props) => <Avatar.Text size={40} label={initialOf(doctor.name, 'D')} style={props.style} {...HIDDEN_GLYPH} />}
       right={(props) => <List.Icon icon="chevron-right" color={props.color} style={props.style} />}
       onPress={() => pop(doctor)}
     />

@@ -76,8 +76,8 @@ describe('DoctorsScreen', () => {
     expect(screen.getByText('Unknown')).toBeTruthy();
     expect(screen.getByText('U')).toBeTruthy();
     expect(screen.getByText('?')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: 'Book' })).toHaveLength(3);
-    expect(screen.getAllByRole('button', { name: 'Details' })).toHaveLength(3);
+    expect(screen.getAllByRole('button', { name: /^Book/ })).toHaveLength(3);
+    expect(screen.getAllByRole('button', { name: /^Details/ })).toHaveLength(3);
   });
 
   it.each([
@@ -148,7 +148,7 @@ describe('DoctorsScreen', () => {
 
   it("opens the slot screen from a card's Book with the directory's city and the doctor", async () => {
     await openDirectory({ json: { data: [rao, { id: 7, full_name: 'Dr. Nair' }] } });
-    fireEvent.press(screen.getAllByRole('button', { name: 'Book' })[1]);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Book/ })[1]);
     await settle();
     expect(topRoute()?.name).toBe('SelectSlotScreen');
     // No specialization from the service: the slot screen gets the empty text.
@@ -157,7 +157,7 @@ describe('DoctorsScreen', () => {
 
   it('shows the details dialog; Close closes it and its Book opens the slot screen', async () => {
     await openDirectory({ json: { data: [rao] } });
-    fireEvent.press(screen.getByRole('button', { name: 'Details' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Details/ }));
     const dialog = within(screen.getByTestId('doctor-details'));
     expect(dialog.getByRole('header', { name: 'Dr. Rao' })).toBeTruthy();
     expect(dialog.getByText('Specialization: Cardiology\nID: 12')).toBeTruthy();
@@ -166,7 +166,7 @@ describe('DoctorsScreen', () => {
     expect(screen.queryByTestId('doctor-details')).toBeNull();
     expect(topRoute()?.name).toBe('DoctorsScreen');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Details' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Details/ }));
     fireEvent.press(within(screen.getByTestId('doctor-details')).getByRole('button', { name: 'Book' }));
     await settle();
     expect(screen.queryByTestId('doctor-details')).toBeNull();

@@ -8,7 +8,7 @@
  */
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Appbar, Avatar, Button, Card, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Appbar, Avatar, Button, Card, IconButton, Portal, Text } from 'react-native-paper';
 
 import { fetchDoctors, initialOf, type DirectoryDoctor } from '../api/doctors';
 import { useLoad } from '../hooks/use_load';
@@ -17,6 +17,7 @@ import { push, useScreenParams } from '../platform/navigation';
 import { useAppTheme } from '../theme/app_theme';
 import { DIALOG_MAX_WIDTH, Screen } from '../widgets/screen';
 import { BusyView, EmptyView, ErrorView } from '../widgets/state_views';
+import { AppDialog } from '../widgets/app_dialog';
 
 export function DoctorsScreen() {
   const { city } = useScreenParams<'DoctorsScreen'>();
@@ -117,11 +118,15 @@ function DoctorCard({
           </Text>
         </View>
         <View style={styles.trailing}>
-          <IconButton icon="information-outline" accessibilityLabel="Details" onPress={() => onDetails(doctor)} />
+          <IconButton
+            icon="information-outline"
+            accessibilityLabel={`Details, ${doctor.fullName}`}
+            onPress={() => onDetails(doctor)}
+          />
           <Button
             mode="contained"
             compact
-            accessibilityLabel="Book"
+            accessibilityLabel={`Book, ${doctor.fullName}`}
             labelStyle={styles.bookLabel}
             onPress={() => onBook(doctor)}
           >
@@ -135,20 +140,16 @@ function DoctorCard({
 
 function DetailsDialog({ doctor, onClose, onBook }: { doctor: DirectoryDoctor; onClose: () => void; onBook: () => void }) {
   return (
-    <Dialog visible onDismiss={onClose} testID="doctor-details" style={styles.dialog}>
-      <Dialog.Title accessibilityRole="header">{doctor.fullName}</Dialog.Title>
-      <Dialog.Content>
+    <AppDialog onDismiss={onClose} testID="doctor-details">
+      <AppDialog.Title>{doctor.fullName}</AppDialog.Title>
+      <AppDialog.Content>
         <Text variant="bodyMedium">{`Specialization: ${doctor.specialization}\nID: ${doctor.id}`}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button accessibilityLabel="Close" onPress={onClose}>
-          Close
-        </Button>
-        <Button accessibilityLabel="Book" onPress={onBook}>
-          Book
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+      </AppDialog.Content>
+      <AppDialog.Actions>
+        <AppDialog.Action label="Close" onPress={onClose} />
+        <AppDialog.Action label="Book" onPress={onBook} />
+      </AppDialog.Actions>
+    </AppDialog>
   );
 }
 

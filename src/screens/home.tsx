@@ -12,7 +12,7 @@ import { Appbar, BottomNavigation, Text } from 'react-native-paper';
 import { bottomBar, features, homeGrid, navigateOption, openGuarded, type FeatureId } from '../features';
 import { replace, useScreen, type ScreenHandle } from '../platform/navigation';
 import { AppDrawer } from '../widgets/app_drawer';
-import { materialIcon } from '../widgets/material_icon';
+import { HIDDEN_GLYPH, materialIcon } from '../widgets/material_icon';
 
 export { navigateOption };
 
@@ -82,7 +82,7 @@ function OptionGrid({ onPress }: { onPress: (title: string) => void }) {
           onPress={() => onPress(o.title)}
           style={[styles.card, { width: cell, height: cell, backgroundColor: o.color }]}
         >
-          <MaterialIcons name={o.icon} size={36} color="#FFFFFF" />
+          <MaterialIcons name={o.icon} size={36} color="#FFFFFF" {...HIDDEN_GLYPH} />
           <View style={styles.cardGap} />
           <Text style={styles.cardTitle}>{o.title}</Text>
         </Pressable>
@@ -108,7 +108,12 @@ export function AppBottomNav({ screen }: { screen: Pick<ScreenHandle, 'isMounted
       labeled
       shifting={false}
       renderIcon={({ route, color }) => (
-        <MaterialIcons name={features[bottomBar.find((i) => i.key === route.key)!.id].icon} size={24} color={color} />
+        <MaterialIcons
+          name={features[bottomBar.find((i) => i.key === route.key)!.id].icon}
+          size={24}
+          color={color}
+          {...HIDDEN_GLYPH}
+        />
       )}
       onTabPress={({ route }) => onTap(bottomBar.find((i) => i.key === route.key)!.id)}
     />

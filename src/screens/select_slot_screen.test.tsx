@@ -50,7 +50,7 @@ async function openSlotScreen() {
   await settle();
 }
 
-const dateButton = () => screen.getByRole('button', { name: 'Date' });
+const dateButton = () => screen.getByRole('button', { name: /^Date/ });
 const submitButton = () => screen.getByRole('button', { name: 'Submit' });
 const chip = (label: string) => screen.getByRole('radio', { name: label });
 
@@ -92,7 +92,7 @@ describe('SelectSlotScreen', () => {
     expect(screen.getByText('Select Date & Time')).toBeTruthy();
     expect(screen.getByText('Dr. Asha Rao')).toBeTruthy();
     expect(screen.getByText('Cardiology • Hyderabad')).toBeTruthy();
-    expect(within(dateButton()).getByDisplayValue('', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(dateButton()).queryByText(/\d{2}-\d{2}-\d{4}/)).toBeNull();
     expect(screen.getByText('Available Time Slots')).toBeTruthy();
     for (const label of _hourSlots()) expect(chip(label)).not.toBeChecked();
     expect(screen.queryByRole('radio', { name: '08:00' })).toBeNull();
@@ -113,11 +113,10 @@ describe('SelectSlotScreen', () => {
     fireEvent.press(screen.getByTestId('react-native-paper-dates-day-2025-2-1'));
     fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
     await settle();
-    expect(dateButton()).toHaveAccessibilityValue({ text: '01-03-2025' });
-    expect(screen.getByDisplayValue('01-03-2025', { includeHiddenElements: true })).toBeTruthy();
+    expect(within(dateButton()).getByText('01-03-2025')).toBeTruthy();
 
     await pickDate(2025, 3, 5);
-    expect(dateButton()).toHaveAccessibilityValue({ text: '05-03-2025' });
+    expect(within(dateButton()).getByText('05-03-2025')).toBeTruthy();
 
     await openPicker();
     // The picker's typed-in field holds the date it opened with.
@@ -125,7 +124,7 @@ describe('SelectSlotScreen', () => {
     fireEvent.press(screen.getByTestId('react-native-paper-dates-day-2025-2-20'));
     fireEvent.press(screen.getByLabelText('Close'));
     await settle();
-    expect(dateButton()).toHaveAccessibilityValue({ text: '05-03-2025' });
+    expect(within(dateButton()).getByText('05-03-2025')).toBeTruthy();
   });
 
   it.each([
@@ -198,7 +197,7 @@ describe('SelectSlotScreen', () => {
 
     expect(screen.getByText('Failed to book appointment')).toBeTruthy();
     expect(screen.queryByText('Slot taken')).toBeNull();
-    expect(dateButton()).toHaveAccessibilityValue({ text: '05-03-2025' });
+    expect(within(dateButton()).getByText('05-03-2025')).toBeTruthy();
     expect(chip('14:00')).toBeChecked();
     expect(screen.getByLabelText('Reason')).toHaveDisplayValue('  chest pain  ');
     expect(stackNames()).toHaveLength(3);

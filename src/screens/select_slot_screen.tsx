@@ -6,9 +6,8 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
 
 import { bookAppointment } from '../api/appointments';
 import { useSubmit } from '../hooks/use_submit';
@@ -20,7 +19,9 @@ import { AuthStorage } from '../services/auth_storage';
 import { useAppTheme } from '../theme/app_theme';
 import { AppTextField } from '../widgets/app_text_field';
 import { BusyButton } from '../widgets/busy_button';
-import { ChoiceChip } from '../widgets/choice_chip';
+import { ChoiceChipGroup } from '../widgets/choice_chip';
+import { DateField } from '../widgets/date_field';
+import { DatePickerDialog } from '../widgets/date_picker_dialog';
 import { ErrorBanner } from '../widgets/error_banner';
 import { Screen } from '../widgets/screen';
 
@@ -116,35 +117,20 @@ export function SelectSlotScreen() {
       </View>
       <Text style={[styles.subtitle, { color: theme.text.subtitle }]}>{`${speciality} • ${city}`}</Text>
 
-      {/* The field only shows the date; the press around it opens the picker,
-          which is also what keyboard and screen-reader users reach. */}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Date"
-        aria-valuetext={dateText === '' ? undefined : dateText}
-        onPress={() => void _pickDate()}
-        style={styles.dateField}
-      >
-        <View style={styles.noTouch} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
-          <AppTextField
-            label="Date"
-            accessibilityLabel={undefined}
-            value={dateText}
-            editable={false}
-            focusable={false}
-            showSoftInputOnFocus={false}
-          />
-        </View>
-      </Pressable>
+      <View style={styles.dateField}>
+        <DateField label="Date" value={dateText} onPress={() => void _pickDate()} />
+      </View>
 
-      <Text variant="titleMedium" style={styles.slotsHeading} accessibilityRole="header">
+      <Text variant="titleMedium" style={styles.slotsHeading} accessibilityRole="header" aria-level={2}>
         Available Time Slots
       </Text>
-      <View style={styles.chips} role="radiogroup" accessibilityLabel="Available Time Slots">
-        {_hourSlots().map((label) => (
-          <ChoiceChip key={label} label={label} selected={label === chosenTime} onPress={() => setChosenTime(label)} />
-        ))}
-      </View>
+      <ChoiceChipGroup
+        label="Available Time Slots"
+        style={styles.chips}
+        options={_hourSlots()}
+        selected={chosenTime}
+        onSelect={setChosenTime}
+      />
 
       <View style={styles.reason}>
         <AppTextField label="Reason" value={reason} onChangeText={setReason} returnKeyType="done" />
@@ -160,9 +146,8 @@ export function SelectSlotScreen() {
         </View>
       ) : null}
 
-      <DatePickerModal
+      <DatePickerDialog
         locale="en"
-        mode="single"
         visible={picker !== undefined}
         date={chosenDate ?? picker?.today}
         validRange={{ startDate: picker?.today ?? startOfToday(), endDate: LAST_DAY }}
@@ -181,7 +166,6 @@ const styles = StyleSheet.create({
   doctorName: { fontWeight: 'bold' },
   subtitle: { marginTop: 4 },
   dateField: { marginTop: 16 },
-  noTouch: { pointerEvents: 'none' },
   slotsHeading: { marginTop: 16 },
   chips: { marginTop: 8, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   reason: { marginTop: 16 },

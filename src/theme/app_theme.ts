@@ -2,7 +2,14 @@
  * The app theme: a Material 3 scheme generated from the seed colour, with the
  * primary colour pinned to the seed itself and a white background.
  */
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+import {
+  Hct,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  TonalPalette,
+  argbFromHex,
+  hexFromArgb,
+} from '@material/material-color-utilities';
 import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { AppConstants } from './app_constants';
@@ -29,6 +36,12 @@ export interface AppTheme extends MD3Theme {
   card: { background: string; border: string; shadow: string; placeholder: string };
   /** The mark of a choice made (a picked suggestion). */
   success: string;
+  /**
+   * Dialogs (the app's own and the date picker): the container colour, and a
+   * darker tone of the seed for text actions, since the seed itself reads at
+   * less than 4.5:1 on a tinted surface.
+   */
+  dialog: { surface: string; action: string };
 }
 
 const WHITE = '#FFFFFF';
@@ -84,6 +97,10 @@ export function buildAppTheme(): AppTheme {
     text: { muted: 'rgba(0,0,0,0.6)', subtitle: 'rgba(0,0,0,0.7)' },
     card: { background: WHITE, border: 'rgba(0,0,0,0.08)', shadow: 'rgba(0,0,0,0.06)', placeholder: '#EEEEEE' },
     success: '#4CAF50',
+    dialog: {
+      surface: c(MaterialDynamicColors.surfaceContainerHigh),
+      action: hexFromArgb(TonalPalette.fromInt(argbFromHex(SEED_COLOR)).tone(40)),
+    },
   };
 }
 

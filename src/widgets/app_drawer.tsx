@@ -15,7 +15,8 @@ import { replace, replaceAll, type ScreenHandle } from '../platform/navigation';
 import { features, menuAfterDivider, menuEntries, openGuarded, type FeatureId } from '../features';
 import { AuthStorage } from '../services/auth_storage';
 import { appTheme } from '../theme/app_theme';
-import { materialIcon } from './material_icon';
+import { useFocusTrap } from './focus_trap';
+import { HIDDEN_GLYPH, materialIcon } from './material_icon';
 
 export const GUEST_EMAIL = 'guest@tolvinex.example';
 
@@ -50,6 +51,9 @@ export function AppDrawer({
   onClose: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  const menu = useRef<View>(null);
+  // The menu holds the keyboard like a dialog: focus in, Tab stays, Escape closes.
+  useFocusTrap(menu, true, onClose);
   const [info, setInfo] = useState<UserInfo>({ id: null, name: null, email: null });
   const open = useRef(true);
 
@@ -110,12 +114,19 @@ export function AppDrawer({
 
   const [name, second] = headerLines(info);
   return (
-    <View testID="app-drawer" style={[styles.menu, { paddingBottom: insets.bottom }]}>
+    <View
+      ref={menu}
+      testID="app-drawer"
+      role="dialog"
+      aria-modal
+      aria-label="Menu"
+      style={[styles.menu, { paddingBottom: insets.bottom }]}
+    >
       <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
         <View style={styles.avatar}>
-          <MaterialIcons name="person" size={36} color={appTheme.colors.primary} />
+          <MaterialIcons name="person" size={36} color={appTheme.colors.primary} {...HIDDEN_GLYPH} />
         </View>
-        <Text style={styles.name} accessibilityRole="header">
+        <Text style={styles.name} accessibilityRole="header" aria-level={2}>
           {name}
         </Text>
         <Text style={styles.email}>{second}</Text>

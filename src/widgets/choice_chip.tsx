@@ -1,26 +1,112 @@
 /**
- * One choice of a single-choice group, drawn as an outlined chip with a check
- * mark when chosen. It is a radio button to assistive technology, so the
- * chosen one is announced on every platform, the web included.
+ * Single-choice chips. Each chip is drawn outlined, with a check mark when
+ * chosen, and is a radio button to assistive technology, so the chosen one is
+ * announced on every platform, the web included. `ChoiceChipGroup` makes
+ * them one radio group: one Tab stop, the arrow keys move between the chips,
+ * Space (or Enter) chooses the focused one.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { appTheme } from '../theme/app_theme';
+import { HIDDEN_GLYPH } from './material_icon';
 
-export function ChoiceChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+export function ChoiceChip({
+  label,
+  selected,
+  onPress,
+  tabStop = true,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  /** Reached with Tab; in a group only one chip is. */
+  tabStop?: boolean;
+}) {
   return (
     <Pressable
       role="radio"
       aria-checked={selected}
       accessibilityLabel={label}
+      focusable={tabStop}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
     >
-      {selected ? <MaterialIcons name="check" size={18} color={appTheme.colors.onSecondaryContainer} /> : null}
+      {selected ? <MaterialIcons name="check" size={18} color={appTheme.colors.onSecondaryContainer} {...HIDDEN_GLYPH} /> : null}
       <Text style={[styles.label, selected && styles.selectedLabel]}>{label}</Text>
     </Pressable>
+  );
+}
+
+const NEXT_KEYS = new Set(['ArrowRight', 'ArrowDown']);
+const PREVIOUS_KEYS = new Set(['ArrowLeft', 'ArrowUp']);
+
+export function ChoiceChipGroup({
+  label,
+  options,
+  selected,
+  onSelect,
+  style,
+}: {
+  /** The group's accessible name. */
+  label: string;
+  options: readonly string[];
+  selected: string | undefined;
+  onSelect: (option: string) => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const group = useRef<View>(null);
+  const chosen = selected === undefined ? -1 : options.indexOf(selected);
+  // The chip Tab lands on: the chosen one, else the last one moved to, else the first.
+  const [focusIndex, setFocusIndex] = useState(0);
+  const tabStop = chosen >= 0 ? chosen : Math.min(focusIndex, options.length - 1);
+
+  const keys = useRef({ options, onSelect });
+  useEffect(() => {
+    keys.current = { options, onSelect };
+  });
+
+  useEffect(() => {
+    const root = group.current as unknown;
+    if (Platform.OS !== 'web' || !(root instanceof HTMLElement)) return;
+    const onKeyDown = (e: KeyboardEvent) => {
+      const chips = Array.from(root.querySelectorAll<HTMLElement>('[role="radio"]'));
+      const at = chips.indexOf(document.activeElement as HTMLElement);
+      if (at < 0) return;
+      if (e.key === ' ' || e.key === 'Spacebar') {
+        e.preventDefault();
+        keys.current.onSelect(keys.current.options[at]);
+        return;
+      }
+      const step = NEXT_KEYS.has(e.key) ? 1 : PREVIOUS_KEYS.has(e.key) ? -1 : 0;
+      if (step === 0 && e.key !== 'Home' && e.key !== 'End') return;
+      e.preventDefault();
+      const next =
+        e.key === 'Home' ? 0 : e.key === 'End' ? chips.length - 1 : (at + step + chips.length) % chips.length;
+      setFocusIndex(next);
+      chips[next].focus();
+    };
+    root.addEventListener('keydown', onKeyDown);
+    return () => root.removeEventListener('keydown', onKeyDown);
+  }, []);
+
+  return (
+    <View ref={group} role="radiogroup" accessibilityLabel={label} style={style}>
+      {options.map((option, index) => (
+        <ChoiceChip
+          key={option}
+          label={option}
+          selected={index === chosen}
+          tabStop={index === tabStop}
+          onPress={() => {
+            setFocusIndex(index);
+            onSelect(option);
+          }}
+        />
+      ))}
+    </View>
   );
 }
 

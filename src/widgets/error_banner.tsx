@@ -3,6 +3,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { HIDDEN_GLYPH } from './material_icon';
+
 const RED = '#F44336';
 
 export function ErrorBanner({ message, borderOpacity = 0.25 }: { message: string; borderOpacity?: number }) {
@@ -13,7 +15,7 @@ export function ErrorBanner({ message, borderOpacity = 0.25 }: { message: string
       accessibilityLiveRegion="polite"
       style={[styles.box, { borderColor: `rgba(244,67,54,${borderOpacity})` }]}
     >
-      <MaterialIcons name="error-outline" size={20} color={RED} />
+      <MaterialIcons name="error-outline" size={20} color={RED} {...HIDDEN_GLYPH} />
       <Text style={styles.text}>{message}</Text>
     </View>
   );

@@ -1,7 +1,8 @@
 /**
  * An icon inside a text field that only shows state or decoration. Paper
  * draws icons there as buttons; this one is kept out of the accessibility
- * tree so no nameless, disabled control is announced.
+ * tree and out of the Tab order, so no nameless control is announced or
+ * focused.
  */
 import type { ComponentProps } from 'react';
 import { TextInput } from 'react-native-paper';
@@ -17,6 +18,8 @@ export function decorativeFieldIcon(icon: IconSource, testID?: string) {
       testID={testID}
       accessible={false}
       focusable={false}
+      // Paper's icon button stays a Tab stop on the web without this.
+      tabIndex={-1}
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     />

@@ -1,11 +1,44 @@
-/** Material Design icons for Paper controls, which otherwise draw the community icon set. */
-import { MaterialIcons } from '@expo/vector-icons';
+/**
+ * Icons for Paper controls. Every icon the app draws is a glyph inside a
+ * control that already has a name, or a decoration: it is hidden from
+ * assistive technology and takes no focus. (Paper's own glyphs are marked as
+ * nameless images on the web, which screen readers announce as "image".)
+ */
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
+import type { PaperProvider } from 'react-native-paper';
+
+type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
+/** What keeps a glyph out of the accessibility tree on every platform. */
+export const HIDDEN_GLYPH = {
+  'aria-hidden': true,
+  accessibilityElementsHidden: true,
+  importantForAccessibility: 'no-hide-descendants',
+  focusable: false,
+  selectable: false,
+} as const;
+
 export function materialIcon(name: MaterialIconName) {
   return function Icon({ size, color }: { size: number; color?: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
+    return <MaterialIcons name={name} size={size} color={color} {...HIDDEN_GLYPH} />;
   };
 }
+
+/** Paper's icon renderer (given to PaperProvider): its named icons, drawn hidden. */
+export const paperIconSettings: Settings = {
+  icon: ({ name, color, size, direction, allowFontScaling, testID }) => (
+    <MaterialCommunityIcons
+      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
+      color={color}
+      size={size}
+      allowFontScaling={allowFontScaling}
+      testID={testID}
+      pointerEvents="none"
+      style={{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size, backgroundColor: 'transparent' }}
+      {...HIDDEN_GLYPH}
+    />
+  ),
+};

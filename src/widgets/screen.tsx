@@ -1,7 +1,8 @@
 /**
  * The frame of every pushed screen: app bar, safe area and body. On wide
  * windows the content keeps a readable width (at most 720, centred) instead
- * of stretching across the window.
+ * of stretching across the window. (The screen gate around it makes the
+ * screen the page's main landmark.)
  */
 import type { ReactElement, ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -51,7 +52,6 @@ export function Screen({
       {appBar ?? <ScreenAppBar title={title}>{actions}</ScreenAppBar>}
       {scroll ? (
         <ScrollView
-          role="main"
           style={styles.body}
           contentContainerStyle={[column, styles.scrollColumn, contentStyle]}
           keyboardShouldPersistTaps="handled"
@@ -60,7 +60,7 @@ export function Screen({
           {children}
         </ScrollView>
       ) : (
-        <View role="main" style={[styles.body, column, contentStyle]}>
+        <View style={[styles.body, column, contentStyle]}>
           {children}
         </View>
       )}

@@ -1,4 +1,8 @@
-/** The app bar of a pushed screen: a back button when there is a screen below, the title, and actions. */
+/**
+ * The app bar of a pushed screen: a back button when there is a screen below,
+ * the title, and actions. The title is the page's one top-level heading;
+ * headings inside a screen sit one level below it.
+ */
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
@@ -10,7 +14,7 @@ export function ScreenAppBar({ title, children }: { title: string; children?: Re
   const canGoBack = useNavigation().canGoBack();
   return (
     <Appbar.Header>
-      {/* Paper's own back icon is drawn on the web as an image without a name. */}
+      {/* Paper's own back arrow is drawn as a nameless image on the web. */}
       {canGoBack ? <Appbar.Action icon={materialIcon('arrow-back')} accessibilityLabel="Back" onPress={() => pop()} /> : null}
       <Appbar.Content title={title} />
       {children}

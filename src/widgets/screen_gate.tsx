@@ -32,7 +32,7 @@ class ScreenErrorBoundary extends Component<{ name: string; children: ReactNode 
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <View style={styles.failed} role="main">
+      <View style={styles.failed}>
         <Text variant="titleMedium" accessibilityRole="header">
           Something went wrong on this screen.
         </Text>
@@ -78,8 +78,12 @@ function useVerdict(name: ScreenName): Verdict {
 
 function Gate({ name, children }: { name: ScreenName; children: ReactNode }) {
   const verdict = useVerdict(name);
-  if (verdict !== 'show') return <BusyView />;
-  return <ScreenErrorBoundary name={name}>{children}</ScreenErrorBoundary>;
+  // Every screen is the page's one main landmark, whichever frame it is drawn with.
+  return (
+    <View role="main" style={styles.main}>
+      {verdict !== 'show' ? <BusyView /> : <ScreenErrorBoundary name={name}>{children}</ScreenErrorBoundary>}
+    </View>
+  );
 }
 
 /** The screen as the stack shows it. */
@@ -96,5 +100,6 @@ export function gated(name: ScreenName, Screen: ComponentType): ComponentType {
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
 });

@@ -122,6 +122,21 @@ export function resetFakeHttp(): void {
   setHttpTransport(fakeTransport);
 }
 
+/** The passwords sent in the recorded requests: form fields and top-level JSON keys naming one. */
+export function sentPasswords(): string[] {
+  const out: string[] = [];
+  for (const r of requests) {
+    if (r.body?.kind === 'form') {
+      for (const [name, value] of r.body.fields) if (/password/i.test(name)) out.push(value);
+    } else if (r.json !== null && typeof r.json === 'object' && !Array.isArray(r.json)) {
+      for (const [name, value] of Object.entries(r.json)) {
+        if (/password/i.test(name) && typeof value === 'string') out.push(value);
+      }
+    }
+  }
+  return out;
+}
+
 /** The recorded requests whose URL contains `part`. */
 export function requestsTo(part: string): RecordedRequest[] {
   return requests.filter((r) => r.url.includes(part));

@@ -8,6 +8,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
 import type { DoctorSearchItem } from '../../api/doctors';
+import { HIDDEN_GLYPH } from '../../widgets/material_icon';
 import { useAppTheme } from '../../theme/app_theme';
 import { columnsFor, useContentWidth } from '../../widgets/screen';
 
@@ -37,7 +38,7 @@ export function DoctorResults({
   for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
   return (
     <View style={styles.results}>
-      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header" aria-level={2}>
         {heading}
       </Text>
       {busy ? <ProgressBar indeterminate style={styles.progress} accessibilityLabel="Searching doctors" /> : null}
@@ -70,7 +71,7 @@ function DoctorCard({ item, onPress }: { item: DoctorSearchItem; onPress: () => 
     <View style={styles.cell}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={item.name}
+        // Named by what it shows (the doctor's name first), so name and label never differ.
         onPress={onPress}
         style={({ pressed }) => [
           styles.card,
@@ -87,7 +88,7 @@ function DoctorCard({ item, onPress }: { item: DoctorSearchItem; onPress: () => 
             <Image source={{ uri: item.photoUrl }} style={styles.avatar} testID="doctor-photo" />
           ) : (
             <View style={[styles.avatar, styles.avatarIcon, { backgroundColor: theme.card.placeholder }]} testID="doctor-no-photo">
-              <MaterialIcons name="person" size={22} color={theme.colors.onSurfaceVariant} />
+              <MaterialIcons name="person" size={22} color={theme.colors.onSurfaceVariant} {...HIDDEN_GLYPH} />
             </View>
           )}
           <Text numberOfLines={2} ellipsizeMode="tail" style={styles.cardName}>

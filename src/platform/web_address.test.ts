@@ -1,0 +1,34 @@
+import { addressForState, stateForAddress } from './web_address';
+
+const names = (address: string, built?: (name: string) => boolean) =>
+  (stateForAddress(address, built).routes ?? []).map((r) => r.name);
+
+describe('web addresses', () => {
+  it.each([
+    ['/', ['/']],
+    ['/contact', ['/', 'ContactScreen']],
+    ['/contact/', ['/', 'ContactScreen']],
+    // Arguments live in memory only: an address cannot bring them back.
+    ['/select-slot', ['/']],
+    ['/doctors', ['/']],
+    ['/nowhere', ['/']],
+    ['/contact#top', ['/', 'ContactScreen']],
+  ])('%s opens %j', (address, expected) => {
+    expect(names(address)).toEqual(expected);
+  });
+
+  it('opens home for a screen the stack does not have yet', () => {
+    expect(names('/uploads', (name) => name !== 'UploadsScreen')).toEqual(['/']);
+    expect(names('/uploads')).toEqual(['/', 'UploadsScreen']);
+  });
+
+  it('reads only the reset link’s own arguments', () => {
+    const state = stateForAddress('/reset-password?token=t1&email=a%40b.example&city=Pune');
+    expect(state.routes?.[1]).toEqual({ name: 'ResetPasswordScreen', params: { token: 't1', email: 'a@b.example' } });
+  });
+
+  it('writes the top screen’s path and never its arguments', () => {
+    const routes = [{ name: '/' }, { name: 'SelectSlotScreen', params: { city: 'Pune', doctorName: 'Dr. A' } }];
+    expect(addressForState({ routes, index: 1 })).toBe('/select-slot');
+  });
+});

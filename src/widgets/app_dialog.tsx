@@ -1,0 +1,73 @@
+/**
+ * The app's dialog: Paper's dialog, named by its title, holding the
+ * keyboard while it is open (focus moves in, stays in, Escape dismisses,
+ * focus returns), at most 560 wide, with action buttons drawn in a colour
+ * that reads on the dialog's surface. Used like Paper's `Dialog`:
+ * `<AppDialog onDismiss><AppDialog.Title/><AppDialog.Content/><AppDialog.Actions/></AppDialog>`,
+ * inside a `Portal`.
+ */
+import { createContext, useContext, useId, useRef, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+
+import { appTheme } from '../theme/app_theme';
+import { useFocusTrap } from './focus_trap';
+import { DIALOG_MAX_WIDTH } from './screen';
+
+const TitleId = createContext<string | undefined>(undefined);
+
+interface AppDialogProps {
+  /** Back, Escape or a tap outside; not offered when `dismissable` is false. */
+  onDismiss?: () => void;
+  dismissable?: boolean;
+  testID?: string;
+  /** The accessible name when the dialog has no title. */
+  accessibilityLabel?: string;
+  children: ReactNode;
+}
+
+export function AppDialog({ onDismiss, dismissable = true, testID, accessibilityLabel, children }: AppDialogProps) {
+  const titleId = `dialog-title-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const box = useRef<View>(null);
+  useFocusTrap(box, true, dismissable ? onDismiss : undefined);
+  return (
+    <Dialog visible dismissable={dismissable} onDismiss={onDismiss} testID={testID} style={styles.dialog}>
+      <View
+        ref={box}
+        role={dismissable ? 'dialog' : 'alertdialog'}
+        aria-modal
+        aria-labelledby={accessibilityLabel === undefined ? titleId : undefined}
+        aria-label={accessibilityLabel}
+      >
+        <TitleId.Provider value={titleId}>{children}</TitleId.Provider>
+      </View>
+    </Dialog>
+  );
+}
+
+function Title({ children }: { children: ReactNode }) {
+  const id = useContext(TitleId);
+  return (
+    <Dialog.Title nativeID={id} accessibilityRole="header" aria-level={2}>
+      {children}
+    </Dialog.Title>
+  );
+}
+
+/** A dialog action: the label is its accessible name. */
+function Action({ label, ...rest }: { label: string } & Omit<ComponentProps<typeof Button>, 'children'>) {
+  return (
+    <Button accessibilityLabel={label} textColor={appTheme.dialog.action} {...rest}>
+      {label}
+    </Button>
+  );
+}
+
+AppDialog.Title = Title;
+AppDialog.Content = Dialog.Content;
+AppDialog.Actions = Dialog.Actions;
+AppDialog.Action = Action;
+
+const styles = StyleSheet.create({
+  dialog: { maxWidth: DIALOG_MAX_WIDTH, width: '90%', alignSelf: 'center', backgroundColor: appTheme.dialog.surface },
+});

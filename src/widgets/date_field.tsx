@@ -1,0 +1,42 @@
+/**
+ * A read-only date field that opens a picker when pressed. It is one button
+ * drawn like the app's outlined text field (no text input inside, so nothing
+ * interactive is nested in it). It is named by what it shows, the label and
+ * then the chosen date ("Date 05-03-2025"), so the name never drifts from
+ * the text.
+ */
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { appTheme } from '../theme/app_theme';
+
+export function DateField({ label, value, onPress }: { label: string; value: string; onPress: () => void }) {
+  const empty = value === '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={styles.field}
+    >
+      <View>
+        {empty ? null : <Text style={styles.floatingLabel}>{label}</Text>}
+        <Text style={empty ? styles.placeholder : styles.value}>{empty ? label : value}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    minHeight: 56,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderWidth: 1,
+    borderColor: appTheme.input.border,
+    borderRadius: appTheme.input.borderRadius,
+    backgroundColor: appTheme.input.backgroundColor,
+  },
+  floatingLabel: { fontSize: 12, fontWeight: appTheme.input.labelWeight, color: appTheme.colors.onSurfaceVariant },
+  placeholder: { fontSize: 16, fontWeight: appTheme.input.labelWeight, color: appTheme.colors.onSurfaceVariant },
+  value: { fontSize: 16, color: appTheme.colors.onSurface },
+});

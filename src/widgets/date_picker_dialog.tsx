@@ -1,0 +1,61 @@
+/**
+ * The date picker dialog (react-native-paper-dates), made fit for the web:
+ * its text actions are drawn in the dialog action colour, so they read on
+ * the picker's tinted surface; the browser dialog it opens is named after
+ * its title, and its typed-date input after its visible label. The picker
+ * gives no props for either, so on the web they are set on its elements
+ * while it is open. Focus trap, Escape and focus return come with the
+ * dialog react-native-web draws for it.
+ */
+import { useEffect, type ComponentProps } from 'react';
+import { Platform } from 'react-native';
+import { ThemeProvider } from 'react-native-paper';
+import { DatePickerModal } from 'react-native-paper-dates';
+
+import { appTheme } from '../theme/app_theme';
+
+type SingleProps = Extract<ComponentProps<typeof DatePickerModal>, { mode: 'single' }>;
+
+const pickerTheme = { ...appTheme, colors: { ...appTheme.colors, primary: appTheme.dialog.action } };
+
+/** The title the picker shows for a single date (its own default, named here so the dialog can carry it). */
+export const DATE_PICKER_TITLE = 'Select date';
+
+function nameOpenPicker(title: string): void {
+  for (const dialog of Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]'))) {
+    if (!dialog.querySelector('[data-testid="react-native-paper-dates-save"]')) continue;
+    if (!dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', title);
+    for (const input of Array.from(dialog.querySelectorAll('input'))) {
+      if (input.hasAttribute('aria-label')) continue;
+      input.setAttribute('aria-label', visibleLabelOf(input) ?? title);
+    }
+  }
+}
+
+/** The text of the label Paper draws over its text input (a sibling, not a <label>). */
+function visibleLabelOf(input: HTMLElement): string | undefined {
+  let node: HTMLElement | null = input;
+  for (let up = 0; node && up < 4; up++, node = node.parentElement) {
+    const label = node.querySelector('[data-testid$="-label-inactive"], [data-testid$="-label-active"]');
+    const text = label?.textContent?.trim();
+    if (text) return text;
+  }
+  return undefined;
+}
+
+export function DatePickerDialog(props: Omit<SingleProps, 'mode' | 'label'>) {
+  const { visible } = props;
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !visible) return;
+    nameOpenPicker(DATE_PICKER_TITLE);
+    const watch = new MutationObserver(() => nameOpenPicker(DATE_PICKER_TITLE));
+    // The dialog gets its role only once it has been shown.
+    watch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['role'] });
+    return () => watch.disconnect();
+  }, [visible]);
+  return (
+    <ThemeProvider theme={pickerTheme}>
+      <DatePickerModal {...props} mode="single" label={DATE_PICKER_TITLE} />
+    </ThemeProvider>
+  );
+}
