@@ -2,6 +2,7 @@
 import { onDebugLog } from '../src/platform/log';
 import { resetFakeHttp, sentPasswords } from './support/fake_http';
 import { preferenceTokens, resetFakeStores, storedSecrets } from './support/fake_stores';
+import { AUTHORIZATION_VALUE } from './support/secrets';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -29,7 +30,7 @@ afterEach(async () => {
   const secrets = [...storedSecrets, ...(await preferenceTokens()), ...sentPasswords()].filter(
     (s) => s.length >= MIN_SECRET_LENGTH,
   );
-  const leaks = debugLines.filter((line) => /authorization|bearer\s/i.test(line) || secrets.some((s) => line.includes(s)));
+  const leaks = debugLines.filter((line) => AUTHORIZATION_VALUE.test(line) || secrets.some((s) => line.includes(s)));
   if (leaks.length > 0) {
     const shown = leaks.map((line) => secrets.reduce((l, s) => l.split(s).join('<secret>'), line));
     throw new Error(`debug lines hold a token, a password or an Authorization value:\n${shown.join('\n')}`);

@@ -13,6 +13,8 @@ import { randomBytes } from 'node:crypto';
 
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
 
+import { AUTHORIZATION_VALUE } from '../../test/support/secrets';
+
 /** The next answer(s) of one endpoint, in place of the sandbox's own. */
 export interface ScriptedAnswer {
   /** HTTP method; GET when omitted. */
@@ -53,7 +55,6 @@ interface Secrets {
 
 // A password this short would match ordinary words; none of the users has one.
 const MIN_PASSWORD_LENGTH = 4;
-const AUTHORIZATION = /authorization|bearer\s/i;
 
 /** The kinds of secret a line holds, with the line shown with the secret blanked out. */
 export function leaksIn(line: string, secrets: Secrets): string | undefined {
@@ -71,7 +72,7 @@ export function leaksIn(line: string, secrets: Secrets): string | undefined {
       shown = shown.split(password).join('<password>');
     }
   }
-  if (AUTHORIZATION.test(line)) found.push('an Authorization value');
+  if (AUTHORIZATION_VALUE.test(line)) found.push('an Authorization value');
   if (found.length === 0) return undefined;
   return `${[...new Set(found)].join(', ')}: ${shown.length > 300 ? `${shown.slice(0, 300)}…` : shown}`;
 }

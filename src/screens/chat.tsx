@@ -19,7 +19,8 @@ import { errorText, errorWithStack } from '../platform/errors';
 import { debugLog } from '../platform/log';
 import { useScreen, useScreenParams } from '../platform/navigation';
 import { AuthStorage } from '../services/auth_storage';
-import { decorIcon, QuietAppBar } from '../widgets/decor_icon';
+import { materialIcon } from '../widgets/material_icon';
+import { ScreenAppBar } from '../widgets/screen_app_bar';
 import { Screen } from '../widgets/screen';
 
 /** "hh:mm a" in the zone the time is held in. */
@@ -204,7 +205,7 @@ export function ChatScreen() {
 
 function ChatAppBar({ doctor }: { doctor: Doctor }) {
   return (
-    <QuietAppBar>
+    <ScreenAppBar>
       <Avatar.Text size={36} label={initialOf(doctor.name)} style={styles.avatar} />
       <View style={styles.titleColumn}>
         <Text accessibilityRole="header" numberOfLines={1} style={styles.doctorName}>
@@ -214,7 +215,7 @@ function ChatAppBar({ doctor }: { doctor: Doctor }) {
           {doctor.specialization}
         </Text>
       </View>
-    </QuietAppBar>
+    </ScreenAppBar>
   );
 }
 
@@ -298,7 +299,7 @@ function InputBar({
   return (
     <View style={[styles.inputBar, { backgroundColor: theme.colors.background }]}>
       {/* Attachments are not offered yet; the button is kept where the patient expects it. */}
-      <IconButton icon={decorIcon('add')} accessibilityLabel="Add" onPress={() => {}} />
+      <IconButton icon={materialIcon('add')} accessibilityLabel="Add" onPress={() => {}} />
       <TextInput
         ref={inputRef}
         value={value}
@@ -313,7 +314,7 @@ function InputBar({
       />
       <View style={styles.gap} />
       <IconButton
-        icon={decorIcon('send')}
+        icon={materialIcon('send')}
         mode="contained"
         size={22}
         containerColor={theme.colors.primary}

@@ -11,7 +11,7 @@ import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-tool
 import { copyText } from '../platform/clipboard';
 import { showMessage } from '../platform/messages';
 import { useScreenParams } from '../platform/navigation';
-import { decorIcon, QuietAppBar } from '../widgets/decor_icon';
+import { materialIcon } from '../widgets/material_icon';
 import { Screen } from '../widgets/screen';
 
 type State = 'loading' | 'loaded' | 'failed';
@@ -28,7 +28,7 @@ export function UploadImageScreen() {
   };
 
   return (
-    <Screen title={title} maxWidth={100000} appBar={<QuietAppBar title={title} />}>
+    <Screen title={title} maxWidth={100000}>
       <View style={styles.stage} onLayout={onLayout}>
         {state !== 'failed' && size !== null ? (
           <ZoomablePicture url={url} title={title} size={size} onLoad={() => setState('loaded')} onError={() => setState('failed')} />
@@ -110,7 +110,7 @@ function FullImageError({ url, onRetry }: { url: string; onRetry: () => void }) 
     <View style={styles.errorBox}>
       <MaterialIcons name="broken-image" size={72} color={theme.colors.onSurfaceVariant} aria-hidden />
       <Text variant="titleMedium">Unable to load image</Text>
-      <Button mode="contained" icon={decorIcon('content-copy')} accessibilityLabel="Copy URL" onPress={() => void copy()}>
+      <Button mode="contained" icon={materialIcon('content-copy')} accessibilityLabel="Copy URL" onPress={() => void copy()}>
         Copy URL
       </Button>
       {/* Only redraws: the picture is not fetched again. */}

@@ -15,20 +15,13 @@ import { errorText, errorWithStack } from '../platform/errors';
 import { debugLog } from '../platform/log';
 import { showMessage } from '../platform/messages';
 import { push, useScreen } from '../platform/navigation';
-import { fileExists, pickFile } from '../platform/pick_file';
+import { attachmentOf, fileExists, pickFile } from '../platform/files';
 import { normaliseUri } from '../platform/uri';
-import { decorIcon, QuietAppBar } from '../widgets/decor_icon';
+import { materialIcon } from '../widgets/material_icon';
 import { Screen } from '../widgets/screen';
 import { BusyView, ErrorView } from '../widgets/state_views';
 
 export const REPORT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'] as const;
-const REPORT_MIME_TYPES = [
-  'application/pdf',
-  'image/jpeg',
-  'image/png',
-  'application/msword',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-];
 
 export function UploadsScreen() {
   const screen = useScreen();
@@ -62,18 +55,20 @@ export function UploadsScreen() {
   const _pickAndUpload = async (): Promise<void> => {
     try {
       // Opened straight from the press: browsers open a file chooser only during the gesture.
-      const picked = await pickFile({ extensions: REPORT_EXTENSIONS, mimeTypes: REPORT_MIME_TYPES });
+      const picked = await pickFile({ extensions: REPORT_EXTENSIONS });
       if (picked === null) return;
-      if (picked.source === undefined) {
-        if (screen.isMounted()) showMessage('Selected file path not available');
-        return;
-      }
-      if (!(await fileExists(picked.source))) {
+      // A device gives a path, which must still hold the file; the browser gives the file itself.
+      if (picked.path !== null && !(await fileExists(picked.path))) {
         if (screen.isMounted()) showMessage('File not found on device');
         return;
       }
+      const attachment = await attachmentOf(picked);
+      if (attachment === null) {
+        if (screen.isMounted()) showMessage('Selected file path not available');
+        return;
+      }
       if (screen.isMounted()) setUploading(true);
-      const outcome = await uploadReport({ name: picked.name, source: picked.source });
+      const outcome = await uploadReport({ name: picked.name, source: attachment.source });
       if (!screen.isMounted()) return;
       if (outcome.ok) {
         showMessage('Report uploaded successfully');
@@ -95,10 +90,8 @@ export function UploadsScreen() {
   return (
     <Screen
       title="My Reports"
-      appBar={
-        <QuietAppBar title="My Reports">
-          <Appbar.Action icon={decorIcon('upload-file')} accessibilityLabel="Add report" onPress={add} />
-        </QuietAppBar>
+      actions={
+          <Appbar.Action icon={materialIcon('upload-file')} accessibilityLabel="Add report" onPress={add} />
       }
     >
       <View style={styles.listArea}>
@@ -110,7 +103,7 @@ export function UploadsScreen() {
           </View>
         ) : null}
       </View>
-      <FAB icon={decorIcon('add')} accessibilityLabel="Add report" style={styles.fab} onPress={add} />
+      <FAB icon={materialIcon('add')} accessibilityLabel="Add report" style={styles.fab} onPress={add} />
     </Screen>
   );
 }
@@ -232,7 +225,7 @@ function ImageErrorView({ url }: { url: string }) {
     <View style={styles.errorBox}>
       <MaterialIcons name="broken-image" size={32} color={theme.colors.onSurfaceVariant} aria-hidden />
       <Text style={{ color: theme.colors.onSurfaceVariant }}>Failed to load image</Text>
-      <Button compact icon={decorIcon('content-copy')} accessibilityLabel="Copy URL" onPress={() => void copy()}>
+      <Button compact icon={materialIcon('content-copy')} accessibilityLabel="Copy URL" onPress={() => void copy()}>
         Copy URL
       </Button>
     </View>

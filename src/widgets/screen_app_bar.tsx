@@ -10,13 +10,14 @@ import { Appbar } from 'react-native-paper';
 import { pop } from '../platform/navigation';
 import { materialIcon } from './material_icon';
 
-export function ScreenAppBar({ title, children }: { title: string; children?: ReactNode }) {
+/** Without a title, the children (a chat's avatar and names) take its place. */
+export function ScreenAppBar({ title, children }: { title?: string; children?: ReactNode }) {
   const canGoBack = useNavigation().canGoBack();
   return (
     <Appbar.Header>
       {/* Paper's own back arrow is drawn as a nameless image on the web. */}
       {canGoBack ? <Appbar.Action icon={materialIcon('arrow-back')} accessibilityLabel="Back" onPress={() => pop()} /> : null}
-      <Appbar.Content title={title} />
+      {title !== undefined ? <Appbar.Content title={title} /> : null}
       {children}
     </Appbar.Header>
   );

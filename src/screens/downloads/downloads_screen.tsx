@@ -24,7 +24,7 @@ import { openUrl } from '../../platform/url_opener';
 import { AuthStorage } from '../../services/auth_storage';
 import { Screen, useContentWidth } from '../../widgets/screen';
 import { BusyView } from '../../widgets/state_views';
-import { decorIcon, QuietAppBar } from '../../widgets/decor_icon';
+import { materialIcon } from '../../widgets/material_icon';
 
 /** Without a stored user id there is no address to load from. */
 type DownloadsLoad = { signedIn: false } | { signedIn: true; data: DownloadsData };
@@ -91,7 +91,7 @@ export function DownloadsScreen() {
   };
 
   return (
-    <Screen title="Downloads" appBar={<QuietAppBar title="Downloads" />}>
+    <Screen title="Downloads">
       <TabView
         navigationState={{ index, routes: ROUTES as unknown as { key: RouteKey; title: string }[] }}
         onIndexChange={setIndex}
@@ -150,7 +150,7 @@ function PrescriptionsPage(props: PageProps<Prescription>) {
         <List.Item
           title={p.title}
           description={`ID: ${p.id}`}
-          left={(l) => <List.Icon icon={decorIcon('medication')} color={l.color} style={l.style} />}
+          left={(l) => <List.Icon icon={materialIcon('medication')} color={l.color} style={l.style} />}
         />
       )}
     />
@@ -172,11 +172,11 @@ function ReportsPage(props: PageProps<ReportItem>) {
             title={title}
             description={`${r.patientName}\n${r.bookedAt}`}
             descriptionNumberOfLines={2}
-            left={(l) => <List.Icon icon={decorIcon('description')} color={l.color} style={l.style} />}
+            left={(l) => <List.Icon icon={materialIcon('description')} color={l.color} style={l.style} />}
             right={
               fileUrl !== undefined
                 ? () => (
-                    <IconButton icon={decorIcon('download')} accessibilityLabel={`Download ${title}`} onPress={() => void _openUrl(fileUrl)} />
+                    <IconButton icon={materialIcon('download')} accessibilityLabel={`Download ${title}`} onPress={() => void _openUrl(fileUrl)} />
                   )
                 : undefined
             }
@@ -199,7 +199,7 @@ function ReceiptsPage(props: PageProps<ReceiptItem>) {
           accessibilityLabel={r.patientName}
           title={r.patientName}
           description={`${r.appointmentDate} ${r.appointmentTime}`}
-          left={(l) => <List.Icon icon={decorIcon('payment')} color={l.color} style={l.style} />}
+          left={(l) => <List.Icon icon={materialIcon('payment')} color={l.color} style={l.style} />}
           right={() => <Text style={styles.fee}>{`₹${r.fee}`}</Text>}
           onPress={() => void push('ReceiptDetailScreen', { receipt: r, fileUrl: _extractFileUrl(r.raw) })}
         />

@@ -5,7 +5,7 @@ import { Appbar, Button, Card, Divider, Text, useTheme } from 'react-native-pape
 import { formatDayMonthYear, parseIsoDateTime } from '../../platform/date_time';
 import { pop, useScreenParams } from '../../platform/navigation';
 import { openUrl } from '../../platform/url_opener';
-import { decorIcon, QuietAppBar } from '../../widgets/decor_icon';
+import { materialIcon } from '../../widgets/material_icon';
 import { Screen } from '../../widgets/screen';
 
 /** "07-03-2024" for an ISO date or date-time, as written (no zone conversion); other text unchanged. */
@@ -34,13 +34,7 @@ export function ReceiptDetailScreen() {
     <Screen
       title="Receipt"
       scroll
-      appBar={
-        <QuietAppBar title="Receipt">
-          {fileUrl !== undefined ? (
-            <Appbar.Action icon={decorIcon('download')} accessibilityLabel="Open / Download" onPress={open} />
-          ) : null}
-        </QuietAppBar>
-      }
+      actions={fileUrl !== undefined ? <Appbar.Action icon={materialIcon('download')} accessibilityLabel="Open / Download" onPress={open} /> : null}
     >
       <Card style={styles.card} mode="elevated">
         <Card.Content>
@@ -79,11 +73,11 @@ export function ReceiptDetailScreen() {
             <Text variant="titleMedium" style={styles.bold}>{`₹${receipt.fee}`}</Text>
           </View>
           <View style={styles.buttons}>
-            <Button mode="outlined" icon={decorIcon('close')} accessibilityLabel="Close" onPress={() => pop()}>
+            <Button mode="outlined" icon={materialIcon('close')} accessibilityLabel="Close" onPress={() => pop()}>
               Close
             </Button>
             {fileUrl !== undefined ? (
-              <Button mode="contained" icon={decorIcon('download')} accessibilityLabel="Open / Download" onPress={open}>
+              <Button mode="contained" icon={materialIcon('download')} accessibilityLabel="Open / Download" onPress={open}>
                 Open / Download
               </Button>
             ) : null}

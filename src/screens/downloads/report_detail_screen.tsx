@@ -4,7 +4,7 @@ import { Appbar, Button, Card, Divider, Text } from 'react-native-paper';
 
 import { useScreenParams } from '../../platform/navigation';
 import { openUrl } from '../../platform/url_opener';
-import { decorIcon, QuietAppBar } from '../../widgets/decor_icon';
+import { materialIcon } from '../../widgets/material_icon';
 import { Screen } from '../../widgets/screen';
 
 export function ReportDetailScreen() {
@@ -16,13 +16,7 @@ export function ReportDetailScreen() {
     <Screen
       title="Report Details"
       scroll
-      appBar={
-        <QuietAppBar title="Report Details">
-          {fileUrl !== undefined ? (
-            <Appbar.Action icon={decorIcon('download')} accessibilityLabel="Download" onPress={open} />
-          ) : null}
-        </QuietAppBar>
-      }
+      actions={fileUrl !== undefined ? <Appbar.Action icon={materialIcon('download')} accessibilityLabel="Download" onPress={open} /> : null}
     >
       <Card style={styles.card} mode="elevated">
         <Card.Content>
@@ -39,7 +33,7 @@ export function ReportDetailScreen() {
           {fileUrl !== undefined ? (
             <Button
               mode="contained"
-              icon={decorIcon('download')}
+              icon={materialIcon('download')}
               accessibilityLabel="Open / Download Report"
               onPress={open}
               style={styles.button}
