@@ -4,6 +4,7 @@
  * own namespace, so journeys running side by side never see each other's
  * bookings or scripts.
  */
+import { AccountState } from './account_state';
 import { seedFiles, type SeedFile } from './seed';
 
 export interface Booking {
@@ -41,6 +42,7 @@ export class SandboxState {
   // Chat and health records
 
   // Account and information
+  readonly account = new AccountState();
 
   private nextId = 1;
 
