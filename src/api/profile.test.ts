@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { parseJson, type JsonMap } from '../platform/json';
 import { _extractData, _loadFrom, _onlyMessage, _toBody, EMPTY_PROFILE, profileFromAnswer } from './profile';

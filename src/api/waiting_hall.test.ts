@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { parseJson } from '../platform/json';
 import { articlesFromJson, WaitingArticle } from './waiting_hall';

@@ -17,7 +17,7 @@ import {
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { errorText } from '../platform/errors';
-import { replace, useScreen } from '../platform/navigation';
+import { push, replace, useScreen } from '../platform/navigation';
 import { AuthService } from '../services/auth_service';
 import { AppTextField } from '../widgets/app_text_field';
 import { BusyButton } from '../widgets/busy_button';
@@ -69,8 +69,10 @@ export function LoginScreen() {
     }
   };
 
-  // The registration screen joins the app later; until then "Register" opens nothing.
-  const _openRegister = () => {};
+  // The registration screen closes itself after a successful registration.
+  const _openRegister = () => {
+    if (!busy) void push('RegisterScreen');
+  };
 
   return (
     <View style={styles.screen}>

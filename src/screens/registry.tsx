@@ -8,7 +8,13 @@ import { DoctorListScreen } from './doctor_list_screen';
 import { DoctorsScreen } from './doctors';
 import { HomeScreen } from './home';
 import { LoginScreen } from './login_screen';
+import { MedicalHistoryScreen } from './medical_history';
+import { MyProfileScreen } from './my_profile';
+import { ProfileScreen } from './profile';
+import { RegisterScreen } from './register_screen';
+import { ResetPasswordScreen } from './reset_password';
 import { SelectSlotScreen } from './select_slot_screen';
+import { WaitingHallScreen } from './waiting_hall';
 
 export const screenComponents: Partial<Record<ScreenName, ComponentType>> = {
   '/': HomeScreen,
@@ -26,4 +32,10 @@ export const screenComponents: Partial<Record<ScreenName, ComponentType>> = {
   // Chat and health records
 
   // Account and information
+  RegisterScreen,
+  ResetPasswordScreen,
+  ProfileScreen,
+  MedicalHistoryScreen,
+  MyProfileScreen,
+  WaitingHallScreen,
 };

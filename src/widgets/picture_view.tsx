@@ -1,0 +1,80 @@
+/**
+ * A picture on a black full-screen page: fitted whole (letterboxed),
+ * zoomable from half to four times and movable by dragging; closed by the
+ * app bar's close button, Back or Escape.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useRef, useState } from 'react';
+import { Modal, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
+
+import { useWheelZoom } from './wheel_zoom';
+
+export const MIN_ZOOM = 0.5;
+export const MAX_ZOOM = 4;
+
+export function PictureView({ url, label, onClose }: { url: string; label: string; onClose: () => void }) {
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const zoomRef = useRef<ResumableZoomRefType>(null);
+  const areaRef = useRef<View>(null);
+  useWheelZoom(areaRef, zoomRef);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setSize((s) => (s && s.width === width && s.height === height ? s : { width, height }));
+  };
+
+  return (
+    <Modal visible transparent={false} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <GestureHandlerRootView style={styles.root}>
+        <View style={styles.root} role="dialog" aria-modal accessibilityLabel="Picture">
+          <Appbar.Header style={styles.bar} statusBarHeight={0}>
+            <Appbar.Action icon="close" color="#FFFFFF" accessibilityLabel="Close" onPress={onClose} />
+          </Appbar.Header>
+          <View ref={areaRef} style={styles.area} onLayout={onLayout} testID="picture-area">
+            {size ? (
+              <ResumableZoom
+                ref={zoomRef}
+                minScale={MIN_ZOOM}
+                maxScale={MAX_ZOOM}
+              >
+                {/* The library starts at its smallest scale; the picture opens fitted. */}
+                <View style={size} onLayout={() => zoomRef.current?.setTransformState({ translateX: 0, translateY: 0, scale: 1 }, false)}>
+                  <Image
+                    source={{ uri: url }}
+                    style={size}
+                    contentFit="contain"
+                    accessibilityLabel={label}
+                    onLoad={() => setState('shown')}
+                    onError={() => setState('failed')}
+                  />
+                </View>
+              </ResumableZoom>
+            ) : null}
+            {state === 'loading' ? (
+              <View style={styles.overlay} pointerEvents="none">
+                <ActivityIndicator color="#FFFFFF" accessibilityLabel="Loading picture" />
+              </View>
+            ) : null}
+            {state === 'failed' ? (
+              <View style={styles.overlay} pointerEvents="none">
+                <MaterialIcons name="broken-image" size={64} color="#FFFFFF" accessibilityLabel="Picture not available" />
+              </View>
+            ) : null}
+          </View>
+        </View>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000000' },
+  bar: { backgroundColor: '#000000' },
+  area: { flex: 1, overflow: 'hidden' },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+});
