@@ -41,7 +41,7 @@ describe('WaitingHallScreen', () => {
     });
     expect(requests[0].headerOrder).toEqual([]);
     expect(screen.getByRole('button', { name: 'Picture: sleep well' })).toBeTruthy();
-    expect(screen.getByText('?', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getAllByText('?', { includeHiddenElements: true })).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: 'sleep well' }));
     await settle();
     expect(screen.getByText('Details')).toBeTruthy();
