@@ -38,7 +38,7 @@ describe('MyProfileScreen', () => {
     expect(field('Age').props.value).toBe('34');
     expect(field('Phone Number').props.value).toBe('9876543210');
     expect(field('Postal Code').props.value).toBe('500034');
-    expect(screen.getByRole('button', { name: 'Gender' }).props['aria-valuetext']).toBe('Female');
+    expect(screen.getByRole('button', { name: 'Gender: Female' })).toBeTruthy();
   });
 
   it('says what is missing when no user id is stored', async () => {
@@ -67,7 +67,7 @@ describe('MyProfileScreen', () => {
 
   it('sends the update in order, reloads and confirms; an unknown gender goes back unchanged', async () => {
     await open({ profile: { ...profile, gender: 'Other' } });
-    expect(screen.getByRole('button', { name: 'Gender' }).props['aria-valuetext']).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'Gender' })).toBeTruthy();
     fireEvent.changeText(field('Age'), 'abc');
     fireEvent.changeText(field('City'), ' Pune ');
     answerOnce('POST', UPDATE, { json: { status: true } });

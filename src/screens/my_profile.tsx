@@ -15,6 +15,7 @@ import { AppException, errorText } from '../platform/errors';
 import { showMessage } from '../platform/messages';
 import { useScreen } from '../platform/navigation';
 import { AuthStorage } from '../services/auth_storage';
+import { appTheme } from '../theme/app_theme';
 import { AppTextField } from '../widgets/app_text_field';
 import { Screen } from '../widgets/screen';
 import { BusyView } from '../widgets/state_views';
@@ -157,23 +158,16 @@ function GenderField({ value, onChange }: { value: string; onChange: (value: str
       anchor={
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Gender"
-          aria-valuetext={shown === '' ? undefined : shown}
+          // The choice is part of the name: a button has no value of its own to announce.
+          accessibilityLabel={shown === '' ? 'Gender' : `Gender: ${shown}`}
           aria-haspopup="menu"
           aria-expanded={open}
           onPress={() => setOpen(true)}
+          style={styles.select}
         >
-          <View style={styles.noTouch} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
-            <AppTextField
-              label="Gender"
-              accessibilityLabel={undefined}
-              value={shown}
-              editable={false}
-              focusable={false}
-              showSoftInputOnFocus={false}
-              right={<MaterialIcons name="arrow-drop-down" size={24} />}
-            />
-          </View>
+          <Text style={styles.selectLabel}>Gender</Text>
+          <Text style={styles.selectValue}>{shown}</Text>
+          <MaterialIcons name="arrow-drop-down" size={24} color="#49454F" aria-hidden />
         </Pressable>
       }
     >
@@ -232,7 +226,19 @@ const styles = StyleSheet.create({
   form: { flexGrow: 1, padding: 16, gap: 12 },
   row: { flexDirection: 'row', gap: 12 },
   cell: { flex: 1 },
-  noTouch: { pointerEvents: 'none' },
+  select: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    borderWidth: 1,
+    borderColor: appTheme.input.border,
+    borderRadius: appTheme.input.borderRadius,
+    backgroundColor: appTheme.input.backgroundColor,
+    marginTop: 6,
+  },
+  selectLabel: { position: 'absolute', top: -9, left: 10, paddingHorizontal: 4, fontSize: 12, color: '#49454F', backgroundColor: appTheme.input.backgroundColor },
+  selectValue: { flex: 1, fontSize: 16 },
   update: { alignSelf: 'stretch', marginTop: 4 },
   errorBox: {
     flexDirection: 'row',

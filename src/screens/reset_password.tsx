@@ -128,7 +128,7 @@ function PasswordField({
         autoCapitalize="none"
         right={
           <TextInput.Icon
-            icon={shown ? 'eye' : 'eye-off'}
+            icon={materialIcon(shown ? 'visibility' : 'visibility-off')}
             accessibilityLabel={shown ? `Hide ${label}` : `Show ${label}`}
             onPress={() => onToggle(!shown)}
           />

@@ -12,6 +12,7 @@ import { ActivityIndicator, Button, Card, Dialog, FAB, Portal, Text, useTheme } 
 import { fetchWaitingHall, type WaitingArticle } from '../api/waiting_hall';
 import { useLoad } from '../hooks/use_load';
 import { errorText } from '../platform/errors';
+import { materialIcon } from '../widgets/material_icon';
 import { PictureView } from '../widgets/picture_view';
 import { DIALOG_MAX_WIDTH, Screen, useContentWidth } from '../widgets/screen';
 import { BusyView } from '../widgets/state_views';
@@ -42,7 +43,7 @@ export function WaitingHallScreen() {
         onDetail={setDetail}
         onPicture={setPicture}
       />
-      <FAB icon="refresh" accessibilityLabel="Refresh" style={styles.fab} onPress={onRefresh} />
+      <FAB icon={materialIcon('refresh')} accessibilityLabel="Refresh" style={styles.fab} onPress={onRefresh} />
       <Portal>{detail ? <_DetailDialog article={detail} onClose={() => setDetail(null)} /> : null}</Portal>
       {picture?.pictureUrl ? (
         <PictureView url={picture.pictureUrl} label={picture.title} onClose={() => setPicture(null)} />
@@ -73,7 +74,7 @@ function Body({
         <Text accessibilityRole="alert" style={[styles.centredText, { color: theme.colors.error }]}>
           {`Error: ${errorText(load.error)}`}
         </Text>
-        <Button mode="contained" icon="refresh" accessibilityLabel="Retry" onPress={onRefresh}>
+        <Button mode="contained" icon={materialIcon('refresh')} accessibilityLabel="Retry" onPress={onRefresh}>
           Retry
         </Button>
       </View>
@@ -176,7 +177,9 @@ function CardPicture({ url, title, onPress }: { url: string; title: string; onPr
       ) : null}
       {state === 'failed' ? (
         <View style={[styles.overlay, styles.broken]}>
-          <MaterialIcons name="broken-image" size={32} color="#616161" accessibilityLabel="Picture not available" />
+          <View accessible accessibilityRole="image" accessibilityLabel="Picture not available">
+            <MaterialIcons name="broken-image" size={32} color="#616161" aria-hidden />
+          </View>
         </View>
       ) : null}
     </Pressable>

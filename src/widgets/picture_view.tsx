@@ -11,6 +11,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
+import { materialIcon } from './material_icon';
 import { useWheelZoom } from './wheel_zoom';
 
 export const MIN_ZOOM = 0.5;
@@ -33,7 +34,7 @@ export function PictureView({ url, label, onClose }: { url: string; label: strin
       <GestureHandlerRootView style={styles.root}>
         <View style={styles.root} role="dialog" aria-modal accessibilityLabel="Picture">
           <Appbar.Header style={styles.bar} statusBarHeight={0}>
-            <Appbar.Action icon="close" color="#FFFFFF" accessibilityLabel="Close" onPress={onClose} />
+            <Appbar.Action icon={materialIcon('close')} color="#FFFFFF" accessibilityLabel="Close" onPress={onClose} />
           </Appbar.Header>
           <View ref={areaRef} style={styles.area} onLayout={onLayout} testID="picture-area">
             {size ? (
@@ -62,7 +63,9 @@ export function PictureView({ url, label, onClose }: { url: string; label: strin
             ) : null}
             {state === 'failed' ? (
               <View style={styles.overlay} pointerEvents="none">
-                <MaterialIcons name="broken-image" size={64} color="#FFFFFF" accessibilityLabel="Picture not available" />
+                <View accessible accessibilityRole="image" accessibilityLabel="Picture not available">
+                  <MaterialIcons name="broken-image" size={64} color="#FFFFFF" aria-hidden />
+                </View>
               </View>
             ) : null}
           </View>

@@ -4,12 +4,14 @@ import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { pop } from '../platform/navigation';
+import { materialIcon } from './material_icon';
 
 export function ScreenAppBar({ title, children }: { title: string; children?: ReactNode }) {
   const canGoBack = useNavigation().canGoBack();
   return (
     <Appbar.Header>
-      {canGoBack ? <Appbar.BackAction accessibilityLabel="Back" onPress={() => pop()} /> : null}
+      {/* Paper's own back icon is drawn on the web as an image without a name. */}
+      {canGoBack ? <Appbar.Action icon={materialIcon('arrow-back')} accessibilityLabel="Back" onPress={() => pop()} /> : null}
       <Appbar.Content title={title} />
       {children}
     </Appbar.Header>
