@@ -33,12 +33,14 @@ async function login(page: Page, mobile: string, password: string) {
 }
 
 async function fillRegistration(page: Page, p: typeof NEW_PATIENT) {
-  await page.getByLabel('Full name', { exact: true }).fill(p.name);
-  await page.getByLabel('Phone number', { exact: true }).fill(p.phone);
-  await page.getByLabel('Age', { exact: true }).fill(p.age);
-  await page.getByLabel('Email', { exact: true }).fill(p.email);
-  await page.getByLabel('Password', { exact: true }).fill(p.password);
-  await page.getByRole('main').getByRole('button', { name: 'Register', exact: true }).click();
+  // The login screen stays below, with a "Password" field of its own.
+  const form = page.getByRole('main');
+  await form.getByLabel('Full name', { exact: true }).fill(p.name);
+  await form.getByLabel('Phone number', { exact: true }).fill(p.phone);
+  await form.getByLabel('Age', { exact: true }).fill(p.age);
+  await form.getByLabel('Email', { exact: true }).fill(p.email);
+  await form.getByLabel('Password', { exact: true }).fill(p.password);
+  await form.getByRole('button', { name: 'Register', exact: true }).click();
 }
 
 async function openRegistration(page: Page) {
@@ -88,7 +90,7 @@ test('a taken phone shows its field error and offers the login', async ({ page }
   await openRegistration(page);
   await fillRegistration(page, { ...NEW_PATIENT, phone: DEMO_PATIENT.mobile });
   await expect(page.getByText('The phone has already been taken.')).toBeVisible();
-  await expect(page.getByText('Validation errors')).toBeVisible();
+  await expect(page.getByText('The given data was invalid.')).toBeVisible();
   await expect(page.getByText('PHONE already registered — try login.')).toBeVisible();
   await expectAccessible(page, 'the registration screen with a taken phone');
 

@@ -171,7 +171,8 @@ function GenderField({ value, onChange }: { value: string; onChange: (value: str
         </Pressable>
       }
     >
-      {GENDERS.map((g) => (
+      <View role="menu" aria-label="Gender">
+        {GENDERS.map((g) => (
         <Menu.Item
           key={g.value}
           title={g.label}
@@ -181,7 +182,8 @@ function GenderField({ value, onChange }: { value: string; onChange: (value: str
             setOpen(false);
           }}
         />
-      ))}
+        ))}
+      </View>
     </Menu>
   );
 }

@@ -24,14 +24,14 @@ export function ProfileScreen() {
     <Screen title="Profile" scroll>
       <View style={styles.grid}>
         {TILES.map((tile) => (
-          <_Tile key={tile.title} {...tile} side={side} />
+          <Tile key={tile.title} {...tile} side={side} />
         ))}
       </View>
     </Screen>
   );
 }
 
-function _Tile({ title, icon, screen, side }: { title: string; icon: MaterialIconName; screen: ScreenName; side: number }) {
+function Tile({ title, icon, screen, side }: { title: string; icon: MaterialIconName; screen: ScreenName; side: number }) {
   return (
     <Pressable
       accessibilityRole="button"

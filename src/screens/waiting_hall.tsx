@@ -44,7 +44,7 @@ export function WaitingHallScreen() {
         onPicture={setPicture}
       />
       <FAB icon={materialIcon('refresh')} accessibilityLabel="Refresh" style={styles.fab} onPress={onRefresh} />
-      <Portal>{detail ? <_DetailDialog article={detail} onClose={() => setDetail(null)} /> : null}</Portal>
+      <Portal>{detail ? <DetailDialog article={detail} onClose={() => setDetail(null)} /> : null}</Portal>
       {picture?.pictureUrl ? (
         <PictureView url={picture.pictureUrl} label={picture.title} onClose={() => setPicture(null)} />
       ) : null}
@@ -100,13 +100,13 @@ function Body({
       columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
       refreshControl={refresh}
       renderItem={({ item }) => (
-        <_Card article={item} width={cell} onDetail={() => onDetail(item)} onPicture={() => onPicture(item)} />
+        <ArticleCard article={item} width={cell} onDetail={() => onDetail(item)} onPicture={() => onPicture(item)} />
       )}
     />
   );
 }
 
-function _Card({
+function ArticleCard({
   article,
   width,
   onDetail,
@@ -186,9 +186,9 @@ function CardPicture({ url, title, onPress }: { url: string; title: string; onPr
   );
 }
 
-function _DetailDialog({ article, onClose }: { article: WaitingArticle; onClose: () => void }) {
+function DetailDialog({ article, onClose }: { article: WaitingArticle; onClose: () => void }) {
   return (
-    <Dialog visible onDismiss={onClose} style={styles.dialog}>
+    <Dialog visible onDismiss={onClose} style={[styles.dialog, { backgroundColor: useTheme().colors.background }]}>
       <Dialog.Title accessibilityRole="header">Details</Dialog.Title>
       <Dialog.ScrollArea style={styles.dialogScroll}>
         <ScrollView contentContainerStyle={styles.dialogBody}>

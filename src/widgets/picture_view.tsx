@@ -23,6 +23,7 @@ export function PictureView({ url, label, onClose }: { url: string; label: strin
   const zoomRef = useRef<ResumableZoomRefType>(null);
   const areaRef = useRef<View>(null);
   useWheelZoom(areaRef, zoomRef);
+  const half = size ? { width: size.width * MIN_ZOOM, height: size.height * MIN_ZOOM } : null;
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -32,22 +33,24 @@ export function PictureView({ url, label, onClose }: { url: string; label: strin
   return (
     <Modal visible transparent={false} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <GestureHandlerRootView style={styles.root}>
-        <View style={styles.root} role="dialog" aria-modal accessibilityLabel="Picture">
+        <View style={styles.root} role="dialog" aria-modal aria-label="Picture">
           <Appbar.Header style={styles.bar} statusBarHeight={0}>
             <Appbar.Action icon={materialIcon('close')} color="#FFFFFF" accessibilityLabel="Close" onPress={onClose} />
           </Appbar.Header>
           <View ref={areaRef} style={styles.area} onLayout={onLayout} testID="picture-area">
-            {size ? (
+            {size && half ? (
               <ResumableZoom
                 ref={zoomRef}
-                minScale={MIN_ZOOM}
-                maxScale={MAX_ZOOM}
+                minScale={1}
+                maxScale={MAX_ZOOM / MIN_ZOOM}
               >
-                {/* The library starts at its smallest scale; the picture opens fitted. */}
-                <View style={size} onLayout={() => zoomRef.current?.setTransformState({ translateX: 0, translateY: 0, scale: 1 }, false)}>
+                {/* The library cannot go below its own scale 1, so the picture is laid
+                    out at half its fitted size and opened at scale 2: the patient then
+                    zooms from half to four times the fitted picture. */}
+                <View style={half} onLayout={() => zoomRef.current?.setTransformState({ translateX: 0, translateY: 0, scale: 1 / MIN_ZOOM }, false)}>
                   <Image
                     source={{ uri: url }}
-                    style={size}
+                    style={half}
                     contentFit="contain"
                     accessibilityLabel={label}
                     onLoad={() => setState('shown')}
