@@ -98,7 +98,9 @@ test('a taken phone shows its field error and offers the login', async ({ page }
   await expect(page.getByText('The phone has already been taken.')).toBeHidden();
 
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('Welcome Back')).toBeVisible();
+  // A login screen opens over the registration; the first one is still below it.
+  await expect(page.getByText('Welcome Back')).toHaveCount(2);
+  await expect(page.getByText('Welcome Back').last()).toBeVisible();
 });
 
 test('the password changed from the profile menu is the one that signs in', async ({ page }) => {

@@ -31,9 +31,10 @@ export function PictureView({ url, label, onClose }: { url: string; label: strin
   };
 
   return (
-    <Modal visible transparent={false} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    // On the web the modal itself is the dialog, named here.
+    <Modal visible transparent={false} animationType="fade" onRequestClose={onClose} statusBarTranslucent aria-label="Picture">
       <GestureHandlerRootView style={styles.root}>
-        <View style={styles.root} role="dialog" aria-modal aria-label="Picture">
+        <View style={styles.root}>
           <Appbar.Header style={styles.bar} statusBarHeight={0}>
             <Appbar.Action icon={materialIcon('close')} color="#FFFFFF" accessibilityLabel="Close" onPress={onClose} />
           </Appbar.Header>
