@@ -9,6 +9,7 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import { accountRoutes } from './routes/account';
 import { appointmentRoutes } from './routes/appointments';
 import { authRoutes } from './routes/auth';
 import { catalogRoutes } from './routes/catalog';
@@ -88,6 +89,7 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
   void app.register(healthRoutes, { testMode });
 
   // Account and information
+  void app.register(accountRoutes);
 
 
   const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;

@@ -4,6 +4,7 @@
  * own namespace, so journeys running side by side never see each other's
  * bookings or scripts.
  */
+import { AccountState } from './account_state';
 import { seedFiles, type SeedFile } from './seed';
 import { HealthState } from './seed_health';
 import { seedOrders, type SeedOrder } from './seed_labs';
@@ -49,6 +50,7 @@ export class SandboxState {
   readonly health = new HealthState(this.files);
 
   // Account and information
+  readonly account = new AccountState();
 
   private nextId = 1;
 

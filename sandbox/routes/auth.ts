@@ -3,7 +3,6 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { fieldsOf, invalid, textField } from '../http_util';
-import { USERS } from '../seed';
 
 function samePassword(given: string, expected: string): boolean {
   const a = Buffer.from(given, 'utf8');
@@ -23,7 +22,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     if (password === '') errors.password = ['The password field is required.'];
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
 
-    const user = USERS.find((u) => u.phone === phone);
+    // Registrations and password changes of this namespace count.
+    const user = request.state.account.users.find((u) => u.phone === phone);
     if (!user || !samePassword(password, user.password)) {
       return reply.code(401).send({ message: 'Invalid credentials' });
     }

@@ -18,7 +18,7 @@ import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { useSubmit } from '../hooks/use_submit';
 import { errorText } from '../platform/errors';
-import { replace, useScreen } from '../platform/navigation';
+import { push, replace, useScreen } from '../platform/navigation';
 import { AuthService } from '../services/auth_service';
 import { AppTextField } from '../widgets/app_text_field';
 import { BusyButton } from '../widgets/busy_button';
@@ -71,8 +71,10 @@ export function LoginScreen() {
     }
   });
 
-  // The registration screen joins the app later; until then "Register" opens nothing.
-  const _openRegister = () => {};
+  // The registration screen closes itself after a successful registration.
+  const _openRegister = () => {
+    if (!busy) void push('RegisterScreen');
+  };
 
   return (
     <View style={styles.screen}>

@@ -18,7 +18,13 @@ import { LoginScreen } from './login_screen';
 import { MedicineListScreen } from './medicine_list';
 import { OrderMedicineScreen } from './order_medicine';
 import { OrderDetailScreen, OrdersScreen } from './orders';
+import { MedicalHistoryScreen } from './medical_history';
+import { MyProfileScreen } from './my_profile';
+import { ProfileScreen } from './profile';
+import { RegisterScreen } from './register_screen';
+import { ResetPasswordScreen } from './reset_password';
 import { SelectSlotScreen } from './select_slot_screen';
+import { WaitingHallScreen } from './waiting_hall';
 
 export const screenComponents: Partial<Record<ScreenName, ComponentType>> = {
   '/': HomeScreen,
@@ -48,4 +54,10 @@ export const screenComponents: Partial<Record<ScreenName, ComponentType>> = {
   ReportDetailScreen,
 
   // Account and information
+  RegisterScreen,
+  ResetPasswordScreen,
+  ProfileScreen,
+  MedicalHistoryScreen,
+  MyProfileScreen,
+  WaitingHallScreen,
 };

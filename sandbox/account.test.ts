@@ -1,0 +1,131 @@
+/** @jest-environment node */
+import type { FastifyInstance } from 'fastify';
+
+import { createSandbox } from './app';
+
+let app: FastifyInstance;
+
+beforeEach(() => {
+  app = createSandbox({ testMode: true });
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const NS = { 'x-sandbox-namespace': 'acct' };
+
+function post(url: string, payload: object, headers: Record<string, string> = {}) {
+  return app.inject({ method: 'POST', url, payload, headers: { ...NS, ...headers } });
+}
+
+async function login(phone: string, password: string) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: new URLSearchParams({ phone, password }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...NS },
+  });
+}
+
+async function token(phone = '9876543210', password = 'demo1234'): Promise<string> {
+  const res = await login(phone, password);
+  expect(res.statusCode).toBe(200);
+  return res.json().data.token;
+}
+
+const bearer = (t: string) => ({ authorization: `Bearer ${t}` });
+const patient = { name: 'Ravi Kumar', phone: '9000000001', age: 30, email: 'ravi@example.com', password: 'secret1' };
+
+describe('registration', () => {
+  it('adds a patient who can then sign in, in its own namespace only', async () => {
+    const res = await post('/api/register', patient);
+    expect(res.statusCode).toBe(201);
+    expect(res.json().status).toBe(true);
+    expect((await login(patient.phone, patient.password)).statusCode).toBe(200);
+    const elsewhere = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { phone: patient.phone, password: patient.password },
+      headers: { 'x-sandbox-namespace': 'other' },
+    });
+    expect(elsewhere.statusCode).toBe(401);
+  });
+
+  it('refuses a taken phone and e-mail with "has already been taken"', async () => {
+    const res = await post('/api/register', { ...patient, phone: '9876543210', email: 'ASHA@tolvinex.example' });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors).toEqual({
+      phone: ['The phone has already been taken.'],
+      email: ['The email has already been taken.'],
+    });
+  });
+
+  it('refuses a short phone, a text age and a short password', async () => {
+    const res = await post('/api/register', { ...patient, phone: '123456789', age: 'ten', password: '12345' });
+    expect(res.statusCode).toBe(422);
+    expect(Object.keys(res.json().errors)).toEqual(['phone', 'age', 'password']);
+  });
+});
+
+describe('password change', () => {
+  it('needs a token', async () => {
+    const res = await post('/api/password/change', { password: 'newpass1', password_confirmation: 'newpass1' });
+    expect(res.statusCode).toBe(401);
+  });
+
+  it('compares the confirmation and answers 422 with errors', async () => {
+    const t = await token();
+    const res = await post('/api/password/change', { password: 'newpass1', password_confirmation: 'other' }, bearer(t));
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors.password[0]).toMatch(/confirmation does not match/);
+  });
+
+  it('replaces the password the login checks', async () => {
+    const t = await token();
+    const res = await post(
+      '/api/password/change',
+      { password: 'newpass1', password_confirmation: 'newpass1', email: 'asha@tolvinex.example' },
+      bearer(t),
+    );
+    expect(res.statusCode).toBe(200);
+    expect((await login('9876543210', 'demo1234')).statusCode).toBe(401);
+    expect((await login('9876543210', 'newpass1')).statusCode).toBe(200);
+  });
+});
+
+describe('profile', () => {
+  it('reads and persists the signed-in patient only', async () => {
+    const t = await token();
+    expect((await post('/api/profile', { user_id: '42' })).statusCode).toBe(401);
+    expect((await post('/api/profile', { user_id: '7' }, bearer(t))).statusCode).toBe(403);
+    const update = {
+      first_name: 'Asha',
+      last_name: 'Rao',
+      gender: 'female',
+      age: 35,
+      phone: '9876543210',
+      email: 'asha@tolvinex.example',
+      address: '',
+      city: 'Pune',
+      state: '',
+      post_code: '411001',
+      user_id: '42',
+    };
+    expect((await post('/api/update-profile', update, bearer(t))).statusCode).toBe(200);
+    const read = await post('/api/profile', { user_id: '42' }, bearer(t));
+    expect(read.json().data.user).toMatchObject({ last_name: 'Rao', age: 35, city: 'Pune', post_code: '411001' });
+  });
+});
+
+describe('waiting hall', () => {
+  it('lists posts whose pictures are served under /uploads/posts/', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/waiting-hall' });
+    const posts = res.json().data as { image: string | null }[];
+    expect(posts.length).toBeGreaterThan(0);
+    const withPicture = posts.find((p) => p.image !== null)!;
+    const picture = await app.inject({ method: 'GET', url: `/uploads/posts/${withPicture.image}` });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect((await app.inject({ method: 'GET', url: '/uploads/posts/missing.png' })).statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,142 @@
+/**
+ * Account and information: registration, password change, the profile the
+ * request helper reads and updates, and the waiting hall's posts.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { fieldsOf, invalid, requireUser, textField, type Fields } from '../http_util';
+import { POSTS, seedPostPictures, type ProfileRecord } from '../seed_account';
+
+const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+const POST_PICTURES = seedPostPictures();
+
+/** A whole number sent as a JSON number or as its digits. */
+function wholeNumber(fields: Fields, name: string): number | undefined {
+  const v = fields[name];
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (typeof v === 'string' && /^\d+$/.test(v.trim())) return Number(v.trim());
+  return undefined;
+}
+
+/** A password as sent: blanks are part of it. */
+function passwordField(fields: Fields, name: string): string {
+  const v = fields[name];
+  return typeof v === 'string' ? v : '';
+}
+
+function registerRoute(request: FastifyRequest, reply: FastifyReply) {
+  const fields = fieldsOf(request);
+  const { account } = request.state;
+  const name = textField(fields, 'name') ?? '';
+  const phone = textField(fields, 'phone') ?? '';
+  const email = (textField(fields, 'email') ?? '').toLowerCase();
+  const age = wholeNumber(fields, 'age');
+  const password = passwordField(fields, 'password');
+
+  const errors: Record<string, string[]> = {};
+  if (name === '') errors.name = ['The name field is required.'];
+  if (!/^\d{10,15}$/.test(phone)) errors.phone = ['The phone must be 10 to 15 digits.'];
+  else if (account.users.some((u) => u.phone === phone)) errors.phone = ['The phone has already been taken.'];
+  if (age === undefined || age < 1) errors.age = ['The age must be a whole number of at least 1.'];
+  if (!EMAIL_RE.test(email)) errors.email = ['The email must be a valid email address.'];
+  else if (account.users.some((u) => u.email.toLowerCase() === email)) {
+    errors.email = ['The email has already been taken.'];
+  }
+  if (password.length < 6) errors.password = ['The password must be at least 6 characters.'];
+  if (Object.keys(errors).length > 0) return invalid(reply, errors);
+
+  const id = account.newUserId();
+  account.users.push({ id, phone, password, name, email });
+  const [first, ...rest] = name.split(/\s+/);
+  account.profiles.set(id, {
+    id,
+    first_name: first,
+    last_name: rest.join(' '),
+    gender: 'male',
+    age: age!,
+    phone,
+    email,
+    address: '',
+    city: '',
+    state: '',
+    post_code: '',
+  });
+  return reply.code(201).send({ status: true, message: 'Registered successfully', data: { id, name, phone, email } });
+}
+
+function passwordChangeRoute(request: FastifyRequest, reply: FastifyReply) {
+  const userId = requireUser(request, reply);
+  if (userId === undefined) return reply;
+  const user = request.state.account.userById(userId);
+  if (!user) return reply.code(401).send({ message: 'Unauthenticated.' });
+  const fields = fieldsOf(request);
+  const password = passwordField(fields, 'password');
+  const confirmation = passwordField(fields, 'password_confirmation');
+  const email = textField(fields, 'email');
+
+  const errors: Record<string, string[]> = {};
+  if (email !== undefined && email.toLowerCase() !== user.email.toLowerCase()) {
+    errors.email = ['The email does not belong to this account.'];
+  }
+  if (password.length < 6) errors.password = ['The password must be at least 6 characters.'];
+  else if (password !== confirmation) errors.password = ['The password field confirmation does not match.'];
+  if (Object.keys(errors).length > 0) return invalid(reply, errors);
+
+  user.password = password;
+  return { status: true, message: 'Password changed' };
+}
+
+/** The signed-in patient's profile; a user id of someone else is refused. */
+function profileOf(request: FastifyRequest, reply: FastifyReply): ProfileRecord | undefined {
+  const userId = requireUser(request, reply);
+  if (userId === undefined) return undefined;
+  const asked = textField(fieldsOf(request), 'user_id');
+  if (asked !== String(userId)) {
+    void reply.code(403).send({ message: 'This user id does not belong to the signed-in user.' });
+    return undefined;
+  }
+  let profile = request.state.account.profiles.get(userId);
+  if (!profile) {
+    profile = { id: userId };
+    request.state.account.profiles.set(userId, profile);
+  }
+  return profile;
+}
+
+const PROFILE_FIELDS = ['first_name', 'last_name', 'gender', 'phone', 'email', 'address', 'city', 'state', 'post_code'] as const;
+const REQUIRED = ['first_name', 'last_name', 'phone'] as const;
+
+function updateProfileRoute(request: FastifyRequest, reply: FastifyReply) {
+  const profile = profileOf(request, reply);
+  if (!profile) return reply;
+  const fields = fieldsOf(request);
+  const errors: Record<string, string[]> = {};
+  for (const name of REQUIRED) {
+    if (!textField(fields, name)) errors[name] = [`The ${name.replace('_', ' ')} field is required.`];
+  }
+  const age = wholeNumber(fields, 'age');
+  if (age === undefined || age < 1) errors.age = ['The age must be a whole number of at least 1.'];
+  if (Object.keys(errors).length > 0) return invalid(reply, errors);
+
+  for (const name of PROFILE_FIELDS) profile[name] = textField(fields, name) ?? '';
+  profile.age = age!;
+  return { status: true, message: 'Profile updated', data: { user: profile } };
+}
+
+export async function accountRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/api/register', registerRoute);
+  app.post('/api/password/change', passwordChangeRoute);
+  app.post('/api/profile', async (request, reply) => {
+    const profile = profileOf(request, reply);
+    if (!profile) return reply;
+    return { status: true, data: { user: profile } };
+  });
+  app.post('/api/update-profile', updateProfileRoute);
+
+  app.get('/api/waiting-hall', async () => ({ data: POSTS }));
+  app.get('/uploads/posts/*', async (request, reply) => {
+    const file = POST_PICTURES.get(request.url.split('?')[0]);
+    if (!file) return reply.code(404).send({ message: 'Not found.' });
+    return reply.type(file.contentType).header('Cache-Control', 'no-cache').send(file.data);
+  });
+}

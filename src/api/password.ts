@@ -1,0 +1,52 @@
+/**
+ * The password change: the new password and its confirmation, authorised by
+ * a session token or the token of a password reset link.
+ */
+import { isJsonList, isJsonMap, textOf, tryParseJson } from '../platform/json';
+import { debugLog } from '../platform/log';
+import { apiRequest, AUTHORIZATION, bodyForLog } from './client';
+
+export type PasswordChangeOutcome = { ok: true } | { ok: false; message: string };
+
+/** The text of a 422: the first field's first error, else "message", else "Validation error". */
+export function validationMessage(bodyText: string): string {
+  const body = tryParseJson(bodyText);
+  if (!isJsonMap(body)) return 'Validation error';
+  if (body.has('errors')) {
+    const errors = body.get('errors');
+    if (!isJsonMap(errors) || errors.size === 0) return 'Validation error';
+    const first = errors.values().next().value!;
+    return isJsonList(first) && first.length > 0 ? textOf(first[0]) : textOf(first);
+  }
+  if (body.has('message')) return textOf(body.get('message'));
+  return 'Validation error';
+}
+
+export function passwordChangeOutcome(status: number, bodyText: string): PasswordChangeOutcome {
+  if (status === 200 || status === 201) return { ok: true };
+  if (status === 401 || status === 403) return { ok: false, message: 'Unauthorized: invalid/expired token' };
+  if (status === 422) return { ok: false, message: validationMessage(bodyText) };
+  const body = tryParseJson(bodyText);
+  if (isJsonMap(body) && body.has('message')) return { ok: false, message: textOf(body.get('message')) };
+  return { ok: false, message: `Failed to change password (${status})` };
+}
+
+export async function changePassword(request: {
+  token: string;
+  password: string;
+  confirmation: string;
+  email?: string | null;
+}): Promise<PasswordChangeOutcome> {
+  const body: Record<string, string> = { password: request.password, password_confirmation: request.confirmation };
+  if (request.email !== undefined && request.email !== null && request.email !== '') body.email = request.email;
+  const answer = await apiRequest({
+    method: 'POST',
+    path: ['password', 'change'],
+    headers: [['Accept', 'application/json'], ['Content-Type', 'application/json'], AUTHORIZATION],
+    token: request.token,
+    json: body,
+  });
+  // The answer only: nothing of the request (password, token) is logged.
+  debugLog(`Reset API status: ${answer.status} body: ${bodyForLog(answer.body)}`);
+  return passwordChangeOutcome(answer.status, answer.body);
+}

@@ -1,0 +1,123 @@
+/**
+ * The patient's own profile, read and updated through the request helper.
+ * The service sends it loosely: under "data" or not, as "user", "profile" or
+ * bare, with snake-case or camel-case keys.
+ */
+import { AppException } from '../platform/errors';
+import { firstPresent, isJsonMap, parseJson, textOf, tryParseJson, type Json, type JsonMap } from '../platform/json';
+import { ApiHelper } from './api_helper';
+import { readWholeNumber } from './register';
+
+/** The form's texts, as the profile answer fills them and the update sends them. */
+export interface ProfileFields {
+  firstName: string;
+  lastName: string;
+  /** "male", "female", or whatever other value the service keeps. */
+  gender: string;
+  age: string;
+  phone: string;
+  email: string;
+  address: string;
+  city: string;
+  state: string;
+  postCode: string;
+}
+
+export const EMPTY_PROFILE: ProfileFields = {
+  firstName: '',
+  lastName: '',
+  gender: 'male',
+  age: '',
+  phone: '',
+  email: '',
+  address: '',
+  city: '',
+  state: '',
+  postCode: '',
+};
+
+/** The record of an answer: its "data" object, or the answer itself; anything but an object raises. */
+export function _extractData(decoded: Json): JsonMap {
+  if (!isJsonMap(decoded)) throw new AppException('Unexpected profile answer');
+  const data = decoded.get('data');
+  return isJsonMap(data) ? data : decoded;
+}
+
+function field(profile: JsonMap, keys: readonly string[]): string {
+  const v = firstPresent(profile, keys);
+  return v === undefined ? '' : textOf(v);
+}
+
+/** The form's texts from a record: its "user", else its "profile", else the record itself. */
+export function _loadFrom(record: JsonMap): ProfileFields {
+  const user = record.get('user');
+  const nested = record.get('profile');
+  const profile = isJsonMap(user) ? user : isJsonMap(nested) ? nested : record;
+  const gender = firstPresent(profile, ['gender']);
+  return {
+    firstName: field(profile, ['first_name', 'firstName']),
+    lastName: field(profile, ['last_name', 'lastName']),
+    gender: gender === undefined ? 'male' : textOf(gender).toLowerCase(),
+    age: field(profile, ['age']),
+    phone: field(profile, ['phone', 'mobile']),
+    email: field(profile, ['email']),
+    address: field(profile, ['address']),
+    city: field(profile, ['city']),
+    state: field(profile, ['state']),
+    postCode: field(profile, ['post_code', 'postal_code']),
+  };
+}
+
+export function profileFromAnswer(body: string): ProfileFields {
+  return _loadFrom(_extractData(parseJson(body)));
+}
+
+/** The update's members in the service's order, without "user_id"; an age that cannot be read is 0. */
+export function _toBody(fields: ProfileFields) {
+  return {
+    first_name: fields.firstName.trim(),
+    last_name: fields.lastName.trim(),
+    gender: fields.gender,
+    age: readWholeNumber(fields.age) ?? 0,
+    phone: fields.phone.trim(),
+    email: fields.email.trim(),
+    address: fields.address.trim(),
+    city: fields.city.trim(),
+    state: fields.state.trim(),
+    post_code: fields.postCode.trim(),
+  };
+}
+
+/**
+ * The one line the patient is shown for a refused update: the service's
+ * "message", "error" or "detail", lifted out of the request error's text.
+ */
+export function _onlyMessage(text: string): string {
+  if (text === '') return 'Update failed';
+  let candidate = text;
+  const trimmed = text.trim();
+  if (!(trimmed.startsWith('{') && trimmed.endsWith('}'))) {
+    const start = text.indexOf('{');
+    const end = text.lastIndexOf('}');
+    if (start >= 0 && end > start) candidate = text.slice(start, end + 1);
+  }
+  const decoded = tryParseJson(candidate);
+  if (!isJsonMap(decoded)) return 'Update failed';
+  const message = decoded.get('message');
+  if (message !== undefined && message !== null) {
+    const m = textOf(message).trim();
+    if (m !== '') return m;
+  }
+  const other = firstPresent(decoded, ['error', 'detail']);
+  if (typeof other === 'string' && other.trim() !== '') return other.trim();
+  return 'Update failed';
+}
+
+export async function fetchProfile(userId: string): Promise<ProfileFields> {
+  const answer = await ApiHelper.authedPost('profile', { user_id: userId });
+  return profileFromAnswer(answer.body);
+}
+
+export async function updateProfile(fields: ProfileFields, userId: string): Promise<void> {
+  await ApiHelper.authedPost('update-profile', { ..._toBody(fields), user_id: userId });
+}

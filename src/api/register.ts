@@ -1,0 +1,142 @@
+/**
+ * Creating a patient account: the form's validators, the request, and what
+ * each answer means for the form (success, a banner message, field errors).
+ */
+import { isJsonList, isJsonMap, parseJson, textOf, type Json, type JsonMap } from '../platform/json';
+import { apiRequest } from './client';
+
+export interface RegistrationForm {
+  name: string;
+  phone: string;
+  age: string;
+  email: string;
+  password: string;
+}
+
+export type RegistrationField = keyof RegistrationForm;
+
+export function _validateName(value: string): string | null {
+  return value.trim() === '' ? 'Please enter name' : null;
+}
+
+export function _validatePhone(value: string): string | null {
+  const text = value.trim();
+  if (text === '') return 'Please enter phone';
+  // Stricter than the login's 8 to 15: the service registers 10 to 15 digits.
+  if (!/^\d{10,15}$/.test(text)) return 'Enter valid phone digits';
+  return null;
+}
+
+/** A whole number as typed ("+5" and "-5" included), or undefined; digits past exact integers are not one. */
+export function readWholeNumber(text: string): number | undefined {
+  const t = text.trim();
+  if (!/^[+-]?\d+$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+export function _validateAge(value: string): string | null {
+  if (value.trim() === '') return 'Please enter age';
+  const n = readWholeNumber(value);
+  if (n === undefined || n < 1) return 'Enter valid age';
+  return null;
+}
+
+export function _validateEmail(value: string): string | null {
+  const text = value.trim();
+  if (text === '') return 'Please enter email';
+  // Anchored at the start only: what follows the matching start is the service's to judge.
+  if (!/^[^@]+@[^@]+\.[^@]+/.test(text)) return 'Enter valid email';
+  return null;
+}
+
+export function _validatePassword(value: string): string | null {
+  if (value === '') return 'Please enter password';
+  if (value.length < 6) return 'Password must be at least 6 characters';
+  return null;
+}
+
+export const registrationValidators: Record<RegistrationField, (value: string) => string | null> = {
+  name: _validateName,
+  phone: _validatePhone,
+  age: _validateAge,
+  email: _validateEmail,
+  password: _validatePassword,
+};
+
+/** The request body, members in the service's order; the password goes exactly as typed. */
+export function registrationBody(form: RegistrationForm) {
+  return {
+    name: form.name.trim(),
+    phone: form.phone.trim(),
+    age: readWholeNumber(form.age) ?? 0,
+    email: form.email.trim(),
+    password: form.password,
+  };
+}
+
+export type RegistrationOutcome =
+  | { kind: 'success' }
+  | { kind: 'message'; message: string }
+  | {
+      kind: 'fieldErrors';
+      message: string;
+      /** Field name → text, or null for an error the service sent as null. */
+      fieldErrors: Map<string, string | null>;
+      /** "phone" and/or "email", in that order, when the service says they are taken. */
+      taken: ('phone' | 'email')[];
+    };
+
+function messageOf(body: JsonMap | undefined): string | undefined {
+  const m = body?.get('message');
+  return m === undefined || m === null ? undefined : textOf(m);
+}
+
+function errorEntryText(value: Json): string | null {
+  if (value === null) return null;
+  if (isJsonList(value) && value.length > 0) return value.map(textOf).join(' ');
+  return typeof value === 'string' ? value : textOf(value);
+}
+
+function fieldErrorsOutcome(body: JsonMap | undefined): RegistrationOutcome {
+  const errors = body?.get('errors');
+  const fieldErrors = new Map<string, string | null>();
+  if (isJsonMap(errors)) for (const [k, v] of errors) fieldErrors.set(k, errorEntryText(v));
+  const taken: ('phone' | 'email')[] = [];
+  for (const name of ['phone', 'email'] as const) {
+    if ((fieldErrors.get(name) ?? '').toLowerCase().includes('taken')) taken.push(name);
+  }
+  return { kind: 'fieldErrors', message: messageOf(body) ?? 'Validation errors', fieldErrors, taken };
+}
+
+/**
+ * What an answer means. A body that is not JSON raises (the screen shows it
+ * as a network error); an empty body counts as no object.
+ */
+export function registrationOutcome(status: number, bodyText: string): RegistrationOutcome {
+  const decoded = bodyText === '' ? undefined : parseJson(bodyText);
+  const body = isJsonMap(decoded) ? decoded : undefined;
+  if (status === 200 || status === 201) {
+    if (body !== undefined && (body.get('status') === true || status === 201)) return { kind: 'success' };
+    return { kind: 'message', message: messageOf(body) ?? 'Registration failed' };
+  }
+  if (status === 422) return fieldErrorsOutcome(body);
+  const errors = body?.get('errors');
+  if (errors !== undefined && errors !== null) return fieldErrorsOutcome(body);
+  return { kind: 'message', message: messageOf(body) ?? `Server error (${status})` };
+}
+
+/** The transient message for taken names: "PHONE & EMAIL already registered — try login.". */
+export function takenMessage(taken: readonly string[]): string {
+  return `${taken.map((n) => n.toUpperCase()).join(' & ')} already registered — try login.`;
+}
+
+export async function register(form: RegistrationForm): Promise<RegistrationOutcome> {
+  const answer = await apiRequest({
+    method: 'POST',
+    path: ['register'],
+    headers: [['Content-Type', 'application/json']],
+    json: registrationBody(form),
+  });
+  return registrationOutcome(answer.status, answer.body);
+}

@@ -1,0 +1,2 @@
+/** The address bar exists on the web only; on a phone an app link leaves nothing behind. */
+export function forgetAddressArguments(): void {}

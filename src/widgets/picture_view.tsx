@@ -1,0 +1,87 @@
+/**
+ * A picture on a black full-screen page: fitted whole (letterboxed),
+ * zoomable from half to four times and movable by dragging; closed by the
+ * app bar's close button, Back or Escape.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useRef, useState } from 'react';
+import { Modal, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
+
+import { materialIcon } from './material_icon';
+import { useWheelZoom } from './wheel_zoom';
+
+export const MIN_ZOOM = 0.5;
+export const MAX_ZOOM = 4;
+
+export function PictureView({ url, label, onClose }: { url: string; label: string; onClose: () => void }) {
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const zoomRef = useRef<ResumableZoomRefType>(null);
+  const areaRef = useRef<View>(null);
+  useWheelZoom(areaRef, zoomRef);
+  const half = size ? { width: size.width * MIN_ZOOM, height: size.height * MIN_ZOOM } : null;
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setSize((s) => (s && s.width === width && s.height === height ? s : { width, height }));
+  };
+
+  return (
+    // On the web the modal itself is the dialog, named here.
+    <Modal visible transparent={false} animationType="fade" onRequestClose={onClose} statusBarTranslucent aria-label="Picture">
+      <GestureHandlerRootView style={styles.root}>
+        <View style={styles.root}>
+          <Appbar.Header style={styles.bar} statusBarHeight={0}>
+            <Appbar.Action icon={materialIcon('close')} color="#FFFFFF" accessibilityLabel="Close" onPress={onClose} />
+          </Appbar.Header>
+          <View ref={areaRef} style={styles.area} onLayout={onLayout} testID="picture-area">
+            {size && half ? (
+              <ResumableZoom
+                ref={zoomRef}
+                minScale={1}
+                maxScale={MAX_ZOOM / MIN_ZOOM}
+              >
+                {/* The library cannot go below its own scale 1, so the picture is laid
+                    out at half its fitted size and opened at scale 2: the patient then
+                    zooms from half to four times the fitted picture. */}
+                <View style={half} onLayout={() => zoomRef.current?.setTransformState({ translateX: 0, translateY: 0, scale: 1 / MIN_ZOOM }, false)}>
+                  <Image
+                    source={{ uri: url }}
+                    style={half}
+                    contentFit="contain"
+                    accessibilityLabel={label}
+                    onLoad={() => setState('shown')}
+                    onError={() => setState('failed')}
+                  />
+                </View>
+              </ResumableZoom>
+            ) : null}
+            {state === 'loading' ? (
+              <View style={styles.overlay} pointerEvents="none">
+                <ActivityIndicator color="#FFFFFF" accessibilityLabel="Loading picture" />
+              </View>
+            ) : null}
+            {state === 'failed' ? (
+              <View style={styles.overlay} pointerEvents="none">
+                <View accessible accessibilityRole="image" accessibilityLabel="Picture not available">
+                  <MaterialIcons name="broken-image" size={64} color="#FFFFFF" aria-hidden />
+                </View>
+              </View>
+            ) : null}
+          </View>
+        </View>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000000' },
+  bar: { backgroundColor: '#000000' },
+  area: { flex: 1, overflow: 'hidden' },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+});
