@@ -80,7 +80,9 @@ function parseScript(fields: Record<string, unknown>): { key: string; answer: Sc
  * namespace and the passwords of its users.
  */
 export function secretsOf(state: SandboxState): { tokens: string[]; passwords: string[] } {
-  return { tokens: [...state.tokens.keys()], passwords: USERS.map((u) => u.password) };
+  // Registered patients and changed passwords count as much as the seed's.
+  const passwords = new Set([...USERS, ...state.account.users].map((u) => u.password));
+  return { tokens: [...state.tokens.keys()], passwords: [...passwords] };
 }
 
 export function testModeRoutes(app: FastifyInstance, registry: StateRegistry, output: SandboxOutput): void {
