@@ -11,6 +11,7 @@ import { Appbar, BottomNavigation, Text } from 'react-native-paper';
 
 import { bottomBar, features, homeGrid, navigateOption, openGuarded, type FeatureId } from '../features';
 import { replace, useScreen, type ScreenHandle } from '../platform/navigation';
+import { appTheme } from '../theme/app_theme';
 import { AppDrawer } from '../widgets/app_drawer';
 import { HIDDEN_GLYPH, materialIcon } from '../widgets/material_icon';
 
@@ -82,7 +83,7 @@ function OptionGrid({ onPress }: { onPress: (title: string) => void }) {
           onPress={() => onPress(o.title)}
           style={[styles.card, { width: cell, height: cell, backgroundColor: o.color }]}
         >
-          <MaterialIcons name={o.icon} size={36} color="#FFFFFF" {...HIDDEN_GLYPH} />
+          <MaterialIcons name={o.icon} size={36} color={appTheme.colors.onPrimary} {...HIDDEN_GLYPH} />
           <View style={styles.cardGap} />
           <Text style={styles.cardTitle}>{o.title}</Text>
         </Pressable>
@@ -121,7 +122,7 @@ export function AppBottomNav({ screen }: { screen: Pick<ScreenHandle, 'isMounted
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: appTheme.colors.background },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   logo: { height: 36, width: 36, marginRight: 8 },
   titleText: { fontWeight: 'bold', fontSize: 20 },
@@ -139,5 +140,5 @@ const styles = StyleSheet.create({
     padding: 4,
   },
   cardGap: { height: 8 },
-  cardTitle: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
+  cardTitle: { color: appTheme.colors.onPrimary, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
 });

@@ -149,18 +149,18 @@ export function AppDrawer({
 }
 
 const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: '#FFFFFF' },
+  menu: { flex: 1, backgroundColor: appTheme.colors.background },
   header: { backgroundColor: appTheme.colors.primary, paddingHorizontal: 16, paddingBottom: 16, gap: 4 },
   avatar: {
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: appTheme.colors.onPrimary,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 8,
   },
-  name: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 18 },
-  email: { color: '#FFFFFF' },
+  name: { color: appTheme.colors.onPrimary, fontWeight: 'bold', fontSize: 18 },
+  email: { color: appTheme.colors.onPrimary },
   list: { flex: 1 },
 });
