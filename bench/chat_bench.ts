@@ -10,31 +10,20 @@
  * test-mode sandbox on that port (started here unless one already answers).
  */
 import { randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 
 import { chromium, type Browser } from '@playwright/test';
 
 import { createSandbox } from '../sandbox/app';
+import { DEMO_USER } from '../sandbox/seed';
 import { BENCH_DOCTOR_ID } from '../sandbox/seed_health';
 import { ensureWebBuild, planFor } from '../scripts/build_web';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 
 const AIM = 2;
 const LONG = 5000;
 const SHORT = 50;
-const PATIENT = { id: 42, phone: '9876543210', password: process.env.SANDBOX_DEMO_PASSWORD || 'demo1234' };
+const PATIENT = { id: DEMO_USER.id, phone: DEMO_USER.phone, password: DEMO_USER.password };
 const DOCTOR_NAME = 'Dr. Bench Mark';
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found: apt-get install chromium, or set CHROMIUM_PATH');
-}
 
 async function call(base: string, namespace: string, path: string, data: object): Promise<unknown> {
   const res = await fetch(base + path, {
@@ -133,14 +122,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     // A first open warms the browser's caches and compiled code; it is not counted.
