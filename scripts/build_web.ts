@@ -11,12 +11,22 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
+import { finishWebExport } from './web_head';
+
 export type Target = 'start' | 'e2e';
 
 export const ROOT = resolve(__dirname, '..');
 const STAMP = '.build-stamp';
-const SOURCE_DIRS = ['src', 'assets'];
-const SOURCE_FILES = ['app.json', 'index.ts', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+const SOURCE_DIRS = ['src', 'assets', 'public'];
+const SOURCE_FILES = [
+  'app.json',
+  'index.ts',
+  'package.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'scripts/web_head.ts',
+];
 
 export interface BuildPlan {
   target: Target;
@@ -105,6 +115,12 @@ export function ensureWebBuild(target: Target, options: { force?: boolean } = {}
   if (result.status !== 0) {
     rmSync(partial, { recursive: true, force: true });
     throw new Error(`expo export failed (${result.error?.message ?? `exit ${result.status}`})`);
+  }
+  try {
+    finishWebExport(partial);
+  } catch (e) {
+    rmSync(partial, { recursive: true, force: true });
+    throw e;
   }
   writeFileSync(join(partial, STAMP), `${hash}\n`);
   rmSync(plan.outDir, { recursive: true, force: true });
