@@ -40,7 +40,9 @@ function parseForm(_request: FastifyRequest, body: string, done: (err: Error | n
 }
 
 export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  // An export without precompressed forms is compressed while the service
+  // starts, which takes longer than Fastify's 10 s allowance for a plugin.
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, pluginTimeout: 120_000 });
   const registry = new StateRegistry();
   const testMode = options.testMode === true;
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -7,6 +7,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { createSandbox } from './app';
+import { precompressExport } from './web_files';
 
 const PAGE = `<!DOCTYPE html><html lang="en"><head><title>Tolvinex User</title>
 <style>html, body { height: 100%; } body { overflow: hidden; } #root { display: flex; height: 100%; flex: 1; }</style>
@@ -136,5 +137,35 @@ describe('missing files', () => {
 
   it('serves the robots.txt of the build', async () => {
     expect((await get('/robots.txt')).body).toBe(ROBOTS);
+  });
+});
+
+describe('an export compressed by the build', () => {
+  let built: string;
+  beforeEach(() => {
+    built = mkdtempSync(join(tmpdir(), 'sandbox-built-'));
+    writeFileSync(join(built, 'index.html'), PAGE);
+    writeFileSync(join(built, 'app-65ccb7026431f7005b3538e2b7215f6b.js'), SCRIPT);
+  });
+  afterEach(() => rmSync(built, { recursive: true, force: true }));
+
+  it('sends the forms written beside the files, and never one the file has outgrown', async () => {
+    await precompressExport(built);
+    const written = readFileSync(join(built, 'app-65ccb7026431f7005b3538e2b7215f6b.js.br'));
+    const newPage = PAGE.replace('Tolvinex User', 'Tolvinex User, rebuilt');
+    writeFileSync(join(built, 'index.html'), newPage);
+
+    const web = createSandbox({ webRoot: built });
+    try {
+      const script = await web.inject({ url: '/app-65ccb7026431f7005b3538e2b7215f6b.js', headers: { 'accept-encoding': 'br' } });
+      expect(script.rawPayload.equals(written)).toBe(true);
+      const page = await web.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+      expect(decoded(page)).toBe(newPage);
+      const gz = await web.inject({ url: '/', headers: { 'accept-encoding': 'gzip' } });
+      expect(decoded(gz)).toBe(newPage);
+      expect((await web.inject({ url: '/app-65ccb7026431f7005b3538e2b7215f6b.js.br' })).statusCode).toBe(404);
+    } finally {
+      await web.close();
+    }
   });
 });

@@ -1,17 +1,17 @@
 /**
- * The web export, served the way a phone on a slow network needs it: every
- * file is read once at start and each text-like file is compressed then (brotli
- * at its best quality and gzip), so an answer costs no compression work and the
- * browser gets the smallest form it accepts. Files whose names carry a content
- * hash never change under that name and may be cached for a year; everything
- * else, index.html first, is revalidated on each load so a new build shows at
- * once.
+ * The web export, served the way a phone on a slow network needs it. Every
+ * file is held in memory with its brotli and gzip forms, made once (by the
+ * build, or at start for an export without them), so an answer costs no
+ * compression work and the browser gets the smallest form it accepts. Files
+ * whose names carry a content hash never change under that name and may be
+ * cached for a year; everything else, index.html first, is revalidated on
+ * each load so a new build shows at once.
  */
 import { createHash } from 'node:crypto';
-import { readdir, readFile } from 'node:fs/promises';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { extname, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
-import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { brotliCompress, brotliDecompress, constants as zlib, gunzip, gzip } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -112,9 +112,29 @@ export function chooseEncoding(header: string | undefined, available: readonly E
 }
 
 const brotli = promisify(brotliCompress);
+const unbrotli = promisify(brotliDecompress);
 const gzipAsync = promisify(gzip);
+const gunzipAsync = promisify(gunzip);
 
-async function compressed(data: Buffer, mode: number): Promise<Pick<WebFile, 'br' | 'gzip'>> {
+type Forms = Pick<WebFile, 'br' | 'gzip'>;
+
+/** Where a compressed form lies beside its file, as production hosts look for it. */
+const SIBLING = { br: '.br', gzip: '.gz' } as const;
+
+function isCompressible(path: string): boolean {
+  return COMPRESSIBLE.has(extname(path).toLowerCase());
+}
+
+function typeOf(path: string): string {
+  return TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+async function compress(data: Buffer, type: string): Promise<Forms> {
+  const mode = type.includes('charset')
+    ? zlib.BROTLI_MODE_TEXT
+    : type.startsWith('font/')
+      ? zlib.BROTLI_MODE_FONT
+      : zlib.BROTLI_MODE_GENERIC;
   const [br, gz] = await Promise.all([
     brotli(data, {
       params: {
@@ -141,21 +161,68 @@ async function listFiles(dir: string): Promise<string[]> {
   return out;
 }
 
-/** Reads and compresses the whole export; the compressions run side by side off the main thread. */
+/** The export's own files: a ".br" or ".gz" beside a file is a form of it, not a file of the site. */
+function siteFiles(paths: string[]): string[] {
+  const all = new Set(paths);
+  return paths.filter((p) => !Object.values(SIBLING).some((ext) => p.endsWith(ext) && all.has(p.slice(0, -ext.length))));
+}
+
+/**
+ * Writes the brotli and gzip forms beside each compressible file of an
+ * export (at their best, slow settings), so that neither this service nor a
+ * production host compresses anything while it answers.
+ */
+export async function precompressExport(root: string): Promise<void> {
+  const paths = siteFiles(await listFiles(root)).filter(isCompressible);
+  await Promise.all(
+    paths.map(async (path) => {
+      const forms = await compress(await readFile(path), typeOf(path));
+      for (const encoding of ['br', 'gzip'] as const) {
+        const data = forms[encoding];
+        if (data) await writeFile(path + SIBLING[encoding], data);
+        else await rm(path + SIBLING[encoding], { force: true });
+      }
+    }),
+  );
+}
+
+/** A compressed form written beside the file, if it is there and still holds the file as it is now. */
+async function siblingForm(path: string, identity: Buffer, decode: (data: Buffer) => Promise<Buffer>) {
+  let data: Buffer;
+  try {
+    data = await readFile(path);
+  } catch {
+    return undefined;
+  }
+  try {
+    return (await decode(data)).equals(identity) ? data : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+async function formsOf(path: string, identity: Buffer, type: string): Promise<Forms> {
+  const [br, gz] = await Promise.all([
+    siblingForm(path + SIBLING.br, identity, unbrotli),
+    siblingForm(path + SIBLING.gzip, identity, gunzipAsync),
+  ]);
+  if (br || gz) return { br, gzip: gz };
+  return compress(identity, type);
+}
+
+/**
+ * Reads the whole export with its compressed forms: the ones written beside
+ * the files by the build, or, where there are none or they are out of date,
+ * compressed now (side by side, off the main thread).
+ */
 export async function loadWebBuild(root: string): Promise<WebBuild> {
-  const paths = await listFiles(root);
+  const paths = siteFiles(await listFiles(root));
   const entries = await Promise.all(
     paths.map(async (path): Promise<[string, WebFile]> => {
       const urlPath = `/${relative(root, path).split(sep).join('/')}`;
-      const ext = extname(path).toLowerCase();
       const identity = await readFile(path);
-      const type = TYPES[ext] ?? 'application/octet-stream';
-      const mode = type.includes('charset')
-        ? zlib.BROTLI_MODE_TEXT
-        : type.startsWith('font/')
-          ? zlib.BROTLI_MODE_FONT
-          : zlib.BROTLI_MODE_GENERIC;
-      const forms = COMPRESSIBLE.has(ext) ? await compressed(identity, mode) : {};
+      const type = typeOf(path);
+      const forms = isCompressible(path) ? await formsOf(path, identity, type) : {};
       const etag = `W/"${createHash('sha256').update(identity).digest('base64url').slice(0, 27)}"`;
       return [urlPath, { type, cacheControl: cacheControlFor(urlPath), etag, identity, ...forms }];
     }),

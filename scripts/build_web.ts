@@ -11,7 +11,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
-import { finishWebExport } from './web_head';
+import { finishWebExport } from './finish_web_export';
 
 export type Target = 'start' | 'e2e';
 
@@ -25,7 +25,8 @@ const SOURCE_FILES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
-  'scripts/web_head.ts',
+  'scripts/finish_web_export.ts',
+  'sandbox/web_files.ts',
 ];
 
 export interface BuildPlan {
@@ -46,6 +47,11 @@ export function planFor(target: Target, environment: NodeJS.ProcessEnv = process
       EXPO_PUBLIC_SITE_ROOT: `http://127.0.0.1:${port}`,
       EXPO_PUBLIC_API_HOST: `127.0.0.1:${port}`,
       EXPO_PUBLIC_API_SCHEME: 'http',
+      // Production tree shaking: only the exports the app uses reach the
+      // bundle, about half of it otherwise (whole icon sets, animation
+      // presets). The bundler needs the whole-graph pass for it.
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
     },
   };
 }
@@ -89,8 +95,8 @@ function isUpToDate(plan: BuildPlan, hash: string): boolean {
   );
 }
 
-/** Builds the target unless its stamped build is current; returns the output directory. */
-export function ensureWebBuild(target: Target, options: { force?: boolean } = {}): string {
+/** Builds the target unless its stamped build is current; resolves with the output directory. */
+export async function ensureWebBuild(target: Target, options: { force?: boolean } = {}): Promise<string> {
   const plan = planFor(target);
   const hash = sourceHash(plan);
   if (!options.force && isUpToDate(plan, hash)) {
@@ -117,7 +123,7 @@ export function ensureWebBuild(target: Target, options: { force?: boolean } = {}
     throw new Error(`expo export failed (${result.error?.message ?? `exit ${result.status}`})`);
   }
   try {
-    finishWebExport(partial);
+    await finishWebExport(partial);
   } catch (e) {
     rmSync(partial, { recursive: true, force: true });
     throw e;
@@ -135,10 +141,8 @@ if (require.main === module) {
     console.error('usage: tsx scripts/build_web.ts [start|e2e]');
     process.exit(2);
   }
-  try {
-    ensureWebBuild(target, { force: process.argv.includes('--force') });
-  } catch (e) {
+  ensureWebBuild(target, { force: process.argv.includes('--force') }).catch((e: unknown) => {
     console.error(e instanceof Error ? e.message : e);
     process.exit(1);
-  }
+  });
 }

@@ -1,6 +1,10 @@
 /**
- * Finishes a web export's page head:
- *   tsx scripts/web_head.ts <export dir>
+ * Finishes a web export for serving:
+ *   tsx scripts/finish_web_export.ts <export dir>
+ * It registers the icon font in the page, then writes the brotli and gzip
+ * form of each compressible file beside it (name.br, name.gz), which the
+ * development service and production hosts send as they are.
+ *
  * The icon font is registered in the page itself with font-display: swap.
  * Left to the icon library, it registers the font only once the script runs,
  * with the browser's default display (text in it stays invisible while the
@@ -11,6 +15,8 @@
  */
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+
+import { precompressExport } from '../sandbox/web_files';
 
 /** The family name @expo/vector-icons gives MaterialIcons, and its font file as the export names it. */
 const ICON_FAMILY = 'material';
@@ -37,11 +43,11 @@ function basePath(html: string): string {
   return m ? m[1] : '';
 }
 
-/** Adds the icon font's rule to index.html; returns false when it was there already. */
-export function finishWebExport(outDir: string): boolean {
+/** Adds the icon font's rule to index.html unless it is there already. */
+export function addIconFontRule(outDir: string): void {
   const indexPath = join(outDir, 'index.html');
   let html = readFileSync(indexPath, 'utf8');
-  if (html.includes(`id="${FONT_STYLE_ID}"`)) return false;
+  if (html.includes(`id="${FONT_STYLE_ID}"`)) return;
   const assets = join(outDir, 'assets');
   const font = existsSync(assets) ? findFile(assets, ICON_FILE) : undefined;
   if (!font) throw new Error(`No MaterialIcons font in ${assets}; has @expo/vector-icons changed its file names?`);
@@ -50,19 +56,24 @@ export function finishWebExport(outDir: string): boolean {
   if (!html.includes('</head>')) throw new Error(`${indexPath} has no </head>`);
   html = html.replace('</head>', `<style id="${FONT_STYLE_ID}">${rule}</style>\n</head>`);
   writeFileSync(indexPath, html);
-  return true;
+}
+
+export async function finishWebExport(outDir: string): Promise<void> {
+  addIconFontRule(outDir);
+  await precompressExport(outDir);
 }
 
 if (require.main === module) {
   const dir = process.argv[2];
   if (!dir) {
-    console.error('usage: tsx scripts/web_head.ts <export dir>');
+    console.error('usage: tsx scripts/finish_web_export.ts <export dir>');
     process.exit(2);
   }
-  try {
-    console.log(finishWebExport(dir) ? `Icon font rule added to ${join(dir, 'index.html')}` : 'Icon font rule already there');
-  } catch (e) {
-    console.error(e instanceof Error ? e.message : e);
-    process.exit(1);
-  }
+  finishWebExport(dir).then(
+    () => console.log(`${dir} is ready to serve`),
+    (e: unknown) => {
+      console.error(e instanceof Error ? e.message : e);
+      process.exit(1);
+    },
+  );
 }
