@@ -15,13 +15,13 @@ import { brotliCompress, brotliDecompress, constants as zlib, gunzip, gzip } fro
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-export type Encoding = 'br' | 'gzip' | 'identity';
+type Encoding = 'br' | 'gzip' | 'identity';
 
 /** In the server's order of preference when the browser likes several equally. */
 const PREFERRED: readonly Exclude<Encoding, 'identity'>[] = ['br', 'gzip'];
 
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
-export const REVALIDATE = 'no-cache';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -58,7 +58,7 @@ const COMPRESSIBLE = new Set([
  */
 const HASHED_NAME = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?(\.[A-Za-z0-9]+)+$/;
 
-export interface WebFile {
+interface WebFile {
   type: string;
   cacheControl: string;
   /** Weak: the compressed forms are the same content as the file. */
@@ -68,13 +68,13 @@ export interface WebFile {
   gzip?: Buffer;
 }
 
-export interface WebBuild {
+interface WebBuild {
   /** By address path, e.g. "/_expo/static/js/web/index-….js". */
   files: Map<string, WebFile>;
   index?: WebFile;
 }
 
-export function cacheControlFor(path: string): string {
+function cacheControlFor(path: string): string {
   return HASHED_NAME.test(path.slice(path.lastIndexOf('/') + 1)) ? IMMUTABLE : REVALIDATE;
 }
 
@@ -83,7 +83,7 @@ export function cacheControlFor(path: string): string {
  * compressed forms at hand: the highest q-value above 0 wins, ties go to
  * brotli, then gzip; the file as it is serves when none is acceptable.
  */
-export function chooseEncoding(header: string | undefined, available: readonly Encoding[]): Encoding {
+function chooseEncoding(header: string | undefined, available: readonly Encoding[]): Encoding {
   // identity is never weighed against the others: a browser that accepts a
   // compressed form at all is better served by it.
   const weights = new Map<string, number>();
@@ -215,7 +215,7 @@ async function formsOf(path: string, identity: Buffer, type: string): Promise<Fo
  * the files by the build, or, where there are none or they are out of date,
  * compressed now (side by side, off the main thread).
  */
-export async function loadWebBuild(root: string): Promise<WebBuild> {
+async function loadWebBuild(root: string): Promise<WebBuild> {
   const paths = siteFiles(await listFiles(root));
   const entries = await Promise.all(
     paths.map(async (path): Promise<[string, WebFile]> => {
@@ -242,7 +242,7 @@ function addVary(reply: FastifyReply, field: string): void {
   reply.header('Vary', prior ? `${String(prior)}, ${field}` : field);
 }
 
-export function sendWebFile(request: FastifyRequest, reply: FastifyReply, file: WebFile): FastifyReply {
+function sendWebFile(request: FastifyRequest, reply: FastifyReply, file: WebFile): FastifyReply {
   const available = (['br', 'gzip'] as const).filter((e) => file[e] !== undefined);
   reply.header('Cache-Control', file.cacheControl).header('ETag', file.etag);
   if (available.length > 0) addVary(reply, 'Accept-Encoding');
