@@ -112,7 +112,7 @@ async function openChat(browser: Browser, base: string, count: number): Promise<
 async function main(): Promise<void> {
   const plan = planFor('e2e');
   const base = `http://127.0.0.1:${plan.port}`;
-  const webRoot = ensureWebBuild('e2e');
+  const webRoot = await ensureWebBuild('e2e');
   let close: (() => Promise<void>) | undefined;
   if (!(await serviceUp(base))) {
     const app = createSandbox({ webRoot, testMode: true });

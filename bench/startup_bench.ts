@@ -14,7 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 
 import { createSandbox } from '../sandbox/app';
-import { ensureWebBuild, ROOT } from '../scripts/build_web';
+import { ensureWebBuild, ROOT, TREE_SHAKING } from '../scripts/build_web';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 
 const ROUNDS = 9;
@@ -42,7 +42,8 @@ function buildBlank(): void {
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', BLANK_OUT], {
     cwd: BLANK_DIR,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    // Built the way the app's web export is, so the two compare like for like.
+    env: { ...process.env, ...TREE_SHAKING, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error('the blank app did not export');
 }
@@ -74,7 +75,7 @@ function line(label: string, ratio: number, aim: number, detail: string): string
 }
 
 export async function runStartupBench(): Promise<void> {
-  const appOut = ensureWebBuild('start');
+  const appOut = await ensureWebBuild('start');
   buildBlank();
   const appGzip = firstLoadGzip(appOut);
   const blankGzip = firstLoadGzip(BLANK_OUT);

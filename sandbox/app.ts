@@ -3,10 +3,8 @@
  * service, speaking the endpoints the app calls, and serving the web build at
  * "/" so that app and API share one origin.
  */
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { accountRoutes } from './routes/account';
@@ -20,6 +18,7 @@ import { labRoutes } from './routes/labs';
 import { DEFAULT_NAMESPACE, StateRegistry, type SandboxState } from './state';
 import { SandboxOutput } from './output';
 import { namespaceOf, testModeRoutes } from './test_mode';
+import { webRoutes } from './web_files';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -29,7 +28,10 @@ declare module 'fastify' {
 }
 
 export interface SandboxOptions {
-  /** Directory of the web export to serve at "/"; nothing is served there without it. */
+  /**
+   * Directory of the web export to serve at "/", read and compressed once
+   * while the service starts; nothing is served there without it.
+   */
   webRoot?: string;
   /** Accept scripted answers and resets under /__test/ (browser tests only). */
   testMode?: boolean;
@@ -49,7 +51,9 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
   // In test mode every request is logged (method, address, status), so the
   // journeys can check that no token or password ever shows up in it.
   const logger = output ? { level: 'info', stream: output.stream() } : false;
-  const app = Fastify({ logger, bodyLimit: 20 * 1024 * 1024 });
+  // An export without precompressed forms is compressed while the service
+  // starts, which takes longer than Fastify's 10 s allowance for a plugin.
+  const app = Fastify({ logger, bodyLimit: 20 * 1024 * 1024, pluginTimeout: 120_000 });
   const registry = new StateRegistry();
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, parseForm);
@@ -92,21 +96,9 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
   void app.register(accountRoutes);
 
 
-  const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
-  const hasIndex = webRoot !== undefined && existsSync(resolve(webRoot, 'index.html'));
-  if (webRoot) {
-    void app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true });
-  }
+  if (options.webRoot) void app.register(webRoutes, { root: resolve(options.webRoot) });
 
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
-    const isApi = path.startsWith('/api/') || path.startsWith('/__test/') || path === '/api';
-    // Screens are client-side routes: any other page address gets the app.
-    if ((request.method === 'GET' || request.method === 'HEAD') && !isApi && hasIndex) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-    }
-    return reply.code(404).send({ message: 'Not found.' });
-  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
 
   return app;
 }

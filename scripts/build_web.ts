@@ -11,12 +11,23 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 
+import { finishWebExport } from './finish_web_export';
+
 export type Target = 'start' | 'e2e';
 
 export const ROOT = resolve(__dirname, '..');
 const STAMP = '.build-stamp';
-const SOURCE_DIRS = ['src', 'assets'];
-const SOURCE_FILES = ['app.json', 'index.ts', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+const SOURCE_DIRS = ['src', 'assets', 'public'];
+const SOURCE_FILES = [
+  'app.json',
+  'index.ts',
+  'package.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'scripts/finish_web_export.ts',
+  'sandbox/web_files.ts',
+];
 
 export interface BuildPlan {
   target: Target;
@@ -24,6 +35,13 @@ export interface BuildPlan {
   outDir: string;
   env: Record<string, string>;
 }
+
+/**
+ * Production tree shaking: only the exports the app uses reach the bundle,
+ * about half of it otherwise (whole icon sets, animation presets). The
+ * bundler needs the whole-graph pass for it.
+ */
+export const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' } as const;
 
 export function planFor(target: Target, environment: NodeJS.ProcessEnv = process.env): BuildPlan {
   const port = target === 'e2e' ? Number(environment.E2E_PORT || 8787) : Number(environment.PORT || 8080);
@@ -36,6 +54,7 @@ export function planFor(target: Target, environment: NodeJS.ProcessEnv = process
       EXPO_PUBLIC_SITE_ROOT: `http://127.0.0.1:${port}`,
       EXPO_PUBLIC_API_HOST: `127.0.0.1:${port}`,
       EXPO_PUBLIC_API_SCHEME: 'http',
+      ...TREE_SHAKING,
       // The journeys read the console for leaked secrets, so the debug log must reach it.
       ...(target === 'e2e' ? { EXPO_PUBLIC_DEBUG_LOG: '1' } : {}),
     },
@@ -81,8 +100,8 @@ function isUpToDate(plan: BuildPlan, hash: string): boolean {
   );
 }
 
-/** Builds the target unless its stamped build is current; returns the output directory. */
-export function ensureWebBuild(target: Target, options: { force?: boolean } = {}): string {
+/** Builds the target unless its stamped build is current; resolves with the output directory. */
+export async function ensureWebBuild(target: Target, options: { force?: boolean } = {}): Promise<string> {
   const plan = planFor(target);
   const hash = sourceHash(plan);
   if (!options.force && isUpToDate(plan, hash)) {
@@ -108,6 +127,12 @@ export function ensureWebBuild(target: Target, options: { force?: boolean } = {}
     rmSync(partial, { recursive: true, force: true });
     throw new Error(`expo export failed (${result.error?.message ?? `exit ${result.status}`})`);
   }
+  try {
+    await finishWebExport(partial);
+  } catch (e) {
+    rmSync(partial, { recursive: true, force: true });
+    throw e;
+  }
   writeFileSync(join(partial, STAMP), `${hash}\n`);
   rmSync(plan.outDir, { recursive: true, force: true });
   renameSync(partial, plan.outDir);
@@ -121,10 +146,8 @@ if (require.main === module) {
     console.error('usage: tsx scripts/build_web.ts [start|e2e]');
     process.exit(2);
   }
-  try {
-    ensureWebBuild(target, { force: process.argv.includes('--force') });
-  } catch (e) {
+  ensureWebBuild(target, { force: process.argv.includes('--force') }).catch((e: unknown) => {
     console.error(e instanceof Error ? e.message : e);
     process.exit(1);
-  }
+  });
 }

@@ -8,7 +8,7 @@ import { ensureWebBuild, planFor } from './build_web';
 
 async function run(): Promise<void> {
   const plan = planFor('start');
-  const webRoot = ensureWebBuild('start');
+  const webRoot = await ensureWebBuild('start');
   const { address, close } = await startSandbox({ port: plan.port, web: webRoot, testMode: false });
   console.log('');
   console.log(`Tolvinex User is running at ${address}`);

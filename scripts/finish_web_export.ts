@@ -1,0 +1,79 @@
+/**
+ * Finishes a web export for serving:
+ *   tsx scripts/finish_web_export.ts <export dir>
+ * It registers the icon font in the page, then writes the brotli and gzip
+ * form of each compressible file beside it (name.br, name.gz), which the
+ * development service and production hosts send as they are.
+ *
+ * The icon font is registered in the page itself with font-display: swap.
+ * Left to the icon library, it registers the font only once the script runs,
+ * with the browser's default display (text in it stays invisible while the
+ * font downloads) and icons drawn blank until a font check resolves. With the
+ * rule already in the page, the library finds the font registered, draws at
+ * once, and the browser fetches the font only when an icon needs it, so it
+ * never competes with the script on a slow first load.
+ */
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+
+import { precompressExport } from '../sandbox/web_files';
+
+/** The family name @expo/vector-icons gives MaterialIcons, and its font file as the export names it. */
+const ICON_FAMILY = 'material';
+const ICON_FILE = /^MaterialIcons\.[0-9a-f]{16,}\.ttf$/;
+/** expo-font looks for registered fonts in the style element of this id. */
+const FONT_STYLE_ID = 'expo-generated-fonts';
+
+function findFile(dir: string, name: RegExp): string | undefined {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = findFile(path, name);
+      if (found) return found;
+    } else if (entry.isFile() && name.test(entry.name)) {
+      return path;
+    }
+  }
+  return undefined;
+}
+
+/** The path prefix the export's own script is served under ("" at the site root). */
+function basePath(html: string): string {
+  const m = /<script[^>]+src="([^"]*?)\/_expo\/static\/js\//.exec(html);
+  return m ? m[1] : '';
+}
+
+/** Adds the icon font's rule to index.html unless it is there already. */
+export function addIconFontRule(outDir: string): void {
+  const indexPath = join(outDir, 'index.html');
+  let html = readFileSync(indexPath, 'utf8');
+  if (html.includes(`id="${FONT_STYLE_ID}"`)) return;
+  const assets = join(outDir, 'assets');
+  const font = existsSync(assets) ? findFile(assets, ICON_FILE) : undefined;
+  if (!font) throw new Error(`No MaterialIcons font in ${assets}; has @expo/vector-icons changed its file names?`);
+  const url = `${basePath(html)}/${relative(outDir, font).split(sep).join('/')}`;
+  const rule = `@font-face{font-family:${ICON_FAMILY};src:url(${JSON.stringify(url)}) format("truetype");font-display:swap}`;
+  if (!html.includes('</head>')) throw new Error(`${indexPath} has no </head>`);
+  html = html.replace('</head>', `<style id="${FONT_STYLE_ID}">${rule}</style>\n</head>`);
+  writeFileSync(indexPath, html);
+}
+
+export async function finishWebExport(outDir: string): Promise<void> {
+  addIconFontRule(outDir);
+  await precompressExport(outDir);
+}
+
+if (require.main === module) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('usage: tsx scripts/finish_web_export.ts <export dir>');
+    process.exit(2);
+  }
+  finishWebExport(dir).then(
+    () => console.log(`${dir} is ready to serve`),
+    (e: unknown) => {
+      console.error(e instanceof Error ? e.message : e);
+      process.exit(1);
+    },
+  );
+}
