@@ -173,15 +173,15 @@ test('the profile editor saves, and a reload shows the new values', async ({ pag
   await expect(screenTitle(page, 'My Profile')).toBeVisible();
   const lastName = page.getByLabel('Last Name', { exact: true });
   await expect(lastName).toHaveValue('Verma');
-  await expect(page.getByRole('button', { name: 'Gender: Female', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Gender Female', exact: true })).toBeVisible();
   await expectAccessible(page, 'the profile editor');
 
   await lastName.fill('Rao');
   await page.getByLabel('City', { exact: true }).fill('Pune');
-  await page.getByRole('button', { name: 'Gender: Female', exact: true }).click();
+  await page.getByRole('button', { name: 'Gender Female', exact: true }).click();
   await expectAccessible(page, 'the gender menu');
   await page.getByRole('menuitem', { name: 'Male', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Gender: Male', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Gender Male', exact: true })).toBeVisible();
 
   await page.getByLabel('Age', { exact: true }).fill('');
   await page.getByRole('button', { name: 'Update', exact: true }).click();
@@ -201,7 +201,7 @@ test('the profile editor saves, and a reload shows the new values', async ({ pag
   await expect(page.getByLabel('Last Name', { exact: true })).toHaveValue('Rao');
   await expect(page.getByLabel('City', { exact: true })).toHaveValue('Pune');
   await expect(page.getByLabel('Age', { exact: true })).toHaveValue('35');
-  await expect(page.getByRole('button', { name: 'Gender: Male', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Gender Male', exact: true })).toBeVisible();
 });
 
 test('a failed profile load says why', async ({ page, sandbox }) => {

@@ -50,7 +50,14 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
   const output = testMode ? (options.output ?? new SandboxOutput()) : undefined;
   // In test mode every request is logged (method, address, status), so the
   // journeys can check that no token or password ever shows up in it.
-  const logger = output ? { level: 'info', stream: output.stream() } : false;
+  // A request's query is left out: a reset link carries its token there.
+  const logger = output
+    ? {
+        level: 'info',
+        stream: output.stream(),
+        serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },
+      }
+    : false;
   // An export without precompressed forms is compressed while the service
   // starts, which takes longer than Fastify's 10 s allowance for a plugin.
   const app = Fastify({ logger, bodyLimit: 20 * 1024 * 1024, pluginTimeout: 120_000 });

@@ -28,7 +28,7 @@ export const APP_TITLE = 'Tolvinex User';
 
 const Stack = createNativeStackNavigator<ScreenParams>();
 const screenNames = Object.keys(screenComponents) as ScreenName[];
-const stackScreens = screenNames.map((name) => ({ name, component: gated(name, screenComponents[name]!) }));
+const stackScreens = screenNames.map((name) => ({ name, component: gated(name, screenComponents[name]) }));
 
 /**
  * The stack follows the browser's history on the web (so Back and Forward

@@ -158,8 +158,8 @@ function GenderField({ value, onChange }: { value: string; onChange: (value: str
       anchor={
         <Pressable
           accessibilityRole="button"
-          // The choice is part of the name: a button has no value of its own to announce.
-          accessibilityLabel={shown === '' ? 'Gender' : `Gender: ${shown}`}
+          // Named by what it shows, the label and then the choice ("Gender Female"):
+          // a button has no value of its own to announce.
           aria-haspopup="menu"
           aria-expanded={open}
           onPress={() => setOpen(true)}

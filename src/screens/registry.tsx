@@ -1,4 +1,8 @@
-/** The components behind the screen names of the stack. */
+/**
+ * The components behind the screen names of the stack, bundled with the app
+ * (phones, tests). The web build loads most of them on first use instead:
+ * see registry.web.tsx.
+ */
 import type { ComponentType } from 'react';
 
 import type { ScreenName } from '../platform/routes';
@@ -26,7 +30,7 @@ import { ResetPasswordScreen } from './reset_password';
 import { SelectSlotScreen } from './select_slot_screen';
 import { WaitingHallScreen } from './waiting_hall';
 
-export const screenComponents: Partial<Record<ScreenName, ComponentType>> = {
+export const screenComponents: Record<ScreenName, ComponentType> = {
   '/': HomeScreen,
   LoginScreen,
   ContactScreen,
