@@ -7,7 +7,7 @@
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, IconButton, List, Text, useTheme } from 'react-native-paper';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import {
   extractFileUrl,
@@ -22,6 +22,7 @@ import { errorText } from '../../platform/errors';
 import { push, useScreen } from '../../platform/navigation';
 import { openUrl } from '../../platform/url_opener';
 import { AuthStorage } from '../../services/auth_storage';
+import { AppTabBar } from '../../widgets/app_tab_bar';
 import { Screen, useContentWidth } from '../../widgets/screen';
 import { BusyView } from '../../widgets/state_views';
 import { materialIcon } from '../../widgets/material_icon';
@@ -97,15 +98,7 @@ export function DownloadsScreen() {
         onIndexChange={setIndex}
         renderScene={renderScene}
         initialLayout={{ width, height }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            style={{ backgroundColor: theme.colors.surface }}
-            indicatorStyle={{ backgroundColor: theme.colors.primary }}
-            activeColor={theme.colors.primary}
-            inactiveColor={theme.colors.onSurfaceVariant}
-          />
-        )}
+        renderTabBar={(props) => <AppTabBar {...props} background={theme.colors.surface} />}
       />
     </Screen>
   );
