@@ -158,23 +158,23 @@ function ReportsPage(props: PageProps<ReportItem>) {
       renderRow={(r) => {
         const fileUrl = _extractFileUrl(r.raw);
         const title = r.labTest !== '' ? r.labTest : `Report #${r.id}`;
+        // The download button sits beside the row's own button, not inside it,
+        // and the row is named by what it shows.
         return (
-          <List.Item
-            accessibilityRole="button"
-            accessibilityLabel={title}
-            title={title}
-            description={`${r.patientName}\n${r.bookedAt}`}
-            descriptionNumberOfLines={2}
-            left={(l) => <List.Icon icon={materialIcon('description')} color={l.color} style={l.style} />}
-            right={
-              fileUrl !== undefined
-                ? () => (
-                    <IconButton icon={materialIcon('download')} accessibilityLabel={`Download ${title}`} onPress={() => void _openUrl(fileUrl)} />
-                  )
-                : undefined
-            }
-            onPress={() => void push('ReportDetailScreen', { report: r, fileUrl })}
-          />
+          <View style={styles.reportRow}>
+            <List.Item
+              accessibilityRole="button"
+              style={styles.flex}
+              title={title}
+              description={`${r.patientName}\n${r.bookedAt}`}
+              descriptionNumberOfLines={2}
+              left={(l) => <List.Icon icon={materialIcon('description')} color={l.color} style={l.style} />}
+              onPress={() => void push('ReportDetailScreen', { report: r, fileUrl })}
+            />
+            {fileUrl !== undefined ? (
+              <IconButton icon={materialIcon('download')} accessibilityLabel={`Download ${title}`} onPress={() => void _openUrl(fileUrl)} />
+            ) : null}
+          </View>
         );
       }}
     />
@@ -189,7 +189,6 @@ function ReceiptsPage(props: PageProps<ReceiptItem>) {
       renderRow={(r) => (
         <List.Item
           accessibilityRole="button"
-          accessibilityLabel={r.patientName}
           title={r.patientName}
           description={`${r.appointmentDate} ${r.appointmentTime}`}
           left={(l) => <List.Icon icon={materialIcon('payment')} color={l.color} style={l.style} />}
@@ -205,6 +204,8 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   centred: { textAlign: 'center' },
   grow: { flexGrow: 1 },
+  reportRow: { flexDirection: 'row', alignItems: 'center' },
+  flex: { flex: 1 },
   empty: { paddingTop: 120 },
   fee: { alignSelf: 'center', fontWeight: '600' },
 });
