@@ -10,13 +10,20 @@ import { homeOption, screenTitle, signInThrough } from './support/journeys';
 
 const DOCTOR = 'Dr. Ravi Kumar';
 
+/** The doctor's row in the picker, named by what it shows: the name, then the specialization. */
+function doctorRow(page: Page) {
+  return page.getByRole('button', { name: `${DOCTOR} Cardiology`, exact: true });
+}
+
 /** Signs in through "Chat", picks the doctor and waits for the conversation; gives its id. */
 async function openChat(page: Page): Promise<string> {
   await page.goto('/');
   await signInThrough(page, 'Chat');
   await expect(screenTitle(page, 'Select Doctor')).toBeVisible();
+  await expect(doctorRow(page)).toBeVisible();
+  await expectAccessible(page, 'the doctor picker');
   const opened = page.waitForResponse((r) => r.url().endsWith('/api/conversations') && r.request().method() === 'POST');
-  await page.getByRole('button', { name: DOCTOR, exact: true }).click();
+  await doctorRow(page).click();
   const body = await (await opened).json();
   return String(body.conversation?.id ?? body.data?.id);
 }
@@ -51,7 +58,7 @@ test('the chat loads the conversation and sends two messages that both turn sent
   // The messages are kept: opening the chat again shows them.
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await homeOption(page, 'Chat').click();
-  await page.getByRole('button', { name: DOCTOR, exact: true }).click();
+  await doctorRow(page).click();
   await expect(bubble(page, 'I also have a headache')).toBeVisible();
 });
 
@@ -130,7 +137,8 @@ test('the downloads switch tabs and open a report and a receipt', async ({ page 
   await expect(page.getByRole('button', { name: 'Report #703' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Download Complete Blood Count' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Download Report #703' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Complete Blood Count', exact: true }).click();
+  await expectAccessible(page, 'the reports tab');
+  await page.getByRole('button', { name: /^Complete Blood Count / }).click();
   await expect(screenTitle(page, 'Report Details')).toBeVisible();
   await expect(page.getByText('Patient: Asha Verma')).toBeVisible();
   await expect(page.getByText('Booked At: 2025-02-21 10:00:00')).toBeVisible();
@@ -140,6 +148,8 @@ test('the downloads switch tabs and open a report and a receipt', async ({ page 
   await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await page.getByRole('tab', { name: 'Receipts' }).click();
+  await expect(page.getByRole('tab', { name: 'Receipts' })).toHaveAttribute('aria-selected', 'true');
+  await expectAccessible(page, 'the receipts tab');
   await page.getByRole('button', { name: 'Asha Verma' }).click();
   await expect(screenTitle(page, 'Receipt')).toBeVisible();
   await expect(page.getByText('Banjara Hills Clinic')).toBeVisible();

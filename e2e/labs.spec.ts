@@ -21,8 +21,10 @@ async function searchLabs(page: Page) {
   await expect(page.getByText('Labs in Hyderabad', { exact: true })).toBeVisible();
 }
 
+/** A lab's card, named by what it shows: the lab's name, then its address. */
 function labCard(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true });
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}( |$)`) });
 }
 
 async function chooseFile(page: Page, button: string) {

@@ -129,7 +129,8 @@ export function MessagesHost() {
         </AppDialog>
       ) : null}
       {s.progress ? (
-        <AppDialog dismissable={false} accessibilityLabel={s.progress.text}>
+        // A dialog with nothing but the busy indicator still needs a name.
+        <AppDialog dismissable={false} accessibilityLabel={s.progress.text !== '' ? s.progress.text : 'Please wait'}>
           <AppDialog.Content>
             <View style={styles.progress}>
               <ActivityIndicator accessibilityLabel="Please wait" />

@@ -20,7 +20,9 @@ describe('booking a test', () => {
   it('confirms, books under a progress dialog, then closes the lab', async () => {
     await signIn({ userId: '42' });
     await openLab();
-    answerOnce('POST', BOOK, { status: 201, json: { message: 'ok' }, delayMs: 30 });
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    answerOnce('POST', BOOK, { status: 201, json: { message: 'ok' }, until: answered });
 
     fireEvent.press(screen.getByRole('button', { name: 'Book CBC' }));
     await settle();
@@ -31,11 +33,13 @@ describe('booking a test', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await settle();
     expect(screen.queryByText('Confirm booking')).toBeNull();
-    expect(screen.getByLabelText('Please wait')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Please wait' })).toBeTruthy();
     expect(requestsTo('book_lab_test')[0].text).toBe('{"patient_id":42,"lab_id":12,"lab_test":"CBC","test_id":7}');
 
+    answer();
+
     await waitFor(() => expect(screen.getByText('Booked successfully')).toBeTruthy());
-    expect(screen.queryByLabelText('Please wait')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Please wait' })).toBeNull();
     expect(routeNames()).toEqual(['BookTestScreen']);
   });
 
@@ -47,7 +51,7 @@ describe('booking a test', () => {
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(screen.getByText('Already booked')).toBeTruthy());
-    expect(screen.queryByLabelText('Please wait')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Please wait' })).toBeNull();
     expect(routeNames()).toEqual(['BookTestScreen', 'LabDetailScreen']);
   });
 

@@ -4,11 +4,10 @@
  * card opens the lab with its two tabs: the lab's tests, and sending the
  * lab a prescription file instead.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text, useTheme } from 'react-native-paper';
-import { TabBar, TabView } from 'react-native-tab-view';
+import { TabView } from 'react-native-tab-view';
 
 import { isApiFailure } from '../api/client';
 import { fetchLabCitySuggestions, fetchLabs, type Lab } from '../api/labs';
@@ -16,7 +15,9 @@ import { useDebouncedValue } from '../hooks/use_debounced_value';
 import { useLoad } from '../hooks/use_load';
 import { showMessage } from '../platform/messages';
 import { push, useScreen, useScreenParams } from '../platform/navigation';
+import { AppTabBar } from '../widgets/app_tab_bar';
 import { BusyButton } from '../widgets/busy_button';
+import { materialIcon } from '../widgets/material_icon';
 import { Screen, useContentWidth } from '../widgets/screen';
 import { SuggestionField, type SuggestionTrailing } from '../widgets/suggestion_field';
 import { LabTestsTab } from './lab_detail';
@@ -133,7 +134,7 @@ export function BookTestScreen() {
       <BusyButton label="Go" busy={labs.pending} indicatorSize={18} onPress={_loadLabsForCity} />
       {searched ? (
         <View style={styles.results}>
-          <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+          <Text variant="titleMedium" style={styles.heading} accessibilityRole="header" aria-level={2}>
             {`Labs in ${selectedCity ?? ''}`}
           </Text>
           {labs.pending ? <ProgressBar indeterminate style={styles.progress} accessibilityLabel="Loading labs" /> : null}
@@ -166,14 +167,16 @@ function LabGrid({ labs, onPick }: { labs: readonly Lab[]; onPick: (lab: Lab) =>
   );
 }
 
+const LabIcon = materialIcon('biotech');
+
 function LabCard({ lab, onPress }: { lab: Lab; onPress: () => void }) {
   const theme = useTheme();
   const imageUrl = lab.imageUrl;
   return (
     <View style={styles.cell}>
+      {/* Named by what it shows: the lab's name, then its address. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={lab.name}
         onPress={onPress}
         style={({ pressed }) => [styles.card, { backgroundColor: theme.colors.background }, pressed && styles.cardPressed]}
       >
@@ -182,7 +185,7 @@ function LabCard({ lab, onPress }: { lab: Lab; onPress: () => void }) {
             <Image source={{ uri: imageUrl }} style={styles.avatar} testID="lab-image" accessible={false} />
           ) : (
             <View style={[styles.avatar, { backgroundColor: theme.colors.surfaceVariant }]} testID="lab-icon">
-              <MaterialIcons name="biotech" size={24} color={theme.colors.onSurfaceVariant} />
+              <LabIcon size={24} color={theme.colors.onSurfaceVariant} />
             </View>
           )}
           <Text numberOfLines={2} ellipsizeMode="tail" style={styles.cardName}>
@@ -207,7 +210,6 @@ const TAB_ROUTES = [
 
 export function LabDetailScreen() {
   const { lab } = useScreenParams<'LabDetailScreen'>();
-  const theme = useTheme();
   const width = useContentWidth();
   const [index, setIndex] = useState(0);
 
@@ -222,15 +224,7 @@ export function LabDetailScreen() {
           if (route.key !== TAB_ROUTES[index].key) return <View />;
           return route.key === 'tests' ? <LabTestsTab lab={lab} /> : <UploadPrescriptionTab lab={lab} />;
         }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            style={{ backgroundColor: theme.colors.background }}
-            indicatorStyle={{ backgroundColor: theme.colors.primary }}
-            activeColor={theme.colors.primary}
-            inactiveColor={theme.colors.onSurfaceVariant}
-          />
-        )}
+        renderTabBar={(props) => <AppTabBar {...props} />}
       />
     </Screen>
   );

@@ -91,7 +91,7 @@ export function MedicineListScreen() {
   }
   return (
     <Screen title={pharmacyName} scroll contentStyle={styles.body}>
-      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
+      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header" aria-level={2}>
         Upload Prescription
       </Text>
       <AppTextField
@@ -129,7 +129,9 @@ export function MedicineListScreen() {
           {error}
         </Text>
       ) : null}
-      <Text style={styles.notesHeading}>Notes:</Text>
+      <Text style={styles.notesHeading} accessibilityRole="header" aria-level={2}>
+        Notes:
+      </Text>
       <Text>- Allowed file types: PDF, JPG, PNG.</Text>
       <Text>- Prescription text and/or file can be submitted.</Text>
     </Screen>

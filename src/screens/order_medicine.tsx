@@ -2,16 +2,18 @@
  * The pharmacies of the built-in city; a tap on one opens the prescription
  * order form for it.
  */
-import { MaterialIcons } from '@expo/vector-icons';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { Card, List, useTheme } from 'react-native-paper';
 
 import { fetchPharmacies, type Pharmacy } from '../api/pharmacies';
 import { useLoad } from '../hooks/use_load';
 import { errorText } from '../platform/errors';
 import { push } from '../platform/navigation';
+import { materialIcon } from '../widgets/material_icon';
 import { Screen } from '../widgets/screen';
 import { BusyView, EmptyView } from '../widgets/state_views';
+
+const ForwardIcon = materialIcon('arrow-forward-ios');
 
 export function OrderMedicineScreen() {
   const theme = useTheme();
@@ -36,11 +38,13 @@ export function OrderMedicineScreen() {
             <List.Item
               title={item.name}
               description={item.address}
+              // Named by what it shows: the pharmacy's name, then its address.
               accessibilityRole="button"
-              accessibilityLabel={item.address === '' ? item.name : `${item.name}, ${item.address}`}
               onPress={() => open(item)}
               right={() => (
-                <MaterialIcons name="arrow-forward-ios" size={18} color={theme.colors.onSurfaceVariant} style={styles.arrow} />
+                <View style={styles.arrow}>
+                  <ForwardIcon size={18} color={theme.colors.onSurfaceVariant} />
+                </View>
               )}
             />
           </Card>

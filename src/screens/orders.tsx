@@ -13,6 +13,7 @@ import { useLoad } from '../hooks/use_load';
 import { errorText } from '../platform/errors';
 import { push, replace, useScreenParams } from '../platform/navigation';
 import { AuthStorage } from '../services/auth_storage';
+import { HIDDEN_GLYPH } from '../widgets/material_icon';
 import { Screen } from '../widgets/screen';
 import { BusyView, EmptyView } from '../widgets/state_views';
 
@@ -78,7 +79,12 @@ export function OrdersScreen() {
           labeled
           shifting={false}
           renderIcon={({ route, color }) => (
-            <MaterialIcons name={features[bottomBar.find((i) => i.key === route.key)!.id].icon} size={24} color={color} />
+            <MaterialIcons
+              name={features[bottomBar.find((i) => i.key === route.key)!.id].icon}
+              size={24}
+              color={color}
+              {...HIDDEN_GLYPH}
+            />
           )}
           onTabPress={({ route }) => _onBottomNavTap(bottomBar.findIndex((i) => i.key === route.key))}
         />
@@ -95,9 +101,9 @@ function OrderCard({ order }: { order: Order }) {
   const lines = order.medicines;
   const day = order.day;
   return (
+    // Named by what it shows, from "Order #…" and its status on.
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${order.number}, ${_statusText(order.status)}`}
       onPress={() => void push('OrderDetailScreen', { order })}
       style={[styles.card, { backgroundColor: theme.colors.background }]}
     >
@@ -128,19 +134,23 @@ export function OrderDetailScreen() {
   return (
     <Screen title="Order Details" scroll contentStyle={styles.page}>
       <View style={[styles.detailCard, { backgroundColor: theme.colors.background }]}>
-        <Text style={styles.detailNumber} accessibilityRole="header">
+        <Text style={styles.detailNumber} accessibilityRole="header" aria-level={2}>
           {order.number}
         </Text>
         <Text style={{ color: confirmed ? GREEN : ORANGE }}>{confirmed ? 'Status: Confirmed' : 'Status: Pending'}</Text>
         {day !== '' ? <Text style={styles.greyText}>{`Date: ${day}`}</Text> : null}
         <Divider style={styles.divider} />
-        <Text style={styles.section}>Patient Info</Text>
+        <Text style={styles.section} accessibilityRole="header" aria-level={2}>
+          Patient Info
+        </Text>
         {_infoRow('Name', order.patientName)}
         {_infoRow('Phone', order.text('phone'))}
         {_infoRow('Address', order.text('address'))}
         {_infoRow('City', order.text('city'))}
         <Divider style={styles.divider} />
-        <Text style={styles.section}>Medicines</Text>
+        <Text style={styles.section} accessibilityRole="header" aria-level={2}>
+          Medicines
+        </Text>
         {order.medicines.map((line, i) => (
           <View key={i} style={styles.row}>
             <Text style={styles.flex}>{line.label}</Text>

@@ -11,7 +11,7 @@ import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-tool
 import { copyText } from '../platform/clipboard';
 import { showMessage } from '../platform/messages';
 import { useScreenParams } from '../platform/navigation';
-import { materialIcon } from '../widgets/material_icon';
+import { HIDDEN_GLYPH, materialIcon } from '../widgets/material_icon';
 import { Screen } from '../widgets/screen';
 
 type State = 'loading' | 'loaded' | 'failed';
@@ -108,7 +108,7 @@ function FullImageError({ url, onRetry }: { url: string; onRetry: () => void }) 
   };
   return (
     <View style={styles.errorBox}>
-      <MaterialIcons name="broken-image" size={72} color={theme.colors.onSurfaceVariant} aria-hidden />
+      <MaterialIcons name="broken-image" size={72} color={theme.colors.onSurfaceVariant} {...HIDDEN_GLYPH} />
       <Text variant="titleMedium">Unable to load image</Text>
       <Button mode="contained" icon={materialIcon('content-copy')} accessibilityLabel="Copy URL" onPress={() => void copy()}>
         Copy URL

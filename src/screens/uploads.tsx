@@ -17,7 +17,7 @@ import { showMessage } from '../platform/messages';
 import { push, useScreen } from '../platform/navigation';
 import { attachmentOf, fileExists, pickFile } from '../platform/files';
 import { normaliseUri } from '../platform/uri';
-import { materialIcon } from '../widgets/material_icon';
+import { HIDDEN_GLYPH, materialIcon } from '../widgets/material_icon';
 import { Screen } from '../widgets/screen';
 import { BusyView, ErrorView } from '../widgets/state_views';
 
@@ -196,7 +196,7 @@ function UploadCard({ item }: { item: UploadItem }) {
             name={item.fileExtension === 'pdf' ? 'picture-as-pdf' : 'description'}
             size={28}
             color={theme.colors.primary}
-            aria-hidden
+            {...HIDDEN_GLYPH}
           />
         ) : null}
         <View style={styles.captionTexts}>
@@ -223,7 +223,7 @@ function ImageErrorView({ url }: { url: string }) {
   };
   return (
     <View style={styles.errorBox}>
-      <MaterialIcons name="broken-image" size={32} color={theme.colors.onSurfaceVariant} aria-hidden />
+      <MaterialIcons name="broken-image" size={32} color={theme.colors.onSurfaceVariant} {...HIDDEN_GLYPH} />
       <Text style={{ color: theme.colors.onSurfaceVariant }}>Failed to load image</Text>
       <Button compact icon={materialIcon('content-copy')} accessibilityLabel="Copy URL" onPress={() => void copy()}>
         Copy URL

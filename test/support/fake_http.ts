@@ -18,6 +18,8 @@ export interface ScriptedAnswer {
   hang?: boolean;
   /** Answer after this many ms (real or fake timers). */
   delayMs?: number;
+  /** Answer only once this settles, so a test can look at what shows meanwhile, however slow the machine. */
+  until?: Promise<unknown>;
 }
 
 export interface RecordedRequest {
@@ -101,6 +103,7 @@ export const fakeTransport: HttpTransport = {
         readBody: async () => body,
       };
     };
+    if (a.until !== undefined) return a.until.then(respond);
     if (a.delayMs !== undefined) {
       return new Promise((resolve, reject) =>
         setTimeout(() => {

@@ -7,7 +7,7 @@
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Divider, IconButton, List, Text, useTheme } from 'react-native-paper';
-import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import {
   extractFileUrl,
@@ -22,6 +22,7 @@ import { errorText } from '../../platform/errors';
 import { push, useScreen } from '../../platform/navigation';
 import { openUrl } from '../../platform/url_opener';
 import { AuthStorage } from '../../services/auth_storage';
+import { AppTabBar } from '../../widgets/app_tab_bar';
 import { Screen, useContentWidth } from '../../widgets/screen';
 import { BusyView } from '../../widgets/state_views';
 import { materialIcon } from '../../widgets/material_icon';
@@ -97,15 +98,7 @@ export function DownloadsScreen() {
         onIndexChange={setIndex}
         renderScene={renderScene}
         initialLayout={{ width, height }}
-        renderTabBar={(props) => (
-          <TabBar
-            {...props}
-            style={{ backgroundColor: theme.colors.surface }}
-            indicatorStyle={{ backgroundColor: theme.colors.primary }}
-            activeColor={theme.colors.primary}
-            inactiveColor={theme.colors.onSurfaceVariant}
-          />
-        )}
+        renderTabBar={(props) => <AppTabBar {...props} background={theme.colors.surface} />}
       />
     </Screen>
   );
@@ -165,23 +158,23 @@ function ReportsPage(props: PageProps<ReportItem>) {
       renderRow={(r) => {
         const fileUrl = _extractFileUrl(r.raw);
         const title = r.labTest !== '' ? r.labTest : `Report #${r.id}`;
+        // The download button sits beside the row's own button, not inside it,
+        // and the row is named by what it shows.
         return (
-          <List.Item
-            accessibilityRole="button"
-            accessibilityLabel={title}
-            title={title}
-            description={`${r.patientName}\n${r.bookedAt}`}
-            descriptionNumberOfLines={2}
-            left={(l) => <List.Icon icon={materialIcon('description')} color={l.color} style={l.style} />}
-            right={
-              fileUrl !== undefined
-                ? () => (
-                    <IconButton icon={materialIcon('download')} accessibilityLabel={`Download ${title}`} onPress={() => void _openUrl(fileUrl)} />
-                  )
-                : undefined
-            }
-            onPress={() => void push('ReportDetailScreen', { report: r, fileUrl })}
-          />
+          <View style={styles.reportRow}>
+            <List.Item
+              accessibilityRole="button"
+              style={styles.flex}
+              title={title}
+              description={`${r.patientName}\n${r.bookedAt}`}
+              descriptionNumberOfLines={2}
+              left={(l) => <List.Icon icon={materialIcon('description')} color={l.color} style={l.style} />}
+              onPress={() => void push('ReportDetailScreen', { report: r, fileUrl })}
+            />
+            {fileUrl !== undefined ? (
+              <IconButton icon={materialIcon('download')} accessibilityLabel={`Download ${title}`} onPress={() => void _openUrl(fileUrl)} />
+            ) : null}
+          </View>
         );
       }}
     />
@@ -196,7 +189,6 @@ function ReceiptsPage(props: PageProps<ReceiptItem>) {
       renderRow={(r) => (
         <List.Item
           accessibilityRole="button"
-          accessibilityLabel={r.patientName}
           title={r.patientName}
           description={`${r.appointmentDate} ${r.appointmentTime}`}
           left={(l) => <List.Icon icon={materialIcon('payment')} color={l.color} style={l.style} />}
@@ -212,6 +204,8 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   centred: { textAlign: 'center' },
   grow: { flexGrow: 1 },
+  reportRow: { flexDirection: 'row', alignItems: 'center' },
+  flex: { flex: 1 },
   empty: { paddingTop: 120 },
   fee: { alignSelf: 'center', fontWeight: '600' },
 });

@@ -1,0 +1,45 @@
+/**
+ * The tab strip above a `TabView`. Each tab draws its label once, in the
+ * colour of its state, and is named by that label. (The library's own tab
+ * draws the label twice and cross-fades the copies, so while it switches a
+ * tab shows its label twice over, and it names the tab with a separate label
+ * besides.)
+ */
+import { Pressable, StyleSheet } from 'react-native';
+import { Text, useTheme } from 'react-native-paper';
+import { TabBar, type Route, type TabBarProps } from 'react-native-tab-view';
+
+export function AppTabBar<T extends Route>({ background, ...props }: TabBarProps<T> & { background?: string }) {
+  const theme = useTheme();
+  return (
+    <TabBar
+      {...props}
+      style={{ backgroundColor: background ?? theme.colors.background }}
+      indicatorStyle={{ backgroundColor: theme.colors.primary }}
+      renderTabBarItem={({ key, route, navigationState, labelText, onPress, onLongPress, onLayout, defaultTabWidth }) => {
+        const selected = navigationState.routes[navigationState.index]?.key === route.key;
+        return (
+          <Pressable
+            key={key}
+            role="tab"
+            aria-selected={selected}
+            accessibilityState={{ selected }}
+            onPress={onPress}
+            onLongPress={onLongPress}
+            onLayout={onLayout}
+            style={[styles.tab, defaultTabWidth !== undefined ? { width: defaultTabWidth } : null]}
+          >
+            <Text style={[styles.label, { color: selected ? theme.colors.primary : theme.colors.onSurfaceVariant }]}>
+              {labelText ?? route.title ?? ''}
+            </Text>
+          </Pressable>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { alignItems: 'center', justifyContent: 'center', padding: 10, minHeight: 48 },
+  label: { margin: 4, fontSize: 14, fontWeight: '500' },
+});
