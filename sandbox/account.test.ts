@@ -1,16 +1,10 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
 
-import { createSandbox } from './app';
+import { bearer, freshSandbox, login as signIn, tokenFor } from './test_support';
 
 let app: FastifyInstance;
-
-beforeEach(() => {
-  app = createSandbox({ testMode: true });
-});
-afterEach(async () => {
-  await app.close();
-});
+freshSandbox((started) => (app = started));
 
 const NS = { 'x-sandbox-namespace': 'acct' };
 
@@ -18,22 +12,10 @@ function post(url: string, payload: object, headers: Record<string, string> = {}
   return app.inject({ method: 'POST', url, payload, headers: { ...NS, ...headers } });
 }
 
-async function login(phone: string, password: string) {
-  return app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: new URLSearchParams({ phone, password }).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...NS },
-  });
-}
+const login = (phone: string, password: string) => signIn(app, phone, password, NS);
 
-async function token(phone = '9876543210', password = 'demo1234'): Promise<string> {
-  const res = await login(phone, password);
-  expect(res.statusCode).toBe(200);
-  return res.json().data.token;
-}
+const token = (phone?: string, password?: string) => tokenFor(app, phone, password, NS);
 
-const bearer = (t: string) => ({ authorization: `Bearer ${t}` });
 const patient = { name: 'Ravi Kumar', phone: '9000000001', age: 30, email: 'ravi@example.com', password: 'secret1' };
 
 describe('registration', () => {

@@ -1,28 +1,10 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
 
-import { createSandbox } from './app';
+import { bearer, freshSandbox, tokenFor } from './test_support';
 
 let app: FastifyInstance;
-
-beforeEach(() => {
-  app = createSandbox({ testMode: true });
-});
-afterEach(async () => {
-  await app.close();
-});
-
-async function login(): Promise<string> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: 'phone=9876543210&password=demo1234',
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-  });
-  return res.json().data.token;
-}
-
-const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+freshSandbox((started) => (app = started));
 
 function multipart(name: string, content: string) {
   const boundary = 'xBOUNDARYx';
@@ -35,7 +17,7 @@ function multipart(name: string, content: string) {
 
 describe('conversations', () => {
   it('opens the patient’s own conversation, keeps sent messages, and checks token and sender', async () => {
-    const token = await login();
+    const token = await tokenFor(app);
     expect((await app.inject({ method: 'POST', url: '/api/conversations', payload: { doctor_id: '12', patient_id: '42' } })).statusCode).toBe(401);
     expect(
       (await app.inject({ method: 'POST', url: '/api/conversations', payload: { doctor_id: '12', patient_id: '7' }, headers: bearer(token) }))
@@ -65,7 +47,7 @@ describe('conversations', () => {
 
 describe('patient reports', () => {
   it('lists reports in the four reference forms and stores an upload that is served back', async () => {
-    const token = await login();
+    const token = await tokenFor(app);
     expect((await app.inject({ method: 'GET', url: '/api/patient-reports' })).statusCode).toBe(401);
     const up = multipart('scan.png', 'PNGDATA');
     const posted = await app.inject({ method: 'POST', url: '/api/patient-reports', ...up, headers: { ...up.headers, ...bearer(token) } });

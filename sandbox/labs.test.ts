@@ -1,27 +1,11 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
 
-import { createSandbox } from './app';
+import { freshSandbox, tokenFor } from './test_support';
 import { MAX_PRESCRIPTION_BYTES } from './routes/labs';
 
 let app: FastifyInstance;
-
-beforeEach(() => {
-  app = createSandbox({ testMode: true });
-});
-afterEach(async () => {
-  await app.close();
-});
-
-async function login(): Promise<string> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: 'phone=9876543210&password=demo1234',
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-  });
-  return res.json().data.token;
-}
+freshSandbox((started) => (app = started));
 
 function multipart(parts: { name: string; value: string | Buffer; filename?: string }[]) {
   const boundary = 'sandboxBoundary';
@@ -49,7 +33,7 @@ it('lists the labs of a city, their tests, and books one test once', async () =>
 });
 
 it('turns a pharmacy upload into a pending order of the signed-in patient', async () => {
-  const token = await login();
+  const token = await tokenFor(app);
   const form = multipart([
     { name: 'notes', value: 'Paracetamol 500' },
     { name: 'prescription_file', value: Buffer.from('%PDF-1.4'), filename: 'rx.pdf' },

@@ -6,32 +6,16 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { createSandbox } from './app';
+import { bearer, freshSandbox, tokenFor } from './test_support';
 
 let app: FastifyInstance;
-
-beforeEach(() => {
-  app = createSandbox({ testMode: true });
-});
-afterEach(async () => {
-  await app.close();
-});
+freshSandbox((started) => (app = started));
 
 function post(url: string, payload: object, headers: Record<string, string> = {}) {
   return app.inject({ method: 'POST', url, payload, headers });
 }
 
-async function login(headers: Record<string, string> = {}): Promise<string> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: 'phone=9876543210&password=demo1234',
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8', ...headers },
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json().data.token;
-}
 
-const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
 describe('login', () => {
   it('answers a form login with a token and the user', async () => {
@@ -48,7 +32,7 @@ describe('login', () => {
   });
 
   it('issues a different token for every login', async () => {
-    expect(await login()).not.toBe(await login());
+    expect(await tokenFor(app)).not.toBe(await tokenFor(app));
   });
 
   it.each([
@@ -78,7 +62,7 @@ describe('bearer tokens', () => {
   });
 
   it('accepts the token of a login', async () => {
-    const res = await post('/api/specialities', {}, bearer(await login()));
+    const res = await post('/api/specialities', {}, bearer(await tokenFor(app)));
     expect(res.statusCode).toBe(200);
     expect(res.json().specialities).toEqual(expect.arrayContaining(['Cardiology', 'Dermatology', 'ENT']));
   });
@@ -128,7 +112,7 @@ describe('doctors', () => {
 
   it('answers the request helper only with a token, under "doctors"', async () => {
     expect((await post('/api/doctors', { city: 'Pune', speciality: 'Dermatology' })).statusCode).toBe(401);
-    const res = await post('/api/doctors', { city: 'Pune', speciality: 'Dermatology' }, bearer(await login()));
+    const res = await post('/api/doctors', { city: 'Pune', speciality: 'Dermatology' }, bearer(await tokenFor(app)));
     expect(res.json().doctors.map((d: { id: number }) => d.id)).toEqual([22]);
   });
 
@@ -153,7 +137,7 @@ describe('booking', () => {
   };
 
   it('books a free slot once and refuses it afterwards', async () => {
-    const auth = bearer(await login());
+    const auth = bearer(await tokenFor(app));
     const first = await post('/api/book-appointment', booking, auth);
     expect(first.statusCode).toBe(200);
     expect(first.json().message).toBe('Appointment booked for 2030-03-05 at 09:00');
@@ -172,7 +156,7 @@ describe('booking', () => {
     ['an unknown doctor', { doctor_id: '999' }, 422],
     ['another patient', { patient_id: '7' }, 403],
   ])('refuses %s', async (_, change, status) => {
-    const res = await post('/api/book-appointment', { ...booking, ...change }, bearer(await login()));
+    const res = await post('/api/book-appointment', { ...booking, ...change }, bearer(await tokenFor(app)));
     expect(res.statusCode).toBe(status);
     if (status === 422) expect(res.json().errors).toBeDefined();
   });
@@ -203,7 +187,7 @@ describe('test mode', () => {
   });
 
   it('keeps a script with times 0 until the reset, which also forgets sessions and bookings', async () => {
-    const token = await login();
+    const token = await tokenFor(app);
     await post('/__test/script', { path: '/api/specialities', status: 503, times: 0 });
     for (let i = 0; i < 3; i++) expect((await app.inject({ method: 'GET', url: '/api/specialities' })).statusCode).toBe(503);
     await post('/__test/reset', {});
@@ -217,7 +201,7 @@ describe('test mode', () => {
     await post('/__test/script', { path: '/api/specialities', status: 500 }, a);
     expect((await app.inject({ method: 'GET', url: '/api/specialities', headers: b })).statusCode).toBe(200);
     expect((await app.inject({ method: 'GET', url: '/api/specialities', headers: a })).statusCode).toBe(500);
-    const tokenB = await login(b);
+    const tokenB = await tokenFor(app, undefined, undefined, b);
     expect((await post('/api/specialities', {}, { ...a, ...bearer(tokenB) })).statusCode).toBe(401);
   });
 
@@ -265,7 +249,7 @@ describe('web build', () => {
 describe('test mode: output and secrets', () => {
   it('keeps the request log in memory, readable from a line number on, without bodies or headers', async () => {
     const start = (await app.inject({ method: 'GET', url: `/__test/output?from=${Number.MAX_SAFE_INTEGER}` })).json();
-    const token = await login({ 'x-sandbox-namespace': 'ns-out' });
+    const token = await tokenFor(app, undefined, undefined, { 'x-sandbox-namespace': 'ns-out' });
     await app.inject({ method: 'POST', url: '/api/book-appointment', payload: {}, headers: bearer(token) });
     const { lines, next } = (await app.inject({ method: 'GET', url: `/__test/output?from=${start.next}` })).json();
     expect(next).toBeGreaterThan(start.next);
@@ -275,8 +259,8 @@ describe('test mode: output and secrets', () => {
 
   it('gives the tokens issued in the namespace and its users’ passwords', async () => {
     const headers = { 'x-sandbox-namespace': 'ns-secrets' };
-    const token = await login(headers);
-    await login({ 'x-sandbox-namespace': 'ns-other' });
+    const token = await tokenFor(app, undefined, undefined, headers);
+    await tokenFor(app, undefined, undefined, { 'x-sandbox-namespace': 'ns-other' });
     const secrets = (await app.inject({ method: 'GET', url: '/__test/secrets', headers })).json();
     expect(secrets).toEqual({ tokens: [token], passwords: ['demo1234'] });
   });
