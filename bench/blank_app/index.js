@@ -1,25 +1,32 @@
-// A blank app on the same dependencies and providers as the real one: the
-// real app's first load is held against it, so what the bench shows is the
-// cost of the app's own code.
-import '@expo/vector-icons';
-import '@react-native-async-storage/async-storage';
-import 'expo-secure-store';
-import 'react-native-drawer-layout';
-import 'react-native-paper-dates';
+// A blank app on the same stack as the real one (the providers, a screen
+// stack, Paper's app bar and bottom bar, an icon): the real app's first load
+// is held against it, so what the bench shows is the cost of the app's own
+// code. Everything here is drawn, so tree shaking keeps it, as it keeps what
+// the app draws.
+import { MaterialIcons } from '@expo/vector-icons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider, Text } from 'react-native-paper';
+import { Appbar, BottomNavigation, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 const Stack = createNativeStackNavigator();
 
+const TABS = { index: 0, routes: [{ key: 'home', title: 'Home' }, { key: 'more', title: 'More' }] };
+
 function Blank() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Blank app</Text>
+    <View style={{ flex: 1 }}>
+      <Appbar.Header>
+        <Appbar.Content title="Blank" />
+      </Appbar.Header>
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <MaterialIcons name="home" size={36} />
+        <Text>Blank app</Text>
+      </View>
+      <BottomNavigation.Bar navigationState={TABS} onTabPress={() => {}} />
     </View>
   );
 }
