@@ -28,6 +28,7 @@ export class Doctor {
   /** Strict: a value of the wrong kind raises; missing or null values take their defaults. */
   static fromJson(json: JsonMap): Doctor {
     const id = json.get('id') ?? null;
+    if (typeof id === 'bigint') throw new AppException('Invalid doctor: id is out of range');
     if (id !== null && (typeof id !== 'number' || !Number.isInteger(id))) {
       throw new AppException('Invalid doctor: id must be an integer');
     }
