@@ -1,10 +1,13 @@
 /**
  * Holds the app's JSON reader against JSON.parse and its writer against
  * JSON.stringify, measured the way the app uses them: every answer read in a
- * round stays alive until the round ends (screens keep what they decoded), so
- * the collector's work on what a reader leaves behind counts in its time.
- * Each side runs in rounds alternating with the other, and the median round
- * decides, so a busy machine slows both alike instead of skewing the ratio.
+ * round stays alive until the round ends (screens keep what they decoded),
+ * and the round's span includes the collector's work on it, up to a full
+ * collection with everything still held. Each side runs in rounds
+ * alternating with the other and the median round counts, so a busy machine
+ * slows both alike instead of skewing the ratio. Each ratio is printed beside
+ * its aim; for the reader also the time of merely building its result (Maps,
+ * lists, floats) with no text read, the part no reader of this shape avoids.
  *
  *   npm run bench
  */
@@ -15,14 +18,14 @@ import vm from 'node:vm';
 import {
   JsonFloat,
   parseJson,
-  type JsonMap,
   writeJson,
   writeJsonIndented,
   type Json,
+  type JsonMap,
   type JsonWritable,
 } from '../src/platform/json';
 
-const ROUNDS = 9;
+const ROUNDS = 11;
 const WARM_UP_ROUNDS = 2;
 
 // A fixed pseudo-random sequence, so every run reads the same text.
@@ -175,8 +178,8 @@ interface Timing {
 /**
  * One round of `count` calls whose results are all held until the round
  * ends. The heap is collected before the round, so each round starts alike;
- * what the results cost the collector during the round (scavenges copying
- * them, promotion, marking) is inside the timed span.
+ * what the results cost the collector (scavenges copying them, promotion,
+ * marking) is inside the timed span.
  */
 async function round(run: () => unknown, count: number): Promise<Timing> {
   const held: unknown[] = new Array(count);
@@ -311,17 +314,16 @@ async function run(c: Case): Promise<boolean> {
   const heapOurs = heapOf(c.ours, heapCount);
   const ratio = ours.ms / native.ms;
   const met = ratio <= c.aim;
+  const times = (name: string, t: Timing) =>
+    `  ${name.padEnd(18)}${t.ms.toFixed(3).padStart(9)} ms  (collector ${t.gcMs.toFixed(3).padStart(7)} ms)`;
   const line = (name: string, t: Timing, heap: number) =>
-    `  ${name.padEnd(18)}${t.ms.toFixed(3).padStart(9)} ms  (collector ${t.gcMs.toFixed(3).padStart(7)} ms)` +
-    `  ${(heap / 1024).toFixed(0).padStart(6)} KB held per result`;
+    `${times(name, t)}  ${(heap / 1024).toFixed(0).padStart(6)} KB held per result`;
   console.log(`\n${c.label}`);
   console.log(line(c.nativeName, native, heapNative));
   console.log(line(c.oursName, ours, heapOurs));
   if (build !== undefined) {
-    console.log(
-      `  ${'its Maps alone'.padEnd(18)}${build.ms.toFixed(3).padStart(9)} ms  (collector ${build.gcMs.toFixed(3).padStart(7)} ms)` +
-        `  ${(build.ms / native.ms).toFixed(2)}x JSON.parse: building the result, no text read`,
-    );
+    const share = (build.ms / native.ms).toFixed(2);
+    console.log(`${times('its Maps alone', build)}  ${share}x JSON.parse: building the result, no text read`);
   }
   console.log(`  ratio ${ratio.toFixed(2)}x, aim at most ${c.aim}x: ${met ? 'met' : 'NOT met'}`);
   return met;

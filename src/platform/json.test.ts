@@ -112,10 +112,16 @@ describe('object keys', () => {
   // resembles them, or is the same key written with escapes, is still read
   // as written.
   it.each([
-    ['[{"id":1,"name":"a"},{"idx":2,"nam":"b"},{"i\\u0064":3,"name\\"":"c"},{"name":"d","id":4},{}]', [['id', 'name'], ['idx', 'nam'], ['id', 'name"'], ['name', 'id'], []]],
+    [
+      '[{"id":1,"name":"a"},{"idx":2,"nam":"b"},{"i\\u0064":3,"name\\"":"c"},{"name":"d","id":4},{}]',
+      [['id', 'name'], ['idx', 'nam'], ['id', 'name"'], ['name', 'id'], []],
+    ],
     // The same characters in the text can be another key: here a backslash, then a newline.
     ['[{"a\\\\n":1},{"a\\n":2}]', [['a\\n'], ['a\n']]],
-    ['[{"a":1,"b":2,"c":3},{"a":1,"c":3},{"c":3,"b":2,"a":1},{"a":{"b":1}},{"a":[{"x":1},{"y":2}]}]', [['a', 'b', 'c'], ['a', 'c'], ['c', 'b', 'a'], ['a'], ['a']]],
+    [
+      '[{"a":1,"b":2,"c":3},{"a":1,"c":3},{"c":3,"b":2,"a":1},{"a":{"b":1}},{"a":[{"x":1},{"y":2}]}]',
+      [['a', 'b', 'c'], ['a', 'c'], ['c', 'b', 'a'], ['a'], ['a']],
+    ],
   ])('%s', (source, keys) => {
     // Twice: the second read meets the keys the first one learned.
     for (let i = 0; i < 2; i++) {
@@ -210,6 +216,16 @@ describe('writer', () => {
     expect(parseJson(written)).toEqual(parseJson(source));
   });
 
+  it.each(['"', '\\', '\u0001', '\n', '\ud800', '\udc00', '😀', '\u2028'])(
+    'writes %j in short and long strings as JSON.stringify does',
+    (special) => {
+      for (const s of [special, `a${special}b`, `${'x'.repeat(30)}${special}`, `${special}${'y'.repeat(30)}`]) {
+        expect(writeJson(s)).toBe(JSON.stringify(s));
+        expect(writeJson([s, { [s]: s }])).toBe(JSON.stringify([s, { [s]: s }]));
+      }
+    },
+  );
+
   it('writes the app’s plain data: undefined and non-finite numbers as null, floats with a fraction', () => {
     const written = writeJson({
       a: undefined,
@@ -241,8 +257,8 @@ function shape(value: Json): unknown {
   if (value instanceof Map) return { map: [...value].map(([k, v]) => [k, shape(v)]) };
   if (Array.isArray(value)) return { list: value.map(shape) };
   if (value instanceof JsonFloat) return { float: value.value };
-  if (typeof value === 'bigint') return { int: value.toString() };
-  if (typeof value === 'number') return { int: String(value) };
+  if (typeof value === 'bigint') return { bigint: value.toString() };
+  if (typeof value === 'number') return { int: value };
   return value;
 }
 
@@ -251,7 +267,9 @@ function plain(value: Json): unknown {
   if (value instanceof Map) {
     const out: Record<string, unknown> = {};
     // defineProperty, so that a "__proto__" key is a key as in JSON.parse's objects.
-    for (const [k, v] of value) Object.defineProperty(out, k, { value: plain(v), enumerable: true, writable: true, configurable: true });
+    for (const [k, v] of value) {
+      Object.defineProperty(out, k, { value: plain(v), enumerable: true, writable: true, configurable: true });
+    }
     return out;
   }
   if (Array.isArray(value)) return value.map(plain);

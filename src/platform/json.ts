@@ -510,8 +510,10 @@ export function firstPresent(map: JsonMap, keys: readonly string[]): Json | unde
 // ---------------------------------------------------------------------------
 // Writer
 //
-// The text is gathered as pieces in an array, with the punctuation, line
-// breaks and quoted key of each entry in one piece, and joined once per block.
+// The text is gathered as pieces in an array and joined once per block. The
+// punctuation, line break and quoted key before each value make one piece,
+// and a string value's quotes ride on the pieces around it, so most values
+// cost one piece and no string of their own.
 
 /**
  * Values the writer accepts: decoded `Json`, or plain JS data built by the
@@ -524,11 +526,16 @@ export type JsonWritable =
   | { readonly [key: string]: JsonWritable }
   | readonly JsonWritable[];
 
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
 /** Whether a string can be written between quotes as it is. */
 function plainText(s: string): boolean {
+  // A long string is searched natively; for short ones the loop is quicker than the call.
+  if (s.length > 24) return !NEEDS_ESCAPE.test(s);
   for (let i = 0; i < s.length; i++) {
     const c = s.charCodeAt(i);
-    // Quotes, backslashes, control characters and (lone) surrogates need escapes.
+    // Quotes, backslashes and control characters need escapes, and so do lone
+    // surrogates, which JSON.stringify is left to tell from pairs.
     if (c < 0x20 || c === 0x22 || c === 0x5c || (c >= 0xd800 && c <= 0xdfff)) return false;
   }
   return true;

@@ -19,8 +19,11 @@ const textUnit = fc.oneof(
   fc.string({ unit: 'grapheme-ascii', minLength: 1, maxLength: 1 }),
 );
 
-/** Any string. */
-export const jsonText: fc.Arbitrary<string> = fc.string({ unit: textUnit, maxLength: 12 });
+/** Any string, now and then a long one. */
+export const jsonText: fc.Arbitrary<string> = fc.oneof(
+  { arbitrary: fc.string({ unit: textUnit, maxLength: 12 }), weight: 4 },
+  { arbitrary: fc.string({ unit: textUnit, minLength: 25, maxLength: 60 }), weight: 1 },
+);
 
 /** Object keys: the ones the service sends, integer-like ones (JS objects would reorder them) and any string. */
 export const jsonKey: fc.Arbitrary<string> = fc.oneof(
