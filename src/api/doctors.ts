@@ -120,6 +120,8 @@ export class DirectoryDoctor {
   /** Strict: a value of the wrong kind raises; missing or null values take their defaults. */
   static fromJson(json: JsonMap): DirectoryDoctor {
     const id = json.get('id') ?? null;
+    // Beyond 2^53 the reader keeps the digits, but a booking could not carry them as a number.
+    if (typeof id === 'bigint') throw new AppException('Invalid doctor: id is out of range');
     if (id !== null && (typeof id !== 'number' || !Number.isInteger(id))) {
       throw new AppException('Invalid doctor: id must be an integer');
     }

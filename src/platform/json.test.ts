@@ -1,3 +1,6 @@
+import * as fc from 'fast-check';
+
+import { expectNeverFails, jsonKey, jsonValue } from '../../test/support/never_fails';
 import {
   firstPresent,
   JsonFloat,
@@ -8,6 +11,7 @@ import {
   tryParseJson,
   writeJson,
   writeJsonIndented,
+  type Json,
   type JsonMap,
 } from './json';
 
@@ -50,7 +54,7 @@ describe('reading and the text form', () => {
     expect(map.get('id')).toBe(7);
     expect(map.get('fee')).toEqual(new JsonFloat(500));
     expect(map.get('rate')).toEqual(new JsonFloat(4.5));
-    expect(map.get('big')).toBe(12345678901234567890);
+    expect(map.get('big')).toBe(12345678901234567890n);
     expect(map.get('tags')).toEqual([]);
   });
 
@@ -75,6 +79,69 @@ describe('reading and the text form', () => {
   });
 });
 
+describe('integers past 2^53', () => {
+  // A double holds every integer only up to 2^53: past it 9007199254740993
+  // would read as 9007199254740992, another patient's id.
+  it.each([
+    ['9007199254740993', 9007199254740993n],
+    ['-9007199254740993', -9007199254740993n],
+    ['9007199254740992', 9007199254740992n],
+    ['123456789012345678901234567890', 123456789012345678901234567890n],
+    ['9007199254740991', 9007199254740991],
+    ['-9007199254740991', -9007199254740991],
+  ])('%s reads as %p and gives its digits back', (source, expected) => {
+    const value = parseJson(source);
+    expect(value).toBe(expected);
+    expect(textOf(value)).toBe(source);
+    expect(writeJson(value)).toBe(source);
+    expect(writeJsonIndented([value])).toBe(`[\n  ${source}\n]`);
+  });
+
+  it('keeps an id of that size through reading, the text form and writing', () => {
+    const answer = parseJson('{"user_id": 9007199254740993, "fee": 9007199254740993.0, "n": 1}') as JsonMap;
+    expect(textOf(answer.get('user_id'))).toBe('9007199254740993');
+    expect(answer.get('fee')).toEqual(new JsonFloat(9007199254740992));
+    expect(writeJson(answer)).toBe('{"user_id":9007199254740993,"fee":9007199254740992.0,"n":1}');
+    expect(writeJson({ id: 9007199254740993n })).toBe('{"id":9007199254740993}');
+    expect(numberValue(answer.get('user_id'))).toBe(9007199254740992);
+  });
+});
+
+describe('object keys', () => {
+  // Keys seen before are matched against the text in place; one that only
+  // resembles them, or is the same key written with escapes, is still read
+  // as written.
+  it.each([
+    [
+      '[{"id":1,"name":"a"},{"idx":2,"nam":"b"},{"i\\u0064":3,"name\\"":"c"},{"name":"d","id":4},{}]',
+      [['id', 'name'], ['idx', 'nam'], ['id', 'name"'], ['name', 'id'], []],
+    ],
+    // The same characters in the text can be another key: here a backslash, then a newline.
+    ['[{"a\\\\n":1},{"a\\n":2}]', [['a\\n'], ['a\n']]],
+    [
+      '[{"a":1,"b":2,"c":3},{"a":1,"c":3},{"c":3,"b":2,"a":1},{"a":{"b":1}},{"a":[{"x":1},{"y":2}]}]',
+      [['a', 'b', 'c'], ['a', 'c'], ['c', 'b', 'a'], ['a'], ['a']],
+    ],
+  ])('%s', (source, keys) => {
+    // Twice: the second read meets the keys the first one learned.
+    for (let i = 0; i < 2; i++) {
+      const records = parseJson(source) as JsonMap[];
+      expect(records.map((r) => [...r.keys()])).toEqual(keys);
+    }
+  });
+
+  it('reads answers with more distinct keys than it keeps in mind', () => {
+    const keys = Array.from({ length: 3000 }, (_, i) => `key_${i}`);
+    const text = `[{${keys.map((k, i) => `"${k}":${i}`).join(',')}},{"key_0":"a"}]`;
+    for (let i = 0; i < 2; i++) {
+      const [big, small] = parseJson(text) as JsonMap[];
+      expect([...big.keys()]).toEqual(keys);
+      expect(big.get('key_2999')).toBe(2999);
+      expect([...small]).toEqual([['key_0', 'a']]);
+    }
+  });
+});
+
 describe('invalid JSON', () => {
   it.each([
     ['', 'Unexpected end of JSON input at position 0', 0],
@@ -87,6 +154,11 @@ describe('invalid JSON', () => {
     ['"a\\x"', 'Invalid escape character at position 2', 2],
     ['"\\u12G4"', 'Invalid unicode escape at position 1', 1],
     ['"tab\there"', 'Control character in string at position 4', 4],
+    ['"a\\nb\\x"', 'Invalid escape character at position 5', 5],
+    ['"a\\n\tb"', 'Control character in string at position 4', 4],
+    ['"\\n', 'Unterminated string at position 0', 0],
+    ['"\\"', 'Unterminated string at position 0', 0],
+    ['{"a\\u00": 1}', 'Invalid unicode escape at position 3', 3],
     ['01', 'Unexpected data after JSON value at position 1', 1],
     ['1.', 'Invalid number at position 0', 0],
     ['-', 'Invalid number at position 0', 0],
@@ -144,6 +216,16 @@ describe('writer', () => {
     expect(parseJson(written)).toEqual(parseJson(source));
   });
 
+  it.each(['"', '\\', '\u0001', '\n', '\ud800', '\udc00', '😀', '\u2028'])(
+    'writes %j in short and long strings as JSON.stringify does',
+    (special) => {
+      for (const s of [special, `a${special}b`, `${'x'.repeat(30)}${special}`, `${special}${'y'.repeat(30)}`]) {
+        expect(writeJson(s)).toBe(JSON.stringify(s));
+        expect(writeJson([s, { [s]: s }])).toBe(JSON.stringify([s, { [s]: s }]));
+      }
+    },
+  );
+
   it('writes the app’s plain data: undefined and non-finite numbers as null, floats with a fraction', () => {
     const written = writeJson({
       a: undefined,
@@ -165,4 +247,147 @@ describe('writer', () => {
       '{\n  "2": [\n    500.0\n  ],\n  "1": {\n    "x": 1\n  }\n}',
     );
   });
+});
+
+// ---------------------------------------------------------------------------
+// Against JSON.parse and JSON.stringify, on arbitrary JSON
+
+/** A value with its kinds spelled out, so that equality also compares key order and integer vs float. */
+function shape(value: Json): unknown {
+  if (value instanceof Map) return { map: [...value].map(([k, v]) => [k, shape(v)]) };
+  if (Array.isArray(value)) return { list: value.map(shape) };
+  if (value instanceof JsonFloat) return { float: value.value };
+  if (typeof value === 'bigint') return { bigint: value.toString() };
+  if (typeof value === 'number') return { int: value };
+  return value;
+}
+
+/** The value as JSON.parse would give it. */
+function plain(value: Json): unknown {
+  if (value instanceof Map) {
+    const out: Record<string, unknown> = {};
+    // defineProperty, so that a "__proto__" key is a key as in JSON.parse's objects.
+    for (const [k, v] of value) {
+      Object.defineProperty(out, k, { value: plain(v), enumerable: true, writable: true, configurable: true });
+    }
+    return out;
+  }
+  if (Array.isArray(value)) return value.map(plain);
+  if (value instanceof JsonFloat) return value.value;
+  if (typeof value === 'bigint') return Number(value);
+  return value;
+}
+
+/** A little generator of choices, so one seed spells a value one way. */
+function chooser(seed: number): <T>(options: readonly T[]) => T {
+  let state = seed | 1;
+  return (options) => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return options[(state >>> 0) % options.length];
+  };
+}
+
+/**
+ * Writes `value` as JSON text the many ways a service may: any white space,
+ * escapes where none are needed, floats as 500.0, 5e2 or 5.00E+2, and keys
+ * given twice (the first place with the last value).
+ */
+function spell(value: Json, choose: <T>(options: readonly T[]) => T): string {
+  const ws = () => choose(['', '', '', ' ', '\n  ', '\t', '\r\n']);
+  if (value === null || typeof value === 'boolean') return String(value);
+  if (typeof value === 'number' || typeof value === 'bigint') return value.toString();
+  if (typeof value === 'string') return spellString(value, choose);
+  if (value instanceof JsonFloat) return spellFloat(value.value, choose);
+  if (Array.isArray(value)) return `[${ws()}${value.map((v) => spell(v, choose)).join(`${ws()},${ws()}`)}${ws()}]`;
+  const entries: string[] = [];
+  const again: string[] = [];
+  for (const [k, v] of value) {
+    const entry = `${spellString(k, choose)}${ws()}:${ws()}`;
+    if (choose([false, false, false, false, false, true])) {
+      entries.push(entry + choose(['null', '"first"', '[1]', '{"x":2}']));
+      again.push(spellString(k, choose) + ':' + spell(v, choose));
+    } else {
+      entries.push(entry + spell(v, choose));
+    }
+  }
+  return `{${ws()}${[...entries, ...again].join(`${ws()},${ws()}`)}${ws()}}`;
+}
+
+function spellString(s: string, choose: <T>(options: readonly T[]) => T): string {
+  let out = '"';
+  for (const ch of s.split('')) {
+    const c = ch.charCodeAt(0);
+    const hex = c.toString(16).padStart(4, '0');
+    const u = choose([`\\u${hex}`, `\\u${hex.toUpperCase()}`]);
+    if (ch === '"' || ch === '\\') out += choose([`\\${ch}`, u]);
+    else if (c < 0x20) out += choose([{ 8: '\\b', 9: '\\t', 10: '\\n', 12: '\\f', 13: '\\r' }[c] ?? u, u]);
+    else if (ch === '/') out += choose(['/', '\\/']);
+    else out += choose([ch, ch, ch, ch, ch, u]);
+  }
+  return `${out}"`;
+}
+
+function spellFloat(v: number, choose: <T>(options: readonly T[]) => T): string {
+  if (Object.is(v, -0)) return choose(['-0.0', '-0e0', '-0.000E+00']);
+  const s = String(v);
+  const exponent = v.toExponential();
+  const options = [exponent, exponent.toUpperCase(), exponent.replace('e+', 'e')];
+  if (!s.includes('e')) options.push(s.includes('.') ? s : `${s}.0`, s.includes('.') ? `${s}00` : `${s}.000`);
+  return choose(options);
+}
+
+describe('on arbitrary JSON', () => {
+  it('reads what JSON.parse reads, keeping key order and integers apart from floats', () => {
+    fc.assert(
+      fc.property(jsonValue, fc.integer(), (value, seed) => {
+        const text = spell(value, chooser(seed));
+        const read = parseJson(text);
+        expect(shape(read)).toEqual(shape(value));
+        expect(plain(read)).toEqual(JSON.parse(text));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('reads back what it writes, compact and indented', () => {
+    fc.assert(
+      fc.property(jsonValue, (value) => {
+        for (const text of [writeJson(value), writeJsonIndented(value)]) {
+          expect(shape(parseJson(text))).toEqual(shape(value));
+          expect(JSON.parse(text)).toEqual(plain(value));
+        }
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('writes what JSON.stringify writes where JSON.stringify can tell', () => {
+    // No floats or big integers (JSON.stringify would write 500.0 as 500) and
+    // no integer-like keys (JS objects move them first).
+    const { value } = fc.letrec<{ value: Json; map: JsonMap }>((tie) => ({
+      value: fc.oneof(
+        { depthSize: 'small', maxDepth: 4 },
+        fc.oneof(fc.constant(null), fc.boolean(), fc.maxSafeInteger(), jsonKey),
+        fc.array(tie('value'), { maxLength: 4 }),
+        tie('map'),
+      ),
+      map: fc
+        .uniqueArray(fc.tuple(jsonKey.filter((k) => !/^\d+$/.test(k)), tie('value')), {
+          selector: ([k]) => k,
+          maxLength: 5,
+        })
+        .map((entries) => new Map(entries)),
+    }));
+    fc.assert(
+      fc.property(value, (v) => {
+        expect(writeJson(v)).toBe(JSON.stringify(plain(v)));
+        expect(writeJsonIndented(v)).toBe(JSON.stringify(plain(v), null, 2));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  expectNeverFails('tryParseJson', (input) => tryParseJson(typeof input === 'string' ? input : writeJson(input)));
 });
