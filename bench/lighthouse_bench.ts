@@ -14,11 +14,12 @@
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 import type { Result } from 'lighthouse';
 
 import { startSandbox } from '../sandbox/server';
+import { chromiumPath } from '../scripts/chromium';
 import { ensureWebBuild, planFor } from '../scripts/build_web';
 
 const CHROMIUM_FLAGS = [
@@ -56,18 +57,6 @@ const METRICS: [id: string, label: string, unit: 's' | 'ms'][] = [
   ['largest-contentful-paint', 'Largest contentful paint', 's'],
   ['total-blocking-time', 'Total blocking time', 'ms'],
 ];
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found: apt-get install chromium, or set CHROMIUM_PATH');
-}
 
 const LIGHTHOUSE_CLI = join(dirname(require.resolve('lighthouse/package.json')), 'cli', 'index.js');
 

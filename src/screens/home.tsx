@@ -7,12 +7,13 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Appbar, BottomNavigation, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
-import { bottomBar, features, homeGrid, navigateOption, openGuarded, type FeatureId } from '../features';
+import { features, homeGrid, navigateOption, openGuarded, type FeatureId } from '../features';
 import { replace, useScreen, type ScreenHandle } from '../platform/navigation';
 import { appTheme } from '../theme/app_theme';
 import { AppDrawer } from '../widgets/app_drawer';
+import { FeatureBar } from '../widgets/feature_bar';
 import { HIDDEN_GLYPH, materialIcon } from '../widgets/material_icon';
 
 export { navigateOption };
@@ -100,25 +101,7 @@ export function AppBottomNav({ screen }: { screen: Pick<ScreenHandle, 'isMounted
     else void openGuarded(screen, id, () => screen.isMounted());
   };
 
-  return (
-    <BottomNavigation.Bar
-      navigationState={{
-        index: 0,
-        routes: bottomBar.map((i) => ({ key: i.key, title: i.label, accessibilityLabel: i.label })),
-      }}
-      labeled
-      shifting={false}
-      renderIcon={({ route, color }) => (
-        <MaterialIcons
-          name={features[bottomBar.find((i) => i.key === route.key)!.id].icon}
-          size={24}
-          color={color}
-          {...HIDDEN_GLYPH}
-        />
-      )}
-      onTabPress={({ route }) => onTap(bottomBar.find((i) => i.key === route.key)!.id)}
-    />
-  );
+  return <FeatureBar highlighted={0} onTap={(_index, id) => onTap(id)} />;
 }
 
 const styles = StyleSheet.create({

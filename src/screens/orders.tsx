@@ -2,18 +2,17 @@
  * The patient's medicine orders as cards, with a bottom bar of its own, and
  * the read-only detail of one order.
  */
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import { BottomNavigation, Divider, Text, useTheme } from 'react-native-paper';
+import { Divider, Text, useTheme } from 'react-native-paper';
 
 import { _detailConfirmed, _fmt, _isConfirmed, _statusText, fetchOrders, type Order } from '../api/orders';
-import { bottomBar, features } from '../features';
+import { bottomBar } from '../features';
 import { useLoad } from '../hooks/use_load';
 import { errorText } from '../platform/errors';
 import { push, replace, useScreenParams } from '../platform/navigation';
 import { AuthStorage } from '../services/auth_storage';
-import { HIDDEN_GLYPH } from '../widgets/material_icon';
+import { FeatureBar } from '../widgets/feature_bar';
 import { Screen } from '../widgets/screen';
 import { BusyView, EmptyView } from '../widgets/state_views';
 
@@ -71,23 +70,7 @@ export function OrdersScreen() {
     <Screen
       title="My Orders"
       footer={
-        <BottomNavigation.Bar
-          navigationState={{
-            index: highlighted,
-            routes: bottomBar.map((i) => ({ key: i.key, title: i.label, accessibilityLabel: i.label })),
-          }}
-          labeled
-          shifting={false}
-          renderIcon={({ route, color }) => (
-            <MaterialIcons
-              name={features[bottomBar.find((i) => i.key === route.key)!.id].icon}
-              size={24}
-              color={color}
-              {...HIDDEN_GLYPH}
-            />
-          )}
-          onTabPress={({ route }) => _onBottomNavTap(bottomBar.findIndex((i) => i.key === route.key))}
-        />
+        <FeatureBar highlighted={highlighted} onTap={(index) => _onBottomNavTap(index)} />
       }
     >
       {body}

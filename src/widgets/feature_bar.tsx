@@ -1,0 +1,42 @@
+/**
+ * The bottom bar of the feature table: Home, Profile, Orders, Appointment,
+ * Contact, always labelled. Where it sits decides what a tap does and which
+ * item is highlighted (home keeps "Home", the orders screen moves it).
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { BottomNavigation } from 'react-native-paper';
+
+import { bottomBar, features, type FeatureId } from '../features';
+import { HIDDEN_GLYPH } from './material_icon';
+
+export function FeatureBar({
+  highlighted,
+  onTap,
+}: {
+  highlighted: number;
+  /** The tapped item's place in the bar and its feature. */
+  onTap: (index: number, id: FeatureId) => void;
+}) {
+  return (
+    <BottomNavigation.Bar
+      navigationState={{
+        index: highlighted,
+        routes: bottomBar.map((i) => ({ key: i.key, title: i.label, accessibilityLabel: i.label })),
+      }}
+      labeled
+      shifting={false}
+      renderIcon={({ route, color }) => (
+        <MaterialIcons
+          name={features[bottomBar.find((i) => i.key === route.key)!.id].icon}
+          size={24}
+          color={color}
+          {...HIDDEN_GLYPH}
+        />
+      )}
+      onTabPress={({ route }) => {
+        const index = bottomBar.findIndex((i) => i.key === route.key);
+        onTap(index, bottomBar[index].id);
+      }}
+    />
+  );
+}
