@@ -7,7 +7,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { ScrollView, StyleSheet } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configurationError } from './config';
@@ -21,8 +20,6 @@ import { paperIconSettings } from './widgets/material_icon';
 import { gated } from './widgets/screen_gate';
 import type { ScreenName, ScreenParams } from './platform/routes';
 import { appTheme } from './theme/app_theme';
-
-registerTranslation('en', en);
 
 export const APP_TITLE = 'Tolvinex User';
 
