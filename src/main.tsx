@@ -6,9 +6,7 @@ import { NavigationContainer, type InitialState, type LinkingOptions } from '@re
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { ScrollView, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Text } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configurationError } from './config';
@@ -17,12 +15,11 @@ import { navigationRef, onNavigationStateChange } from './platform/navigation';
 import { screenInfo } from './platform/routes';
 import { addressForState, stateForAddress, titleForScreen } from './platform/web_address';
 import { screenComponents } from './screens/registry';
+import { GestureHandlerRootView } from './widgets/gesture_root';
 import { paperIconSettings } from './widgets/material_icon';
 import { gated } from './widgets/screen_gate';
 import type { ScreenName, ScreenParams } from './platform/routes';
 import { appTheme } from './theme/app_theme';
-
-registerTranslation('en', en);
 
 export const APP_TITLE = 'Tolvinex User';
 

@@ -6,12 +6,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
-import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
+import type { ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
 import { copyText } from '../platform/clipboard';
 import { showMessage } from '../platform/messages';
 import { useScreenParams } from '../platform/navigation';
 import { HIDDEN_GLYPH, materialIcon } from '../widgets/material_icon';
+import { ResumableZoom } from '../widgets/resumable_zoom';
 import { Screen } from '../widgets/screen';
 
 type State = 'loading' | 'loaded' | 'failed';

@@ -10,9 +10,13 @@
 import { useEffect, type ComponentProps } from 'react';
 import { Platform } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
-import { DatePickerModal } from 'react-native-paper-dates';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { appTheme } from '../theme/app_theme';
+
+// Registered with the picker rather than at start, so the picker's code stays
+// with the screens that ask for a date instead of riding in the first load.
+registerTranslation('en', en);
 
 type SingleProps = Extract<ComponentProps<typeof DatePickerModal>, { mode: 'single' }>;
 

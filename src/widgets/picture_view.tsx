@@ -7,11 +7,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Modal, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
-import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
+import type { ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
+import { GestureHandlerRootView } from './gesture_root';
 import { materialIcon } from './material_icon';
+import { ResumableZoom } from './resumable_zoom';
 import { useWheelZoom } from './wheel_zoom';
 
 export const MIN_ZOOM = 0.5;
