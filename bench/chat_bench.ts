@@ -77,7 +77,8 @@ async function openChat(browser: Browser, base: string, count: number): Promise<
   const page = await context.newPage();
   await page.goto(`${base}/`);
   await page.getByRole('button', { name: 'Chat', exact: true }).click();
-  const row = page.getByRole('button', { name: DOCTOR_NAME, exact: true });
+  // A picker row is named by what it shows: the name, then the specialization.
+  const row = page.getByRole('button', { name: new RegExp(`^${DOCTOR_NAME.replace(/[.]/g, '\\.')}\\b`) });
   await row.waitFor();
 
   const last = `Last message ${count}`;
