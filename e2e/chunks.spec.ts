@@ -10,20 +10,8 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { homeOption, signIn } from './support/journeys';
+import { HOME_OPTIONS, homeOption, signIn } from './support/journeys';
 
-const FEATURES = [
-  'Book Appointment',
-  'Book Test',
-  'Order Medicine',
-  'Profile',
-  'Orders',
-  'Doctors',
-  'Chat',
-  'Waiting Hall',
-  'Uploads',
-  'Downloads',
-];
 
 const SCRIPTS = '/_expo/static/js/web/';
 const FAILED_SCREEN = 'Something went wrong on this screen.';
@@ -58,7 +46,7 @@ test('every feature opened from home loads its code, and no script fails', async
   await expect(page.getByText('Contact Information')).toBeVisible();
   await backHome(page);
 
-  for (const feature of FEATURES) {
+  for (const feature of HOME_OPTIONS) {
     await homeOption(page, feature).click();
     await expect(page.getByRole('button', { name: 'Back', exact: true }).first()).toBeVisible();
     await expect(page.getByRole('progressbar').or(page.getByLabel('Loading', { exact: true }))).toHaveCount(0, {
@@ -70,7 +58,7 @@ test('every feature opened from home loads its code, and no script fails', async
 
   expect(scripts.failed).toEqual([]);
   // Each feature brought code the first load did not carry.
-  expect(scripts.loaded.size - firstLoad).toBeGreaterThanOrEqual(FEATURES.length);
+  expect(scripts.loaded.size - firstLoad).toBeGreaterThanOrEqual(HOME_OPTIONS.length);
 });
 
 test("a screen whose code cannot load shows its error, and opens when tried again", async ({ page, sandbox }) => {

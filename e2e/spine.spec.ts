@@ -2,20 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { expectAccessible } from './support/gates';
-import { DEMO_PATIENT as DEMO } from './support/journeys';
+import { DEMO_PATIENT as DEMO, HOME_OPTIONS } from './support/journeys';
 
-const OPTIONS = [
-  'Book Appointment',
-  'Book Test',
-  'Order Medicine',
-  'Profile',
-  'Orders',
-  'Doctors',
-  'Chat',
-  'Waiting Hall',
-  'Uploads',
-  'Downloads',
-];
 
 function bottomTab(page: Page, label: string) {
   return page.getByRole('tab', { name: label, exact: true });
@@ -40,7 +28,7 @@ async function sessionEntries(page: Page): Promise<Record<string, string>> {
 
 test('the home screen shows the ten options and the bottom bar', async ({ page }) => {
   await page.goto('/');
-  for (const title of OPTIONS) {
+  for (const title of HOME_OPTIONS) {
     await expect(page.getByRole('button', { name: title, exact: true })).toBeVisible();
   }
   for (const tab of ['Home', 'Profile', 'Orders', 'Appointment', 'Contact']) {

@@ -16,6 +16,20 @@ export const DEMO_PATIENT = {
   email: 'asha@tolvinex.example',
 } as const;
 
+/** The home screen's ten options, in the grid's order. */
+export const HOME_OPTIONS = [
+  'Book Appointment',
+  'Book Test',
+  'Order Medicine',
+  'Profile',
+  'Orders',
+  'Doctors',
+  'Chat',
+  'Waiting Hall',
+  'Uploads',
+  'Downloads',
+] as const;
+
 /** The ten option cards of the home screen; one of them stands for "home is shown". */
 export function homeOption(page: Page, title: string): Locator {
   return page.getByRole('button', { name: title, exact: true });
