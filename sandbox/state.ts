@@ -27,6 +27,8 @@ export interface ScriptedAnswer {
   body: string;
   contentType: string;
   delayMs: number;
+  /** A Location header, for scripted redirects. */
+  location?: string;
   /** Answers left; 0 means every time until the next reset. */
   remaining: number;
 }
@@ -38,6 +40,8 @@ export class SandboxState {
   readonly files: Map<string, SeedFile> = seedFiles();
   /** "METHOD /path" → answers queued for it, first one first. */
   readonly scripts = new Map<string, ScriptedAnswer[]>();
+  /** Requests that reached /__test/sink, the place a scripted redirect points to. */
+  sinkHits = 0;
 
   // Labs and pharmacy
   readonly labs = {

@@ -50,8 +50,16 @@ function takeScript(request: FastifyRequest): ScriptedAnswer | undefined {
 }
 
 function parseScript(fields: Record<string, unknown>): { key: string; answer: ScriptedAnswer } | string {
-  const { method = 'GET', path, status = 200, body = '', contentType = 'application/json', delayMs = 0, times = 1 } =
-    fields;
+  const {
+    method = 'GET',
+    path,
+    status = 200,
+    body = '',
+    contentType = 'application/json',
+    delayMs = 0,
+    times = 1,
+    location,
+  } = fields;
   if (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method)) return 'method must be an HTTP method';
   if (typeof path !== 'string' || !path.startsWith('/')) return 'path must start with "/"';
   if (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599) {
@@ -62,6 +70,7 @@ function parseScript(fields: Record<string, unknown>): { key: string; answer: Sc
     return `delayMs must be from 0 to ${MAX_DELAY_MS}`;
   }
   if (!Number.isInteger(times) || (times as number) < 0) return 'times must be 0 (always) or a positive integer';
+  if (location !== undefined && typeof location !== 'string') return 'location must be text';
   return {
     key: scriptKey(method, pathOf(path)),
     answer: {
@@ -70,6 +79,7 @@ function parseScript(fields: Record<string, unknown>): { key: string; answer: Sc
       body: typeof body === 'string' ? body : JSON.stringify(body),
       contentType,
       delayMs,
+      location,
       remaining: times as number,
     },
   };
@@ -93,6 +103,7 @@ export function testModeRoutes(app: FastifyInstance, registry: StateRegistry, ou
     const scripted = takeScript(request);
     if (!scripted) return;
     if (scripted.delayMs > 0) await new Promise((r) => setTimeout(r, scripted.delayMs));
+    if (scripted.location !== undefined) reply.header('Location', scripted.location);
     return reply.code(scripted.status).type(scripted.contentType).send(scripted.body);
   });
 
@@ -119,4 +130,11 @@ export function testModeRoutes(app: FastifyInstance, registry: StateRegistry, ou
   });
 
   app.get('/__test/secrets', async (request) => secretsOf(request.state));
+
+  // Where a scripted redirect points: counts what reaches it, keeps nothing of it.
+  app.all('/__test/sink', async (request) => {
+    request.state.sinkHits += 1;
+    return { ok: true };
+  });
+  app.get('/__test/sink-hits', async (request) => ({ hits: request.state.sinkHits }));
 }

@@ -30,6 +30,8 @@ export interface ScriptedAnswer {
   delayMs?: number;
   /** How many requests it answers (1 when omitted); 0 answers every one until reset(). */
   times?: number;
+  /** A Location header (a scripted redirect). */
+  location?: string;
 }
 
 export interface Sandbox {
@@ -37,6 +39,8 @@ export interface Sandbox {
   script(answer: ScriptedAnswer): Promise<void>;
   /** Back to the seed data, without scripts, sessions or bookings. */
   reset(): Promise<void>;
+  /** How many requests reached /__test/sink (where a scripted redirect points). */
+  sinkHits(): Promise<number>;
 }
 
 const NAMESPACE_COOKIE = 'sandbox_ns';
@@ -86,6 +90,10 @@ export const test = base.extend<{ sandbox: Sandbox; secretsGate: void }>({
         namespace,
         script: (answer) => call(request, namespace, '/__test/script', answer),
         reset: () => call(request, namespace, '/__test/reset', {}),
+        sinkHits: async () => {
+          const res = await request.get('/__test/sink-hits', { headers: { [NAMESPACE_HEADER]: namespace } });
+          return ((await res.json()) as { hits: number }).hits;
+        },
       });
       await call(request, namespace, '/__test/reset', {});
     },
