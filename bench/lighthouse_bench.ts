@@ -19,18 +19,10 @@ import { dirname, join } from 'node:path';
 import type { Result } from 'lighthouse';
 
 import { startSandbox } from '../sandbox/server';
-import { chromiumPath } from '../scripts/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 import { ensureWebBuild, planFor } from '../scripts/build_web';
 
-const CHROMIUM_FLAGS = [
-  '--headless=new',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-gpu',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
+const CHROMIUM_FLAGS = ['--headless=new', ...CHROMIUM_ARGS];
 
 interface Preset {
   name: string;

@@ -689,34 +689,23 @@ class Writer {
   }
 
   private map(map: JsonMap, depth: number): void {
-    if (map.size === 0) {
-      this.pieces.push('{}');
-      return;
-    }
-    const level = this.level(depth);
-    let quoteOpen = -1;
-    for (const [key, v] of map) {
-      const forms = this.keyForms(level, key);
-      const text = bare(v);
-      const quoteNext = text === null ? 0 : QUOTE_AFTER;
-      this.pieces.push(forms[quoteOpen < 0 ? FIRST_KEY + quoteNext : quoteOpen + quoteNext]);
-      if (text === null) this.write(v, depth + 1);
-      else this.pieces.push(text);
-      quoteOpen = text === null ? 0 : QUOTE_BEFORE;
-    }
-    this.pieces.push(level.closeObject[quoteOpen]);
+    this.members(map, map.size === 0, depth);
   }
 
   private record(record: { readonly [key: string]: JsonWritable }, depth: number): void {
-    const keys = Object.keys(record);
-    if (keys.length === 0) {
+    const entries = Object.entries(record);
+    this.members(entries, entries.length === 0, depth);
+  }
+
+  /** An object's members in order, from a Map or a plain record alike. */
+  private members(entries: Iterable<readonly [string, JsonWritable]>, empty: boolean, depth: number): void {
+    if (empty) {
       this.pieces.push('{}');
       return;
     }
     const level = this.level(depth);
     let quoteOpen = -1;
-    for (const key of keys) {
-      const v = record[key];
+    for (const [key, v] of entries) {
       const forms = this.keyForms(level, key);
       const text = bare(v);
       const quoteNext = text === null ? 0 : QUOTE_AFTER;
