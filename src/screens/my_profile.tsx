@@ -17,6 +17,7 @@ import { useScreen } from '../platform/navigation';
 import { AuthStorage } from '../services/auth_storage';
 import { appTheme } from '../theme/app_theme';
 import { AppTextField } from '../widgets/app_text_field';
+import { ErrorBanner } from '../widgets/error_banner';
 import { Screen } from '../widgets/screen';
 import { BusyView } from '../widgets/state_views';
 
@@ -215,14 +216,12 @@ function FadingErrorBox({ text }: { text: string | null }) {
 
   if (!present) return null;
   return (
-    <Animated.View style={[styles.errorBox, { opacity }]} accessibilityRole="alert" accessibilityLiveRegion="polite">
-      <MaterialIcons name="error-outline" size={20} color={ERROR_RED} aria-hidden />
-      <Text style={styles.errorText}>{shownText}</Text>
+    <Animated.View style={{ opacity }}>
+      <ErrorBanner message={shownText} />
     </Animated.View>
   );
 }
 
-const ERROR_RED = '#D32F2F';
 
 const styles = StyleSheet.create({
   form: { flexGrow: 1, padding: 16, gap: 12 },
@@ -242,15 +241,4 @@ const styles = StyleSheet.create({
   selectLabel: { position: 'absolute', top: -9, left: 10, paddingHorizontal: 4, fontSize: 12, color: '#49454F', backgroundColor: appTheme.input.backgroundColor },
   selectValue: { flex: 1, fontSize: 16 },
   update: { alignSelf: 'stretch', marginTop: 4 },
-  errorBox: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 8,
-    padding: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: 'rgba(244,67,54,0.25)',
-    backgroundColor: 'rgba(244,67,54,0.08)',
-  },
-  errorText: { color: ERROR_RED, flex: 1 },
 });

@@ -5,7 +5,8 @@ import { Text } from 'react-native-paper';
 
 import { HIDDEN_GLYPH } from './material_icon';
 
-const RED = '#F44336';
+// The message in a red dark enough to read on the light red fill (4.5:1 and more).
+const RED = '#D32F2F';
 
 export function ErrorBanner({ message, borderOpacity = 0.25 }: { message: string; borderOpacity?: number }) {
   return (
