@@ -23,7 +23,7 @@ import {
   type Json,
   type JsonMap,
   type JsonWritable,
-} from '../src/platform/json';
+} from '../src/lib/json';
 
 const ROUNDS = 11;
 const WARM_UP_ROUNDS = 2;

@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { screenInfo, type ScreenName } from '../src/platform/routes';
+import { screenInfo, type ScreenName } from '../src/navigation/routes';
 import { expect, test } from './support/fixtures';
 import {
   bookedMessage,

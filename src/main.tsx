@@ -10,15 +10,15 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configurationError } from './config';
-import { MessagesHost } from './platform/messages';
-import { navigationRef, onNavigationStateChange } from './platform/navigation';
-import { screenInfo } from './platform/routes';
-import { addressForState, stateForAddress, titleForScreen } from './platform/web_address';
-import { screenComponents } from './screens/registry';
+import { MessagesHost } from './widgets/messages';
+import { navigationRef, onNavigationStateChange } from './navigation/navigation';
+import { screenInfo } from './navigation/routes';
+import { addressForState, stateForAddress, titleForScreen } from './navigation/web_address';
+import { screenComponents } from './navigation/registry';
 import { GestureHandlerRootView } from './widgets/gesture_root';
 import { paperIconSettings } from './widgets/material_icon';
-import { gated } from './widgets/screen_gate';
-import type { ScreenName, ScreenParams } from './platform/routes';
+import { gated } from './navigation/screen_gate';
+import type { ScreenName, ScreenParams } from './navigation/routes';
 import { appTheme } from './theme/app_theme';
 
 export const APP_TITLE = 'Tolvinex User';

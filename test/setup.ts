@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { onDebugLog } from '../src/platform/log';
+import { onDebugLog } from '../src/lib/log';
 import { resetFakeHttp, sentPasswords } from './support/fake_http';
 import { preferenceTokens, resetFakeStores, storedSecrets } from './support/fake_stores';
 import { AUTHORIZATION_VALUE } from './support/secrets';

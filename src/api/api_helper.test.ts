@@ -1,7 +1,7 @@
 import { answerOnce, requests } from '../../test/support/fake_http';
 import { signIn } from '../../test/support/fake_stores';
-import { HttpClient, httpClient } from '../platform/http';
-import { JsonFloat, parseJson, type JsonMap } from '../platform/json';
+import { HttpClient, httpClient } from '../lib/http';
+import { JsonFloat, parseJson, type JsonMap } from '../lib/json';
 import { ApiHelper, ApiRequestError, type QueryValue } from './api_helper';
 
 const API = 'https://api.svc.test/api/';

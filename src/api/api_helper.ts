@@ -3,8 +3,8 @@
  * on `apiHost`, with the standard headers, bounded to 20 seconds; any answer
  * outside 200–299 becomes a request error.
  */
-import type { JsonWritable } from '../platform/json';
-import { encodePath } from '../platform/url';
+import type { JsonWritable } from '../lib/json';
+import { encodePath } from '../lib/url';
 import { apiRequest, apiUrl, ApiFailure, AUTHORIZATION, type ApiAnswer, type ApiPath, type Header, type QueryValue } from './client';
 
 /** The error of a missing session or a refused request; its message is its display text. */

@@ -1,5 +1,5 @@
 /** The booking of a doctor appointment. */
-import { isJsonMap, tryParseJson } from '../platform/json';
+import { isJsonMap, tryParseJson } from '../lib/json';
 import { ApiHelper } from './api_helper';
 
 const BOOKED = 'Appointment booked successfully';

@@ -1,6 +1,6 @@
 /** The login request and the reading of its answers. */
-import { AppException } from '../platform/errors';
-import { firstPresent, isJsonMap, parseJson, textOf, tryParseJson, type Json, type JsonMap } from '../platform/json';
+import { AppException } from '../lib/errors';
+import { firstPresent, isJsonMap, parseJson, textOf, tryParseJson, type Json, type JsonMap } from '../lib/json';
 import { apiRequest } from './client';
 
 /** The failure text of a refused login, from whatever the service answered. */

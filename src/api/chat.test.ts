@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { formatClockTime, parseIsoDateTime } from '../platform/date_time';
-import { parseJson, type Json, type JsonMap } from '../platform/json';
+import { formatClockTime, parseIsoDateTime } from '../lib/date_time';
+import { parseJson, type Json, type JsonMap } from '../lib/json';
 import { conversationIdFrom, findMessageList, Message, messagesFromJson, newClientId, Sender, serviceIdFrom } from './chat';
 
 const map = (text: string) => parseJson(text) as JsonMap;

@@ -6,7 +6,7 @@
  * The service names ids and senders in several ways; the decoders here read
  * them tolerantly and never fail.
  */
-import { errorText, errorWithStack } from '../platform/errors';
+import { errorText, errorWithStack } from '../lib/errors';
 import {
   firstPresent,
   isJsonList,
@@ -16,9 +16,9 @@ import {
   tryParseJson,
   type Json,
   type JsonMap,
-} from '../platform/json';
-import { nowLocal, parseIsoDateTime, type HeldTime } from '../platform/date_time';
-import { debugLog } from '../platform/log';
+} from '../lib/json';
+import { nowLocal, parseIsoDateTime, type HeldTime } from '../lib/date_time';
+import { debugLog } from '../lib/log';
 import { AUTHORIZATION, apiRequest, bodyForLog, seg, type ApiAnswer } from './client';
 
 export enum Sender {

@@ -1,4 +1,4 @@
-import { parseJson } from '../platform/json';
+import { parseJson } from '../lib/json';
 import { _cityNamesOf } from './cities';
 
 describe('_cityNamesOf', () => {

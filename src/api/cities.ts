@@ -1,5 +1,5 @@
 /** City suggestions for what the patient has typed so far. */
-import { firstPresent, isJsonList, isJsonMap, parseJson, textOf, type Json } from '../platform/json';
+import { firstPresent, isJsonList, isJsonMap, parseJson, textOf, type Json } from '../lib/json';
 import { apiRequest, ApiFailure } from './client';
 import { uniqueSortedNames } from './specialities';
 

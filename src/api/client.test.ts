@@ -1,6 +1,6 @@
 import { answerOnce, requests } from '../../test/support/fake_http';
 import { signIn } from '../../test/support/fake_stores';
-import { onDebugLog } from '../platform/log';
+import { onDebugLog } from '../lib/log';
 import { apiRequest, ApiFailure, AUTHORIZATION, bodyForLog, logAnswer, seg, type ApiRequest } from './client';
 
 const SITE = 'https://svc.test/api/';

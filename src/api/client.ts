@@ -17,10 +17,10 @@ import {
   type HttpResponse,
   type HttpTimeout,
   type MultipartPart,
-} from '../platform/http';
-import { textOf, writeJson, type Json, type JsonWritable } from '../platform/json';
-import { debugLog } from '../platform/log';
-import { buildQuery, encodePathSegment } from '../platform/url';
+} from '../lib/http';
+import { textOf, writeJson, type Json, type JsonWritable } from '../lib/json';
+import { debugLog } from '../lib/log';
+import { buildQuery, encodePathSegment } from '../lib/url';
 import { AuthStorage } from '../services/auth_storage';
 
 export type ApiFailureKind = 'timeout' | 'connection' | 'redirect' | 'status' | 'unauthenticated';

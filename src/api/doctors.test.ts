@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { parseJson, type Json } from '../platform/json';
-import { onDebugLog } from '../platform/log';
+import { parseJson, type Json } from '../lib/json';
+import { onDebugLog } from '../lib/log';
 import { _parseSpecialities } from './specialities';
 import { _asDoctorList, decodeDoctorSearch, Doctor, doctorsFromJson, DoctorSearchItem, initialOf } from './doctors';
 

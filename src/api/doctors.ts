@@ -4,9 +4,9 @@
  * and the appointment search's results. Each screen reads the answer its own
  * way, so each has its own record; all of them live here.
  */
-import { AppException, errorText, errorWithStack } from '../platform/errors';
-import { firstPresent, isJsonList, isJsonMap, parseJson, textOf, type Json, type JsonMap } from '../platform/json';
-import { debugLog } from '../platform/log';
+import { AppException, errorText, errorWithStack } from '../lib/errors';
+import { firstPresent, isJsonList, isJsonMap, parseJson, textOf, type Json, type JsonMap } from '../lib/json';
+import { debugLog } from '../lib/log';
 import { ApiHelper } from './api_helper';
 import { apiRequest, ApiFailure, bodyForLog, logAnswer, type Header } from './client';
 

@@ -6,8 +6,8 @@
  * made-up patient.
  */
 import { siteRoot } from '../config';
-import { AppException } from '../platform/errors';
-import { isJsonList, isJsonMap, parseJson, textOf, type Json, type JsonMap } from '../platform/json';
+import { AppException } from '../lib/errors';
+import { isJsonList, isJsonMap, parseJson, textOf, type Json, type JsonMap } from '../lib/json';
 import { apiRequest, seg } from './client';
 
 /** The text of the first of `keys` that is present and not null; empty text when none is. */

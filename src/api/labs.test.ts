@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { onDebugLog } from '../platform/log';
-import { parseJson, writeJson, type Json } from '../platform/json';
+import { onDebugLog } from '../lib/log';
+import { parseJson, writeJson, type Json } from '../lib/json';
 import { answerOnce, requests } from '../../test/support/fake_http';
 import { signIn } from '../../test/support/fake_stores';
 import {

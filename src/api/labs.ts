@@ -4,10 +4,10 @@
  * the site root without the request helper; only the prescription upload
  * carries the bearer token, and only when one is stored.
  */
-import { errorText } from '../platform/errors';
+import { errorText } from '../lib/errors';
 import type { Attachment } from '../platform/file_source';
-import { firstPresent, isJsonList, isJsonMap, numberValue, parseJson, textOf, tryParseJson, type Json, type JsonMap } from '../platform/json';
-import { debugLog } from '../platform/log';
+import { firstPresent, isJsonList, isJsonMap, numberValue, parseJson, textOf, tryParseJson, type Json, type JsonMap } from '../lib/json';
+import { debugLog } from '../lib/log';
 import { AuthStorage } from '../services/auth_storage';
 import { apiRequest, apiUrl, ApiFailure, AUTHORIZATION, seg, type ApiAnswer, type Header } from './client';
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { parseJson } from '../platform/json';
+import { parseJson } from '../lib/json';
 import { answerOnce, requests } from '../../test/support/fake_http';
 import { _detailConfirmed, _fmt, _isConfirmed, _parseOrders, _statusText, fetchOrders, Order } from './orders';
 

@@ -2,8 +2,8 @@
  * The password change: the new password and its confirmation, authorised by
  * a session token or the token of a password reset link.
  */
-import { isJsonList, isJsonMap, textOf, tryParseJson } from '../platform/json';
-import { debugLog } from '../platform/log';
+import { isJsonList, isJsonMap, textOf, tryParseJson } from '../lib/json';
+import { debugLog } from '../lib/log';
 import { apiRequest, AUTHORIZATION, bodyForLog } from './client';
 
 export type PasswordChangeOutcome = { ok: true } | { ok: false; message: string };

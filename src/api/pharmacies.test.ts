@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { parseJson, type Json } from '../platform/json';
+import { parseJson, type Json } from '../lib/json';
 import { answerOnce, requests } from '../../test/support/fake_http';
 import { signIn } from '../../test/support/fake_stores';
 import { _buildHeaders, _parseId, _parsePharmacies, _uploadOutcome, fetchPharmacies, uploadPharmacyPrescription } from './pharmacies';

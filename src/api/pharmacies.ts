@@ -3,10 +3,10 @@
  * prescription order (notes and/or a file) sent to one pharmacy on the site
  * root, with the bearer token when one is stored.
  */
-import { AppException, errorText } from '../platform/errors';
+import { AppException, errorText } from '../lib/errors';
 import type { Attachment } from '../platform/file_source';
-import { isJsonList, isJsonMap, parseJson, textOf, tryParseJson, type Json } from '../platform/json';
-import { debugLog } from '../platform/log';
+import { isJsonList, isJsonMap, parseJson, textOf, tryParseJson, type Json } from '../lib/json';
+import { debugLog } from '../lib/log';
 import { AuthStorage } from '../services/auth_storage';
 import { ApiHelper } from './api_helper';
 import { apiRequest, seg, type Header, type MultipartPart } from './client';

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { parseJson, type JsonMap } from '../platform/json';
+import { parseJson, type JsonMap } from '../lib/json';
 import { _extractData, _loadFrom, _onlyMessage, _toBody, EMPTY_PROFILE, profileFromAnswer } from './profile';
 
 const full = {

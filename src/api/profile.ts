@@ -3,8 +3,8 @@
  * The service sends it loosely: under "data" or not, as "user", "profile" or
  * bare, with snake-case or camel-case keys.
  */
-import { AppException } from '../platform/errors';
-import { firstPresent, isJsonMap, parseJson, textOf, tryParseJson, type Json, type JsonMap } from '../platform/json';
+import { AppException } from '../lib/errors';
+import { firstPresent, isJsonMap, parseJson, textOf, tryParseJson, type Json, type JsonMap } from '../lib/json';
 import { ApiHelper } from './api_helper';
 import { readWholeNumber } from './register';
 

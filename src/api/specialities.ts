@@ -4,8 +4,8 @@
  * process once the service gave a non-empty one, and a fixed list when it
  * cannot be had, so booking is never blocked.
  */
-import { AppException, errorText } from '../platform/errors';
-import { firstPresent, isJsonList, isJsonMap, textOf, tryParseJson } from '../platform/json';
+import { AppException, errorText } from '../lib/errors';
+import { firstPresent, isJsonList, isJsonMap, textOf, tryParseJson } from '../lib/json';
 import { ApiHelper } from './api_helper';
 import { apiRequest, isApiFailure } from './client';
 

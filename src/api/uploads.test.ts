@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { parseJson, type Json, type JsonMap } from '../platform/json';
+import { parseJson, type Json, type JsonMap } from '../lib/json';
 import { secureEntries } from '../../test/support/fake_stores';
 import { completeFileReference, getAuthHeaders, UploadItem, uploadFailureMessage, uploadsFromJson } from './uploads';
 

@@ -8,15 +8,15 @@
  * address under the site root.
  */
 import { siteRoot } from '../config';
-import { formatLocalDateTime, parseIsoDateTime } from '../platform/date_time';
-import { AppException, errorText, errorWithStack } from '../platform/errors';
-import type { FileSource } from '../platform/http';
-import { firstPresent, isJsonList, isJsonMap, parseJson, textOf, tryParseJson, type Json, type JsonMap } from '../platform/json';
+import { formatLocalDateTime, parseIsoDateTime } from '../lib/date_time';
+import { AppException, errorText, errorWithStack } from '../lib/errors';
+import type { FileSource } from '../lib/http';
+import { firstPresent, isJsonList, isJsonMap, parseJson, textOf, tryParseJson, type Json, type JsonMap } from '../lib/json';
 import type { KeyValueStore } from '../platform/key_value_store';
-import { debugLog } from '../platform/log';
+import { debugLog } from '../lib/log';
 import { preferencesStore } from '../platform/preferences_store';
 import { secureStore } from '../platform/secure_store';
-import { normaliseUri } from '../platform/uri';
+import { normaliseUri } from '../lib/uri';
 import { AUTHORIZATION, apiRequest, bodyForLog, type Header } from './client';
 
 // ---------------------------------------------------------------------------

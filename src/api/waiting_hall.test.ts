@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { parseJson } from '../platform/json';
+import { parseJson } from '../lib/json';
 import { articlesFromJson, WaitingArticle } from './waiting_hall';
 
 const article = (json: string) => WaitingArticle.fromJson(parseJson(json));

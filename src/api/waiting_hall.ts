@@ -1,8 +1,8 @@
 /** The waiting hall: the articles ("posts") the service publishes for patients. */
 import { siteRoot } from '../config';
-import { AppException } from '../platform/errors';
-import { isJsonList, isJsonMap, parseJson, textOf, writeJsonIndented, type Json, type JsonMap } from '../platform/json';
-import { encodePath } from '../platform/url';
+import { AppException } from '../lib/errors';
+import { isJsonList, isJsonMap, parseJson, textOf, writeJsonIndented, type Json, type JsonMap } from '../lib/json';
+import { encodePath } from '../lib/url';
 import { apiRequest, logAnswer } from './client';
 
 export class WaitingArticle {

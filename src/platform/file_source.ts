@@ -3,7 +3,7 @@
  * multipart part. Shared by the native (`files.ts`) and the web
  * (`files.web.ts`) pickers; pure, so tests call it directly.
  */
-import type { FileSource } from './http';
+import type { FileSource } from '../lib/http';
 
 export type { FileSource };
 

@@ -1,8 +1,8 @@
 /** Opens an address in the platform's URL opener (the browser, a viewer app). */
 import * as Linking from 'expo-linking';
 
-import { showMessage } from './messages';
-import { normaliseUri } from './uri';
+import { showMessage } from '../widgets/messages';
+import { normaliseUri } from '../lib/uri';
 
 /**
  * Opens `address` when the opener can; otherwise shows `cannotOpenMessage`

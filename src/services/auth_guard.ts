@@ -3,7 +3,7 @@
  * feature opens at once; otherwise the login screen is shown and the token
  * read again once it has left the stack.
  */
-import { push, type ScreenHandle } from '../platform/navigation';
+import { push, type ScreenHandle } from '../navigation/navigation';
 import { AuthStorage } from './auth_storage';
 
 async function hasSession(): Promise<boolean> {

@@ -1,6 +1,6 @@
 import { answerOnce, requests } from '../../test/support/fake_http';
 import { preferences, secureEntries } from '../../test/support/fake_stores';
-import { errorText } from '../platform/errors';
+import { errorText } from '../lib/errors';
 import { loginFailureText } from '../api/auth';
 import { AuthService } from './auth_service';
 

@@ -3,9 +3,9 @@
  * and name in the preferences store. A session exists exactly when the token
  * is present and not empty.
  */
-import { errorWithStack } from '../platform/errors';
-import { textOf, type Json } from '../platform/json';
-import { debugLog } from '../platform/log';
+import { errorWithStack } from '../lib/errors';
+import { textOf, type Json } from '../lib/json';
+import { debugLog } from '../lib/log';
 import { preferencesStore } from '../platform/preferences_store';
 import { secureStore } from '../platform/secure_store';
 

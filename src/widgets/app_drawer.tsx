@@ -8,11 +8,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Drawer as PaperDrawer, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText } from '../platform/errors';
-import { debugLog } from '../platform/log';
-import { confirmDialog } from '../platform/messages';
-import { replace, replaceAll, type ScreenHandle } from '../platform/navigation';
-import { features, menuAfterDivider, menuEntries, openGuarded, type FeatureId } from '../features';
+import { errorText } from '../lib/errors';
+import { debugLog } from '../lib/log';
+import { confirmDialog } from './messages';
+import { replace, replaceAll, type ScreenHandle } from '../navigation/navigation';
+import { features, menuAfterDivider, menuEntries, openGuarded, type FeatureId } from '../navigation/features';
 import { AuthStorage } from '../services/auth_storage';
 import { appTheme } from '../theme/app_theme';
 import { useFocusTrap } from './focus_trap';

@@ -7,7 +7,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { pop } from '../platform/navigation';
+import { pop } from '../navigation/navigation';
 import { materialIcon } from './material_icon';
 
 /** Without a title, the children (a chat's avatar and names) take its place. */

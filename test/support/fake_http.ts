@@ -3,7 +3,7 @@
  * URL prefix (or a predicate), first script first; every request is recorded
  * in order with its headers and body as sent.
  */
-import { setHttpTransport, type HttpBody, type HttpRequest, type HttpTransport } from '../../src/platform/http';
+import { setHttpTransport, type HttpBody, type HttpRequest, type HttpTransport } from '../../src/lib/http';
 
 export interface ScriptedAnswer {
   status?: number;

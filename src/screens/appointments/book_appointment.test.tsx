@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { resetSpecialityCache } from '../../api/specialities';
-import { navigationRef } from '../../platform/navigation';
+import { navigationRef } from '../../navigation/navigation';
 import { answerAlways, answerOnce, requests, requestsTo } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
 import { renderApp, settle } from '../../../test/support/render_app';

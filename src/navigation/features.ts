@@ -1,0 +1,139 @@
+/**
+ * The one table of the app's features, behind the home grid, the side menu
+ * and the bottom bar: a new screen is one row here. Every feature except
+ * "Home" passes the login guard before it opens.
+ */
+import type { Doctor } from '../api/doctors';
+import { push, type ScreenHandle } from './navigation';
+import { ensureLoggedIn } from '../services/auth_guard';
+import type { MaterialIconName } from '../widgets/material_icon';
+
+export type FeatureId =
+  | 'home'
+  | 'book-appointment'
+  | 'book-test'
+  | 'order-medicine'
+  | 'profile'
+  | 'orders'
+  | 'doctors'
+  | 'chat'
+  | 'waiting-hall'
+  | 'uploads'
+  | 'downloads'
+  | 'reset-password'
+  | 'contact';
+
+export interface Feature {
+  title: string;
+  icon: MaterialIconName;
+  /** The home card's colour, for the ten features of the grid. */
+  color?: string;
+  /** Opens the feature, once the guard (if any) has let it. */
+  open: () => void;
+  guarded: boolean;
+}
+
+/** The doctor picker first; the chat opens for the doctor it closes with. */
+export async function openChat(): Promise<void> {
+  const doctor = await push<Doctor>('DoctorListScreen');
+  if (doctor !== undefined) void push('ChatScreen', { doctor });
+}
+
+export const HOME_CITY = 'Hyderabad';
+
+export const features: Record<FeatureId, Feature> = {
+  // Home is handled by each place itself (replace, or nothing when already home).
+  home: { title: 'Home', icon: 'home', open: () => {}, guarded: false },
+  'book-appointment': {
+    title: 'Book Appointment',
+    icon: 'calendar-month',
+    color: '#FC6225',
+    open: () => void push('BookAppointmentScreen'),
+    guarded: true,
+  },
+  'book-test': { title: 'Book Test', icon: 'biotech', color: '#009688', open: () => void push('BookTestScreen'), guarded: true },
+  'order-medicine': {
+    title: 'Order Medicine',
+    icon: 'local-pharmacy',
+    color: '#D23FF7',
+    open: () => void push('OrderMedicineScreen'),
+    guarded: true,
+  },
+  profile: { title: 'Profile', icon: 'person', color: '#D42424', open: () => void push('ProfileScreen'), guarded: true },
+  orders: { title: 'Orders', icon: 'shopping-cart', color: '#DBCF25', open: () => void push('OrdersScreen'), guarded: true },
+  doctors: {
+    title: 'Doctors',
+    icon: 'medical-services',
+    color: '#BB216E',
+    open: () => void push('DoctorsScreen', { city: HOME_CITY }),
+    guarded: true,
+  },
+  chat: { title: 'Chat', icon: 'chat', color: 'rgba(13,187,199,0.478)', open: () => void openChat(), guarded: true },
+  'waiting-hall': {
+    title: 'Waiting Hall',
+    icon: 'access-time',
+    color: '#D157BD',
+    open: () => void push('WaitingHallScreen'),
+    guarded: true,
+  },
+  uploads: { title: 'Uploads', icon: 'upload-file', color: '#87E41C', open: () => void push('UploadsScreen'), guarded: true },
+  downloads: { title: 'Downloads', icon: 'download', color: '#E9AF11', open: () => void push('DownloadsScreen'), guarded: true },
+  'reset-password': { title: 'Reset Password', icon: 'lock-reset', open: () => void push('ResetPasswordScreen'), guarded: true },
+  contact: { title: 'Contact', icon: 'contact-page', open: () => void push('ContactScreen'), guarded: true },
+};
+
+/** The home grid's ten cards, in order. */
+export const homeGrid: readonly FeatureId[] = [
+  'book-appointment',
+  'book-test',
+  'order-medicine',
+  'profile',
+  'orders',
+  'doctors',
+  'chat',
+  'waiting-hall',
+  'uploads',
+  'downloads',
+];
+
+/** The side menu's scrolling entries; "Contact" follows below a divider. */
+export const menuEntries: readonly FeatureId[] = ['home', ...homeGrid, 'reset-password'];
+export const menuAfterDivider: readonly FeatureId[] = ['contact'];
+
+/** The bottom bar of the home screen (and of the orders screen), with its own labels. */
+export const bottomBar: readonly { id: FeatureId; label: string; key: string }[] = [
+  { id: 'home', label: 'Home', key: 'home' },
+  { id: 'profile', label: 'Profile', key: 'profile' },
+  { id: 'orders', label: 'Orders', key: 'orders' },
+  { id: 'book-appointment', label: 'Appointment', key: 'appointment' },
+  { id: 'contact', label: 'Contact', key: 'contact' },
+];
+
+/** The login guard for a tap: a store that cannot be read ends the tap silently. */
+export async function passGuard(screen: Pick<ScreenHandle, 'isMounted'>): Promise<boolean> {
+  try {
+    return await ensureLoggedIn(screen);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens a feature behind the guard. `stillShown` is asked once the guard has
+ * passed (the bottom bar opens only while its screen is still there).
+ */
+export async function openGuarded(
+  screen: Pick<ScreenHandle, 'isMounted'>,
+  id: FeatureId,
+  stillShown: () => boolean = () => true,
+): Promise<void> {
+  const feature = features[id];
+  if (feature.guarded && !(await passGuard(screen))) return;
+  if (stillShown()) feature.open();
+}
+
+/** Opens the destination of the home option with that title; any other title does nothing. */
+export async function navigateOption(screen: Pick<ScreenHandle, 'isMounted'>, title: string): Promise<void> {
+  const id = (Object.keys(features) as FeatureId[]).find((k) => k !== 'home' && features[k].title === title);
+  if (id !== undefined) await openGuarded(screen, id);
+}

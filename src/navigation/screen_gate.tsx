@@ -1,0 +1,105 @@
+/**
+ * What stands around every screen of the stack: an error boundary, and on
+ * the web the checks an address cannot skip. A screen reached by a typed or
+ * reloaded address, or by Back/Forward, is shown only with a session (when it
+ * needs one) and only with the arguments it was opened with; otherwise home
+ * opens instead. A tap inside the app passes the login guard first, so on a
+ * phone there is nothing else to check.
+ */
+import { useRoute } from '@react-navigation/native';
+import { Component, useEffect, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { errorWithStack } from '../lib/errors';
+import { debugLog } from '../lib/log';
+import { replaceAll } from './navigation';
+import { screenInfo, type ScreenName } from './routes';
+import { AuthStorage } from '../services/auth_storage';
+import { BusyView } from '../widgets/state_views';
+
+class ScreenErrorBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+  state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    debugLog(`${this.props.name} failed: ${errorWithStack(error)}${info.componentStack ?? ''}`);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.failed}>
+        <Text variant="titleMedium" accessibilityRole="header">
+          Something went wrong on this screen.
+        </Text>
+        <Button mode="contained" accessibilityLabel="Back to home" onPress={() => replaceAll('/')}>
+          Back to home
+        </Button>
+      </View>
+    );
+  }
+}
+
+type Verdict = 'checking' | 'show' | 'home';
+
+function hasArgs(params: unknown): boolean {
+  if (params === undefined || params === null || typeof params !== 'object') return false;
+  return Object.keys(params).some((k) => k !== '__resultId');
+}
+
+function useVerdict(name: ScreenName): Verdict {
+  const info = screenInfo[name];
+  const params = useRoute().params;
+  const argsMissing = info.needsArgs && !hasArgs(params);
+  const needsCheck = Platform.OS === 'web' && info.guarded && !argsMissing;
+  const [verdict, setVerdict] = useState<Verdict>(argsMissing ? 'home' : needsCheck ? 'checking' : 'show');
+
+  useEffect(() => {
+    if (!needsCheck) return;
+    let live = true;
+    AuthStorage.getToken().then(
+      (token) => live && setVerdict(token !== null && token !== '' ? 'show' : 'home'),
+      () => live && setVerdict('home'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [needsCheck]);
+
+  useEffect(() => {
+    if (verdict === 'home') replaceAll('/');
+  }, [verdict]);
+  return verdict;
+}
+
+function Gate({ name, children }: { name: ScreenName; children: ReactNode }) {
+  const verdict = useVerdict(name);
+  // Every screen is the page's one main landmark, whichever frame it is drawn with.
+  return (
+    <View role="main" style={styles.main}>
+      {verdict !== 'show' ? <BusyView /> : <ScreenErrorBoundary name={name}>{children}</ScreenErrorBoundary>}
+    </View>
+  );
+}
+
+/** The screen as the stack shows it. */
+export function gated(name: ScreenName, Screen: ComponentType): ComponentType {
+  function GatedScreen() {
+    return (
+      <Gate name={name}>
+        <Screen />
+      </Gate>
+    );
+  }
+  GatedScreen.displayName = `Gated(${name})`;
+  return GatedScreen;
+}
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+});

@@ -1,0 +1,103 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { answerOnce, requests } from '../../../test/support/fake_http';
+import { secureEntries } from '../../../test/support/fake_stores';
+import { renderApp, routeNames, settle, stackRoutes } from '../../../test/support/render_app';
+import { validateMobile, validatePassword } from './login_screen';
+
+const LOGIN = 'https://svc.test/api/auth/login';
+
+describe('validators', () => {
+  it.each([
+    ['', 'Mobile is required'],
+    ['   ', 'Mobile is required'],
+    ['12345', 'Enter a valid mobile number'],
+    ['98765abcde', 'Digits only, 8–15 length'],
+    ['1234567890123456', 'Digits only, 8–15 length'],
+    ['  9876543210  ', null],
+    ['12345678', null],
+  ])('mobile %j → %s', (value, message) => {
+    expect(validateMobile(value)).toBe(message);
+  });
+
+  it.each([
+    ['', 'Password is required'],
+    ['12345', 'Minimum 6 characters'],
+    ['      ', null],
+  ])('password %j → %s', (value, message) => {
+    expect(validatePassword(value)).toBe(message);
+  });
+});
+
+async function fillAndSubmit(mobile: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Mobile Number'), mobile);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+  fireEvent.press(screen.getByLabelText('Login'));
+  await settle();
+}
+
+describe('LoginScreen', () => {
+  it('shows the validators’ messages and sends nothing', async () => {
+    renderApp([{ name: '/' }, { name: 'LoginScreen' }]);
+    fireEvent.press(screen.getByLabelText('Login'));
+    await settle();
+    expect(screen.getByText('Mobile is required')).toBeTruthy();
+    expect(screen.getByText('Password is required')).toBeTruthy();
+    expect(requests).toHaveLength(0);
+  });
+
+  it('shows the service’s message in the banner and keeps the fields', async () => {
+    answerOnce('POST', LOGIN, { status: 401, json: { message: 'Invalid credentials' } });
+    renderApp([{ name: '/' }, { name: 'LoginScreen' }]);
+    await fillAndSubmit(' 9876543210 ', 'wrong-pass');
+    expect(screen.getByText('Invalid credentials')).toBeTruthy();
+    expect(screen.getByLabelText('Mobile Number').props.value).toBe(' 9876543210 ');
+    expect(routeNames()).toEqual(['/', 'LoginScreen']);
+    expect((requests[0].body as unknown as { fields: string[][] }).fields[0]).toEqual(['phone', '9876543210']);
+  });
+
+  it('replaces itself by a fresh home screen after a good login', async () => {
+    answerOnce('POST', LOGIN, { json: { data: { token: 'tok', user: { id: 42, name: 'Asha' } } } });
+    renderApp([{ name: '/' }, { name: 'LoginScreen' }]);
+    await fillAndSubmit('9876543210', 'demo1234');
+    expect(secureEntries.get('auth_token')).toBe('tok');
+    const routes = stackRoutes();
+    expect(routes.map((r) => r.name)).toEqual(['/', '/']);
+    expect(routes[1].key).not.toBe(routes[0].key);
+  });
+
+  it('disables the button while the request runs', async () => {
+    answerOnce('POST', LOGIN, { hang: true });
+    renderApp([{ name: '/' }, { name: 'LoginScreen' }]);
+    await fillAndSubmit('9876543210', 'demo1234');
+    expect(screen.getByLabelText('Login')).toBeDisabled();
+    expect(screen.getByLabelText('Register')).toBeDisabled();
+  });
+
+  it('sends one login for Enter pressed again while it runs', async () => {
+    answerOnce('POST', LOGIN, { hang: true });
+    renderApp([{ name: '/' }, { name: 'LoginScreen' }]);
+    await fillAndSubmit('9876543210', 'demo1234');
+    for (let i = 0; i < 2; i++) fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await settle();
+    expect(requests).toHaveLength(1);
+  });
+
+  it('takes a redirect for a failure: a message, no session, and the login screen stays', async () => {
+    answerOnce('POST', LOGIN, { status: 307, headers: { location: 'https://elsewhere.test/login' }, json: { token: 'tok' } });
+    renderApp([{ name: '/' }, { name: 'LoginScreen' }]);
+    await fillAndSubmit('9876543210', 'demo1234');
+    expect(screen.getByText('The service redirected the request (307)')).toBeTruthy();
+    expect(secureEntries.size).toBe(0);
+    expect(routeNames()).toEqual(['/', 'LoginScreen']);
+    expect(requests.map((r) => r.url)).toEqual([LOGIN]);
+  });
+
+  it('flips the password visibility with the eye button', async () => {
+    renderApp([{ name: '/' }, { name: 'LoginScreen' }]);
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    await act(async () => fireEvent.press(screen.getByLabelText('Show password')));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Hide password')).toBeTruthy();
+  });
+});

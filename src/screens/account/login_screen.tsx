@@ -1,0 +1,193 @@
+/**
+ * The login form: mobile number behind a fixed "+91 " and a password. A
+ * successful login replaces this screen by a fresh home screen.
+ */
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+
+import { useSubmit } from '../../hooks/use_submit';
+import { errorText } from '../../lib/errors';
+import { push, replace, useScreen } from '../../navigation/navigation';
+import { AuthService } from '../../services/auth_service';
+import { AppTextField } from '../../widgets/app_text_field';
+import { BusyButton } from '../../widgets/busy_button';
+import { ErrorBanner } from '../../widgets/error_banner';
+import { decorativeFieldIcon } from '../../widgets/field_icon';
+
+export function validateMobile(value: string | undefined): string | null {
+  const text = (value ?? '').trim();
+  if (text === '') return 'Mobile is required';
+  if (text.length < 8) return 'Enter a valid mobile number';
+  if (!/^\d{8,15}$/.test(text)) return 'Digits only, 8–15 length';
+  return null;
+}
+
+export function validatePassword(value: string | undefined): string | null {
+  if (value === undefined || value === '') return 'Password is required';
+  if (value.length < 6) return 'Minimum 6 characters';
+  return null;
+}
+
+const LOGIN_CARD_MAX_WIDTH = 480;
+
+export function LoginScreen() {
+  const screen = useScreen();
+  const { height } = useWindowDimensions();
+  const passwordRef = useRef<NativeTextInput>(null);
+  const [mobile, setMobile] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<{ mobile: string | null; password: string | null }>({
+    mobile: null,
+    password: null,
+  });
+
+  const theme = useTheme();
+  // The password's "done" key stays live while a login runs; a second press then sends nothing.
+  const { busy, submit: _submit } = useSubmit(async () => {
+    const checks = { mobile: validateMobile(mobile), password: validatePassword(password) };
+    setFieldErrors(checks);
+    if (checks.mobile !== null || checks.password !== null) return;
+    setError(null);
+    try {
+      await AuthService.login(mobile.trim(), password);
+      if (screen.isMounted()) replace('/');
+    } catch (e) {
+      // The service's own message shows bare, without the app's prefix; a
+      // redirect or a lost connection shows the client's own text.
+      if (screen.isMounted()) setError(errorText(e).replace('Exception: ', ''));
+    }
+  });
+
+  // The registration screen closes itself after a successful registration.
+  const _openRegister = () => {
+    if (!busy) void push('RegisterScreen');
+  };
+
+  return (
+    <View style={styles.screen}>
+      <LinearGradient colors={['#0D6EFD', '#86B6FF']} locations={[0, 0.6]} style={StyleSheet.absoluteFill} />
+      <View style={styles.circle} pointerEvents="none" />
+      <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          contentContainerStyle={[styles.content, { minHeight: Math.max(0, height - 48) }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.logoTile}>
+            <Image source={require('../../../assets/images/logo.png')} style={styles.logo} accessibilityLabel="Tolvinex" />
+          </View>
+          <Text style={[styles.welcome, { color: theme.colors.onPrimary }]} accessibilityRole="header">
+            Welcome Back
+          </Text>
+          <Text style={[styles.subtitle, { color: theme.colors.onPrimary }]}>Login to continue</Text>
+
+          <View style={[styles.card, { backgroundColor: theme.colors.surface, shadowColor: theme.colors.shadow }]}>
+            {error !== null ? <_ErrorBanner message={error} /> : null}
+            <AppTextField
+              label="Mobile Number"
+              placeholder="e.g. 9876543210"
+              value={mobile}
+              onChangeText={setMobile}
+              keyboardType="phone-pad"
+              textContentType="telephoneNumber"
+              autoComplete="tel"
+              returnKeyType="next"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+              left={<TextInput.Affix text="+91 " />}
+              right={decorativeFieldIcon('phone')}
+              errorText={fieldErrors.mobile}
+            />
+            <AppTextField
+              ref={passwordRef}
+              label="Password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry={passwordHidden}
+              autoComplete="current-password"
+              textContentType="password"
+              returnKeyType="done"
+              onSubmitEditing={() => void _submit()}
+              left={decorativeFieldIcon('lock')}
+              right={
+                <TextInput.Icon
+                  icon={passwordHidden ? 'eye' : 'eye-off'}
+                  accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+                  onPress={() => setPasswordHidden((h) => !h)}
+                />
+              }
+              errorText={fieldErrors.password}
+            />
+            <BusyButton label="Login" busy={busy} onPress={() => void _submit()} />
+            <View style={[styles.separator, { backgroundColor: theme.colors.outlineVariant }]} />
+            <View style={styles.registerRow}>
+              <Text>Don&apos;t have an account?</Text>
+              <Button mode="text" accessibilityLabel="Register" disabled={busy} onPress={_openRegister} compact>
+                Register
+              </Button>
+            </View>
+          </View>
+          <Text style={[styles.terms, { color: theme.colors.onPrimary }]}>By continuing you agree to our Terms &amp; Privacy Policy</Text>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** The login's red message box. */
+export function _ErrorBanner({ message }: { message: string }) {
+  return <ErrorBanner message={message} borderOpacity={0.2} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  circle: {
+    position: 'absolute',
+    top: -120,
+    right: -120,
+    width: 320,
+    height: 320,
+    borderRadius: 160,
+    backgroundColor: 'rgba(255,255,255,0.08)',
+  },
+  content: { padding: 24, justifyContent: 'center', alignItems: 'stretch', gap: 8 },
+  logoTile: {
+    alignSelf: 'center',
+    padding: 14,
+    borderRadius: 24,
+    backgroundColor: 'rgba(255,255,255,0.25)',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.4)',
+    marginBottom: 8,
+  },
+  logo: { width: 80, height: 80 },
+  welcome: { fontWeight: 'bold', fontSize: 28, textAlign: 'center' },
+  subtitle: { fontSize: 13, textAlign: 'center', marginBottom: 12 },
+  // A readable form on wide windows instead of one stretched across them.
+  card: {
+    width: '100%',
+    maxWidth: LOGIN_CARD_MAX_WIDTH,
+    alignSelf: 'center',
+    borderRadius: 20,
+    padding: 20,
+    gap: 14,
+    shadowOpacity: 0.1,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 4,
+  },
+  separator: { height: StyleSheet.hairlineWidth },
+  registerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  terms: { fontSize: 12, textAlign: 'center', marginTop: 12 },
+});

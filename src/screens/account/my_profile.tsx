@@ -1,0 +1,244 @@
+/**
+ * The patient's own details: loaded through the request helper, edited in a
+ * form and sent back. While a load or an update runs the whole body is busy,
+ * so neither can start twice.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Menu, Text } from 'react-native-paper';
+
+import { _onlyMessage, EMPTY_PROFILE, fetchProfile, updateProfile, type ProfileFields } from '../../api/profile';
+import { useLoad } from '../../hooks/use_load';
+import { useSubmit } from '../../hooks/use_submit';
+import { AppException, errorText } from '../../lib/errors';
+import { showMessage } from '../../widgets/messages';
+import { useScreen } from '../../navigation/navigation';
+import { AuthStorage } from '../../services/auth_storage';
+import { appTheme } from '../../theme/app_theme';
+import { AppTextField } from '../../widgets/app_text_field';
+import { ErrorBanner } from '../../widgets/error_banner';
+import { Screen } from '../../widgets/screen';
+import { BusyView } from '../../widgets/state_views';
+
+const GENDERS = [
+  { label: 'Male', value: 'male' },
+  { label: 'Female', value: 'female' },
+] as const;
+
+type FieldName = Exclude<keyof ProfileFields, 'gender'>;
+const REQUIRED: readonly FieldName[] = ['firstName', 'lastName', 'age', 'phone'];
+
+export function MyProfileScreen() {
+  const screen = useScreen();
+  const [fields, setFields] = useState<ProfileFields>(EMPTY_PROFILE);
+  const [checks, setChecks] = useState<Partial<Record<FieldName, string>>>({});
+  const [error, setError] = useState<string | null>(null);
+  const [scrollAsked, setScrollAsked] = useState(0);
+  const scrollRef = useRef<ScrollView>(null);
+
+  const _fetchProfile = async (): Promise<void> => {
+    try {
+      const userId = await AuthStorage.getUserId();
+      if (userId === null) throw new AppException('Missing user id');
+      const profile = await fetchProfile(userId);
+      if (screen.isMounted()) setFields(profile);
+    } catch (e) {
+      if (screen.isMounted()) showMessage(`Failed to fetch profile: ${errorText(e)}`);
+    }
+  };
+  const load = useLoad(_fetchProfile, { policy: 'newest' });
+
+  const _scrollToError = () => setScrollAsked((n) => n + 1);
+
+  const update = useSubmit(async () => {
+    const next: Partial<Record<FieldName, string>> = {};
+    for (const name of REQUIRED) if (fields[name].trim() === '') next[name] = 'Required';
+    setChecks(next);
+    if (Object.keys(next).length > 0) return;
+    setError(null);
+    const userId = await AuthStorage.getUserId();
+    if (userId === null) {
+      setError('Missing user_id');
+      _scrollToError();
+      return;
+    }
+    try {
+      await updateProfile(fields, userId);
+      await load.refresh();
+      if (!screen.isMounted()) return;
+      showMessage('Profile updated successfully');
+      setError(null);
+    } catch (e) {
+      if (!screen.isMounted()) return;
+      setError(_onlyMessage(errorText(e)));
+      _scrollToError();
+    }
+  });
+
+  const busy = load.pending || update.busy;
+
+  // The form is drawn again once the busy page goes; the error box is at its bottom.
+  useEffect(() => {
+    if (scrollAsked === 0 || busy) return;
+    const frame = requestAnimationFrame(() => scrollRef.current?.scrollToEnd({ animated: true }));
+    return () => cancelAnimationFrame(frame);
+  }, [scrollAsked, busy]);
+
+  const set = (name: keyof ProfileFields) => (value: string) => setFields((f) => ({ ...f, [name]: value }));
+  const text = (name: FieldName, label: string, keyboard?: 'phone-pad' | 'number-pad' | 'email-address') => (
+    <AppTextField
+      label={label}
+      value={fields[name]}
+      onChangeText={set(name)}
+      keyboardType={keyboard}
+      autoCapitalize={keyboard === 'email-address' ? 'none' : 'sentences'}
+      errorText={checks[name]}
+    />
+  );
+
+  return (
+    <Screen title="My Profile">
+      {busy ? (
+        <BusyView />
+      ) : (
+        <ScrollView
+          ref={scrollRef}
+          contentContainerStyle={styles.form}
+          alwaysBounceVertical
+          keyboardShouldPersistTaps="handled"
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load.refresh()} />}
+        >
+          <Row>
+            {text('firstName', 'First Name')}
+            {text('lastName', 'Last Name')}
+          </Row>
+          <Row>
+            <GenderField value={fields.gender} onChange={set('gender')} />
+            {text('age', 'Age', 'number-pad')}
+          </Row>
+          {text('phone', 'Phone Number', 'phone-pad')}
+          {text('email', 'Email', 'email-address')}
+          {text('address', 'Address')}
+          <Row>
+            {text('city', 'City')}
+            {text('postCode', 'Postal Code', 'number-pad')}
+          </Row>
+          {text('state', 'State')}
+          <Button mode="contained" accessibilityLabel="Update" onPress={() => void update.submit()} style={styles.update}>
+            Update
+          </Button>
+          <FadingErrorBox text={error} />
+        </ScrollView>
+      )}
+    </Screen>
+  );
+}
+
+function Row({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      {(Array.isArray(children) ? children : [children]).map((child, i) => (
+        <View key={i} style={styles.cell}>
+          {child}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** "Male" or "Female" from a menu; a loaded value that is neither shows no choice and is kept. */
+function GenderField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+  const [open, setOpen] = useState(false);
+  const shown = GENDERS.find((g) => g.value === value)?.label ?? '';
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <Pressable
+          accessibilityRole="button"
+          // Named by what it shows, the label and then the choice ("Gender Female"):
+          // a button has no value of its own to announce.
+          aria-haspopup="menu"
+          aria-expanded={open}
+          onPress={() => setOpen(true)}
+          style={styles.select}
+        >
+          <Text style={styles.selectLabel}>Gender</Text>
+          <Text style={styles.selectValue}>{shown}</Text>
+          <MaterialIcons name="arrow-drop-down" size={24} color="#49454F" aria-hidden />
+        </Pressable>
+      }
+    >
+      <View role="menu" aria-label="Gender">
+        {GENDERS.map((g) => (
+        <Menu.Item
+          key={g.value}
+          title={g.label}
+          accessibilityLabel={g.label}
+          onPress={() => {
+            onChange(g.value);
+            setOpen(false);
+          }}
+        />
+        ))}
+      </View>
+    </Menu>
+  );
+}
+
+/** The error box under "Update", fading in and out over 200 ms. */
+function FadingErrorBox({ text }: { text: string | null }) {
+  const visible = text !== null && text.trim() !== '';
+  const [shownText, setShownText] = useState(visible ? text : '');
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [present, setPresent] = useState(visible);
+
+  useEffect(() => {
+    if (visible) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setShownText(text);
+      setPresent(true);
+    }
+    const animation = Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: 200,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(({ finished }) => {
+      if (finished && !visible) setPresent(false);
+    });
+    return () => animation.stop();
+  }, [visible, text, opacity]);
+
+  if (!present) return null;
+  return (
+    <Animated.View style={{ opacity }}>
+      <ErrorBanner message={shownText} />
+    </Animated.View>
+  );
+}
+
+
+const styles = StyleSheet.create({
+  form: { flexGrow: 1, padding: 16, gap: 12 },
+  row: { flexDirection: 'row', gap: 12 },
+  cell: { flex: 1 },
+  select: {
+    minHeight: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    borderWidth: 1,
+    borderColor: appTheme.input.border,
+    borderRadius: appTheme.input.borderRadius,
+    backgroundColor: appTheme.input.backgroundColor,
+    marginTop: 6,
+  },
+  selectLabel: { position: 'absolute', top: -9, left: 10, paddingHorizontal: 4, fontSize: 12, color: '#49454F', backgroundColor: appTheme.input.backgroundColor },
+  selectValue: { flex: 1, fontSize: 16 },
+  update: { alignSelf: 'stretch', marginTop: 4 },
+});

@@ -1,0 +1,55 @@
+/** The profile menu: the patient's details, the medical history and the password change. */
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { push } from '../../navigation/navigation';
+import type { ScreenName } from '../../navigation/routes';
+import type { MaterialIconName } from '../../widgets/material_icon';
+import { Screen, useContentWidth } from '../../widgets/screen';
+
+const TILES: readonly { title: string; icon: MaterialIconName; screen: ScreenName }[] = [
+  { title: 'My Profile', icon: 'person', screen: 'MyProfileScreen' },
+  { title: 'Medical History', icon: 'history', screen: 'MedicalHistoryScreen' },
+  { title: 'Reset Password', icon: 'lock-reset', screen: 'ResetPasswordScreen' },
+];
+
+const PADDING = 16;
+const GAP = 12;
+
+export function ProfileScreen() {
+  const width = useContentWidth();
+  const side = Math.max(0, (width - 2 * PADDING - GAP) / 2);
+  return (
+    <Screen title="Profile" scroll>
+      <View style={styles.grid}>
+        {TILES.map((tile) => (
+          <Tile key={tile.title} {...tile} side={side} />
+        ))}
+      </View>
+    </Screen>
+  );
+}
+
+function Tile({ title, icon, screen, side }: { title: string; icon: MaterialIconName; screen: ScreenName; side: number }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => void push(screen)}
+      style={({ pressed }) => [styles.tile, { width: side, height: side }, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={40} color={TILE_ICON} aria-hidden />
+      <Text style={styles.title}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const TILE_ICON = '#1565C0';
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, padding: PADDING },
+  tile: { backgroundColor: '#B3E5FC', borderRadius: 16, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  pressed: { opacity: 0.8 },
+  title: { fontWeight: '600', textAlign: 'center' },
+});

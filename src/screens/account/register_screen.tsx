@@ -1,0 +1,160 @@
+/**
+ * Creating an account. A successful registration closes this screen and
+ * leaves the patient on the login screen to sign in; it does not sign in.
+ * The service's field errors show under their fields until the patient
+ * types there again.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { Keyboard, StyleSheet, TouchableWithoutFeedback, View, type TextInput as NativeTextInput } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import {
+  register,
+  registrationValidators,
+  takenMessage,
+  type RegistrationField,
+  type RegistrationForm,
+} from '../../api/register';
+import { useSubmit } from '../../hooks/use_submit';
+import { errorText } from '../../lib/errors';
+import { showMessage } from '../../widgets/messages';
+import { pop, push, useScreen } from '../../navigation/navigation';
+import { AppTextField } from '../../widgets/app_text_field';
+import { BusyButton } from '../../widgets/busy_button';
+import { Screen } from '../../widgets/screen';
+
+const FIELDS: readonly {
+  name: RegistrationField;
+  label: string;
+  keyboard?: 'phone-pad' | 'number-pad' | 'email-address';
+  autoComplete?: 'name' | 'tel' | 'email' | 'new-password';
+}[] = [
+  { name: 'name', label: 'Full name', autoComplete: 'name' },
+  { name: 'phone', label: 'Phone number', keyboard: 'phone-pad', autoComplete: 'tel' },
+  { name: 'age', label: 'Age', keyboard: 'number-pad' },
+  { name: 'email', label: 'Email', keyboard: 'email-address', autoComplete: 'email' },
+  { name: 'password', label: 'Password', autoComplete: 'new-password' },
+];
+
+const EMPTY_FORM: RegistrationForm = { name: '', phone: '', age: '', email: '', password: '' };
+
+type Checks = Partial<Record<RegistrationField, string | null>>;
+
+export function RegisterScreen() {
+  const screen = useScreen();
+  const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
+  const [checks, setChecks] = useState<Checks>({});
+  const [message, setMessage] = useState<string | null>(null);
+  const [serverErrors, setServerErrors] = useState<Map<string, string | null>>(new Map());
+  const refs = useRef<(NativeTextInput | null)[]>([]);
+
+  const edit = (name: RegistrationField, value: string) => {
+    setForm((f) => ({ ...f, [name]: value }));
+    // The service's error under this field no longer applies once the patient types.
+    setServerErrors((errors) => {
+      if (!errors.has(name) || errors.get(name) === null) return errors;
+      const next = new Map(errors);
+      next.set(name, null);
+      return next;
+    });
+  };
+
+  const { busy, submit } = useSubmit(async () => {
+    const next: Checks = {};
+    for (const { name } of FIELDS) next[name] = registrationValidators[name](form[name]);
+    setChecks(next);
+    if (Object.values(next).some((m) => m !== null)) return;
+
+    setMessage(null);
+    setServerErrors(new Map());
+    try {
+      const outcome = await register(form);
+      if (!screen.isMounted()) return;
+      if (outcome.kind === 'success') {
+        showMessage('Registration successful');
+        pop();
+      } else if (outcome.kind === 'message') {
+        setMessage(outcome.message);
+      } else {
+        setServerErrors(outcome.fieldErrors);
+        setMessage(outcome.message);
+        if (outcome.taken.length > 0) {
+          showMessage(takenMessage(outcome.taken), { label: 'Login', onPress: () => void push('LoginScreen') });
+        }
+      }
+    } catch (e) {
+      if (screen.isMounted()) setMessage(`Network error: ${errorText(e)}`);
+    }
+  });
+
+  const shownError = (name: RegistrationField): string | null => checks[name] ?? serverErrors.get(name) ?? null;
+
+  return (
+    <Screen title="Register" scroll contentStyle={styles.content}>
+      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <View style={styles.column}>
+          {message !== null ? <MessageBanner message={message} /> : null}
+          {FIELDS.map((f, i) => {
+            const last = i === FIELDS.length - 1;
+            return (
+              <AppTextField
+                key={f.name}
+                ref={(r) => {
+                  refs.current[i] = r;
+                }}
+                label={f.label}
+                value={form[f.name]}
+                onChangeText={(v) => edit(f.name, v)}
+                keyboardType={f.keyboard}
+                autoComplete={f.autoComplete}
+                autoCapitalize={f.name === 'name' ? 'words' : 'none'}
+                secureTextEntry={f.name === 'password'}
+                returnKeyType={last ? 'done' : 'next'}
+                submitBehavior={last ? 'blurAndSubmit' : 'submit'}
+                onSubmitEditing={() => (last ? Keyboard.dismiss() : refs.current[i + 1]?.focus())}
+                errorText={shownError(f.name)}
+              />
+            );
+          })}
+          <BusyButton label="Register" busy={busy} onPress={() => void submit()} />
+          <Button
+            mode="text"
+            disabled={busy}
+            accessibilityLabel="Already have an account? Login"
+            onPress={() => pop()}
+          >
+            Already have an account? Login
+          </Button>
+        </View>
+      </TouchableWithoutFeedback>
+    </Screen>
+  );
+}
+
+function MessageBanner({ message }: { message: string }) {
+  return (
+    <View accessible accessibilityRole="alert" style={styles.banner}>
+      <MaterialIcons name="error-outline" size={20} color={BANNER_RED} />
+      <Text style={styles.bannerText}>{message}</Text>
+    </View>
+  );
+}
+
+const BANNER_RED = '#C62828';
+
+const styles = StyleSheet.create({
+  content: { padding: 16 },
+  column: { gap: 12 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    padding: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#EF9A9A',
+    backgroundColor: '#FFEBEE',
+  },
+  bannerText: { color: BANNER_RED, flex: 1 },
+});

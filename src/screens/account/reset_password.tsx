@@ -1,0 +1,145 @@
+/**
+ * Setting a new password. Opened from the menu it uses the session's token;
+ * opened from a password reset link it uses the link's token (and e-mail),
+ * which is read once, taken out of the address bar, and never logged or
+ * stored.
+ */
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+
+import { changePassword } from '../../api/password';
+import { useSubmit } from '../../hooks/use_submit';
+import { forgetAddressArguments } from '../../platform/address_bar';
+import { errorText } from '../../lib/errors';
+import { debugLog } from '../../lib/log';
+import { showMessage } from '../../widgets/messages';
+import { pop, useScreen, useScreenParams } from '../../navigation/navigation';
+import { AuthStorage } from '../../services/auth_storage';
+import { appTheme } from '../../theme/app_theme';
+import { AppTextField } from '../../widgets/app_text_field';
+import { materialIcon } from '../../widgets/material_icon';
+import { Screen } from '../../widgets/screen';
+
+const present = (text: string | null | undefined): text is string => text !== undefined && text !== null && text !== '';
+
+/** The session's token; a store that cannot be read counts as no token. */
+export async function _getAuthTokenFromStorage(): Promise<string | null> {
+  try {
+    return await AuthStorage.getToken();
+  } catch (e) {
+    debugLog(`AuthStorage.getToken error: ${errorText(e)}`);
+    return null;
+  }
+}
+
+export function ResetPasswordScreen() {
+  const screen = useScreen();
+  const params = useScreenParams<'ResetPasswordScreen'>();
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [_showNew, setShowNew] = useState(false);
+  const [_showConfirm, setShowConfirm] = useState(false);
+  const [_token, setToken] = useState<string | null>(null);
+  const [_email, setEmail] = useState<string | null>(null);
+
+  // The link's arguments are taken while no token is known yet, also when they arrive later.
+  useEffect(() => {
+    if (present(_token) || params === undefined || params === null || typeof params !== 'object') return;
+    const linkToken = params.token !== undefined ? params.token : params.bearerToken;
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (linkToken !== undefined) setToken(linkToken);
+    if (params.email !== undefined) setEmail(params.email);
+    forgetAddressArguments();
+  }, [params, _token]);
+
+  const { busy: _loading, submit: _resetPassword } = useSubmit(async () => {
+    const password = newPassword.trim();
+    const confirmation = confirmPassword.trim();
+    const token = present(_token) ? _token : await _getAuthTokenFromStorage();
+    const say = (text: string) => {
+      if (screen.isMounted()) showMessage(text);
+    };
+    if (!present(token)) return say('Missing reset token. Please open the password reset link from your email.');
+    if (password === '' || confirmation === '') return say('Please enter both password fields');
+    if (password !== confirmation) return say('Passwords do not match');
+    try {
+      const outcome = await changePassword({ token, password, confirmation, email: _email });
+      if (!screen.isMounted()) return;
+      if (outcome.ok) {
+        showMessage('Password changed successfully');
+        pop();
+      } else {
+        showMessage(outcome.message);
+      }
+    } catch (e) {
+      debugLog(`Reset error: ${errorText(e)}`);
+      say(`Network error: ${errorText(e)}`);
+    }
+  });
+
+  return (
+    <Screen title="Change Password" scroll contentStyle={styles.content}>
+      <PasswordField label="New Password" value={newPassword} onChange={setNewPassword} shown={_showNew} onToggle={setShowNew} />
+      <PasswordField
+        label="Confirm Password"
+        value={confirmPassword}
+        onChange={setConfirmPassword}
+        shown={_showConfirm}
+        onToggle={setShowConfirm}
+      />
+      <Button
+        mode="contained"
+        icon={_loading ? undefined : materialIcon('lock')}
+        accessibilityLabel="Change Password"
+        accessibilityState={{ busy: _loading, disabled: _loading }}
+        disabled={_loading}
+        onPress={() => void _resetPassword()}
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+      >
+        {_loading ? <ActivityIndicator size={22} color={appTheme.colors.onPrimary} /> : 'Change Password'}
+      </Button>
+    </Screen>
+  );
+}
+
+function PasswordField({
+  label,
+  value,
+  onChange,
+  shown,
+  onToggle,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  shown: boolean;
+  onToggle: (shown: boolean) => void;
+}) {
+  return (
+    <View>
+      <AppTextField
+        label={label}
+        value={value}
+        onChangeText={onChange}
+        secureTextEntry={!shown}
+        autoComplete="new-password"
+        autoCapitalize="none"
+        right={
+          <TextInput.Icon
+            icon={materialIcon(shown ? 'visibility' : 'visibility-off')}
+            accessibilityLabel={shown ? `Hide ${label}` : `Show ${label}`}
+            onPress={() => onToggle(!shown)}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 16 },
+  button: { alignSelf: 'stretch', borderRadius: appTheme.button.borderRadius },
+  buttonContent: { height: 50 },
+});

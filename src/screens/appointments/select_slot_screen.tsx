@@ -1,0 +1,174 @@
+/**
+ * The last step of a doctor booking: a date, one of the fixed hourly slots
+ * and a reason, sent as one "book-appointment" request. Slots are not
+ * fetched: every date offers the same hours, and the service decides on
+ * arrival whether the slot is still free.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { bookAppointment } from '../../api/appointments';
+import { useSubmit } from '../../hooks/use_submit';
+import { errorWithStack } from '../../lib/errors';
+import { debugLog } from '../../lib/log';
+import { showMessage } from '../../widgets/messages';
+import { popTwo, useScreen, useScreenParams } from '../../navigation/navigation';
+import { AuthStorage } from '../../services/auth_storage';
+import { useAppTheme } from '../../theme/app_theme';
+import { AppTextField } from '../../widgets/app_text_field';
+import { BusyButton } from '../../widgets/busy_button';
+import { ChoiceChipGroup } from '../../widgets/choice_chip';
+import { DateField } from '../../widgets/date_field';
+import { DatePickerDialog } from '../../widgets/date_picker_dialog';
+import { ErrorBanner } from '../../widgets/error_banner';
+import { Screen } from '../../widgets/screen';
+
+const MISSING_INPUT = 'Please choose date, time and enter reason';
+const NO_USER = 'Please log in to continue';
+const BOOKING_FAILED = 'Failed to book appointment';
+
+/** The last day the picker offers. */
+const LAST_DAY = new Date(2100, 0, 1);
+
+/** The decimal text of n, padded on the left with "0" to at least two characters. */
+export function _two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** 09:00 … 21:00, one label per hour, both ends included. */
+export function _hourSlots(): string[] {
+  const slots: string[] = [];
+  for (let hour = 9; hour <= 21; hour++) slots.push(`${_two(hour)}:00`);
+  return slots;
+}
+
+/** Today at 00:00 on the device clock, in local time. */
+function startOfToday(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+export function SelectSlotScreen() {
+  const { city, speciality, doctorId, doctorName } = useScreenParams<'SelectSlotScreen'>();
+  const screen = useScreen();
+  const theme = useAppTheme();
+
+  const [chosenDate, setChosenDate] = useState<Date | undefined>(undefined);
+  const [dateText, setDateText] = useState('');
+  const [chosenTime, setChosenTime] = useState<string | undefined>(undefined);
+  const [reason, setReason] = useState('');
+  const [error, setError] = useState<string | undefined>(undefined);
+  // "Today" is taken when the picker opens, so a screen left open over
+  // midnight does not offer yesterday.
+  const [picker, setPicker] = useState<{ today: Date } | undefined>(undefined);
+
+  const _pickDate = async () => {
+    setPicker({ today: startOfToday() });
+  };
+
+  const onPickerConfirm = ({ date }: { date: Date | undefined }) => {
+    setPicker(undefined);
+    if (date === undefined) return;
+    setChosenDate(date);
+    setDateText(`${_two(date.getDate())}-${_two(date.getMonth() + 1)}-${date.getFullYear()}`);
+  };
+
+  // Presses that land before the disabled button is drawn send no second booking.
+  const { busy: submitting, submit: _submit } = useSubmit(async () => {
+    const trimmedReason = reason.trim();
+    if (chosenDate === undefined || chosenTime === undefined || trimmedReason === '') {
+      setError(MISSING_INPUT);
+      return;
+    }
+    try {
+      const userId = await AuthStorage.getUserId();
+      if (userId === null) {
+        if (screen.isMounted()) setError(NO_USER);
+        return;
+      }
+      const date = `${chosenDate.getFullYear()}-${_two(chosenDate.getMonth() + 1)}-${_two(chosenDate.getDate())}`;
+      setError(undefined);
+      const confirmation = await bookAppointment({
+        patientId: userId,
+        city,
+        speciality,
+        doctorId,
+        date,
+        time: chosenTime,
+        reason: trimmedReason,
+      });
+      if (screen.isMounted()) {
+        showMessage(confirmation);
+        popTwo();
+      }
+    } catch (e) {
+      debugLog(`book-appointment failed: ${errorWithStack(e)}`);
+      if (screen.isMounted()) setError(BOOKING_FAILED);
+    }
+  });
+
+  return (
+    <Screen title="Select Date & Time" scroll contentStyle={styles.body}>
+      <View style={styles.doctorRow}>
+        <MaterialIcons name="person" size={20} color={theme.colors.onSurface} />
+        <Text style={styles.doctorName}>{doctorName}</Text>
+      </View>
+      <Text style={[styles.subtitle, { color: theme.text.subtitle }]}>{`${speciality} • ${city}`}</Text>
+
+      <View style={styles.dateField}>
+        <DateField label="Date" value={dateText} onPress={() => void _pickDate()} />
+      </View>
+
+      <Text variant="titleMedium" style={styles.slotsHeading} accessibilityRole="header" aria-level={2}>
+        Available Time Slots
+      </Text>
+      <ChoiceChipGroup
+        label="Available Time Slots"
+        style={styles.chips}
+        options={_hourSlots()}
+        selected={chosenTime}
+        onSelect={setChosenTime}
+      />
+
+      <View style={styles.reason}>
+        <AppTextField label="Reason" value={reason} onChangeText={setReason} returnKeyType="done" />
+      </View>
+
+      <View style={styles.submit}>
+        <BusyButton label="Submit" busy={submitting} indicatorSize={22} onPress={() => void _submit()} />
+      </View>
+
+      {error !== undefined ? (
+        <View style={styles.error}>
+          <ErrorBanner message={error} borderOpacity={0.25} />
+        </View>
+      ) : null}
+
+      <DatePickerDialog
+        locale="en"
+        visible={picker !== undefined}
+        date={chosenDate ?? picker?.today}
+        validRange={{ startDate: picker?.today ?? startOfToday(), endDate: LAST_DAY }}
+        startYear={(picker?.today ?? startOfToday()).getFullYear()}
+        endYear={LAST_DAY.getFullYear()}
+        onDismiss={() => setPicker(undefined)}
+        onConfirm={onPickerConfirm}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16, alignItems: 'stretch' },
+  doctorRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  doctorName: { fontWeight: 'bold' },
+  subtitle: { marginTop: 4 },
+  dateField: { marginTop: 16 },
+  slotsHeading: { marginTop: 16 },
+  chips: { marginTop: 8, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  reason: { marginTop: 16 },
+  submit: { marginTop: 20 },
+  error: { marginTop: 10 },
+});

@@ -1,0 +1,138 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Doctor } from '../../api/doctors';
+import { onDebugLog } from '../../lib/log';
+import { answerOnce, requests, requestsTo } from '../../../test/support/fake_http';
+import { signIn } from '../../../test/support/fake_stores';
+import { renderApp, settle } from '../../../test/support/render_app';
+
+const ROOT = 'https://svc.test/api';
+const DOCTOR = new Doctor('12', 'Dr. Ravi Kumar', 'Cardiology');
+
+function openChat(doctor = DOCTOR) {
+  renderApp([{ name: '/' }, { name: 'ChatScreen', params: { doctor } }]);
+}
+
+const MESSAGES = {
+  messages: [
+    { id: 1, sender_id: 12, sender_role: 'doctor', body: 'Hello there', created_at: '2025-03-05T15:04:00Z' },
+    { id: 2, sender_id: 42, body: 'Hi doctor', created_at: '2025-03-05 09:00:00' },
+  ],
+};
+
+async function openLoaded() {
+  await signIn({ token: 'tok-1', userId: '42' });
+  answerOnce('POST', `${ROOT}/conversations`, { json: { conversation: { id: 'c/7' } } });
+  answerOnce('GET', `${ROOT}/conversations/c%2F7/messages`, { json: MESSAGES });
+  openChat();
+  await settle();
+  await screen.findByText('Hi doctor');
+}
+
+function input() {
+  return screen.getByLabelText('Type a message to Dr. Ravi Kumar');
+}
+
+function send(text: string) {
+  fireEvent.changeText(input(), text);
+  fireEvent.press(screen.getByLabelText('Send'));
+}
+
+describe('ChatScreen', () => {
+  it('opens the conversation, loads its messages with the token, and shows the bubbles and times', async () => {
+    await openLoaded();
+    const [open, load] = requests;
+    expect(open.method).toBe('POST');
+    expect(open.headerOrder).toEqual(['Content-Type', 'Authorization']);
+    expect(open.headers.Authorization).toBe('Bearer tok-1');
+    expect(open.text).toBe('{"doctor_id":"12","patient_id":"42"}');
+    // The id goes into the path as one encoded segment.
+    expect(load.url).toBe(`${ROOT}/conversations/c%2F7/messages`);
+    expect(load.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' });
+    expect(screen.getByText('Hello there')).toBeTruthy();
+    expect(screen.getByText('03:04 PM')).toBeTruthy();
+    expect(screen.getByText('09:00 AM')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Dr. Ravi Kumar' })).toBeTruthy();
+    expect(screen.getByText('Cardiology')).toBeTruthy();
+  });
+
+  it('sends several messages at once; each answer, in any order, settles only its own message', async () => {
+    await openLoaded();
+    const url = `${ROOT}/conversations/c%2F7/messages`;
+    answerOnce('POST', url, { status: 201, json: { message_id: 55 }, delayMs: 60 });
+    answerOnce('POST', url, { status: 500, json: { message: 'down' }, delayMs: 10 });
+    answerOnce('POST', url, { status: 200, body: 'not json', delayMs: 30 });
+    send('  first  ');
+    send('second');
+    send('third');
+    expect(input().props.value).toBe('');
+    send('   ');
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(screen.getAllByLabelText('Sending')).toHaveLength(3);
+
+    // The answers come after 10, 30 and 60 ms, in another order than the sends.
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 150));
+    });
+    expect(screen.queryAllByLabelText('Sending')).toHaveLength(0);
+    // The second and the third failed; the first, answered last, was sent.
+    expect(screen.getAllByLabelText('Failed to send')).toHaveLength(2);
+    const sends = requestsTo('/messages').filter((r) => r.method === 'POST');
+    expect(sends.map((r) => (r.json as { body: string }).body)).toEqual(['first', 'second', 'third']);
+    const [first] = sends;
+    expect(Object.keys(first.json as object)).toEqual(['client_msg_id', 'sender_id', 'type', 'body']);
+    expect(first.json).toMatchObject({ sender_id: '42', type: 'text' });
+    const ids = sends.map((r) => (r.json as { client_msg_id: string }).client_msg_id);
+    expect(new Set(ids).size).toBe(3);
+    // The list keeps the order of sending (drawn newest first, from the bottom up).
+    const shown = screen.getAllByText(/^(Hello there|Hi doctor|first|second|third)$/).map((t) => t.props.children);
+    expect(shown).toEqual(['third', 'second', 'first', 'Hi doctor', 'Hello there']);
+  });
+
+  it.each([
+    [401, { message: 'x' }, 'Authentication error (401). Please login again.'],
+    [403, {}, 'Authentication error (403). Please login again.'],
+    [500, { message: 'x' }, 'Server returned 500: {message: x}'],
+    [200, [1, 2], 'Unexpected response while opening conversation: [1,2]'],
+  ])('an opening answered %i shows its error and no input', async (status, json, text) => {
+    await signIn({ userId: '42' });
+    answerOnce('POST', `${ROOT}/conversations`, { status, json });
+    openChat();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByLabelText('Send')).toBeNull();
+    expect(requestsTo('/messages')).toHaveLength(0);
+  });
+
+  it('without a token sends no Authorization; without a user id sends nothing', async () => {
+    openChat();
+    expect(await screen.findByText('Not logged in. Please login to chat.')).toBeTruthy();
+    expect(requests).toHaveLength(0);
+  });
+
+  it('shows the load failures and the network failure of the opening', async () => {
+    await signIn({ userId: '42' });
+    answerOnce('POST', `${ROOT}/conversations`, { json: 'abc' });
+    answerOnce('GET', `${ROOT}/conversations/abc/messages`, { status: 404, body: 'nope' });
+    openChat();
+    expect(await screen.findByText('Failed to load messages: 404 nope')).toBeTruthy();
+
+    const lines: string[] = [];
+    const stop = onDebugLog((l) => lines.push(l));
+    answerOnce('POST', `${ROOT}/conversations`, { networkError: 'Network request failed' });
+    act(() => {
+      // Opening the chat again is how the patient retries.
+      screen.unmount();
+    });
+    openChat();
+    expect(await screen.findByText('Network error while opening conversation: Network request failed')).toBeTruthy();
+    stop();
+    expect(lines.some((l) => l.startsWith('create conv exception: Network request failed'))).toBe(true);
+    expect(lines.join('\n')).not.toContain('tok-1');
+  });
+
+  it('shows "D" in the avatar of a doctor without a name', async () => {
+    openChat(new Doctor('1', '', 'General'));
+    await settle();
+    expect(screen.getByText('D')).toBeTruthy();
+  });
+});

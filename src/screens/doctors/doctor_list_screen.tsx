@@ -1,0 +1,63 @@
+/**
+ * The doctor picker: the doctors of Hyderabad in a plain list; tapping one
+ * closes the picker and hands that doctor to whoever opened it (the chat).
+ *
+ * The service names the same fields in several ways, so the picker reads its
+ * answer tolerantly (`Doctor.fromJson`) and never fails on a doctor.
+ */
+import { FlatList } from 'react-native';
+import { Appbar, Avatar, Divider, List } from 'react-native-paper';
+
+import { isApiFailure } from '../../api/client';
+import { Doctor, fetchPickerDoctors, initialOf } from '../../api/doctors';
+import { useLoad } from '../../hooks/use_load';
+import { errorText } from '../../lib/errors';
+import { pop } from '../../navigation/navigation';
+import { Screen } from '../../widgets/screen';
+import { BusyView, EmptyView, ErrorView } from '../../widgets/state_views';
+import { HIDDEN_GLYPH } from '../../widgets/material_icon';
+
+/** "Server returned <status>" for a refused status; "Error: " and the failure's text otherwise. */
+function failureText(error: unknown): string {
+  return isApiFailure(error, 'status') ? error.message : `Error: ${errorText(error)}`;
+}
+
+export function DoctorListScreen() {
+  // Each load's answer replaces what is shown when it arrives.
+  const doctors = useLoad(fetchPickerDoctors, { policy: 'each' });
+  const _fetchDoctors = (): Promise<void> => doctors.refresh();
+  const reload = () => void _fetchDoctors();
+
+  return (
+    <Screen title="Select Doctor" actions={<Appbar.Action icon="refresh" accessibilityLabel="Refresh" onPress={reload} />}>
+      {doctors.pending ? (
+        <BusyView />
+      ) : doctors.error !== undefined ? (
+        <ErrorView message={failureText(doctors.error)} onRetry={reload} />
+      ) : (doctors.data ?? []).length === 0 ? (
+        <EmptyView message="No doctors found." />
+      ) : (
+        <FlatList
+          data={doctors.data}
+          keyExtractor={(_, index) => String(index)}
+          ItemSeparatorComponent={Divider}
+          renderItem={({ item }) => _buildTile(item)}
+        />
+      )}
+    </Screen>
+  );
+}
+
+function _buildTile(doctor: Doctor) {
+  return (
+    <List.Item
+      accessibilityRole="button"
+      title={doctor.name}
+      description={doctor.specialization}
+      // Named by its name and specialization; the initial only decorates.
+      left={(props) => <Avatar.Text size={40} label={initialOf(doctor.name, 'D')} style={props.style} {...HIDDEN_GLYPH} />}
+      right={(props) => <List.Icon icon="chevron-right" color={props.color} style={props.style} />}
+      onPress={() => pop(doctor)}
+    />
+  );
+}

@@ -1,0 +1,167 @@
+/**
+ * The doctor directory of one city: doctor cards with a details dialog and a
+ * "Book" button that goes straight to the slot screen for that doctor.
+ *
+ * The directory reads its answer strictly (see `decodeDirectory`): one
+ * malformed doctor fails the whole list, so the patient never books against
+ * a half-read record.
+ */
+import { useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Appbar, Avatar, Button, Card, IconButton, Portal, Text } from 'react-native-paper';
+
+import { fetchDoctors, initialOf, type DirectoryDoctor } from '../../api/doctors';
+import { useLoad } from '../../hooks/use_load';
+import { errorText } from '../../lib/errors';
+import { push, useScreenParams } from '../../navigation/navigation';
+import { useAppTheme } from '../../theme/app_theme';
+import { DIALOG_MAX_WIDTH, Screen } from '../../widgets/screen';
+import { BusyView, EmptyView, ErrorView } from '../../widgets/state_views';
+import { AppDialog } from '../../widgets/app_dialog';
+
+export function DoctorsScreen() {
+  const { city } = useScreenParams<'DoctorsScreen'>();
+  // Overlapping refreshes: the screen follows the newest load.
+  const _futureDoctors = useLoad(() => fetchDoctors(city), { policy: 'newest' });
+  const [detailsOf, setDetailsOf] = useState<DirectoryDoctor | null>(null);
+
+  const _refresh = (): Promise<void> => _futureDoctors.refresh();
+
+  const _gotoSelectSlot = (doctor: DirectoryDoctor) => {
+    void push('SelectSlotScreen', {
+      city,
+      speciality: doctor.specialization,
+      doctorId: String(doctor.id),
+      doctorName: doctor.fullName,
+    });
+  };
+
+  const onRefresh = () => void _refresh();
+
+  return (
+    <Screen
+      title="Doctors"
+      actions={<Appbar.Action icon="refresh" accessibilityLabel="Refresh" onPress={onRefresh} />}
+    >
+      {_futureDoctors.pending ? (
+        <BusyView />
+      ) : _futureDoctors.error !== undefined ? (
+        // No pull-to-refresh here: the app bar's button is the way to try again.
+        <ErrorView message={`Error: ${errorText(_futureDoctors.error)}`} />
+      ) : (
+        <DirectoryList doctors={_futureDoctors.data ?? []} onRefresh={onRefresh} onDetails={setDetailsOf} onBook={_gotoSelectSlot} />
+      )}
+      <Portal>
+        {detailsOf ? (
+          <DetailsDialog
+            doctor={detailsOf}
+            onClose={() => setDetailsOf(null)}
+            onBook={() => {
+              setDetailsOf(null);
+              _gotoSelectSlot(detailsOf);
+            }}
+          />
+        ) : null}
+      </Portal>
+    </Screen>
+  );
+}
+
+function DirectoryList({
+  doctors,
+  onRefresh,
+  onDetails,
+  onBook,
+}: {
+  doctors: DirectoryDoctor[];
+  onRefresh: () => void;
+  onDetails: (doctor: DirectoryDoctor) => void;
+  onBook: (doctor: DirectoryDoctor) => void;
+}) {
+  return (
+    <FlatList
+      style={styles.list}
+      data={doctors}
+      keyExtractor={(_, index) => String(index)}
+      contentContainerStyle={doctors.length === 0 ? undefined : styles.listContent}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <EmptyView message="No doctors found" />
+        </View>
+      }
+      renderItem={({ item }) => <DoctorCard doctor={item} onDetails={onDetails} onBook={onBook} />}
+    />
+  );
+}
+
+function DoctorCard({
+  doctor,
+  onDetails,
+  onBook,
+}: {
+  doctor: DirectoryDoctor;
+  onDetails: (doctor: DirectoryDoctor) => void;
+  onBook: (doctor: DirectoryDoctor) => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Card style={styles.card} mode="elevated">
+      {/* A plain row: the card itself does nothing when tapped, and a
+          pressable row would mark its two buttons as disabled. */}
+      <View style={styles.row}>
+        <Avatar.Text size={40} label={initialOf(doctor.fullName, '?')} />
+        <View style={styles.texts}>
+          <Text variant="bodyLarge">{doctor.fullName}</Text>
+          <Text variant="bodyMedium" style={{ color: theme.text.muted }}>
+            {doctor.specialization}
+          </Text>
+        </View>
+        <View style={styles.trailing}>
+          <IconButton
+            icon="information-outline"
+            accessibilityLabel={`Details, ${doctor.fullName}`}
+            onPress={() => onDetails(doctor)}
+          />
+          <Button
+            mode="contained"
+            compact
+            accessibilityLabel={`Book, ${doctor.fullName}`}
+            labelStyle={styles.bookLabel}
+            onPress={() => onBook(doctor)}
+          >
+            Book
+          </Button>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+function DetailsDialog({ doctor, onClose, onBook }: { doctor: DirectoryDoctor; onClose: () => void; onBook: () => void }) {
+  return (
+    <AppDialog onDismiss={onClose} testID="doctor-details">
+      <AppDialog.Title>{doctor.fullName}</AppDialog.Title>
+      <AppDialog.Content>
+        <Text variant="bodyMedium">{`Specialization: ${doctor.specialization}\nID: ${doctor.id}`}</Text>
+      </AppDialog.Content>
+      <AppDialog.Actions>
+        <AppDialog.Action label="Close" onPress={onClose} />
+        <AppDialog.Action label="Book" onPress={onBook} />
+      </AppDialog.Actions>
+    </AppDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  listContent: { paddingVertical: 8 },
+  // With the empty view's own 24, the text sits 120 below the top.
+  empty: { paddingTop: 96 },
+  card: { marginHorizontal: 12, marginVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 12, paddingVertical: 8 },
+  texts: { flex: 1 },
+  trailing: { width: 120, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  bookLabel: { fontSize: 13 },
+  dialog: { width: '90%', maxWidth: DIALOG_MAX_WIDTH, alignSelf: 'center' },
+});

@@ -1,0 +1,127 @@
+/**
+ * The home screen: the grid of ten features, the app bar with the cart
+ * button, the side menu and the bottom bar. Every feature passes the login
+ * guard first; nothing is read or requested when the screen opens.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { Appbar, Text } from 'react-native-paper';
+
+import { features, homeGrid, navigateOption, openGuarded, type FeatureId } from '../../navigation/features';
+import { replace, useScreen, type ScreenHandle } from '../../navigation/navigation';
+import { appTheme } from '../../theme/app_theme';
+import { AppDrawer } from '../../widgets/app_drawer';
+import { FeatureBar } from '../../widgets/feature_bar';
+import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
+
+export { navigateOption };
+
+export function HomeScreen() {
+  const screen = useScreen();
+  const [menuOpen, setMenuOpen] = useState(false);
+  // Each opening builds the menu afresh, so its header is read again.
+  const [menuKey, setMenuKey] = useState(0);
+
+  const openMenu = () => {
+    setMenuKey((k) => k + 1);
+    setMenuOpen(true);
+  };
+
+  return (
+    <Drawer
+      open={menuOpen}
+      onOpen={openMenu}
+      onClose={() => setMenuOpen(false)}
+      renderDrawerContent={() =>
+        menuOpen ? <AppDrawer key={menuKey} currentRoute={screen.routeName || '/'} screen={screen} onClose={() => setMenuOpen(false)} /> : null
+      }
+    >
+      <View style={styles.screen}>
+        <Appbar.Header>
+          <Appbar.Action icon={materialIcon('menu')} accessibilityLabel="Menu" onPress={openMenu} />
+          <View style={styles.title} accessibilityRole="header">
+            <Image
+              source={require('../../../assets/images/logo.png')}
+              style={styles.logo}
+              accessibilityLabel="Tolvinex"
+              accessibilityIgnoresInvertColors
+            />
+            <Text style={styles.titleText}> User</Text>
+          </View>
+          <Appbar.Action
+            icon={materialIcon('shopping-cart')}
+            accessibilityLabel="Cart"
+            // The cart opens the orders without the guard.
+            onPress={() => features.orders.open()}
+          />
+        </Appbar.Header>
+        <ScrollView contentContainerStyle={styles.grid}>
+          <OptionGrid onPress={(title) => void navigateOption(screen, title)} />
+        </ScrollView>
+        <AppBottomNav screen={screen} />
+      </View>
+    </Drawer>
+  );
+}
+
+const COLUMNS = 3;
+const GAP = 12;
+// On a wide browser window the grid keeps a phone-like size, centred.
+const MAX_GRID_WIDTH = 720;
+
+function OptionGrid({ onPress }: { onPress: (title: string) => void }) {
+  const width = Math.min(useWindowDimensions().width, MAX_GRID_WIDTH);
+  const cell = Math.floor((width - GAP * 2 - GAP * (COLUMNS - 1)) / COLUMNS);
+  return (
+    <View style={[styles.gridRow, { width: width - GAP * 2 }]}>
+      {homeGrid.map((id) => features[id]).map((o) => (
+        <Pressable
+          key={o.title}
+          accessibilityRole="button"
+          accessibilityLabel={o.title}
+          onPress={() => onPress(o.title)}
+          style={[styles.card, { width: cell, height: cell, backgroundColor: o.color }]}
+        >
+          <MaterialIcons name={o.icon} size={36} color={appTheme.colors.onPrimary} {...HIDDEN_GLYPH} />
+          <View style={styles.cardGap} />
+          <Text style={styles.cardTitle}>{o.title}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** The bottom bar; it always highlights "Home". */
+export function AppBottomNav({ screen }: { screen: Pick<ScreenHandle, 'isMounted'> }) {
+  const onTap = (id: FeatureId) => {
+    if (id === 'home') replace('/');
+    // The bar opens the feature only while the home screen is still there.
+    else void openGuarded(screen, id, () => screen.isMounted());
+  };
+
+  return <FeatureBar highlighted={0} onTap={(_index, id) => onTap(id)} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: appTheme.colors.background },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  logo: { height: 36, width: 36, marginRight: 8 },
+  titleText: { fontWeight: 'bold', fontSize: 20 },
+  grid: { padding: GAP, alignItems: 'center' },
+  gridRow: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
+  card: {
+    borderRadius: 12,
+    elevation: 5,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 4,
+  },
+  cardGap: { height: 8 },
+  cardTitle: { color: appTheme.colors.onPrimary, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,13 @@
+import { screen } from '@testing-library/react-native';
+
+import { operatorAddress, operatorEmail, operatorPhone } from '../../config';
+import { renderApp, settle } from '../../../test/support/render_app';
+
+it('shows the operator contact details', async () => {
+  renderApp([{ name: '/' }, { name: 'ContactScreen' }]);
+  await settle();
+  expect(screen.getByText('Contact Us')).toBeTruthy();
+  expect(screen.getByText('Contact Information')).toBeTruthy();
+  for (const t of [operatorAddress, operatorPhone, operatorEmail]) expect(screen.getByText(t)).toBeTruthy();
+  expect(screen.getByLabelText('Back')).toBeTruthy();
+});

@@ -1,0 +1,46 @@
+/** The operator's contact details: plain texts that dial, mail or open nothing. */
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { operatorAddress, operatorEmail, operatorPhone } from '../../config';
+import { HIDDEN_GLYPH } from '../../widgets/material_icon';
+import { Screen } from '../../widgets/screen';
+
+export function ContactScreen() {
+  return (
+    <Screen title="Contact Us" scroll contentStyle={styles.body}>
+        <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header" aria-level={2}>
+          Contact Information
+        </Text>
+        <ContactRow icon="location-on" color="#F44336" text={operatorAddress} />
+        <ContactRow icon="phone" color="#4CAF50" text={operatorPhone} />
+        <ContactRow icon="email" color="#2196F3" text={operatorEmail} />
+    </Screen>
+  );
+}
+
+function ContactRow({
+  icon,
+  color,
+  text,
+}: {
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  color: string;
+  text: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <MaterialIcons name={icon} size={24} color={color} {...HIDDEN_GLYPH} />
+      <Text style={styles.rowText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16, gap: 16 },
+  heading: { fontWeight: 'bold' },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  rowText: { flex: 1 },
+});

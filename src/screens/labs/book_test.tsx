@@ -1,0 +1,256 @@
+/**
+ * Lab search and lab detail. The patient picks a city from the service's
+ * suggestions, "Go" lists the labs of that city as cards, and a tap on a
+ * card opens the lab with its two tabs: the lab's tests, and sending the
+ * lab a prescription file instead.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { ProgressBar, Text, useTheme } from 'react-native-paper';
+import { TabView } from 'react-native-tab-view';
+
+import { isApiFailure } from '../../api/client';
+import { fetchLabCitySuggestions, fetchLabs, type Lab } from '../../api/labs';
+import { useDebouncedValue } from '../../hooks/use_debounced_value';
+import { useLoad } from '../../hooks/use_load';
+import { showMessage } from '../../widgets/messages';
+import { push, useScreen, useScreenParams } from '../../navigation/navigation';
+import { AppTabBar } from '../../widgets/app_tab_bar';
+import { BusyButton } from '../../widgets/busy_button';
+import { materialIcon } from '../../widgets/material_icon';
+import { Screen, useContentWidth } from '../../widgets/screen';
+import { SuggestionField, type SuggestionTrailing } from '../../widgets/suggestion_field';
+import { LabTestsTab } from './lab_detail';
+import { UploadPrescriptionTab } from './upload_prescription';
+
+const CITY_DEBOUNCE_MS = 300;
+const MIN_CITY_QUERY = 2;
+const GREY = 'rgba(0,0,0,0.6)';
+
+/** Each edit counts, also one that comes back to the text of the last lookup. */
+interface CityQuery {
+  text: string;
+}
+
+export function BookTestScreen() {
+  const screen = useScreen();
+
+  const [cityText, setCityText] = useState('');
+  const [selectedCity, setSelectedCity] = useState<string | null>(null);
+  const [citySuggestions, setCitySuggestions] = useState<readonly string[]>([]);
+  const [cityBusy, setCityBusy] = useState(false);
+  const [cityError, setCityError] = useState<string | null>(null);
+  const [query, setQuery] = useState<CityQuery>({ text: '' });
+  const settledQuery = useDebouncedValue(query, CITY_DEBOUNCE_MS);
+  const [searched, setSearched] = useState(false);
+  const searchedCity = useRef('');
+
+  const labs = useLoad(() => fetchLabs(searchedCity.current), { policy: 'newest', onOpen: false });
+
+  const _fetchCitySuggestions = async (q: string) => {
+    setCityBusy(true);
+    setCityError(null);
+    try {
+      const names = await fetchLabCitySuggestions(q);
+      if (screen.isMounted()) setCitySuggestions(names);
+    } catch (e) {
+      if (screen.isMounted()) {
+        setCityError(isApiFailure(e, 'status') ? `City lookup failed (${e.status})` : 'City lookup failed');
+      }
+    } finally {
+      if (screen.isMounted()) setCityBusy(false);
+    }
+  };
+
+  // A lookup starts once the text has rested for 300 ms, for the text it rested on.
+  useEffect(() => {
+    // The lookup's busy flag is set as the request starts, which is what this effect is for.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (settledQuery.text.length >= MIN_CITY_QUERY) void _fetchCitySuggestions(settledQuery.text);
+    // Only a settled edit starts a lookup.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [settledQuery]);
+
+  const _onCityQueryChanged = (q: string) => {
+    setQuery({ text: q });
+    if (q.length < MIN_CITY_QUERY) {
+      setCitySuggestions([]);
+      setCityError(null);
+      setCityBusy(false);
+    }
+  };
+
+  const onCityText = (text: string) => {
+    setCityText(text);
+    const trimmed = text.trim();
+    _onCityQueryChanged(trimmed);
+    setSelectedCity((chosen) => (chosen !== trimmed ? null : chosen));
+  };
+
+  const onPickCity = (city: string) => {
+    onCityText(city);
+    setSelectedCity(city);
+  };
+
+  const _loadLabsForCity = () => {
+    if (selectedCity === null) {
+      showMessage('Please select a city');
+      return;
+    }
+    searchedCity.current = selectedCity;
+    setSearched(true);
+    labs.setData([]);
+    void labs.refresh();
+  };
+
+  const _openLabDetail = (lab: Lab) => {
+    void push('LabDetailScreen', { lab });
+  };
+
+  const trailing: SuggestionTrailing = cityBusy
+    ? { kind: 'busy' }
+    : selectedCity === null
+      ? { kind: 'icon', name: 'location-city' }
+      : { kind: 'check' };
+
+  let labsError: string | null = null;
+  if (labs.error !== undefined) {
+    labsError = isApiFailure(labs.error, 'status') ? `Failed to load labs (${labs.error.status})` : 'Failed to load labs';
+  }
+  const list = labs.data ?? [];
+
+  return (
+    <Screen title="Book Lab Test" scroll contentStyle={styles.body}>
+      <SuggestionField
+        label="City"
+        value={cityText}
+        onChangeText={onCityText}
+        options={citySuggestions}
+        onSelect={onPickCity}
+        trailing={trailing}
+        errorText={cityError}
+      />
+      <View style={styles.gap} />
+      <BusyButton label="Go" busy={labs.pending} indicatorSize={18} onPress={_loadLabsForCity} />
+      {searched ? (
+        <View style={styles.results}>
+          <Text variant="titleMedium" style={styles.heading} accessibilityRole="header" aria-level={2}>
+            {`Labs in ${selectedCity ?? ''}`}
+          </Text>
+          {labs.pending ? <ProgressBar indeterminate style={styles.progress} accessibilityLabel="Loading labs" /> : null}
+          {!labs.pending && list.length === 0 ? <Text style={styles.empty}>{labsError ?? 'No labs found'}</Text> : null}
+          {list.length > 0 ? <LabGrid labs={list} onPick={_openLabDetail} /> : null}
+        </View>
+      ) : null}
+    </Screen>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Lab grid
+
+function LabGrid({ labs, onPick }: { labs: readonly Lab[]; onPick: (lab: Lab) => void }) {
+  // Rows of two laid out in the page itself, so the grid scrolls with the page.
+  const rows: Lab[][] = [];
+  for (let i = 0; i < labs.length; i += 2) rows.push(labs.slice(i, i + 2));
+  return (
+    <View style={styles.grid}>
+      {rows.map((row, r) => (
+        <View key={r} style={styles.gridRow}>
+          {row.map((lab, c) => (
+            <LabCard key={c} lab={lab} onPress={() => onPick(lab)} />
+          ))}
+          {row.length === 1 ? <View style={styles.cell} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const LabIcon = materialIcon('biotech');
+
+function LabCard({ lab, onPress }: { lab: Lab; onPress: () => void }) {
+  const theme = useTheme();
+  const imageUrl = lab.imageUrl;
+  return (
+    <View style={styles.cell}>
+      {/* Named by what it shows: the lab's name, then its address. */}
+      <Pressable
+        accessibilityRole="button"
+        onPress={onPress}
+        style={({ pressed }) => [styles.card, { backgroundColor: theme.colors.background }, pressed && styles.cardPressed]}
+      >
+        <View style={styles.cardTop}>
+          {imageUrl !== null ? (
+            <Image source={{ uri: imageUrl }} style={styles.avatar} testID="lab-image" accessible={false} />
+          ) : (
+            <View style={[styles.avatar, { backgroundColor: theme.colors.surfaceVariant }]} testID="lab-icon">
+              <LabIcon size={24} color={theme.colors.onSurfaceVariant} />
+            </View>
+          )}
+          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.cardName}>
+            {lab.name}
+          </Text>
+        </View>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.cardAddress}>
+          {lab.address}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Lab detail
+
+const TAB_ROUTES = [
+  { key: 'tests', title: 'Select Test' },
+  { key: 'upload', title: 'Upload Prescription' },
+];
+
+export function LabDetailScreen() {
+  const { lab } = useScreenParams<'LabDetailScreen'>();
+  const width = useContentWidth();
+  const [index, setIndex] = useState(0);
+
+  return (
+    <Screen title={lab.title}>
+      <TabView
+        navigationState={{ index, routes: TAB_ROUTES }}
+        onIndexChange={setIndex}
+        initialLayout={{ width }}
+        // A tab keeps nothing while the other one is shown: it is drawn anew when it comes back.
+        renderScene={({ route }) => {
+          if (route.key !== TAB_ROUTES[index].key) return <View />;
+          return route.key === 'tests' ? <LabTestsTab lab={lab} /> : <UploadPrescriptionTab lab={lab} />;
+        }}
+        renderTabBar={(props) => <AppTabBar {...props} />}
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16 },
+  gap: { height: 12 },
+  results: { marginTop: 16 },
+  heading: { fontWeight: 'bold', textAlign: 'left', marginBottom: 12 },
+  progress: { height: 2 },
+  empty: { color: GREY, marginVertical: 24 },
+  grid: { gap: 12 },
+  gridRow: { flexDirection: 'row', gap: 12 },
+  cell: { flex: 1, aspectRatio: 1.5 },
+  card: {
+    flex: 1,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: 'rgba(0,0,0,0.08)',
+    boxShadow: '0px 8px 16px rgba(0,0,0,0.06)',
+    padding: 12,
+  },
+  cardPressed: { opacity: 0.85 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  avatar: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  cardName: { flex: 1, fontWeight: 'bold' },
+  cardAddress: { marginTop: 8, fontSize: 12, color: GREY },
+});

@@ -1,0 +1,139 @@
+/**
+ * The "Select Test" tab of a lab: its tests with their prices, each with a
+ * "Book" button. A booking is confirmed first, runs under a progress dialog
+ * the patient cannot dismiss, and on success closes the lab.
+ */
+import { useEffect, useRef } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Avatar, Button, Divider, Text, useTheme } from 'react-native-paper';
+
+import { isApiFailure } from '../../api/client';
+import { bookLabTest, fetchLabTests, labPatientId, type Lab, type LabTest } from '../../api/labs';
+import { useLoad } from '../../hooks/use_load';
+import { useSubmit } from '../../hooks/use_submit';
+import { errorWithStack } from '../../lib/errors';
+import { debugLog } from '../../lib/log';
+import { confirmDialog, showMessage, withProgressDialog } from '../../widgets/messages';
+import { pop } from '../../navigation/navigation';
+import { BusyView } from '../../widgets/state_views';
+
+/** Whether the tab is still drawn; a tab is dropped when the other one is shown. */
+function useShown(): () => boolean {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return () => shown.current;
+}
+
+/** `Book "<title>" at <lab name>?` */
+export function _confirmText(test: LabTest, lab: Lab): string {
+  return `Book "${test.titleText}" at ${lab.name}?`;
+}
+
+export function LabTestsTab({ lab }: { lab: Lab }) {
+  const theme = useTheme();
+  const isShown = useShown();
+
+  const _loadTests = async (): Promise<LabTest[]> => {
+    try {
+      return await fetchLabTests(lab);
+    } catch (e) {
+      if (!isApiFailure(e, 'status')) debugLog(`lab-tests load error: ${errorWithStack(e)}`);
+      throw e;
+    }
+  };
+  const tests = useLoad(_loadTests, { policy: 'newest' });
+
+  const _bookTest = async (test: LabTest) => {
+    const patientId = await labPatientId();
+    if (patientId === null) {
+      if (isShown()) showMessage('Please log in to place the order');
+      return;
+    }
+    const confirmed = await confirmDialog({
+      title: 'Confirm booking',
+      text: _confirmText(test, lab),
+      cancelLabel: 'Cancel',
+      confirmLabel: 'Confirm',
+    });
+    if (!confirmed || !isShown()) return;
+    try {
+      const outcome = await withProgressDialog('', () => bookLabTest(patientId, lab, test));
+      if (!isShown()) return;
+      showMessage(outcome.message);
+      if (outcome.ok) pop();
+    } catch (e) {
+      debugLog(`book-test error: ${errorWithStack(e)}`);
+      if (isShown()) showMessage('Booking failed');
+    }
+  };
+  const booking = useSubmit(_bookTest);
+
+  const refresh = () => {
+    tests.setData([]);
+    void tests.refresh();
+  };
+
+  if (tests.pending) return <BusyView label="Loading tests" />;
+  if (tests.error !== undefined) {
+    const message = isApiFailure(tests.error, 'status') ? `Failed (${tests.error.status})` : 'Failed to load';
+    return (
+      <View style={styles.errorBox}>
+        <Text accessibilityRole="alert" style={[styles.centred, { color: theme.colors.error }]}>
+          {message}
+        </Text>
+      </View>
+    );
+  }
+  const list = tests.data ?? [];
+  return (
+    <FlatList
+      data={list}
+      keyExtractor={(_, i) => String(i)}
+      ItemSeparatorComponent={Divider}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
+      ListEmptyComponent={<Text style={[styles.centred, styles.empty]}>No tests found</Text>}
+      renderItem={({ item, index }) => _buildTile(item, index, () => void booking.submit(item))}
+    />
+  );
+}
+
+/** One row: position badge, title, price line and "Book". */
+function _buildTile(test: LabTest, index: number, onBook: () => void) {
+  return (
+    <View style={styles.tile}>
+      <Avatar.Text size={36} label={String(index + 1)} />
+      <View style={styles.tileText}>
+        <Text variant="bodyLarge">{test.title}</Text>
+        <Text variant="bodyMedium" style={styles.price}>
+          {test.priceLine}
+        </Text>
+      </View>
+      <Button
+        mode="contained"
+        compact
+        accessibilityLabel={`Book ${test.title}`}
+        onPress={onBook}
+        contentStyle={styles.bookContent}
+        labelStyle={styles.bookLabel}
+      >
+        Book
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  errorBox: { padding: 16, alignItems: 'center' },
+  centred: { textAlign: 'center' },
+  empty: { marginTop: 80 },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 10 },
+  tileText: { flex: 1 },
+  price: { opacity: 0.7 },
+  bookContent: { height: 36 },
+  bookLabel: { fontSize: 14, marginVertical: 0 },
+});

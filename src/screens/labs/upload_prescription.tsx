@@ -1,0 +1,138 @@
+/**
+ * The "Upload Prescription" tab of a lab: the patient picks a prescription
+ * (picture or PDF) and sends it to the lab, which works out the tests from
+ * it. A successful upload closes the lab shortly after saying so.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { labPatientId, uploadLabPrescription, type Lab } from '../../api/labs';
+import { useSubmit } from '../../hooks/use_submit';
+import { errorText, errorWithStack } from '../../lib/errors';
+import { attachmentOf, pickFile, type PickedFile } from '../../platform/files';
+import { debugLog } from '../../lib/log';
+import { showMessage } from '../../widgets/messages';
+import { pop } from '../../navigation/navigation';
+import { BusyButton } from '../../widgets/busy_button';
+import { materialIcon } from '../../widgets/material_icon';
+
+export const LAB_FILE_TYPES = ['jpg', 'jpeg', 'png', 'pdf'] as const;
+const CLOSE_AFTER_MS = 400;
+const SUCCESS_GREEN = '#2E7D32';
+
+export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
+  const theme = useTheme();
+  const [file, setFile] = useState<PickedFile | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const shown = useRef(true);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+    };
+  }, []);
+
+  // Called straight from the press: a browser opens its chooser only during the gesture.
+  const _pickFile = () => {
+    pickFile({ extensions: LAB_FILE_TYPES }).then(
+      (picked) => {
+        if (picked === null) {
+          debugLog('pickFile: cancelled by user');
+          return;
+        }
+        debugLog(
+          `pickFile: selected name=${picked.name}, path=${picked.path ?? 'null'}, size=${picked.size}, ` +
+            `hasBytes=${picked.bytes !== null}, hasStream=${picked.stream !== null}`,
+        );
+        if (shown.current) setFile(picked);
+      },
+      (e: unknown) => {
+        debugLog(`pickFile error: ${errorWithStack(e)}`);
+        if (shown.current) setMessage('Failed to pick file');
+      },
+    );
+  };
+
+  const _upload = async () => {
+    setMessage(null);
+    // The file as it was when the button was pressed; a later pick is for the next upload.
+    const chosen = file;
+    try {
+      const patientId = await labPatientId();
+      if (patientId === null) {
+        showMessage('Please log in to upload prescription');
+        return;
+      }
+      if (chosen === null) {
+        showMessage('Please pick a file');
+        return;
+      }
+      if (lab.idText === '') {
+        setMessage('Invalid lab id');
+        return;
+      }
+      const attachment = await attachmentOf(chosen);
+      if (attachment === null) {
+        debugLog('upload: cannot attach file - no path, no stream, no bytes');
+        setMessage('Cannot attach file: no path, no stream and no bytes. Please pick again.');
+        return;
+      }
+      if (attachment.way === 'path') debugLog(`upload: using fromPath: ${chosen.path}`);
+      else if (attachment.way === 'stream') debugLog(`upload: using readStream (size=${chosen.size})`);
+      else debugLog(`upload: using bytes (length=${chosen.bytes?.length ?? 0})`);
+
+      const outcome = await uploadLabPrescription(lab, patientId, { name: chosen.name, attachment });
+      if (!shown.current) return;
+      setMessage(outcome.message);
+      if (outcome.ok) {
+        closeTimer.current = setTimeout(() => {
+          closeTimer.current = null;
+          if (shown.current) pop();
+        }, CLOSE_AFTER_MS);
+      }
+    } catch (e) {
+      debugLog(`upload error: ${errorWithStack(e)}`);
+      if (shown.current) setMessage(`Upload failed: ${errorText(e)}`);
+    }
+  };
+  const upload = useSubmit(_upload);
+
+  const good = message !== null && message.toLowerCase().includes('success');
+  return (
+    <View style={styles.tab}>
+      <Text variant="titleMedium" style={styles.heading}>{`Send prescription to ${lab.name}`}</Text>
+      <Button
+        mode="outlined"
+        icon={materialIcon('upload-file')}
+        accessibilityLabel="Pick file (jpg/png/pdf)"
+        onPress={_pickFile}
+        style={styles.pick}
+      >
+        Pick file (jpg/png/pdf)
+      </Button>
+      {file !== null ? <Text style={styles.selected}>{`Selected: ${file.name}`}</Text> : null}
+      <BusyButton label="Upload Prescription" busy={upload.busy} indicatorSize={18} onPress={() => void upload.submit()} />
+      {message !== null ? (
+        <Text
+          accessibilityRole={good ? undefined : 'alert'}
+          accessibilityLiveRegion="polite"
+          style={[styles.message, { color: good ? SUCCESS_GREEN : theme.colors.error }]}
+        >
+          {message}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { padding: 16, gap: 12 },
+  heading: { fontWeight: '600' },
+  pick: { alignSelf: 'flex-start' },
+  selected: {},
+  message: { marginTop: 4 },
+});

@@ -1,0 +1,150 @@
+/**
+ * The prescription order form of one pharmacy: notes, a file, or both, sent
+ * in one upload that the service turns into an order.
+ */
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { useState } from 'react';
+
+import { _buildHeaders, uploadPharmacyPrescription } from '../../api/pharmacies';
+import { useSubmit } from '../../hooks/use_submit';
+import { errorText, errorWithStack } from '../../lib/errors';
+import { attachmentOf, fileExists, pickFile, sizeText, type PickedFile } from '../../platform/files';
+import { debugLog } from '../../lib/log';
+import { showMessage } from '../../widgets/messages';
+import { useScreen, useScreenParams } from '../../navigation/navigation';
+import { AppTextField } from '../../widgets/app_text_field';
+import { BusyButton } from '../../widgets/busy_button';
+import { materialIcon } from '../../widgets/material_icon';
+import { Screen } from '../../widgets/screen';
+import { BusyView } from '../../widgets/state_views';
+
+export const PHARMACY_FILE_TYPES = ['pdf', 'jpg', 'jpeg', 'png'] as const;
+
+/** "No file chosen", or "rx.pdf • 12.3KB". */
+export function _fileDescription(file: PickedFile | null): string {
+  return file === null ? 'No file chosen' : `${file.name} • ${sizeText(file.size)}`;
+}
+
+export function MedicineListScreen() {
+  const { pharmacyId, pharmacyName } = useScreenParams<'MedicineListScreen'>();
+  const screen = useScreen();
+  const theme = useTheme();
+  const [notes, setNotes] = useState('');
+  const [file, setFile] = useState<PickedFile | null>(null);
+  const [error, setError] = useState('');
+
+  // Called straight from the press: a browser opens its chooser only during the gesture.
+  const _pickFile = () => {
+    pickFile({ extensions: PHARMACY_FILE_TYPES }).then(
+      (picked) => {
+        if (picked !== null && screen.isMounted()) setFile(picked);
+      },
+      (e: unknown) => {
+        debugLog(`File pick error: ${errorWithStack(e)}`);
+        showMessage('Failed to pick file');
+      },
+    );
+  };
+
+  const _uploadPrescription = async () => {
+    const text = notes.trim();
+    if (text === '' && file === null) {
+      showMessage('Please add prescription text or attach a file.');
+      return;
+    }
+    setError('');
+    try {
+      const { headers, withoutToken } = await _buildHeaders();
+      if (withoutToken) showMessage('Not authenticated — please login.');
+      let part = null;
+      if (file !== null) {
+        const attachment = await attachmentOf(file, fileExists);
+        if (attachment === null) throw new Error('Selected file is not accessible.');
+        part = { name: file.name, attachment };
+      }
+      const outcome = await uploadPharmacyPrescription(pharmacyId, headers, text, part);
+      if (!screen.isMounted()) return;
+      showMessage(outcome.message);
+      if (outcome.ok) {
+        setNotes('');
+        setFile(null);
+      } else {
+        setError(outcome.message);
+      }
+    } catch (e) {
+      debugLog(`Upload exception: ${errorWithStack(e)}`);
+      if (!screen.isMounted()) return;
+      const message = `Upload error: ${errorText(e)}`;
+      setError(message);
+      showMessage(message);
+    }
+  };
+  const upload = useSubmit(_uploadPrescription);
+
+  if (upload.busy) {
+    return (
+      <Screen title={pharmacyName}>
+        <BusyView label="Uploading" />
+      </Screen>
+    );
+  }
+  return (
+    <Screen title={pharmacyName} scroll contentStyle={styles.body}>
+      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header" aria-level={2}>
+        Upload Prescription
+      </Text>
+      <AppTextField
+        label="Prescription"
+        placeholder="Type prescription notes or instructions here..."
+        value={notes}
+        onChangeText={setNotes}
+        multiline
+        numberOfLines={3}
+        style={styles.notes}
+        outlineStyle={{ borderRadius: 8 }}
+      />
+      <View style={styles.fileRow}>
+        <Button
+          mode="outlined"
+          icon={materialIcon('attach-file')}
+          accessibilityLabel="Choose file"
+          onPress={_pickFile}
+          style={styles.choose}
+        >
+          Choose file
+        </Button>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.description}>
+          {_fileDescription(file)}
+        </Text>
+        {file !== null ? (
+          <Tooltip title="Remove file">
+            <IconButton icon={materialIcon('close')} accessibilityLabel="Remove file" onPress={() => setFile(null)} />
+          </Tooltip>
+        ) : null}
+      </View>
+      <BusyButton label="Upload Prescription" busy={false} onPress={() => void upload.submit()} />
+      {error !== '' ? (
+        <Text accessibilityRole="alert" style={[styles.error, { color: theme.colors.error }]}>
+          {error}
+        </Text>
+      ) : null}
+      <Text style={styles.notesHeading} accessibilityRole="header" aria-level={2}>
+        Notes:
+      </Text>
+      <Text>- Allowed file types: PDF, JPG, PNG.</Text>
+      <Text>- Prescription text and/or file can be submitted.</Text>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 16, gap: 12 },
+  heading: { fontSize: 18, fontWeight: '600' },
+  notes: { minHeight: 84, maxHeight: 150 },
+  fileRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  choose: { width: 140 },
+  description: { flex: 1 },
+  error: { textAlign: 'center' },
+  notesHeading: { fontWeight: '600', marginTop: 8 },
+});

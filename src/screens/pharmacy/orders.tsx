@@ -1,0 +1,186 @@
+/**
+ * The patient's medicine orders as cards, with a bottom bar of its own, and
+ * the read-only detail of one order.
+ */
+import { useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { Divider, Text, useTheme } from 'react-native-paper';
+
+import { _detailConfirmed, _fmt, _isConfirmed, _statusText, fetchOrders, type Order } from '../../api/orders';
+import { bottomBar } from '../../navigation/features';
+import { useLoad } from '../../hooks/use_load';
+import { errorText } from '../../lib/errors';
+import { push, replace, useScreenParams } from '../../navigation/navigation';
+import { AuthStorage } from '../../services/auth_storage';
+import { FeatureBar } from '../../widgets/feature_bar';
+import { Screen } from '../../widgets/screen';
+import { BusyView, EmptyView } from '../../widgets/state_views';
+
+const GREEN = '#2E7D32';
+const ORANGE = '#E65100';
+const GREY = 'rgba(0,0,0,0.6)';
+const ORDERS_TAB = 2;
+
+class NoUserId extends Error {}
+
+async function loadOrders(): Promise<Order[]> {
+  const userId = ((await AuthStorage.getUserId()) ?? '').trim();
+  if (userId === '') throw new NoUserId();
+  return fetchOrders(userId);
+}
+
+export function OrdersScreen() {
+  const orders = useLoad(loadOrders, { policy: 'newest' });
+  const [highlighted, setHighlighted] = useState(ORDERS_TAB);
+
+  // These go straight to their screen, without the login guard.
+  const _onBottomNavTap = (index: number) => {
+    setHighlighted(index);
+    const id = bottomBar[index]?.id;
+    if (id === 'home') replace('/');
+    else if (id === 'profile') replace('ProfileScreen');
+    else if (id === 'book-appointment') replace('BookAppointmentScreen');
+    // "Orders" is this screen; "Contact" only moves the highlight here.
+  };
+
+  let body;
+  if (orders.pending) body = <BusyView label="Loading orders" />;
+  else if (orders.error !== undefined) {
+    body = (
+      <EmptyView
+        message={
+          orders.error instanceof NoUserId ? 'Please log in to view your orders.' : `Something went wrong: ${errorText(orders.error)}`
+        }
+      />
+    );
+  } else if ((orders.data ?? []).length === 0) body = <EmptyView message="No orders found" />;
+  else {
+    body = (
+      <FlatList
+        data={orders.data}
+        keyExtractor={(_, i) => String(i)}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void orders.refresh()} />}
+        renderItem={({ item }) => <OrderCard order={item} />}
+      />
+    );
+  }
+
+  return (
+    <Screen
+      title="My Orders"
+      footer={
+        <FeatureBar highlighted={highlighted} onTap={(index) => _onBottomNavTap(index)} />
+      }
+    >
+      {body}
+    </Screen>
+  );
+}
+
+function OrderCard({ order }: { order: Order }) {
+  const theme = useTheme();
+  const confirmed = _isConfirmed(order.status);
+  const lines = order.medicines;
+  const day = order.day;
+  return (
+    // Named by what it shows, from "Order #…" and its status on.
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => void push('OrderDetailScreen', { order })}
+      style={[styles.card, { backgroundColor: theme.colors.background }]}
+    >
+      <View style={styles.row}>
+        <Text style={styles.number}>{order.number}</Text>
+        <Text style={{ color: confirmed ? GREEN : ORANGE }}>{_statusText(order.status)}</Text>
+      </View>
+      <Text style={styles.date}>{day !== '' ? `Date: ${day}` : ''}</Text>
+      <Divider style={styles.divider} />
+      {lines.slice(0, 2).map((line, i) => (
+        <Text key={i} numberOfLines={1} ellipsizeMode="tail">{`• ${line.label}`}</Text>
+      ))}
+      {lines.length > 2 ? <Text style={styles.more}>{`+ ${lines.length - 2} more...`}</Text> : null}
+      <Divider style={styles.divider} />
+      <View style={styles.row}>
+        <Text style={styles.semi}>Total Amount</Text>
+        <Text style={styles.semi}>{`₹${order.amount}`}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export function OrderDetailScreen() {
+  const { order } = useScreenParams<'OrderDetailScreen'>();
+  const theme = useTheme();
+  const confirmed = _detailConfirmed(order.status);
+  const day = order.day;
+  return (
+    <Screen title="Order Details" scroll contentStyle={styles.page}>
+      <View style={[styles.detailCard, { backgroundColor: theme.colors.background }]}>
+        <Text style={styles.detailNumber} accessibilityRole="header" aria-level={2}>
+          {order.number}
+        </Text>
+        <Text style={{ color: confirmed ? GREEN : ORANGE }}>{confirmed ? 'Status: Confirmed' : 'Status: Pending'}</Text>
+        {day !== '' ? <Text style={styles.greyText}>{`Date: ${day}`}</Text> : null}
+        <Divider style={styles.divider} />
+        <Text style={styles.section} accessibilityRole="header" aria-level={2}>
+          Patient Info
+        </Text>
+        {_infoRow('Name', order.patientName)}
+        {_infoRow('Phone', order.text('phone'))}
+        {_infoRow('Address', order.text('address'))}
+        {_infoRow('City', order.text('city'))}
+        <Divider style={styles.divider} />
+        <Text style={styles.section} accessibilityRole="header" aria-level={2}>
+          Medicines
+        </Text>
+        {order.medicines.map((line, i) => (
+          <View key={i} style={styles.row}>
+            <Text style={styles.flex}>{line.label}</Text>
+            <Text>{`₹${line.amount}`}</Text>
+          </View>
+        ))}
+        <Divider style={styles.divider} />
+        <View style={styles.row}>
+          <Text style={styles.total}>Total</Text>
+          <Text style={styles.total}>{`₹${order.amount}`}</Text>
+        </View>
+      </View>
+    </Screen>
+  );
+}
+
+function _infoRow(label: string, value: string) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.greyText}>{label}</Text>
+      <Text style={[styles.semi, styles.value]}>{_fmt(value)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 12 },
+  card: {
+    borderRadius: 12,
+    padding: 12,
+    marginHorizontal: 12,
+    marginVertical: 8,
+    boxShadow: '0px 2px 8px rgba(0,0,0,0.18)',
+    elevation: 4,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12, marginVertical: 2 },
+  number: { fontWeight: 'bold', fontSize: 16 },
+  date: { fontSize: 12, color: GREY, marginTop: 4 },
+  divider: { marginVertical: 8 },
+  more: { color: GREY },
+  semi: { fontWeight: '600' },
+  page: { padding: 16 },
+  detailCard: { borderRadius: 12, padding: 18, boxShadow: '0px 2px 8px rgba(0,0,0,0.18)', elevation: 4, gap: 4 },
+  detailNumber: { fontWeight: 'bold', fontSize: 20 },
+  greyText: { color: GREY },
+  section: { fontWeight: '600', marginBottom: 4 },
+  value: { flex: 1, textAlign: 'right' },
+  flex: { flex: 1 },
+  total: { fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,211 @@
+/**
+ * The documents the service issued to the patient, on three tabs:
+ * prescriptions, lab reports and payment receipts, all from one load. A
+ * report or receipt opens its detail; a report with a file opens it in the
+ * platform's URL opener.
+ */
+import { useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Divider, IconButton, List, Text, useTheme } from 'react-native-paper';
+import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import {
+  extractFileUrl,
+  fetchDownloads,
+  type DownloadsData,
+  type Prescription,
+  type ReceiptItem,
+  type ReportItem,
+} from '../../api/downloads';
+import { useLoad } from '../../hooks/use_load';
+import { errorText } from '../../lib/errors';
+import { push, useScreen } from '../../navigation/navigation';
+import { openUrl } from '../../platform/url_opener';
+import { AuthStorage } from '../../services/auth_storage';
+import { AppTabBar } from '../../widgets/app_tab_bar';
+import { Screen, useContentWidth } from '../../widgets/screen';
+import { BusyView } from '../../widgets/state_views';
+import { materialIcon } from '../../widgets/material_icon';
+
+/** Without a stored user id there is no address to load from. */
+type DownloadsLoad = { signedIn: false } | { signedIn: true; data: DownloadsData };
+
+async function loadDownloads(): Promise<DownloadsLoad> {
+  const userId = await AuthStorage.getUserId();
+  if (userId === null || userId === '') return { signedIn: false };
+  return { signedIn: true, data: await fetchDownloads(userId) };
+}
+
+export const _extractFileUrl = extractFileUrl;
+
+export async function _openUrl(address: string): Promise<void> {
+  await openUrl(address, 'Cannot open URL');
+}
+
+const ROUTES = [
+  { key: 'prescriptions', title: 'Prescriptions' },
+  { key: 'reports', title: 'Reports' },
+  { key: 'receipts', title: 'Receipts' },
+] as const;
+
+type RouteKey = (typeof ROUTES)[number]['key'];
+
+export function DownloadsScreen() {
+  const screen = useScreen();
+  const _future = useLoad(loadDownloads, { policy: 'newest' });
+  const [index, setIndex] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const width = useContentWidth();
+  const height = useWindowDimensions().height;
+  const theme = useTheme();
+
+  const _refresh = (): Promise<void> => _future.refresh();
+  const pull = () => {
+    setRefreshing(true);
+    void _refresh().finally(() => {
+      if (screen.isMounted()) setRefreshing(false);
+    });
+  };
+
+  const renderScene = ({ route }: SceneRendererProps & { route: { key: RouteKey } }) => {
+    if (_future.pending) return <BusyView />;
+    if (_future.error !== undefined) {
+      return (
+        <View style={styles.centre}>
+          <Text accessibilityRole="alert" style={styles.centred}>{`Error: ${errorText(_future.error)}`}</Text>
+        </View>
+      );
+    }
+    const load = _future.data;
+    if (load === undefined) return null;
+    if (!load.signedIn) {
+      return (
+        <View style={styles.centre}>
+          <Text style={styles.centred}>Please log in to view your downloads.</Text>
+        </View>
+      );
+    }
+    const page = { refreshing, onRefresh: pull };
+    if (route.key === 'prescriptions') return <PrescriptionsPage items={load.data.prescriptions} {...page} />;
+    if (route.key === 'reports') return <ReportsPage items={load.data.reports} {...page} />;
+    return <ReceiptsPage items={load.data.receipts} {...page} />;
+  };
+
+  return (
+    <Screen title="Downloads">
+      <TabView
+        navigationState={{ index, routes: ROUTES as unknown as { key: RouteKey; title: string }[] }}
+        onIndexChange={setIndex}
+        renderScene={renderScene}
+        initialLayout={{ width, height }}
+        renderTabBar={(props) => <AppTabBar {...props} background={theme.colors.surface} />}
+      />
+    </Screen>
+  );
+}
+
+interface PageProps<T> {
+  items: T[];
+  refreshing: boolean;
+  onRefresh: () => void;
+}
+
+function Page<T>({
+  items,
+  refreshing,
+  onRefresh,
+  empty,
+  renderRow,
+}: PageProps<T> & { empty: string; renderRow: (item: T) => React.ReactElement }) {
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={(_, i) => String(i)}
+      ItemSeparatorComponent={Divider}
+      contentContainerStyle={items.length === 0 ? styles.grow : undefined}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <Text style={styles.centred}>{empty}</Text>
+        </View>
+      }
+      renderItem={({ item }) => renderRow(item)}
+    />
+  );
+}
+
+function PrescriptionsPage(props: PageProps<Prescription>) {
+  return (
+    <Page
+      {...props}
+      empty="No prescriptions"
+      renderRow={(p) => (
+        <List.Item
+          title={p.title}
+          description={`ID: ${p.id}`}
+          left={(l) => <List.Icon icon={materialIcon('medication')} color={l.color} style={l.style} />}
+        />
+      )}
+    />
+  );
+}
+
+function ReportsPage(props: PageProps<ReportItem>) {
+  return (
+    <Page
+      {...props}
+      empty="No reports"
+      renderRow={(r) => {
+        const fileUrl = _extractFileUrl(r.raw);
+        const title = r.labTest !== '' ? r.labTest : `Report #${r.id}`;
+        // The download button sits beside the row's own button, not inside it,
+        // and the row is named by what it shows.
+        return (
+          <View style={styles.reportRow}>
+            <List.Item
+              accessibilityRole="button"
+              style={styles.flex}
+              title={title}
+              description={`${r.patientName}\n${r.bookedAt}`}
+              descriptionNumberOfLines={2}
+              left={(l) => <List.Icon icon={materialIcon('description')} color={l.color} style={l.style} />}
+              onPress={() => void push('ReportDetailScreen', { report: r, fileUrl })}
+            />
+            {fileUrl !== undefined ? (
+              <IconButton icon={materialIcon('download')} accessibilityLabel={`Download ${title}`} onPress={() => void _openUrl(fileUrl)} />
+            ) : null}
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+function ReceiptsPage(props: PageProps<ReceiptItem>) {
+  return (
+    <Page
+      {...props}
+      empty="No receipts"
+      renderRow={(r) => (
+        <List.Item
+          accessibilityRole="button"
+          title={r.patientName}
+          description={`${r.appointmentDate} ${r.appointmentTime}`}
+          left={(l) => <List.Icon icon={materialIcon('payment')} color={l.color} style={l.style} />}
+          right={() => <Text style={styles.fee}>{`₹${r.fee}`}</Text>}
+          onPress={() => void push('ReceiptDetailScreen', { receipt: r, fileUrl: _extractFileUrl(r.raw) })}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centred: { textAlign: 'center' },
+  grow: { flexGrow: 1 },
+  reportRow: { flexDirection: 'row', alignItems: 'center' },
+  flex: { flex: 1 },
+  empty: { paddingTop: 120 },
+  fee: { alignSelf: 'center', fontWeight: '600' },
+});

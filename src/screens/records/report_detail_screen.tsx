@@ -1,0 +1,58 @@
+/** One lab report booking. Shows what it is given; loads nothing. */
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, Card, Divider, Text } from 'react-native-paper';
+
+import { useScreenParams } from '../../navigation/navigation';
+import { openUrl } from '../../platform/url_opener';
+import { materialIcon } from '../../widgets/material_icon';
+import { Screen } from '../../widgets/screen';
+
+export function ReportDetailScreen() {
+  const { report, fileUrl } = useScreenParams<'ReportDetailScreen'>();
+  const open = () => {
+    if (fileUrl !== undefined) void openUrl(fileUrl, 'Cannot open file');
+  };
+  return (
+    <Screen
+      title="Report Details"
+      scroll
+      actions={fileUrl !== undefined ? <Appbar.Action icon={materialIcon('download')} accessibilityLabel="Download" onPress={open} /> : null}
+    >
+      <Card style={styles.card} mode="elevated">
+        <Card.Content>
+          <Text variant="headlineSmall" style={styles.bold}>
+            {report.labTest}
+          </Text>
+          <Text style={styles.line}>{`Patient: ${report.patientName}`}</Text>
+          <Text style={styles.line}>{`Booked At: ${report.bookedAt}`}</Text>
+          <Divider style={styles.divider} />
+          <View style={styles.amountRow}>
+            <Text style={styles.semi}>Amount</Text>
+            <Text style={styles.semi}>{`₹${report.amount}`}</Text>
+          </View>
+          {fileUrl !== undefined ? (
+            <Button
+              mode="contained"
+              icon={materialIcon('download')}
+              accessibilityLabel="Open / Download Report"
+              onPress={open}
+              style={styles.button}
+            >
+              Open / Download Report
+            </Button>
+          ) : null}
+        </Card.Content>
+      </Card>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { margin: 16, borderRadius: 16 },
+  bold: { fontWeight: '700' },
+  semi: { fontWeight: '600' },
+  line: { marginTop: 8 },
+  divider: { marginVertical: 12 },
+  amountRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  button: { marginTop: 16, alignSelf: 'flex-start' },
+});

@@ -1,0 +1,130 @@
+/**
+ * One uploaded picture, full-screen: pinch or wheel to zoom, drag to move,
+ * double-tap to zoom in and out.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { Image, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ResumableZoomRefType } from 'react-native-zoom-toolkit';
+
+import { copyText } from '../../platform/clipboard';
+import { showMessage } from '../../widgets/messages';
+import { useScreenParams } from '../../navigation/navigation';
+import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
+import { ResumableZoom } from '../../widgets/resumable_zoom';
+import { Screen } from '../../widgets/screen';
+
+type State = 'loading' | 'loaded' | 'failed';
+
+export function UploadImageScreen() {
+  const { title, url } = useScreenParams<'UploadImageScreen'>();
+  const [state, setState] = useState<State>('loading');
+  const [, redraw] = useState(0);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    setSize({ width, height });
+  };
+
+  return (
+    <Screen title={title} maxWidth={100000}>
+      <View style={styles.stage} onLayout={onLayout}>
+        {state !== 'failed' && size !== null ? (
+          <ZoomablePicture url={url} title={title} size={size} onLoad={() => setState('loaded')} onError={() => setState('failed')} />
+        ) : null}
+        {state === 'loading' ? (
+          <View style={styles.centre} pointerEvents="none">
+            <ActivityIndicator size="large" accessibilityLabel="Loading picture" />
+          </View>
+        ) : null}
+        {state === 'failed' ? (
+          <View style={styles.centre}>
+            <FullImageError url={url} onRetry={() => redraw((n) => n + 1)} />
+          </View>
+        ) : null}
+      </View>
+    </Screen>
+  );
+}
+
+function ZoomablePicture({
+  url,
+  title,
+  size,
+  onLoad,
+  onError,
+}: {
+  url: string;
+  title: string;
+  size: { width: number; height: number };
+  onLoad: () => void;
+  onError: () => void;
+}) {
+  const zoomRef = useRef<ResumableZoomRefType>(null);
+  const wheelTarget = useRef<View>(null);
+  useWheelZoom(wheelTarget, zoomRef);
+  return (
+    <View ref={wheelTarget} style={StyleSheet.absoluteFill}>
+      <ResumableZoom ref={zoomRef} maxScale={6} style={styles.zoom}>
+        <Image
+          source={{ uri: url }}
+          accessibilityLabel={title}
+          resizeMode="contain"
+          style={{ width: size.width, height: size.height }}
+          onLoad={onLoad}
+          onError={onError}
+        />
+      </ResumableZoom>
+    </View>
+  );
+}
+
+/** Browsers have no pinch on a mouse: the wheel zooms in and out around the pointer. */
+function useWheelZoom(target: React.RefObject<View | null>, zoom: React.RefObject<ResumableZoomRefType | null>) {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = target.current as unknown as HTMLElement | null;
+    if (!node || typeof node.addEventListener !== 'function') return;
+    const onWheel = (e: WheelEvent) => {
+      const z = zoom.current;
+      if (!z) return;
+      e.preventDefault();
+      const scale = z.getState().scale;
+      const next = Math.min(6, Math.max(1, scale * (e.deltaY < 0 ? 1.2 : 1 / 1.2)));
+      const rect = node.getBoundingClientRect();
+      z.zoom(next, { x: e.clientX - rect.left, y: e.clientY - rect.top });
+    };
+    node.addEventListener('wheel', onWheel, { passive: false });
+    return () => node.removeEventListener('wheel', onWheel);
+  }, [target, zoom]);
+}
+
+function FullImageError({ url, onRetry }: { url: string; onRetry: () => void }) {
+  const theme = useTheme();
+  const copy = async () => {
+    await copyText(url);
+    showMessage('Image URL copied to clipboard');
+  };
+  return (
+    <View style={styles.errorBox}>
+      <MaterialIcons name="broken-image" size={72} color={theme.colors.onSurfaceVariant} {...HIDDEN_GLYPH} />
+      <Text variant="titleMedium">Unable to load image</Text>
+      <Button mode="contained" icon={materialIcon('content-copy')} accessibilityLabel="Copy URL" onPress={() => void copy()}>
+        Copy URL
+      </Button>
+      {/* Only redraws: the picture is not fetched again. */}
+      <Button accessibilityLabel="Retry" onPress={onRetry}>
+        Retry
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stage: { flex: 1, overflow: 'hidden' },
+  zoom: { flex: 1 },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  errorBox: { alignItems: 'center', gap: 12, padding: 24 },
+});

@@ -1,0 +1,258 @@
+/**
+ * "My Reports": the files the patient uploaded, as picture cards, with an
+ * add action that uploads one more (a PDF, a picture or a document) and
+ * reloads the list. A picture opens full-screen, zoomable.
+ */
+import { useRef, useState } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Card, FAB, Text, useTheme } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+
+import { fetchUploads, uploadReport, type UploadItem } from '../../api/uploads';
+import { useLoad } from '../../hooks/use_load';
+import { copyText } from '../../platform/clipboard';
+import { errorText, errorWithStack } from '../../lib/errors';
+import { debugLog } from '../../lib/log';
+import { showMessage } from '../../widgets/messages';
+import { push, useScreen } from '../../navigation/navigation';
+import { attachmentOf, fileExists, pickFile } from '../../platform/files';
+import { normaliseUri } from '../../lib/uri';
+import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
+import { Screen } from '../../widgets/screen';
+import { BusyView, ErrorView } from '../../widgets/state_views';
+
+export const REPORT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'] as const;
+
+export function UploadsScreen() {
+  const screen = useScreen();
+  // The failure of the newest load, for the upload that waits on its reload.
+  const lastFailure = useRef<unknown>(undefined);
+  const _futureUploads = useLoad(
+    async () => {
+      try {
+        const items = await fetchUploads();
+        lastFailure.current = undefined;
+        return items;
+      } catch (e) {
+        lastFailure.current = e;
+        throw e;
+      }
+    },
+    { policy: 'newest' },
+  );
+  const [_uploading, setUploading] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const _refresh = () => _futureUploads.refresh();
+
+  const pullToRefresh = () => {
+    setRefreshing(true);
+    void _refresh().finally(() => {
+      if (screen.isMounted()) setRefreshing(false);
+    });
+  };
+
+  const _pickAndUpload = async (): Promise<void> => {
+    try {
+      // Opened straight from the press: browsers open a file chooser only during the gesture.
+      const picked = await pickFile({ extensions: REPORT_EXTENSIONS });
+      if (picked === null) return;
+      // A device gives a path, which must still hold the file; the browser gives the file itself.
+      if (picked.path !== null && !(await fileExists(picked.path))) {
+        if (screen.isMounted()) showMessage('File not found on device');
+        return;
+      }
+      const attachment = await attachmentOf(picked);
+      if (attachment === null) {
+        if (screen.isMounted()) showMessage('Selected file path not available');
+        return;
+      }
+      if (screen.isMounted()) setUploading(true);
+      const outcome = await uploadReport({ name: picked.name, source: attachment.source });
+      if (!screen.isMounted()) return;
+      if (outcome.ok) {
+        showMessage('Report uploaded successfully');
+        await _futureUploads.refresh();
+        if (lastFailure.current !== undefined) throw lastFailure.current;
+      } else {
+        showMessage(outcome.message);
+      }
+    } catch (e) {
+      debugLog(`pickAndUpload error: ${errorWithStack(e)}`);
+      if (screen.isMounted()) showMessage(`Upload error: ${errorText(e)}`);
+    } finally {
+      if (screen.isMounted()) setUploading(false);
+    }
+  };
+
+  const add = () => void _pickAndUpload();
+
+  return (
+    <Screen
+      title="My Reports"
+      actions={
+          <Appbar.Action icon={materialIcon('upload-file')} accessibilityLabel="Add report" onPress={add} />
+      }
+    >
+      <View style={styles.listArea}>
+        <UploadsBody load={_futureUploads} refreshing={refreshing} onRefresh={pullToRefresh} onRetry={() => void _refresh()} />
+        {_uploading ? (
+          <View style={styles.overlay} accessibilityLiveRegion="polite">
+            <ActivityIndicator color="#FFFFFF" accessibilityLabel="Uploading" />
+            <Text style={styles.overlayText}>Uploading...</Text>
+          </View>
+        ) : null}
+      </View>
+      <FAB icon={materialIcon('add')} accessibilityLabel="Add report" style={styles.fab} onPress={add} />
+    </Screen>
+  );
+}
+
+function UploadsBody({
+  load,
+  refreshing,
+  onRefresh,
+  onRetry,
+}: {
+  load: ReturnType<typeof useLoad<UploadItem[]>>;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onRetry: () => void;
+}) {
+  if (load.pending) return <BusyView />;
+  if (load.error !== undefined) return <ErrorView message={`Error: ${errorText(load.error)}`} onRetry={onRetry} />;
+  const items = load.data ?? [];
+  return (
+    <FlatList
+      data={items}
+      keyExtractor={(item, index) => `${index}:${item.imageUrl() ?? ''}`}
+      contentContainerStyle={items.length === 0 ? styles.emptyContent : styles.listContent}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      ItemSeparatorComponent={Gap}
+      ListEmptyComponent={
+        <View style={styles.empty}>
+          <Text style={styles.centred}>No reports yet</Text>
+        </View>
+      }
+      renderItem={({ item }) => <UploadCard item={item} />}
+    />
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+type PictureState = 'loading' | 'loaded' | 'failed';
+
+function UploadCard({ item }: { item: UploadItem }) {
+  const theme = useTheme();
+  const url = item.imageUrl();
+  const pictureUrl = item.showsPicture && url !== undefined ? (normaliseUri(url) ?? undefined) : undefined;
+  const [picture, setPicture] = useState<PictureState>('loading');
+  const title = item.title;
+  const created = item.createdLabel;
+
+  const openFull = () => {
+    if (pictureUrl !== undefined) void push('UploadImageScreen', { title, url: pictureUrl });
+  };
+
+  return (
+    <Card style={styles.card} mode="elevated" testID="upload-card">
+      {item.showsPicture ? (
+        <View style={[styles.frame, { backgroundColor: theme.colors.surfaceVariant }]}>
+          {pictureUrl !== undefined && picture !== 'failed' ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Open ${title}`}
+              onPress={openFull}
+              style={StyleSheet.absoluteFill}
+            >
+              <Image
+                source={{ uri: pictureUrl }}
+                style={styles.picture}
+                resizeMode="cover"
+                accessibilityLabel={title}
+                onLoad={() => setPicture('loaded')}
+                onError={() => setPicture('failed')}
+              />
+            </Pressable>
+          ) : null}
+          {picture === 'loading' && pictureUrl !== undefined ? (
+            <View style={styles.frameCentre} pointerEvents="none">
+              <ActivityIndicator size="small" accessibilityLabel="Loading picture" />
+            </View>
+          ) : null}
+          {picture === 'failed' || pictureUrl === undefined ? (
+            <View style={styles.frameCentre}>
+              <ImageErrorView url={url ?? ''} />
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+      <View style={styles.caption}>
+        {!item.showsPicture ? (
+          <MaterialIcons
+            name={item.fileExtension === 'pdf' ? 'picture-as-pdf' : 'description'}
+            size={28}
+            color={theme.colors.primary}
+            {...HIDDEN_GLYPH}
+          />
+        ) : null}
+        <View style={styles.captionTexts}>
+          <Text variant="titleSmall" numberOfLines={2}>
+            {title}
+          </Text>
+          {created !== undefined ? (
+            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+              {created}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+/** The card's error view: the picture could not be shown. */
+function ImageErrorView({ url }: { url: string }) {
+  const theme = useTheme();
+  const copy = async () => {
+    await copyText(url);
+    showMessage('Image URL copied');
+  };
+  return (
+    <View style={styles.errorBox}>
+      <MaterialIcons name="broken-image" size={32} color={theme.colors.onSurfaceVariant} {...HIDDEN_GLYPH} />
+      <Text style={{ color: theme.colors.onSurfaceVariant }}>Failed to load image</Text>
+      <Button compact icon={materialIcon('content-copy')} accessibilityLabel="Copy URL" onPress={() => void copy()}>
+        Copy URL
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  listArea: { flex: 1 },
+  listContent: { paddingVertical: 12, paddingBottom: 88 },
+  emptyContent: { flexGrow: 1 },
+  empty: { paddingTop: 120 },
+  centred: { textAlign: 'center' },
+  gap: { height: 12 },
+  card: { marginHorizontal: 12, overflow: 'hidden' },
+  frame: { width: '100%', aspectRatio: 16 / 9, overflow: 'hidden', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  picture: { width: '100%', height: '100%' },
+  frameCentre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  errorBox: { alignItems: 'center', gap: 4 },
+  caption: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 10 },
+  captionTexts: { flex: 1 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+  },
+  overlayText: { color: '#FFFFFF' },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});
