@@ -16,20 +16,19 @@ import type { KeyValueStore } from '../platform/key_value_store';
 import { debugLog } from '../lib/log';
 import { preferencesStore } from '../platform/preferences_store';
 import { secureStore } from '../platform/secure_store';
+import { TOKEN_LOOKUP_KEYS } from '../services/auth_storage';
 import { normaliseUri } from '../lib/uri';
 import { AUTHORIZATION, apiRequest, bodyForLog, type Header } from './client';
 
 // ---------------------------------------------------------------------------
 // Token lookup
 
-const TOKEN_KEYS = ['token', 'access_token', 'auth_token'] as const;
-
 type Lookup = { found: false } | { found: true; value: string };
 
 /** The first of the token keys present in `store`; an empty value still ends the search. */
 async function lookUp(store: KeyValueStore, name: string): Promise<Lookup> {
   try {
-    for (const key of TOKEN_KEYS) {
+    for (const key of TOKEN_LOOKUP_KEYS) {
       const value = await store.getItem(key);
       if (value !== null) return { found: true, value };
     }
