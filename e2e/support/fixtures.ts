@@ -13,7 +13,7 @@ import { randomBytes } from 'node:crypto';
 
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
 
-import { AUTHORIZATION_VALUE } from '../../test/support/secrets';
+import { AUTHORIZATION_VALUE, SECRET_FIELD_VALUE } from '../../test/support/secrets';
 
 /** The next answer(s) of one endpoint, in place of the sandbox's own. */
 export interface ScriptedAnswer {
@@ -60,8 +60,11 @@ interface Secrets {
 // A password this short would match ordinary words; none of the users has one.
 const MIN_PASSWORD_LENGTH = 4;
 
-/** The kinds of secret a line holds, with the line shown with the secret blanked out. */
-export function leaksIn(line: string, secrets: Secrets): string | undefined {
+/**
+ * The kinds of secret a line holds, with the line shown with the secret
+ * blanked out. The app's own lines also never show a token-like field's value.
+ */
+export function leaksIn(line: string, secrets: Secrets, fromApp = false): string | undefined {
   const found: string[] = [];
   let shown = line;
   for (const token of secrets.tokens.filter((t) => t !== '')) {
@@ -77,6 +80,7 @@ export function leaksIn(line: string, secrets: Secrets): string | undefined {
     }
   }
   if (AUTHORIZATION_VALUE.test(line)) found.push('an Authorization value');
+  if (fromApp && SECRET_FIELD_VALUE.test(line)) found.push('a token-like field');
   if (found.length === 0) return undefined;
   return `${[...new Set(found)].join(', ')}: ${shown.length > 300 ? `${shown.slice(0, 300)}…` : shown}`;
 }
@@ -114,7 +118,7 @@ export const test = base.extend<{ sandbox: Sandbox; secretsGate: void }>({
       const secrets = (await (await request.get('/__test/secrets', { headers })).json()) as Secrets;
       const output = (await (await request.get(`/__test/output?from=${start.next}`)).json()) as { lines: string[] };
       const leaks = [
-        ...console.map((l) => leaksIn(l, secrets)).map((l) => l && `browser console, ${l}`),
+        ...console.map((l) => leaksIn(l, secrets, true)).map((l) => l && `browser console, ${l}`),
         ...output.lines.map((l) => leaksIn(l, secrets)).map((l) => l && `sandbox output, ${l}`),
       ].filter((l): l is string => l !== undefined);
       expect(leaks, 'lines holding a secret').toEqual([]);
