@@ -7,13 +7,16 @@
  * Every test also runs the secrets gate: after it, no line of the browser's
  * console (the journeys' build prints the app's debug log there) and no line
  * the sandbox wrote meanwhile may hold a token of the namespace, a password
- * of its users, or an Authorization value.
+ * of its users, or an Authorization value. And the Content-Security-Policy
+ * gate: no page of the test may meet a violation of the policy it is served
+ * with (see csp_gate).
  */
 import { randomBytes } from 'node:crypto';
 
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
 
 import { AUTHORIZATION_VALUE, SECRET_FIELD_VALUE } from '../../test/support/secrets';
+import { watchCsp } from './csp_gate';
 
 /** The next answer(s) of one endpoint, in place of the sandbox's own. */
 export interface ScriptedAnswer {
@@ -85,7 +88,7 @@ export function leaksIn(line: string, secrets: Secrets, fromApp = false): string
   return `${[...new Set(found)].join(', ')}: ${shown.length > 300 ? `${shown.slice(0, 300)}…` : shown}`;
 }
 
-export const test = base.extend<{ sandbox: Sandbox; secretsGate: void }>({
+export const test = base.extend<{ sandbox: Sandbox; secretsGate: void; cspGate: void }>({
   sandbox: [
     async ({ context, request, baseURL }, use, testInfo) => {
       const namespace = `w${testInfo.workerIndex}-${randomBytes(6).toString('hex')}`;
@@ -122,6 +125,17 @@ export const test = base.extend<{ sandbox: Sandbox; secretsGate: void }>({
         ...output.lines.map((l) => leaksIn(l, secrets)).map((l) => l && `sandbox output, ${l}`),
       ].filter((l): l is string => l !== undefined);
       expect(leaks, 'lines holding a secret').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  // Takes the page, so it is read before the page closes.
+  cspGate: [
+    async ({ context, page }, use) => {
+      void page;
+      const watch = await watchCsp(context);
+      await use();
+      expect(await watch.violations(), 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],
