@@ -149,6 +149,9 @@ test('a reset link opens the password change, leaves the address bar, and change
   await page.getByLabel('New Password', { exact: true }).fill('from-the-link');
   await page.getByLabel('Confirm Password', { exact: true }).fill('from-the-link ');
   await page.getByRole('button', { name: 'Change Password', exact: true }).click();
+  await expect(page.getByText('Password cannot start or end with a space')).toBeVisible();
+  await page.getByLabel('Confirm Password', { exact: true }).fill('from-the-link');
+  await page.getByRole('button', { name: 'Change Password', exact: true }).click();
   await expect(page.getByText('Password changed successfully')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Book Appointment', exact: true })).toBeVisible();
 

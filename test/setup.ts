@@ -2,7 +2,7 @@
 import { onDebugLog } from '../src/lib/log';
 import { resetFakeHttp, sentPasswords } from './support/fake_http';
 import { preferenceTokens, resetFakeStores, storedSecrets } from './support/fake_stores';
-import { AUTHORIZATION_VALUE } from './support/secrets';
+import { AUTHORIZATION_VALUE, SECRET_FIELD_VALUE } from './support/secrets';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -12,7 +12,7 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 jest.mock('expo-secure-store', () => require('./support/fake_stores').secureStoreModule);
 
 // The secrets gate: no debug line of a test may hold a token stored during
-// it, a password it sent, or an Authorization value.
+// it, a password it sent, an Authorization value, or a token-like field's value.
 const MIN_SECRET_LENGTH = 4;
 let debugLines: string[] = [];
 let stopReading: (() => void) | undefined;
@@ -30,7 +30,9 @@ afterEach(async () => {
   const secrets = [...storedSecrets, ...(await preferenceTokens()), ...sentPasswords()].filter(
     (s) => s.length >= MIN_SECRET_LENGTH,
   );
-  const leaks = debugLines.filter((line) => AUTHORIZATION_VALUE.test(line) || secrets.some((s) => line.includes(s)));
+  const leaks = debugLines.filter(
+    (line) => AUTHORIZATION_VALUE.test(line) || SECRET_FIELD_VALUE.test(line) || secrets.some((s) => line.includes(s)),
+  );
   if (leaks.length > 0) {
     const shown = leaks.map((line) => secrets.reduce((l, s) => l.split(s).join('<secret>'), line));
     throw new Error(`debug lines hold a token, a password or an Authorization value:\n${shown.join('\n')}`);

@@ -7,13 +7,16 @@
  * Every test also runs the secrets gate: after it, no line of the browser's
  * console (the journeys' build prints the app's debug log there) and no line
  * the sandbox wrote meanwhile may hold a token of the namespace, a password
- * of its users, or an Authorization value.
+ * of its users, or an Authorization value. And the Content-Security-Policy
+ * gate: no page of the test may meet a violation of the policy it is served
+ * with (see csp_gate).
  */
 import { randomBytes } from 'node:crypto';
 
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
 
-import { AUTHORIZATION_VALUE } from '../../test/support/secrets';
+import { AUTHORIZATION_VALUE, SECRET_FIELD_VALUE } from '../../test/support/secrets';
+import { watchCsp } from './csp_gate';
 
 /** The next answer(s) of one endpoint, in place of the sandbox's own. */
 export interface ScriptedAnswer {
@@ -60,8 +63,11 @@ interface Secrets {
 // A password this short would match ordinary words; none of the users has one.
 const MIN_PASSWORD_LENGTH = 4;
 
-/** The kinds of secret a line holds, with the line shown with the secret blanked out. */
-export function leaksIn(line: string, secrets: Secrets): string | undefined {
+/**
+ * The kinds of secret a line holds, with the line shown with the secret
+ * blanked out. The app's own lines also never show a token-like field's value.
+ */
+export function leaksIn(line: string, secrets: Secrets, fromApp = false): string | undefined {
   const found: string[] = [];
   let shown = line;
   for (const token of secrets.tokens.filter((t) => t !== '')) {
@@ -77,11 +83,12 @@ export function leaksIn(line: string, secrets: Secrets): string | undefined {
     }
   }
   if (AUTHORIZATION_VALUE.test(line)) found.push('an Authorization value');
+  if (fromApp && SECRET_FIELD_VALUE.test(line)) found.push('a token-like field');
   if (found.length === 0) return undefined;
   return `${[...new Set(found)].join(', ')}: ${shown.length > 300 ? `${shown.slice(0, 300)}…` : shown}`;
 }
 
-export const test = base.extend<{ sandbox: Sandbox; secretsGate: void }>({
+export const test = base.extend<{ sandbox: Sandbox; secretsGate: void; cspGate: void }>({
   sandbox: [
     async ({ context, request, baseURL }, use, testInfo) => {
       const namespace = `w${testInfo.workerIndex}-${randomBytes(6).toString('hex')}`;
@@ -114,10 +121,21 @@ export const test = base.extend<{ sandbox: Sandbox; secretsGate: void }>({
       const secrets = (await (await request.get('/__test/secrets', { headers })).json()) as Secrets;
       const output = (await (await request.get(`/__test/output?from=${start.next}`)).json()) as { lines: string[] };
       const leaks = [
-        ...console.map((l) => leaksIn(l, secrets)).map((l) => l && `browser console, ${l}`),
+        ...console.map((l) => leaksIn(l, secrets, true)).map((l) => l && `browser console, ${l}`),
         ...output.lines.map((l) => leaksIn(l, secrets)).map((l) => l && `sandbox output, ${l}`),
       ].filter((l): l is string => l !== undefined);
       expect(leaks, 'lines holding a secret').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  // Takes the page, so it is read before the page closes.
+  cspGate: [
+    async ({ context, page }, use) => {
+      void page;
+      const watch = await watchCsp(context);
+      await use();
+      expect(await watch.violations(), 'Content-Security-Policy violations').toEqual([]);
     },
     { auto: true },
   ],

@@ -1,6 +1,6 @@
 /** The login request and the reading of its answers. */
 import { AppException } from '../lib/errors';
-import { firstPresent, isJsonMap, parseJson, textOf, tryParseJson, type Json, type JsonMap } from '../lib/json';
+import { firstPresent, isJsonList, isJsonMap, parseJson, textOf, tryParseJson, type Json, type JsonMap } from '../lib/json';
 import { apiRequest } from './client';
 
 /** The failure text of a refused login, from whatever the service answered. */
@@ -45,16 +45,33 @@ function presentText(map: JsonMap, key: string): string | undefined {
   return value === undefined || value === null ? undefined : textOf(value);
 }
 
+// What every HTTP stack sends in a header as it stands: visible ASCII. A CR or
+// LF would end the header, and fetch refuses any character beyond Latin-1.
+const SENDABLE_TOKEN = /^[\x21-\x7E]+$/;
+
+/**
+ * The token as it will be sent, or undefined for one that cannot be: an
+ * object, a list or a truth value, an empty text, or one holding a character
+ * a header cannot carry. Stored, such a token would fail every later request.
+ */
+export function sendableToken(token: Json): string | undefined {
+  if (isJsonMap(token) || isJsonList(token) || typeof token === 'boolean' || token === null) return undefined;
+  const text = textOf(token);
+  return SENDABLE_TOKEN.test(text) ? text : undefined;
+}
+
 /** A status-200 answer's body as a login result; raises when it is not a JSON object. */
 export function decodeLogin(body: string): LoginResult {
   const decoded = parseJson(body);
   if (!isJsonMap(decoded)) throw new AppException('Unexpected login answer');
   const { token, user } = readLoginAnswer(decoded);
+  const sendable = token === undefined ? undefined : sendableToken(token);
+  if (token !== undefined && sendable === undefined) throw new AppException('Login failed');
   // The top level is read only when there is no user object at all.
   const source = isJsonMap(user) ? user : decoded;
   const id = source.get('id');
   return {
-    token: token === undefined ? undefined : textOf(token),
+    token: sendable,
     userId: id === null ? undefined : id,
     name: presentText(source, 'name'),
     email: presentText(source, 'email'),

@@ -3,6 +3,7 @@ import * as fc from 'fast-check';
 import { parseJson, type Json } from '../lib/json';
 import { answerOnce, requests } from '../../test/support/fake_http';
 import { signIn } from '../../test/support/fake_stores';
+import { onDebugLog } from '../lib/log';
 import { _buildHeaders, _parseId, _parsePharmacies, _uploadOutcome, fetchPharmacies, uploadPharmacyPrescription } from './pharmacies';
 
 describe('_parseId', () => {
@@ -90,6 +91,20 @@ describe('the order upload', () => {
     answerOnce('POST', 'https://svc.test/api/pharmacies/', { status: 200, body: 'ok' });
     await uploadPharmacyPrescription(4, [], 'Only notes', null);
     expect(requests[0].body).toEqual({ kind: 'multipart', parts: [{ kind: 'field', name: 'notes', value: 'Only notes' }] });
+  });
+
+  it('logs the answer cut short, and never a token it carries', async () => {
+    answerOnce('POST', 'https://svc.test/api/pharmacies/', {
+      status: 200,
+      body: `{"token":"fresh-9","order":"${'x'.repeat(100_000)}"}`,
+    });
+    const lines: string[] = [];
+    const stop = onDebugLog((l) => lines.push(l));
+    await uploadPharmacyPrescription(4, [], 'Only notes', null);
+    stop();
+    const body = lines.find((l) => l.startsWith('Upload response body: '))!;
+    expect(body.length).toBeLessThan(2100);
+    expect(body).toMatch(/^Upload response body: \{"token":"<hidden>","order":"x+…$/);
   });
 
   it.each([

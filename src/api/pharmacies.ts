@@ -9,7 +9,7 @@ import { isJsonList, isJsonMap, parseJson, textOf, tryParseJson, type Json } fro
 import { debugLog } from '../lib/log';
 import { AuthStorage } from '../services/auth_storage';
 import { ApiHelper } from './api_helper';
-import { apiRequest, seg, type Header, type MultipartPart } from './client';
+import { apiRequest, bodyForLog, seg, type Header, type MultipartPart } from './client';
 
 export const PHARMACY_CITY = 'Hyderabad';
 
@@ -120,6 +120,6 @@ export async function uploadPharmacyPrescription(
     multipart: parts,
   });
   debugLog(`Upload response status: ${answer.status}`);
-  debugLog(`Upload response body: ${answer.body}`);
+  debugLog(`Upload response body: ${bodyForLog(answer.body)}`);
   return _uploadOutcome(answer.status, answer.body);
 }

@@ -94,6 +94,12 @@ describe('UploadItem', () => {
   it.each([
     ['http://127.0.0.1:8000/storage/a.jpg', `${ROOT}/storage/a.jpg`],
     ['http://localhost/uploads/x y.png', `${ROOT}/uploads/x%20y.png`],
+    ['http://LocalHost:8000/a.jpg', `${ROOT}/a.jpg`],
+    ['http://user@127.0.0.1/a.jpg', `${ROOT}/a.jpg`],
+    ['https://cdn.example/files/localhost-scan.png', 'https://cdn.example/files/localhost-scan.png'],
+    ['https://localhost.cdn.example/a.png', 'https://localhost.cdn.example/a.png'],
+    ['https://cdn.example/a.png?from=127.0.0.1', 'https://cdn.example/a.png?from=127.0.0.1'],
+    ['https://localhost@cdn.example/a.png', 'https://localhost@cdn.example/a.png'],
     ['https://CDN.example.com/a/./b/../c.jpg', 'https://cdn.example.com/a/c.jpg'],
     ['/media/a.jpg', `${ROOT}/media/a.jpg`],
     ['patient_uploads/a.jpg', `${ROOT}/storage/patient_uploads/a.jpg`],

@@ -16,20 +16,19 @@ import type { KeyValueStore } from '../platform/key_value_store';
 import { debugLog } from '../lib/log';
 import { preferencesStore } from '../platform/preferences_store';
 import { secureStore } from '../platform/secure_store';
+import { TOKEN_LOOKUP_KEYS } from '../services/auth_storage';
 import { normaliseUri } from '../lib/uri';
 import { AUTHORIZATION, apiRequest, bodyForLog, type Header } from './client';
 
 // ---------------------------------------------------------------------------
 // Token lookup
 
-const TOKEN_KEYS = ['token', 'access_token', 'auth_token'] as const;
-
 type Lookup = { found: false } | { found: true; value: string };
 
 /** The first of the token keys present in `store`; an empty value still ends the search. */
 async function lookUp(store: KeyValueStore, name: string): Promise<Lookup> {
   try {
-    for (const key of TOKEN_KEYS) {
+    for (const key of TOKEN_LOOKUP_KEYS) {
       const value = await store.getItem(key);
       if (value !== null) return { found: true, value };
     }
@@ -104,14 +103,24 @@ export function extensionOf(path: string): string | undefined {
   return ext === '' ? undefined : ext.toLowerCase();
 }
 
+const DEVELOPMENT_HOSTS = new Set(['localhost', '127.0.0.1']);
+
+/** The host of an absolute address, in lower case, without user or port. */
+function hostOf(address: string): string {
+  const authority = /^https?:\/\/([^/?#]*)/.exec(address)?.[1] ?? '';
+  const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
+  return hostPort.replace(/:\d*$/, '').toLowerCase();
+}
+
 /** Turns the service's file reference into an absolute address under the site root. */
 export function completeFileReference(reference: string, root = siteRoot): string {
   let text = reference.trim();
   // Escaped JSON leaves "\/"; any other backslash is dropped.
   text = text.split('\\/').join('/').split('\\').join('');
   if (text.startsWith('http://') || text.startsWith('https://')) {
-    if (text.includes('localhost') || text.includes('127.0.0.1')) {
-      // A development server's own address: the file is on the site root.
+    // A development server's own address: the file is on the site root. Only
+    // the host counts; a file named "localhost-scan.png" elsewhere stays there.
+    if (DEVELOPMENT_HOSTS.has(hostOf(text))) {
       text = text.replace(/^https?:\/\/[^/]+/, root);
     }
     return normaliseUri(text) ?? text;

@@ -1,25 +1,31 @@
-/** Opens an address in the platform's URL opener (the browser, a viewer app). */
+/**
+ * Opens an address in the platform's URL opener (the browser, a viewer app).
+ * Only web addresses are opened: a file address comes from the service, and a
+ * "javascript:" or "file:" one must never run or reach the device's files.
+ * What the patient is told when nothing opens is the caller's to say.
+ */
 import * as Linking from 'expo-linking';
 
-import { showMessage } from '../widgets/messages';
 import { normaliseUri } from '../lib/uri';
 
-/**
- * Opens `address` when the opener can; otherwise shows `cannotOpenMessage`
- * and resolves false.
- */
-export async function openUrl(address: string, cannotOpenMessage = 'Cannot open URL'): Promise<boolean> {
+// No screen dials or mails, so "tel:" and "mailto:" are not opened either.
+const WEB_ADDRESS = /^https?:\/\/[^/?#]+/;
+
+/** The address as it is opened (normalised), or undefined when it is no web address. */
+export function openableAddress(address: string): string | undefined {
   const uri = normaliseUri(address);
-  let can = false;
+  return uri !== undefined && WEB_ADDRESS.test(uri) ? uri : undefined;
+}
+
+/** Opens `address` when it is a web address the opener takes; resolves false otherwise, never throws. */
+export async function openUrl(address: string): Promise<boolean> {
+  const uri = openableAddress(address);
+  if (uri === undefined) return false;
   try {
-    can = uri !== undefined && (await Linking.canOpenURL(uri));
+    if (!(await Linking.canOpenURL(uri))) return false;
+    await Linking.openURL(uri);
+    return true;
   } catch {
-    can = false;
-  }
-  if (!can || uri === undefined) {
-    showMessage(cannotOpenMessage);
     return false;
   }
-  await Linking.openURL(uri);
-  return true;
 }

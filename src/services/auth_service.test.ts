@@ -1,8 +1,12 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { answerOnce, requests } from '../../test/support/fake_http';
 import { preferences, secureEntries } from '../../test/support/fake_stores';
 import { errorText } from '../lib/errors';
 import { loginFailureText } from '../api/auth';
+import { getAuthHeaders } from '../api/uploads';
 import { AuthService } from './auth_service';
+import { AuthStorage } from './auth_storage';
 
 const LOGIN = 'https://svc.test/api/auth/login';
 
@@ -90,5 +94,73 @@ describe('AuthService.login', () => {
   it('fails with a parse error for a 200 body that is not JSON', async () => {
     answerOnce('POST', LOGIN, { body: 'Welcome!' });
     await expect(AuthService.login('9876543210', 'secret1')).rejects.toThrow(/position 0/);
+  });
+});
+
+describe('a login answer whose token cannot be sent', () => {
+  it.each<[string, unknown]>([
+    ['a line break', 'tok\r\nX-Evil: 1'],
+    ['a character beyond Latin-1', 'tok-\u20ac'],
+    ['a Latin-1 letter', 'tok-\u00e9'],
+    ['a blank inside', 'tok en'],
+    ['an empty text', ''],
+    ['an object', { value: 'tok' }],
+    ['a list', ['tok']],
+    ['a truth value', true],
+  ])('fails like a refused login for %s, storing nothing', async (_case, token) => {
+    secureEntries.set('auth_token', 'earlier');
+    answerOnce('POST', LOGIN, { json: { token, user: { id: 5, name: 'Asha' } } });
+    const failure = await AuthService.login('9876543210', 'secret1').catch((e: unknown) => e);
+    expect(errorText(failure)).toBe('Exception: Login failed');
+    expect(secureEntries.get('auth_token')).toBe('earlier');
+    expect(await preferences()).toEqual({});
+  });
+
+  it.each<[unknown, string]>([
+    ['1|Abc-._~+/=', '1|Abc-._~+/='],
+    [12345, '12345'],
+  ])('keeps the token %j, as the text %j', async (token, stored) => {
+    answerOnce('POST', LOGIN, { json: { token } });
+    await AuthService.login('9876543210', 'secret1');
+    expect(secureEntries.get('auth_token')).toBe(stored);
+  });
+});
+
+describe("a token left under another key by an earlier session or patient", () => {
+  const places: [string, 'preferences' | 'secure', string][] = (['preferences', 'secure'] as const).flatMap((store) =>
+    ['token', 'access_token', 'auth_token'].map((key): [string, 'preferences' | 'secure', string] => [
+      `${store} "${key}"`,
+      store,
+      key,
+    ]),
+  );
+
+  async function leave(store: 'preferences' | 'secure', key: string, value: string) {
+    if (store === 'preferences') await AsyncStorage.setItem(key, value);
+    else secureEntries.set(key, value);
+  }
+
+  it.each(places)("never reaches the reports screen's requests after a login (%s)", async (_case, store, key) => {
+    await leave(store, key, 'patient-a-token');
+    answerOnce('POST', LOGIN, { json: { token: 'patient-b-token', user: { id: 2 } } });
+    await AuthService.login('9000000001', 'secret1');
+    expect((await getAuthHeaders()).token).toBe('patient-b-token');
+    expect(await AuthStorage.getToken()).toBe('patient-b-token');
+  });
+
+  it.each(places)('is gone after the logout (%s)', async (_case, store, key) => {
+    await leave(store, key, 'patient-a-token');
+    await AuthStorage.clear();
+    expect((await getAuthHeaders()).token).toBeUndefined();
+    expect(secureEntries.size).toBe(0);
+    expect(await preferences()).toEqual({});
+  });
+
+  it('is gone after a login whose answer has no token, which keeps the session token', async () => {
+    secureEntries.set('auth_token', 'session-token');
+    await AsyncStorage.setItem('access_token', 'patient-a-token');
+    answerOnce('POST', LOGIN, { json: { user: { id: 2 } } });
+    await AuthService.login('9000000001', 'secret1');
+    expect((await getAuthHeaders()).token).toBe('session-token');
   });
 });

@@ -9,6 +9,9 @@ export class AuthService {
    */
   static async login(phone: string, password: string): Promise<void> {
     const result = await postLogin(phone, password);
+    // Whatever token an earlier session or installation left under another
+    // key would otherwise outrank this one on the reports screen.
+    await AuthStorage.forgetOtherTokens();
     if (result.token !== undefined) await AuthStorage.saveToken(result.token);
     await AuthStorage.saveUserId(result.userId);
     if (result.name !== undefined) await AuthStorage.saveUserName(result.name);

@@ -10,6 +10,15 @@ import { preferencesStore } from '../platform/preferences_store';
 import { secureStore } from '../platform/secure_store';
 
 const TOKEN = 'auth_token';
+
+/**
+ * The key names the reports screen's token lookup reads, in its order, in
+ * both stores. Earlier versions of the app wrote some of them; the login and
+ * the logout remove them all, so a token left behind by another patient or
+ * an earlier session can never be sent in place of the session's own.
+ */
+export const TOKEN_LOOKUP_KEYS = ['token', 'access_token', TOKEN] as const;
+
 const USER_ID = 'user_id';
 const USER_EMAIL = 'user_email';
 const USER_NAME = 'user_name';
@@ -39,8 +48,26 @@ export class AuthStorage {
     return preferencesStore.getItem(USER_NAME);
   }
 
-  static saveToken(token: string): Promise<void> {
-    return secureStore.setItem(TOKEN, token);
+  /**
+   * The preferences' copy of an earlier installation goes too: the reports
+   * screen reads the preferences first and would send that one instead.
+   */
+  static async saveToken(token: string): Promise<void> {
+    await secureStore.setItem(TOKEN, token);
+    await preferencesStore.removeItem(TOKEN);
+  }
+
+  /**
+   * Removes every token entry the reports screen's lookup reads except the
+   * session's own "auth_token" (which the login overwrites when its answer
+   * holds a token, and keeps otherwise).
+   */
+  static async forgetOtherTokens(): Promise<void> {
+    for (const key of TOKEN_LOOKUP_KEYS) {
+      if (key === TOKEN) continue;
+      await preferencesStore.removeItem(key);
+      await secureStore.removeItem(key);
+    }
   }
 
   /** A numeric id is stored as its decimal text; none leaves the earlier value. */
@@ -58,14 +85,18 @@ export class AuthStorage {
   }
 
   /**
-   * Removes every session entry, one after the other. A removal that fails
+   * Removes every session entry, and every token entry the reports screen's
+   * lookup reads, one after the other. A removal that fails
    * does not keep the others in place: each failure is logged, and the first
    * one is raised once all were tried.
    */
   static async clear(): Promise<void> {
     const removals: [string, () => Promise<void>][] = [
-      ['secure auth_token', () => secureStore.removeItem(TOKEN)],
-      ['auth_token', () => preferencesStore.removeItem(TOKEN)],
+      // The session's own token first.
+      ...[TOKEN, ...TOKEN_LOOKUP_KEYS.filter((k) => k !== TOKEN)].flatMap((key): [string, () => Promise<void>][] => [
+        [`secure ${key}`, () => secureStore.removeItem(key)],
+        [key, () => preferencesStore.removeItem(key)],
+      ]),
       [USER_ID, () => preferencesStore.removeItem(USER_ID)],
       [USER_NAME, () => preferencesStore.removeItem(USER_NAME)],
       [USER_EMAIL, () => preferencesStore.removeItem(USER_EMAIL)],

@@ -7,6 +7,7 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Portal, Snackbar, Text } from 'react-native-paper';
 
+import { cutForDisplay } from '../lib/display_text';
 import { AppDialog } from './app_dialog';
 
 export const MESSAGE_DURATION_MS = 4000;
@@ -58,9 +59,12 @@ function update(patch: Partial<State>): void {
   for (const l of listeners) l();
 }
 
-/** Shows a one-line message for 4 seconds, with an optional single action. */
+/**
+ * Shows a one-line message for 4 seconds, with an optional single action.
+ * Many messages are the service's own text, so it is cut to a readable length.
+ */
 export function showMessage(text: string, action?: MessageAction): void {
-  update({ message: { id: nextId++, text, action } });
+  update({ message: { id: nextId++, text: cutForDisplay(text), action } });
 }
 
 /** A two-button confirmation; resolves true for the confirming button only. */

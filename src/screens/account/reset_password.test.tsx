@@ -33,6 +33,9 @@ describe('ResetPasswordScreen checks, in order', () => {
     [{ token: '' }, 'a', 'a', 'Missing reset token. Please open the password reset link from your email.'],
     [{ token: 'link' }, '', 'x', 'Please enter both password fields'],
     [{ token: 'link' }, '   ', 'x', 'Please enter both password fields'],
+    [{ token: 'link' }, '  newpass1', '  newpass1', 'Password cannot start or end with a space'],
+    [{ token: 'link' }, 'newpass1 ', 'newpass1', 'Password cannot start or end with a space'],
+    [{ token: 'link' }, 'newpass1', 'newpass1\t', 'Password cannot start or end with a space'],
     [{ token: 'link' }, 'newpass1', 'newpass2', 'Passwords do not match'],
   ])('with %j, %j and %j: %s', async (params, password, confirmation, message) => {
     await open(params);
@@ -43,18 +46,18 @@ describe('ResetPasswordScreen checks, in order', () => {
 });
 
 describe('ResetPasswordScreen request', () => {
-  it('sends the link’s token (before bearerToken), trimmed passwords, and no empty e-mail; 201 closes', async () => {
+  it('sends the link’s token (before bearerToken), the passwords as typed, and no empty e-mail; 201 closes', async () => {
     await signIn({ token: 'session' });
     await open({ token: 'link-tok', bearerToken: 'other', email: '' });
     answerOnce('POST', CHANGE, { status: 201, body: '' });
-    await change('newpass1 ', 'newpass1');
+    await change('new pass1', 'new pass1');
     expect(requests).toHaveLength(1);
     expect(requests[0].headerOrder).toEqual(['Accept', 'Content-Type', 'Authorization']);
     expect(requests[0].headers.Authorization).toBe('Bearer link-tok');
-    expect(requests[0].text).toBe('{"password":"newpass1","password_confirmation":"newpass1"}');
+    expect(requests[0].text).toBe('{"password":"new pass1","password_confirmation":"new pass1"}');
     expect(screen.getByText('Password changed successfully')).toBeTruthy();
     expect(routeNames()).toEqual(['/']);
-    expect(logged.join('\n')).not.toMatch(/link-tok|newpass1/);
+    expect(logged.join('\n')).not.toMatch(/link-tok|new pass1/);
   });
 
   it('falls back to bearerToken and sends the e-mail', async () => {

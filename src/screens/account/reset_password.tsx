@@ -21,6 +21,8 @@ import { AppTextField } from '../../widgets/app_text_field';
 import { materialIcon } from '../../widgets/material_icon';
 import { Screen } from '../../widgets/screen';
 
+const SURROUNDING_SPACE = 'Password cannot start or end with a space';
+
 const present = (text: string | null | undefined): text is string => text !== undefined && text !== null && text !== '';
 
 /** The session's token; a store that cannot be read counts as no token. */
@@ -54,14 +56,19 @@ export function ResetPasswordScreen() {
   }, [params, _token]);
 
   const { busy: _loading, submit: _resetPassword } = useSubmit(async () => {
-    const password = newPassword.trim();
-    const confirmation = confirmPassword.trim();
+    const password = newPassword;
+    const confirmation = confirmPassword;
     const token = present(_token) ? _token : await _getAuthTokenFromStorage();
     const say = (text: string) => {
       if (screen.isMounted()) showMessage(text);
     };
     if (!present(token)) return say('Missing reset token. Please open the password reset link from your email.');
-    if (password === '' || confirmation === '') return say('Please enter both password fields');
+    if (password.trim() === '' || confirmation.trim() === '') return say('Please enter both password fields');
+    // The login sends the password exactly as typed, so a password altered
+    // here (trimmed) could never sign in: refuse it instead.
+    if (password !== password.trim() || confirmation !== confirmation.trim()) {
+      return say(SURROUNDING_SPACE);
+    }
     if (password !== confirmation) return say('Passwords do not match');
     try {
       const outcome = await changePassword({ token, password, confirmation, email: _email });

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import * as Linking from 'expo-linking';
 
 import { ReceiptItem } from '../../api/downloads';
 import { parseJson, type JsonMap } from '../../lib/json';
@@ -6,6 +7,8 @@ import { answerOnce, requests } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
 import { renderApp, settle } from '../../../test/support/render_app';
 import { _formatDate, headerTime } from './receipt_detail_screen';
+
+jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => true) }));
 
 const receipt = (json: string) => ReceiptItem.fromJson(parseJson(json) as JsonMap);
 
@@ -46,6 +49,20 @@ describe('ReceiptDetailScreen', () => {
     }
     expect(screen.getAllByText('₹500')).toHaveLength(2);
     expect(screen.getAllByLabelText('Open / Download')).toHaveLength(2);
+  });
+
+  it.each([
+    ['https://svc.test/uploads/r.pdf', true],
+    ['javascript:alert(document.cookie)', false],
+    ['file:///data/r.pdf', false],
+  ])('opens the file %s only when it is a web address, else says "Cannot open file URL"', async (fileUrl, opens) => {
+    (Linking.openURL as jest.Mock).mockClear();
+    openReceipt('{"id":9,"fee":"500"}', fileUrl);
+    await settle();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Open / Download' })[0]);
+    await settle();
+    expect((Linking.openURL as jest.Mock).mock.calls).toEqual(opens ? [[fileUrl]] : []);
+    expect(screen.queryByText('Cannot open file URL') !== null).toBe(!opens);
   });
 
   it.each([

@@ -20,12 +20,12 @@ import {
 import { useLoad } from '../../hooks/use_load';
 import { errorText } from '../../lib/errors';
 import { push, useScreen } from '../../navigation/navigation';
-import { openUrl } from '../../platform/url_opener';
 import { AuthStorage } from '../../services/auth_storage';
 import { AppTabBar } from '../../widgets/app_tab_bar';
 import { Screen, useContentWidth } from '../../widgets/screen';
 import { BusyView } from '../../widgets/state_views';
 import { materialIcon } from '../../widgets/material_icon';
+import { openOrSay } from '../../widgets/open_address';
 
 /** Without a stored user id there is no address to load from. */
 type DownloadsLoad = { signedIn: false } | { signedIn: true; data: DownloadsData };
@@ -39,7 +39,7 @@ async function loadDownloads(): Promise<DownloadsLoad> {
 export const _extractFileUrl = extractFileUrl;
 
 export async function _openUrl(address: string): Promise<void> {
-  await openUrl(address, 'Cannot open URL');
+  await openOrSay(address, 'Cannot open URL');
 }
 
 const ROUTES = [

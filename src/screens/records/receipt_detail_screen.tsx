@@ -4,8 +4,8 @@ import { Appbar, Button, Card, Divider, Text, useTheme } from 'react-native-pape
 
 import { formatDayMonthYear, parseIsoDateTime } from '../../lib/date_time';
 import { pop, useScreenParams } from '../../navigation/navigation';
-import { openUrl } from '../../platform/url_opener';
 import { materialIcon } from '../../widgets/material_icon';
+import { openOrSay } from '../../widgets/open_address';
 import { Screen } from '../../widgets/screen';
 
 /** "07-03-2024" for an ISO date or date-time, as written (no zone conversion); other text unchanged. */
@@ -25,7 +25,7 @@ export function ReceiptDetailScreen() {
   const theme = useTheme();
   const grey = { color: theme.colors.onSurfaceVariant };
   const open = () => {
-    if (fileUrl !== undefined) void openUrl(fileUrl, 'Cannot open file URL');
+    if (fileUrl !== undefined) void openOrSay(fileUrl, 'Cannot open file URL');
   };
   const time = headerTime(receipt.appointmentTime);
   const discount = receipt.discount;

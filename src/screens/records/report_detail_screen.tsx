@@ -3,14 +3,14 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Divider, Text } from 'react-native-paper';
 
 import { useScreenParams } from '../../navigation/navigation';
-import { openUrl } from '../../platform/url_opener';
 import { materialIcon } from '../../widgets/material_icon';
+import { openOrSay } from '../../widgets/open_address';
 import { Screen } from '../../widgets/screen';
 
 export function ReportDetailScreen() {
   const { report, fileUrl } = useScreenParams<'ReportDetailScreen'>();
   const open = () => {
-    if (fileUrl !== undefined) void openUrl(fileUrl, 'Cannot open file');
+    if (fileUrl !== undefined) void openOrSay(fileUrl, 'Cannot open file');
   };
   return (
     <Screen
