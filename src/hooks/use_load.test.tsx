@@ -107,4 +107,15 @@ describe('useLoad', () => {
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
   });
+
+  it('setData with a function changes what is shown at that moment, so changes in a row all land', async () => {
+    const { load, pending } = scriptedLoads();
+    render(<Probe load={load} policy="newest" />);
+    await act(async () => pending[0].resolve('A'));
+    act(() => {
+      state.setData((shown) => `${shown ?? ''}B`);
+      state.setData((shown) => `${shown ?? ''}C`);
+    });
+    expect(shown()).toBe('pending=false data=ABC error=-');
+  });
 });

@@ -3,7 +3,7 @@
  * and refresh for pull-to-refresh and buttons. Results that arrive after the
  * screen closed are dropped.
  *
- * Two policies, as each screen's description names them:
+ * Two policies, one per screen, for loads that overlap (a refresh while one runs):
  * - "newest": only the answer of the newest load is shown; older ones are dropped.
  * - "each": every answer replaces what is shown when it arrives, in whatever order.
  */
@@ -19,8 +19,12 @@ export interface LoadState<T> {
   data: T | undefined;
   /** Starts another load; resolves when its answer has been handled. */
   refresh: () => Promise<void>;
-  /** Replaces the data shown (after a local change). */
-  setData: (data: T | undefined) => void;
+  /**
+   * Replaces the data shown after a local change; given a function, changes
+   * what is shown at that moment (changes that land in any order, such as
+   * the answers to sent messages).
+   */
+  setData: (data: T | undefined | ((shown: T | undefined) => T | undefined)) => void;
   /**
    * Drops the answers of every load in flight and shows `data`, with no error
    * and nothing pending (a lookup whose text is gone, a search started afresh).
@@ -71,7 +75,11 @@ export function useLoad<T>(load: () => Promise<T>, { policy, onOpen = true }: Lo
     });
   }, [policy]);
 
-  const setData = useCallback((data: T | undefined) => setState((s) => ({ ...s, data })), []);
+  const setData = useCallback(
+    (data: T | undefined | ((shown: T | undefined) => T | undefined)) =>
+      setState((s) => ({ ...s, data: typeof data === 'function' ? (data as (shown: T | undefined) => T | undefined)(s.data) : data })),
+    [],
+  );
 
   const reset = useCallback((data: T | undefined) => {
     newest.current += 1;

@@ -4,7 +4,6 @@
  * app bar's close button, Back or Escape.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Modal, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
@@ -12,6 +11,7 @@ import type { ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
 import { GestureHandlerRootView } from './gesture_root';
 import { materialIcon } from './material_icon';
+import { RemotePicture } from './remote_picture';
 import { ResumableZoom } from './resumable_zoom';
 import { useWheelZoom } from './wheel_zoom';
 
@@ -20,7 +20,6 @@ export const MAX_ZOOM = 4;
 
 export function PictureView({ url, label, onClose }: { url: string; label: string; onClose: () => void }) {
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const zoomRef = useRef<ResumableZoomRefType>(null);
   const areaRef = useRef<View>(null);
   useWheelZoom(areaRef, zoomRef);
@@ -40,39 +39,34 @@ export function PictureView({ url, label, onClose }: { url: string; label: strin
             <Appbar.Action icon={materialIcon('close')} color="#FFFFFF" accessibilityLabel="Close" onPress={onClose} />
           </Appbar.Header>
           <View ref={areaRef} style={styles.area} onLayout={onLayout} testID="picture-area">
-            {size && half ? (
-              <ResumableZoom
-                ref={zoomRef}
-                minScale={1}
-                maxScale={MAX_ZOOM / MIN_ZOOM}
-              >
-                {/* The library cannot go below its own scale 1, so the picture is laid
-                    out at half its fitted size and opened at scale 2: the patient then
-                    zooms from half to four times the fitted picture. */}
-                <View style={half} onLayout={() => zoomRef.current?.setTransformState({ translateX: 0, translateY: 0, scale: 1 / MIN_ZOOM }, false)}>
-                  <Image
-                    source={{ uri: url }}
-                    style={half}
-                    contentFit="contain"
-                    accessibilityLabel={label}
-                    onLoad={() => setState('shown')}
-                    onError={() => setState('failed')}
-                  />
-                </View>
-              </ResumableZoom>
-            ) : null}
-            {state === 'loading' ? (
-              <View style={styles.overlay} pointerEvents="none">
-                <ActivityIndicator color="#FFFFFF" accessibilityLabel="Loading picture" />
-              </View>
-            ) : null}
-            {state === 'failed' ? (
-              <View style={styles.overlay} pointerEvents="none">
+            <RemotePicture
+              url={url}
+              label={label}
+              fit="contain"
+              style={StyleSheet.absoluteFill}
+              imageStyle={half ?? undefined}
+              frame={(picture) =>
+                half ? (
+                  <ResumableZoom ref={zoomRef} minScale={1} maxScale={MAX_ZOOM / MIN_ZOOM}>
+                    {/* The library cannot go below its own scale 1, so the picture is laid
+                        out at half its fitted size and opened at scale 2: the patient then
+                        zooms from half to four times the fitted picture. */}
+                    <View
+                      style={half}
+                      onLayout={() => zoomRef.current?.setTransformState({ translateX: 0, translateY: 0, scale: 1 / MIN_ZOOM }, false)}
+                    >
+                      {picture}
+                    </View>
+                  </ResumableZoom>
+                ) : null
+              }
+              placeholder={<ActivityIndicator color="#FFFFFF" accessibilityLabel="Loading picture" />}
+              failure={
                 <View accessible accessibilityRole="image" accessibilityLabel="Picture not available">
                   <MaterialIcons name="broken-image" size={64} color="#FFFFFF" aria-hidden />
                 </View>
-              </View>
-            ) : null}
+              }
+            />
           </View>
         </View>
       </GestureHandlerRootView>
@@ -84,5 +78,4 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
   bar: { backgroundColor: '#000000' },
   area: { flex: 1, overflow: 'hidden' },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,7 +5,7 @@
  * screen the page's main landmark.)
  */
 import type { ReactElement, ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -24,9 +24,8 @@ export interface ScreenProps {
   children: ReactNode;
   /** The body scrolls as one (forms, detail pages); lists scroll themselves. */
   scroll?: boolean;
-  /** Pull-to-refresh of a scrolling body. */
-  refreshing?: boolean;
-  onRefresh?: () => void;
+  /** Pull-to-refresh of a scrolling body (see `usePullToRefresh`). */
+  refreshControl?: ReactElement<RefreshControlProps>;
   /** Below the body, full width (a bottom bar). */
   footer?: ReactNode;
   maxWidth?: number;
@@ -39,8 +38,7 @@ export function Screen({
   appBar,
   children,
   scroll = false,
-  refreshing,
-  onRefresh,
+  refreshControl,
   footer,
   maxWidth = CONTENT_MAX_WIDTH,
   contentStyle,
@@ -55,7 +53,7 @@ export function Screen({
           style={styles.body}
           contentContainerStyle={[column, styles.scrollColumn, contentStyle]}
           keyboardShouldPersistTaps="handled"
-          refreshControl={onRefresh ? <RefreshControl refreshing={!!refreshing} onRefresh={onRefresh} /> : undefined}
+          refreshControl={refreshControl}
         >
           {children}
         </ScrollView>

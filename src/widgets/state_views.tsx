@@ -1,6 +1,12 @@
-/** What a screen shows in place of its content: busy, an error (with "Retry"), or nothing found. */
+/**
+ * What a screen shows in place of its content: busy, a failure (with
+ * "Retry" where the screen offers one), or nothing found. List screens draw
+ * them through `LoadView` (load_view.tsx).
+ */
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+
+import { materialIcon } from './material_icon';
 
 export function BusyView({ label = 'Loading' }: { label?: string }) {
   return (
@@ -26,7 +32,13 @@ export function ErrorView({
         {message}
       </Text>
       {onRetry ? (
-        <Button mode="contained" onPress={onRetry} accessibilityLabel={retryLabel} style={styles.retry}>
+        <Button
+          mode="contained"
+          icon={materialIcon('refresh')}
+          onPress={onRetry}
+          accessibilityLabel={retryLabel}
+          style={styles.retry}
+        >
           {retryLabel}
         </Button>
       ) : null}
@@ -43,7 +55,7 @@ export function EmptyView({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 12 },
   text: { textAlign: 'center' },
   retry: { alignSelf: 'center', minWidth: 160 },
 });

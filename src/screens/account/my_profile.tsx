@@ -5,7 +5,7 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Menu, Text } from 'react-native-paper';
 
 import { _onlyMessage, EMPTY_PROFILE, fetchProfile, updateProfile, type ProfileFields } from '../../api/profile';
@@ -19,6 +19,7 @@ import { appTheme } from '../../theme/app_theme';
 import { AppTextField } from '../../widgets/app_text_field';
 import { ErrorBanner } from '../../widgets/error_banner';
 import { Screen } from '../../widgets/screen';
+import { usePullToRefresh } from '../../widgets/load_view';
 import { BusyView } from '../../widgets/state_views';
 
 const GENDERS = [
@@ -77,6 +78,8 @@ export function MyProfileScreen() {
   });
 
   const busy = load.pending || update.busy;
+  // The gesture's indicator stays until the reload has ended.
+  const pull = usePullToRefresh(load.refresh, load.pending);
 
   // The form is drawn again once the busy page goes; the error box is at its bottom.
   useEffect(() => {
@@ -107,7 +110,7 @@ export function MyProfileScreen() {
           contentContainerStyle={styles.form}
           alwaysBounceVertical
           keyboardShouldPersistTaps="handled"
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load.refresh()} />}
+          refreshControl={pull}
         >
           <Row>
             {text('firstName', 'First Name')}

@@ -382,7 +382,9 @@ describe('doctor search', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await settle();
     expect(screen.getAllByTestId('doctor-no-photo')).toHaveLength(1);
-    expect(screen.getByTestId('doctor-photo').props.source).toEqual({ uri: 'https://img.test/i.png' });
+    // The photo only decorates the card, so it is hidden from assistive technology.
+    const photo = screen.getByTestId('doctor-photo', { includeHiddenElements: true });
+    expect([photo.props.source].flat()).toEqual([expect.objectContaining({ uri: 'https://img.test/i.png' })]);
 
     // Editing the city after the search changes the heading, not the cards' search.
     fireEvent.changeText(cityField(), 'Hyd');

@@ -13,6 +13,7 @@ import { isApiFailure } from '../../api/client';
 import { searchDoctors, type DoctorSearchItem } from '../../api/doctors';
 import { loadSpecialities } from '../../api/specialities';
 import { useLoad } from '../../hooks/use_load';
+import { useSuggestionLookup } from '../../hooks/use_suggestion_lookup';
 import { showMessage } from '../../widgets/messages';
 import { push, useScreen } from '../../navigation/navigation';
 import { BusyButton } from '../../widgets/busy_button';
@@ -21,7 +22,7 @@ import { materialIcon } from '../../widgets/material_icon';
 import { Screen } from '../../widgets/screen';
 import { BusyView } from '../../widgets/state_views';
 import { SuggestionField, type SuggestionTrailing } from '../../widgets/suggestion_field';
-import { useChoiceField, useSuggestionLookup } from './choice_field';
+import { useChoiceField } from './choice_field';
 import { DoctorResults } from './doctor_results';
 
 interface Search {

@@ -4,11 +4,12 @@
  * cards whose columns follow the width (two on a phone).
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
 import type { DoctorSearchItem } from '../../api/doctors';
 import { HIDDEN_GLYPH } from '../../widgets/material_icon';
+import { RemotePicture } from '../../widgets/remote_picture';
 import { useAppTheme } from '../../theme/app_theme';
 import { columnsFor, useContentWidth } from '../../widgets/screen';
 
@@ -85,7 +86,7 @@ function DoctorCard({ item, onPress }: { item: DoctorSearchItem; onPress: () => 
       >
         <View style={styles.cardTop}>
           {item.photoUrl !== null ? (
-            <Image source={{ uri: item.photoUrl }} style={styles.avatar} testID="doctor-photo" />
+            <RemotePicture url={item.photoUrl} style={styles.avatar} testID="doctor-photo" />
           ) : (
             <View style={[styles.avatar, styles.avatarIcon, { backgroundColor: theme.card.placeholder }]} testID="doctor-no-photo">
               <MaterialIcons name="person" size={22} color={theme.colors.onSurfaceVariant} {...HIDDEN_GLYPH} />

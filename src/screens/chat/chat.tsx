@@ -7,7 +7,7 @@
  * The list is inverted (newest at the bottom, drawn first), so a long
  * conversation opens at its end without laying out the messages above it.
  */
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Avatar, IconButton, Text, useTheme } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
@@ -19,6 +19,8 @@ import { errorText, errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { useScreen, useScreenParams } from '../../navigation/navigation';
 import { AuthStorage } from '../../services/auth_storage';
+import { useLoad } from '../../hooks/use_load';
+import { LoadView } from '../../widgets/load_view';
 import { materialIcon } from '../../widgets/material_icon';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { Screen } from '../../widgets/screen';
@@ -51,12 +53,12 @@ function initialOf(name: string): string {
   return Array.from(name)[0] ?? 'D';
 }
 
+/** A failure of the opening, carrying the text the patient reads in place of the conversation. */
+class ChatFailure extends Error {}
+
 export function ChatScreen() {
   const { doctor } = useScreenParams<'ChatScreen'>();
   const screen = useScreen();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [messages, setMessages] = useState<Message[]>([]);
   const [input, setInput] = useState('');
   // Read by sends that start after the opening; never shown.
   const conversationId = useRef<string | null>(null);
@@ -77,67 +79,38 @@ export function ChatScreen() {
     [screen],
   );
 
-  const _createOrOpenConversation = useCallback(
-    async (doctorId: string, patientId: string): Promise<string | null> => {
-      const opened = await openConversation(doctorId, patientId, await _getAuthToken());
-      if (opened.ok) return opened.id;
-      if (screen.isMounted()) setError(opened.error);
-      return null;
-    },
-    [screen],
-  );
+  const _createOrOpenConversation = async (doctorId: string, patientId: string): Promise<string> => {
+    const opened = await openConversation(doctorId, patientId, await _getAuthToken());
+    if (!opened.ok) throw new ChatFailure(opened.error);
+    return opened.id;
+  };
 
-  const _loadMessages = useCallback(async (): Promise<void> => {
-    const id = conversationId.current;
-    if (id === null) return;
-    setLoading(true);
-    setError(null);
+  const _loadMessages = async (id: string): Promise<Message[]> => {
     const token = await _getAuthToken();
     const patientId = await _getPatientId();
     const loaded = await loadMessages(id, patientId, token);
-    if (!screen.isMounted()) return;
-    if (loaded.ok) {
-      setMessages(loaded.messages);
-      afterNextFrame(_scrollToBottom);
-    } else {
-      setError(loaded.error);
-    }
-    setLoading(false);
-  }, [screen, afterNextFrame, _scrollToBottom]);
+    if (!loaded.ok) throw new ChatFailure(loaded.error);
+    afterNextFrame(_scrollToBottom);
+    return loaded.messages;
+  };
 
-  const _initConversationAndLoad = useCallback(async (): Promise<void> => {
+  // The opening and the message load are one load, run once when the screen opens.
+  const _initConversationAndLoad = async (): Promise<Message[]> => {
     try {
       const patientId = await _getPatientId();
-      if (patientId === null) {
-        if (screen.isMounted()) {
-          setError('Not logged in. Please login to chat.');
-          setLoading(false);
-        }
-        return;
-      }
+      if (patientId === null) throw new ChatFailure('Not logged in. Please login to chat.');
       const id = await _createOrOpenConversation(doctor.id, patientId);
-      if (!screen.isMounted()) return;
-      if (id === null || id === '') {
-        setError((shown) => shown ?? 'Failed to open conversation.');
-        setLoading(false);
-        return;
-      }
+      if (id === '') throw new ChatFailure('Failed to open conversation.');
       conversationId.current = id;
-      await _loadMessages();
+      return await _loadMessages(id);
     } catch (e) {
+      if (e instanceof ChatFailure) throw e;
       debugLog(`init error: ${errorWithStack(e)}`);
-      if (!screen.isMounted()) return;
-      setError(`Error initializing chat: ${errorText(e)}`);
-      setLoading(false);
+      throw new ChatFailure(`Error initializing chat: ${errorText(e)}`);
     }
-  }, [doctor.id, screen, _createOrOpenConversation, _loadMessages]);
-
-  useEffect(() => {
-    // Loading is already on, and state changes only once the first answer is in.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _initConversationAndLoad();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  };
+  const chat = useLoad(_initConversationAndLoad, { policy: 'newest' });
+  const setMessages = chat.setData;
 
   const _sendMessageToServer = async (message: Message): Promise<void> => {
     const id = conversationId.current;
@@ -150,7 +123,7 @@ export function ChatScreen() {
     const sent = await postMessage(id, message, senderId, token);
     if (!screen.isMounted()) return;
     // Each answer changes only its own message, whatever order the answers come in.
-    setMessages((list) => {
+    setMessages((list = []) => {
       const at = list.findIndex((m) => m.clientId === message.clientId);
       if (at < 0) return list;
       const found = list[at];
@@ -168,7 +141,7 @@ export function ChatScreen() {
     if (text === '') return;
     const clientId = newClientId();
     const message = new Message(clientId, clientId, text, nowLocal(), Sender.patient, 'sending');
-    setMessages((list) => [...list, message]);
+    setMessages((list = []) => [...list, message]);
     setInput('');
     inputRef.current?.focus();
     afterNextFrame(_scrollToBottom);
@@ -177,30 +150,27 @@ export function ChatScreen() {
 
   return (
     <Screen title={doctor.name} appBar={<ChatAppBar doctor={doctor} />}>
-      {loading ? (
-        <View style={styles.centre}>
-          <ActivityIndicator accessibilityLabel="Loading" />
-        </View>
-      ) : error !== null ? (
-        <View style={styles.centre}>
-          <Text accessibilityRole="alert" style={styles.error}>
-            {error}
-          </Text>
-        </View>
-      ) : (
-        <>
-          <MessageList messages={messages} listRef={listRef} />
-          <InputBar
-            doctorName={doctor.name}
-            value={input}
-            onChange={setInput}
-            onSend={_sendMessage}
-            inputRef={inputRef}
-          />
-        </>
-      )}
+      {/* No retry: the patient leaves and opens the chat again. */}
+      <LoadView load={chat} errorText={chatErrorText}>
+        {(messages) => (
+          <>
+            <MessageList messages={messages} listRef={listRef} />
+            <InputBar
+              doctorName={doctor.name}
+              value={input}
+              onChange={setInput}
+              onSend={_sendMessage}
+              inputRef={inputRef}
+            />
+          </>
+        )}
+      </LoadView>
     </Screen>
   );
+}
+
+function chatErrorText(error: unknown): string {
+  return error instanceof ChatFailure ? error.message : `Error initializing chat: ${errorText(error)}`;
 }
 
 function ChatAppBar({ doctor }: { doctor: Doctor }) {
@@ -232,7 +202,7 @@ function MessageList({ messages, listRef }: { messages: Message[]; listRef: Reac
       // The list only ever grows at its end, so a place from the end is a stable key.
       keyExtractor={(_, index) => String(newestFirst.length - index)}
       contentContainerStyle={styles.listContent}
-      renderItem={({ item }) => <Bubble message={item} />}
+      renderItem={({ item }) => _bubble(item)}
       initialNumToRender={20}
       maxToRenderPerBatch={20}
       windowSize={11}
@@ -241,7 +211,11 @@ function MessageList({ messages, listRef }: { messages: Message[]; listRef: Reac
   );
 }
 
-/** `_bubble`: one message, on its sender's side. */
+/** One message, on its sender's side. */
+function _bubble(message: Message) {
+  return <Bubble message={message} />;
+}
+
 const Bubble = memo(function Bubble({ message }: { message: Message }) {
   const theme = useTheme();
   const mine = message.sender === Sender.patient;
@@ -328,8 +302,6 @@ function InputBar({
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  error: { margin: 16, textAlign: 'center' },
   avatar: { marginLeft: 4, marginRight: 12 },
   titleColumn: { flex: 1 },
   doctorName: { fontSize: 16, fontWeight: '500' },

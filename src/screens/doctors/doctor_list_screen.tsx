@@ -14,7 +14,7 @@ import { useLoad } from '../../hooks/use_load';
 import { errorText } from '../../lib/errors';
 import { pop } from '../../navigation/navigation';
 import { Screen } from '../../widgets/screen';
-import { BusyView, EmptyView, ErrorView } from '../../widgets/state_views';
+import { LoadView } from '../../widgets/load_view';
 import { HIDDEN_GLYPH } from '../../widgets/material_icon';
 
 /** "Server returned <status>" for a refused status; "Error: " and the failure's text otherwise. */
@@ -30,20 +30,16 @@ export function DoctorListScreen() {
 
   return (
     <Screen title="Select Doctor" actions={<Appbar.Action icon="refresh" accessibilityLabel="Refresh" onPress={reload} />}>
-      {doctors.pending ? (
-        <BusyView />
-      ) : doctors.error !== undefined ? (
-        <ErrorView message={failureText(doctors.error)} onRetry={reload} />
-      ) : (doctors.data ?? []).length === 0 ? (
-        <EmptyView message="No doctors found." />
-      ) : (
-        <FlatList
-          data={doctors.data}
-          keyExtractor={(_, index) => String(index)}
-          ItemSeparatorComponent={Divider}
-          renderItem={({ item }) => _buildTile(item)}
-        />
-      )}
+      <LoadView load={doctors} errorText={failureText} onRetry={reload} empty={{ text: 'No doctors found.' }}>
+        {(list) => (
+          <FlatList
+            data={list}
+            keyExtractor={(_, index) => String(index)}
+            ItemSeparatorComponent={Divider}
+            renderItem={({ item }) => _buildTile(item)}
+          />
+        )}
+      </LoadView>
     </Screen>
   );
 }

@@ -6,8 +6,8 @@
  * malformed doctor fails the whole list, so the patient never books against
  * a half-read record.
  */
-import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useState, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { Appbar, Avatar, Button, Card, IconButton, Portal, Text } from 'react-native-paper';
 
 import { fetchDoctors, initialOf, type DirectoryDoctor } from '../../api/doctors';
@@ -16,7 +16,7 @@ import { errorText } from '../../lib/errors';
 import { push, useScreenParams } from '../../navigation/navigation';
 import { useAppTheme } from '../../theme/app_theme';
 import { DIALOG_MAX_WIDTH, Screen } from '../../widgets/screen';
-import { BusyView, EmptyView, ErrorView } from '../../widgets/state_views';
+import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 import { AppDialog } from '../../widgets/app_dialog';
 
 export function DoctorsScreen() {
@@ -37,20 +37,21 @@ export function DoctorsScreen() {
   };
 
   const onRefresh = () => void _refresh();
+  const pull = usePullToRefresh(_refresh, _futureDoctors.pending);
 
   return (
     <Screen
       title="Doctors"
       actions={<Appbar.Action icon="refresh" accessibilityLabel="Refresh" onPress={onRefresh} />}
     >
-      {_futureDoctors.pending ? (
-        <BusyView />
-      ) : _futureDoctors.error !== undefined ? (
-        // No pull-to-refresh here: the app bar's button is the way to try again.
-        <ErrorView message={`Error: ${errorText(_futureDoctors.error)}`} />
-      ) : (
-        <DirectoryList doctors={_futureDoctors.data ?? []} onRefresh={onRefresh} onDetails={setDetailsOf} onBook={_gotoSelectSlot} />
-      )}
+      {/* A failure offers no pull-to-refresh: the app bar's button is the way to try again. */}
+      <LoadView
+        load={_futureDoctors}
+        errorText={(e) => `Error: ${errorText(e)}`}
+        empty={{ text: 'No doctors found', page: { top: 120, refreshControl: pull } }}
+      >
+        {(doctors) => <DirectoryList doctors={doctors} refreshControl={pull} onDetails={setDetailsOf} onBook={_gotoSelectSlot} />}
+      </LoadView>
       <Portal>
         {detailsOf ? (
           <DetailsDialog
@@ -69,12 +70,12 @@ export function DoctorsScreen() {
 
 function DirectoryList({
   doctors,
-  onRefresh,
+  refreshControl,
   onDetails,
   onBook,
 }: {
   doctors: DirectoryDoctor[];
-  onRefresh: () => void;
+  refreshControl: ReactElement<RefreshControlProps>;
   onDetails: (doctor: DirectoryDoctor) => void;
   onBook: (doctor: DirectoryDoctor) => void;
 }) {
@@ -83,13 +84,8 @@ function DirectoryList({
       style={styles.list}
       data={doctors}
       keyExtractor={(_, index) => String(index)}
-      contentContainerStyle={doctors.length === 0 ? undefined : styles.listContent}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
-      ListEmptyComponent={
-        <View style={styles.empty}>
-          <EmptyView message="No doctors found" />
-        </View>
-      }
+      contentContainerStyle={styles.listContent}
+      refreshControl={refreshControl}
       renderItem={({ item }) => <DoctorCard doctor={item} onDetails={onDetails} onBook={onBook} />}
     />
   );
@@ -156,8 +152,6 @@ function DetailsDialog({ doctor, onClose, onBook }: { doctor: DirectoryDoctor; o
 const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { paddingVertical: 8 },
-  // With the empty view's own 24, the text sits 120 below the top.
-  empty: { paddingTop: 96 },
   card: { marginHorizontal: 12, marginVertical: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 12, paddingVertical: 8 },
   texts: { flex: 1 },

@@ -4,9 +4,8 @@
  * opens the article's whole record.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { Image } from 'expo-image';
-import { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useState, type ReactElement } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type RefreshControlProps } from 'react-native';
 import { ActivityIndicator, Button, Card, Dialog, FAB, Portal, Text, useTheme } from 'react-native-paper';
 
 import { fetchWaitingHall, type WaitingArticle } from '../../api/waiting_hall';
@@ -14,8 +13,9 @@ import { useLoad } from '../../hooks/use_load';
 import { errorText } from '../../lib/errors';
 import { materialIcon } from '../../widgets/material_icon';
 import { PictureView } from '../../widgets/picture_view';
+import { RemotePicture } from '../../widgets/remote_picture';
 import { DIALOG_MAX_WIDTH, Screen, useContentWidth } from '../../widgets/screen';
-import { BusyView } from '../../widgets/state_views';
+import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 
 const MARGIN = 12;
 const GAP = 12;
@@ -35,14 +35,18 @@ export function WaitingHallScreen() {
   const _refresh = () => _futureArticles.refresh();
   const onRefresh = () => void _refresh();
 
+  const pull = usePullToRefresh(_refresh, _futureArticles.pending);
+
   return (
     <Screen title="Waiting Hall">
-      <Body
+      <LoadView
         load={_futureArticles}
-        onRefresh={onRefresh}
-        onDetail={setDetail}
-        onPicture={setPicture}
-      />
+        errorText={(e) => `Error: ${errorText(e)}`}
+        onRetry={onRefresh}
+        empty={{ text: 'No entries in waiting hall', page: { top: 120, refreshControl: pull } }}
+      >
+        {(articles) => <Grid articles={articles} refreshControl={pull} onDetail={setDetail} onPicture={setPicture} />}
+      </LoadView>
       <FAB icon={materialIcon('refresh')} accessibilityLabel="Refresh" style={styles.fab} onPress={onRefresh} />
       <Portal>{detail ? <DetailDialog article={detail} onClose={() => setDetail(null)} /> : null}</Portal>
       {picture?.pictureUrl ? (
@@ -52,43 +56,19 @@ export function WaitingHallScreen() {
   );
 }
 
-function Body({
-  load,
-  onRefresh,
+function Grid({
+  articles,
+  refreshControl,
   onDetail,
   onPicture,
 }: {
-  load: ReturnType<typeof useLoad<WaitingArticle[]>>;
-  onRefresh: () => void;
+  articles: WaitingArticle[];
+  refreshControl: ReactElement<RefreshControlProps>;
   onDetail: (a: WaitingArticle) => void;
   onPicture: (a: WaitingArticle) => void;
 }) {
   const columns = waitingHallColumns(useWindowDimensions().width);
   const width = useContentWidth();
-  const theme = useTheme();
-
-  if (load.pending) return <BusyView />;
-  if (load.error !== undefined) {
-    return (
-      <View style={styles.centre}>
-        <Text accessibilityRole="alert" style={[styles.centredText, { color: theme.colors.error }]}>
-          {`Error: ${errorText(load.error)}`}
-        </Text>
-        <Button mode="contained" icon={materialIcon('refresh')} accessibilityLabel="Retry" onPress={onRefresh}>
-          Retry
-        </Button>
-      </View>
-    );
-  }
-  const articles = load.data ?? [];
-  const refresh = <RefreshControl refreshing={false} onRefresh={onRefresh} />;
-  if (articles.length === 0) {
-    return (
-      <ScrollView contentContainerStyle={styles.emptyPage} refreshControl={refresh} alwaysBounceVertical>
-        <Text style={styles.centredText}>No entries in waiting hall</Text>
-      </ScrollView>
-    );
-  }
   const cell = Math.max(0, (width - 2 * MARGIN - (columns - 1) * GAP) / columns);
   return (
     <FlatList
@@ -98,7 +78,7 @@ function Body({
       keyExtractor={(_, i) => String(i)}
       contentContainerStyle={styles.grid}
       columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
-      refreshControl={refresh}
+      refreshControl={refreshControl}
       renderItem={({ item }) => (
         <ArticleCard article={item} width={cell} onDetail={() => onDetail(item)} onPicture={() => onPicture(item)} />
       )}
@@ -154,7 +134,6 @@ export function initialOf(title: string): string {
 }
 
 function CardPicture({ url, title, onPress }: { url: string; title: string; onPress: () => void }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <Pressable
       accessibilityRole="button"
@@ -162,26 +141,18 @@ function CardPicture({ url, title, onPress }: { url: string; title: string; onPr
       onPress={onPress}
       style={styles.fill}
     >
-      <Image
-        source={{ uri: url }}
+      <RemotePicture
+        url={url}
         style={styles.fill}
-        contentFit="cover"
-        onLoad={() => setState('shown')}
-        onError={() => setState('failed')}
-        aria-hidden
-      />
-      {state === 'loading' ? (
-        <View style={[styles.overlay, styles.loading]}>
-          <ActivityIndicator size="small" accessibilityLabel="Loading picture" />
-        </View>
-      ) : null}
-      {state === 'failed' ? (
-        <View style={[styles.overlay, styles.broken]}>
+        placeholder={<ActivityIndicator size="small" accessibilityLabel="Loading picture" />}
+        placeholderColor="#EEEEEE"
+        failure={
           <View accessible accessibilityRole="image" accessibilityLabel="Picture not available">
             <MaterialIcons name="broken-image" size={32} color="#616161" aria-hidden />
           </View>
-        </View>
-      ) : null}
+        }
+        failureColor="#E0E0E0"
+      />
     </Pressable>
   );
 }
@@ -207,9 +178,6 @@ function DetailDialog({ article, onClose }: { article: WaitingArticle; onClose: 
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  centredText: { textAlign: 'center' },
-  emptyPage: { flexGrow: 1, paddingTop: 120, paddingHorizontal: 16 },
   grid: { padding: MARGIN, gap: GAP, paddingBottom: MARGIN + 72 },
   gridRow: { gap: GAP },
   card: { borderRadius: 12 },
@@ -217,9 +185,6 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   placeholder: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
   initial: { fontSize: 40, fontWeight: '700', color: '#616161' },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  loading: { backgroundColor: '#EEEEEE' },
-  broken: { backgroundColor: '#E0E0E0' },
   titleArea: { flex: 1, padding: 8 },
   title: { fontWeight: '600' },
   fab: { position: 'absolute', right: 16, bottom: 16 },

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { _parseLabs } from '../../api/labs';
 import { answerOnce, requestsTo } from '../../../test/support/fake_http';
@@ -66,5 +66,76 @@ describe('booking a test', () => {
     await settle();
     expect(requestsTo('book_lab_test')).toHaveLength(0);
     expect(screen.queryByText('Confirm booking')).toBeNull();
+  });
+});
+
+describe('the lab search\'s city field', () => {
+  const CITIES = 'https://svc.test/api/cities/autocomplete?q=';
+  const cityField = () => screen.getByLabelText('City');
+  const busyMark = () => screen.queryByTestId('City busy', { includeHiddenElements: true });
+
+  async function advance(ms: number) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+    await settle();
+  }
+
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    await signIn();
+    renderApp([{ name: '/' }, { name: 'BookTestScreen' }]);
+    await settle();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('keeps the newest suggestions and its busy mark when an older answer arrives late', async () => {
+    answerOnce('GET', `${CITIES}Pu`, { json: ['Pune', 'Puri'], delayMs: 1000 });
+    answerOnce('GET', `${CITIES}Pun`, { json: ['Pune'], delayMs: 2000 });
+    fireEvent.changeText(cityField(), 'Pu');
+    await advance(300);
+    fireEvent.changeText(cityField(), 'Pun');
+    await advance(300);
+    // The answer for "Pu" arrives while the lookup for "Pun" is still on its way.
+    await advance(800);
+    expect(busyMark()).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Pune' })).toBeNull();
+
+    await advance(1500);
+    expect(busyMark()).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pune' })).toBeOnTheScreen();
+    expect(requestsTo('autocomplete').map((r) => r.url)).toEqual([`${CITIES}Pu`, `${CITIES}Pun`]);
+  });
+
+  it('drops an answer for text the patient has since shortened', async () => {
+    answerOnce('GET', `${CITIES}Pu`, { json: ['Pune'], delayMs: 500 });
+    fireEvent.changeText(cityField(), 'Pu');
+    await advance(300);
+    fireEvent.changeText(cityField(), 'P');
+    await advance(1000);
+    expect(busyMark()).toBeNull();
+    fireEvent.changeText(cityField(), 'Pu');
+    expect(screen.queryByRole('button', { name: 'Pune' })).toBeNull();
+  });
+
+  it('shows a refused lookup under the field, keeps the old suggestions, and clears it when a lookup starts', async () => {
+    answerOnce('GET', `${CITIES}Pu`, { json: ['Pune'] });
+    fireEvent.changeText(cityField(), 'Pu');
+    await advance(300);
+    answerOnce('GET', `${CITIES}Pun`, { status: 500, body: 'oops' });
+    fireEvent.changeText(cityField(), 'Pun');
+    await advance(300);
+    expect(screen.getByText('City lookup failed (500)')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Pune' })).toBeOnTheScreen();
+
+    answerOnce('GET', `${CITIES}Pune`, { networkError: 'offline', delayMs: 500 });
+    fireEvent.changeText(cityField(), 'Pune');
+    await advance(300);
+    expect(screen.queryByText(/City lookup failed/)).toBeNull();
+    await advance(500);
+    expect(screen.getByText('City lookup failed')).toBeOnTheScreen();
   });
 });

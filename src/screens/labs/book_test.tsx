@@ -4,81 +4,38 @@
  * card opens the lab with its two tabs: the lab's tests, and sending the
  * lab a prescription file instead.
  */
-import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text, useTheme } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
 
 import { isApiFailure } from '../../api/client';
 import { fetchLabCitySuggestions, fetchLabs, type Lab } from '../../api/labs';
-import { useDebouncedValue } from '../../hooks/use_debounced_value';
 import { useLoad } from '../../hooks/use_load';
+import { useSuggestionLookup } from '../../hooks/use_suggestion_lookup';
 import { showMessage } from '../../widgets/messages';
-import { push, useScreen, useScreenParams } from '../../navigation/navigation';
+import { push, useScreenParams } from '../../navigation/navigation';
 import { AppTabBar } from '../../widgets/app_tab_bar';
 import { BusyButton } from '../../widgets/busy_button';
 import { materialIcon } from '../../widgets/material_icon';
+import { RemotePicture } from '../../widgets/remote_picture';
 import { Screen, useContentWidth } from '../../widgets/screen';
 import { SuggestionField, type SuggestionTrailing } from '../../widgets/suggestion_field';
 import { LabTestsTab } from './lab_detail';
 import { UploadPrescriptionTab } from './upload_prescription';
 
-const CITY_DEBOUNCE_MS = 300;
-const MIN_CITY_QUERY = 2;
 const GREY = 'rgba(0,0,0,0.6)';
 
-/** Each edit counts, also one that comes back to the text of the last lookup. */
-interface CityQuery {
-  text: string;
-}
-
 export function BookTestScreen() {
-  const screen = useScreen();
-
   const [cityText, setCityText] = useState('');
   const [selectedCity, setSelectedCity] = useState<string | null>(null);
-  const [citySuggestions, setCitySuggestions] = useState<readonly string[]>([]);
-  const [cityBusy, setCityBusy] = useState(false);
-  const [cityError, setCityError] = useState<string | null>(null);
-  const [query, setQuery] = useState<CityQuery>({ text: '' });
-  const settledQuery = useDebouncedValue(query, CITY_DEBOUNCE_MS);
+  const cityLookup = useSuggestionLookup(fetchLabCitySuggestions, 'City lookup failed');
   const [searched, setSearched] = useState(false);
   const searchedCity = useRef('');
 
   const labs = useLoad(() => fetchLabs(searchedCity.current), { policy: 'newest', onOpen: false });
 
-  const _fetchCitySuggestions = async (q: string) => {
-    setCityBusy(true);
-    setCityError(null);
-    try {
-      const names = await fetchLabCitySuggestions(q);
-      if (screen.isMounted()) setCitySuggestions(names);
-    } catch (e) {
-      if (screen.isMounted()) {
-        setCityError(isApiFailure(e, 'status') ? `City lookup failed (${e.status})` : 'City lookup failed');
-      }
-    } finally {
-      if (screen.isMounted()) setCityBusy(false);
-    }
-  };
-
-  // A lookup starts once the text has rested for 300 ms, for the text it rested on.
-  useEffect(() => {
-    // The lookup's busy flag is set as the request starts, which is what this effect is for.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    if (settledQuery.text.length >= MIN_CITY_QUERY) void _fetchCitySuggestions(settledQuery.text);
-    // Only a settled edit starts a lookup.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [settledQuery]);
-
-  const _onCityQueryChanged = (q: string) => {
-    setQuery({ text: q });
-    if (q.length < MIN_CITY_QUERY) {
-      setCitySuggestions([]);
-      setCityError(null);
-      setCityBusy(false);
-    }
-  };
+  const _onCityQueryChanged = (q: string) => cityLookup.queryChanged(q);
 
   const onCityText = (text: string) => {
     setCityText(text);
@@ -87,6 +44,7 @@ export function BookTestScreen() {
     setSelectedCity((chosen) => (chosen !== trimmed ? null : chosen));
   };
 
+  // Writing the pick into the field is an edit too, so the chosen name is looked up once more.
   const onPickCity = (city: string) => {
     onCityText(city);
     setSelectedCity(city);
@@ -107,7 +65,7 @@ export function BookTestScreen() {
     void push('LabDetailScreen', { lab });
   };
 
-  const trailing: SuggestionTrailing = cityBusy
+  const trailing: SuggestionTrailing = cityLookup.busy
     ? { kind: 'busy' }
     : selectedCity === null
       ? { kind: 'icon', name: 'location-city' }
@@ -125,10 +83,10 @@ export function BookTestScreen() {
         label="City"
         value={cityText}
         onChangeText={onCityText}
-        options={citySuggestions}
+        options={cityLookup.suggestions}
         onSelect={onPickCity}
         trailing={trailing}
-        errorText={cityError}
+        errorText={cityLookup.error}
       />
       <View style={styles.gap} />
       <BusyButton label="Go" busy={labs.pending} indicatorSize={18} onPress={_loadLabsForCity} />
@@ -182,7 +140,7 @@ function LabCard({ lab, onPress }: { lab: Lab; onPress: () => void }) {
       >
         <View style={styles.cardTop}>
           {imageUrl !== null ? (
-            <Image source={{ uri: imageUrl }} style={styles.avatar} testID="lab-image" accessible={false} />
+            <RemotePicture url={imageUrl} style={styles.avatar} testID="lab-image" />
           ) : (
             <View style={[styles.avatar, { backgroundColor: theme.colors.surfaceVariant }]} testID="lab-icon">
               <LabIcon size={24} color={theme.colors.onSurfaceVariant} />

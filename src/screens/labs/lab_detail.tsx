@@ -4,8 +4,8 @@
  * the patient cannot dismiss, and on success closes the lab.
  */
 import { useEffect, useRef } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Divider, Text, useTheme } from 'react-native-paper';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Avatar, Button, Divider, Text } from 'react-native-paper';
 
 import { isApiFailure } from '../../api/client';
 import { bookLabTest, fetchLabTests, labPatientId, type Lab, type LabTest } from '../../api/labs';
@@ -15,7 +15,7 @@ import { errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { confirmDialog, showMessage, withProgressDialog } from '../../widgets/messages';
 import { pop } from '../../navigation/navigation';
-import { BusyView } from '../../widgets/state_views';
+import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 
 /** Whether the tab is still drawn; a tab is dropped when the other one is shown. */
 function useShown(): () => boolean {
@@ -35,7 +35,6 @@ export function _confirmText(test: LabTest, lab: Lab): string {
 }
 
 export function LabTestsTab({ lab }: { lab: Lab }) {
-  const theme = useTheme();
   const isShown = useShown();
 
   const _loadTests = async (): Promise<LabTest[]> => {
@@ -73,32 +72,31 @@ export function LabTestsTab({ lab }: { lab: Lab }) {
   };
   const booking = useSubmit(_bookTest);
 
+  // Each load starts from an empty list.
   const refresh = () => {
     tests.setData([]);
-    void tests.refresh();
+    return tests.refresh();
   };
+  const pull = usePullToRefresh(refresh, tests.pending);
 
-  if (tests.pending) return <BusyView label="Loading tests" />;
-  if (tests.error !== undefined) {
-    const message = isApiFailure(tests.error, 'status') ? `Failed (${tests.error.status})` : 'Failed to load';
-    return (
-      <View style={styles.errorBox}>
-        <Text accessibilityRole="alert" style={[styles.centred, { color: theme.colors.error }]}>
-          {message}
-        </Text>
-      </View>
-    );
-  }
-  const list = tests.data ?? [];
+  // A failure shows only its text: no list and no pull-to-refresh.
   return (
-    <FlatList
-      data={list}
-      keyExtractor={(_, i) => String(i)}
-      ItemSeparatorComponent={Divider}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
-      ListEmptyComponent={<Text style={[styles.centred, styles.empty]}>No tests found</Text>}
-      renderItem={({ item, index }) => _buildTile(item, index, () => void booking.submit(item))}
-    />
+    <LoadView
+      load={tests}
+      busyLabel="Loading tests"
+      errorText={(e) => (isApiFailure(e, 'status') ? `Failed (${e.status})` : 'Failed to load')}
+      empty={{ text: 'No tests found', page: { top: 80, refreshControl: pull } }}
+    >
+      {(list) => (
+        <FlatList
+          data={list}
+          keyExtractor={(_, i) => String(i)}
+          ItemSeparatorComponent={Divider}
+          refreshControl={pull}
+          renderItem={({ item, index }) => _buildTile(item, index, () => void booking.submit(item))}
+        />
+      )}
+    </LoadView>
   );
 }
 
@@ -128,9 +126,6 @@ function _buildTile(test: LabTest, index: number, onBook: () => void) {
 }
 
 const styles = StyleSheet.create({
-  errorBox: { padding: 16, alignItems: 'center' },
-  centred: { textAlign: 'center' },
-  empty: { marginTop: 80 },
   tile: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 10 },
   tileText: { flex: 1 },
   price: { opacity: 0.7 },

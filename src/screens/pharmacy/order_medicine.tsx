@@ -2,7 +2,7 @@
  * The pharmacies of the built-in city; a tap on one opens the prescription
  * order form for it.
  */
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, List, useTheme } from 'react-native-paper';
 
 import { fetchPharmacies, type Pharmacy } from '../../api/pharmacies';
@@ -11,7 +11,7 @@ import { errorText } from '../../lib/errors';
 import { push } from '../../navigation/navigation';
 import { materialIcon } from '../../widgets/material_icon';
 import { Screen } from '../../widgets/screen';
-import { BusyView, EmptyView } from '../../widgets/state_views';
+import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 
 const ForwardIcon = materialIcon('arrow-forward-ios');
 
@@ -23,36 +23,39 @@ export function OrderMedicineScreen() {
     void push('MedicineListScreen', { pharmacyId: p.id, pharmacyName: p.name });
   };
 
-  let body;
-  if (pharmacies.pending) body = <BusyView label="Loading pharmacies" />;
-  else if (pharmacies.error !== undefined) body = <EmptyView message={`Error: ${errorText(pharmacies.error)}`} />;
-  else {
-    body = (
-      <FlatList
-        data={pharmacies.data ?? []}
-        keyExtractor={(_, i) => String(i)}
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void pharmacies.refresh()} />}
-        renderItem={({ item }) => (
-          <Card mode="elevated" style={[styles.card, { backgroundColor: theme.colors.background }]}>
-            <List.Item
-              title={item.name}
-              description={item.address}
-              // Named by what it shows: the pharmacy's name, then its address.
-              accessibilityRole="button"
-              onPress={() => open(item)}
-              right={() => (
-                <View style={styles.arrow}>
-                  <ForwardIcon size={18} color={theme.colors.onSurfaceVariant} />
-                </View>
-              )}
-            />
-          </Card>
+  // After a failure only its text shows, without the refresh gesture; an empty list shows nothing else.
+  const pull = usePullToRefresh(pharmacies.refresh, pharmacies.pending);
+
+  return (
+    <Screen title="Select Pharmacy">
+      <LoadView load={pharmacies} busyLabel="Loading pharmacies" errorText={(e) => `Error: ${errorText(e)}`}>
+        {(list) => (
+          <FlatList
+            data={list}
+            keyExtractor={(_, i) => String(i)}
+            contentContainerStyle={styles.list}
+            refreshControl={pull}
+            renderItem={({ item }) => (
+              <Card mode="elevated" style={[styles.card, { backgroundColor: theme.colors.background }]}>
+                <List.Item
+                  title={item.name}
+                  description={item.address}
+                  // Named by what it shows: the pharmacy's name, then its address.
+                  accessibilityRole="button"
+                  onPress={() => open(item)}
+                  right={() => (
+                    <View style={styles.arrow}>
+                      <ForwardIcon size={18} color={theme.colors.onSurfaceVariant} />
+                    </View>
+                  )}
+                />
+              </Card>
+            )}
+          />
         )}
-      />
-    );
-  }
-  return <Screen title="Select Pharmacy">{body}</Screen>;
+      </LoadView>
+    </Screen>
+  );
 }
 
 const styles = StyleSheet.create({

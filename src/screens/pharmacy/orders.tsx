@@ -3,7 +3,7 @@
  * the read-only detail of one order.
  */
 import { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 
 import { _detailConfirmed, _fmt, _isConfirmed, _statusText, fetchOrders, type Order } from '../../api/orders';
@@ -14,7 +14,7 @@ import { push, replace, useScreenParams } from '../../navigation/navigation';
 import { AuthStorage } from '../../services/auth_storage';
 import { FeatureBar } from '../../widgets/feature_bar';
 import { Screen } from '../../widgets/screen';
-import { BusyView, EmptyView } from '../../widgets/state_views';
+import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 
 const GREEN = '#2E7D32';
 const ORANGE = '#E65100';
@@ -43,29 +43,8 @@ export function OrdersScreen() {
     // "Orders" is this screen; "Contact" only moves the highlight here.
   };
 
-  let body;
-  if (orders.pending) body = <BusyView label="Loading orders" />;
-  else if (orders.error !== undefined) {
-    body = (
-      <EmptyView
-        message={
-          orders.error instanceof NoUserId ? 'Please log in to view your orders.' : `Something went wrong: ${errorText(orders.error)}`
-        }
-      />
-    );
-  } else if ((orders.data ?? []).length === 0) body = <EmptyView message="No orders found" />;
-  else {
-    body = (
-      <FlatList
-        data={orders.data}
-        keyExtractor={(_, i) => String(i)}
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void orders.refresh()} />}
-        renderItem={({ item }) => <OrderCard order={item} />}
-      />
-    );
-  }
-
+  // The failure and "No orders found" offer no refresh gesture; the patient reopens the screen.
+  const pull = usePullToRefresh(orders.refresh, orders.pending);
   return (
     <Screen
       title="My Orders"
@@ -73,7 +52,22 @@ export function OrdersScreen() {
         <FeatureBar highlighted={highlighted} onTap={(index) => _onBottomNavTap(index)} />
       }
     >
-      {body}
+      <LoadView
+        load={orders}
+        busyLabel="Loading orders"
+        errorText={(e) => (e instanceof NoUserId ? 'Please log in to view your orders.' : `Something went wrong: ${errorText(e)}`)}
+        empty={{ text: 'No orders found' }}
+      >
+        {(list) => (
+          <FlatList
+            data={list}
+            keyExtractor={(_, i) => String(i)}
+            contentContainerStyle={styles.list}
+            refreshControl={pull}
+            renderItem={({ item }) => <OrderCard order={item} />}
+          />
+        )}
+      </LoadView>
     </Screen>
   );
 }

@@ -4,8 +4,8 @@
  * report or receipt opens its detail; a report with a file opens it in the
  * platform's URL opener.
  */
-import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useState, type ReactElement } from 'react';
+import { FlatList, StyleSheet, View, useWindowDimensions, type RefreshControlProps } from 'react-native';
 import { Divider, IconButton, List, Text, useTheme } from 'react-native-paper';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -19,11 +19,12 @@ import {
 } from '../../api/downloads';
 import { useLoad } from '../../hooks/use_load';
 import { errorText } from '../../lib/errors';
-import { push, useScreen } from '../../navigation/navigation';
+import { push } from '../../navigation/navigation';
 import { AuthStorage } from '../../services/auth_storage';
 import { AppTabBar } from '../../widgets/app_tab_bar';
 import { Screen, useContentWidth } from '../../widgets/screen';
-import { BusyView } from '../../widgets/state_views';
+import { EmptyPage, LoadView, usePullToRefresh } from '../../widgets/load_view';
+import { EmptyView } from '../../widgets/state_views';
 import { materialIcon } from '../../widgets/material_icon';
 import { openOrSay } from '../../widgets/open_address';
 
@@ -51,45 +52,26 @@ const ROUTES = [
 type RouteKey = (typeof ROUTES)[number]['key'];
 
 export function DownloadsScreen() {
-  const screen = useScreen();
   const _future = useLoad(loadDownloads, { policy: 'newest' });
   const [index, setIndex] = useState(0);
-  const [refreshing, setRefreshing] = useState(false);
   const width = useContentWidth();
   const height = useWindowDimensions().height;
   const theme = useTheme();
 
   const _refresh = (): Promise<void> => _future.refresh();
-  const pull = () => {
-    setRefreshing(true);
-    void _refresh().finally(() => {
-      if (screen.isMounted()) setRefreshing(false);
-    });
-  };
+  const pull = usePullToRefresh(_refresh, _future.pending);
 
-  const renderScene = ({ route }: SceneRendererProps & { route: { key: RouteKey } }) => {
-    if (_future.pending) return <BusyView />;
-    if (_future.error !== undefined) {
-      return (
-        <View style={styles.centre}>
-          <Text accessibilityRole="alert" style={styles.centred}>{`Error: ${errorText(_future.error)}`}</Text>
-        </View>
-      );
-    }
-    const load = _future.data;
-    if (load === undefined) return null;
-    if (!load.signedIn) {
-      return (
-        <View style={styles.centre}>
-          <Text style={styles.centred}>Please log in to view your downloads.</Text>
-        </View>
-      );
-    }
-    const page = { refreshing, onRefresh: pull };
-    if (route.key === 'prescriptions') return <PrescriptionsPage items={load.data.prescriptions} {...page} />;
-    if (route.key === 'reports') return <ReportsPage items={load.data.reports} {...page} />;
-    return <ReceiptsPage items={load.data.receipts} {...page} />;
-  };
+  // A failure shows only its text: no retry and no pull-to-refresh.
+  const renderScene = ({ route }: SceneRendererProps & { route: { key: RouteKey } }) => (
+    <LoadView load={_future} errorText={(e) => `Error: ${errorText(e)}`}>
+      {(load) => {
+        if (!load.signedIn) return <EmptyView message="Please log in to view your downloads." />;
+        if (route.key === 'prescriptions') return <PrescriptionsPage items={load.data.prescriptions} refreshControl={pull} />;
+        if (route.key === 'reports') return <ReportsPage items={load.data.reports} refreshControl={pull} />;
+        return <ReceiptsPage items={load.data.receipts} refreshControl={pull} />;
+      }}
+    </LoadView>
+  );
 
   return (
     <Screen title="Downloads">
@@ -106,29 +88,22 @@ export function DownloadsScreen() {
 
 interface PageProps<T> {
   items: T[];
-  refreshing: boolean;
-  onRefresh: () => void;
+  refreshControl: ReactElement<RefreshControlProps>;
 }
 
 function Page<T>({
   items,
-  refreshing,
-  onRefresh,
+  refreshControl,
   empty,
   renderRow,
-}: PageProps<T> & { empty: string; renderRow: (item: T) => React.ReactElement }) {
+}: PageProps<T> & { empty: string; renderRow: (item: T) => ReactElement }) {
+  if (items.length === 0) return <EmptyPage text={empty} top={120} refreshControl={refreshControl} />;
   return (
     <FlatList
       data={items}
       keyExtractor={(_, i) => String(i)}
       ItemSeparatorComponent={Divider}
-      contentContainerStyle={items.length === 0 ? styles.grow : undefined}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      ListEmptyComponent={
-        <View style={styles.empty}>
-          <Text style={styles.centred}>{empty}</Text>
-        </View>
-      }
+      refreshControl={refreshControl}
       renderItem={({ item }) => renderRow(item)}
     />
   );
@@ -201,11 +176,7 @@ function ReceiptsPage(props: PageProps<ReceiptItem>) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  centred: { textAlign: 'center' },
-  grow: { flexGrow: 1 },
   reportRow: { flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
-  empty: { paddingTop: 120 },
   fee: { alignSelf: 'center', fontWeight: '600' },
 });

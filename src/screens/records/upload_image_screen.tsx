@@ -2,8 +2,8 @@
  * One uploaded picture, full-screen: pinch or wheel to zoom, drag to move,
  * double-tap to zoom in and out.
  */
-import { useEffect, useRef, useState } from 'react';
-import { Image, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ResumableZoomRefType } from 'react-native-zoom-toolkit';
@@ -12,14 +12,12 @@ import { copyText } from '../../platform/clipboard';
 import { showMessage } from '../../widgets/messages';
 import { useScreenParams } from '../../navigation/navigation';
 import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
+import { RemotePicture } from '../../widgets/remote_picture';
 import { ResumableZoom } from '../../widgets/resumable_zoom';
 import { Screen } from '../../widgets/screen';
 
-type State = 'loading' | 'loaded' | 'failed';
-
 export function UploadImageScreen() {
   const { title, url } = useScreenParams<'UploadImageScreen'>();
-  const [state, setState] = useState<State>('loading');
   const [, redraw] = useState(0);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
 
@@ -31,51 +29,30 @@ export function UploadImageScreen() {
   return (
     <Screen title={title} maxWidth={100000}>
       <View style={styles.stage} onLayout={onLayout}>
-        {state !== 'failed' && size !== null ? (
-          <ZoomablePicture url={url} title={title} size={size} onLoad={() => setState('loaded')} onError={() => setState('failed')} />
-        ) : null}
-        {state === 'loading' ? (
-          <View style={styles.centre} pointerEvents="none">
-            <ActivityIndicator size="large" accessibilityLabel="Loading picture" />
-          </View>
-        ) : null}
-        {state === 'failed' ? (
-          <View style={styles.centre}>
-            <FullImageError url={url} onRetry={() => redraw((n) => n + 1)} />
-          </View>
-        ) : null}
+        <RemotePicture
+          url={url}
+          label={title}
+          fit="contain"
+          style={StyleSheet.absoluteFill}
+          imageStyle={size ?? undefined}
+          // The picture is laid out at the stage's size, so it waits for the stage's layout.
+          frame={(picture) => (size !== null ? <ZoomablePicture>{picture}</ZoomablePicture> : null)}
+          placeholder={<ActivityIndicator size="large" accessibilityLabel="Loading picture" />}
+          failure={<FullImageError url={url} onRetry={() => redraw((n) => n + 1)} />}
+        />
       </View>
     </Screen>
   );
 }
 
-function ZoomablePicture({
-  url,
-  title,
-  size,
-  onLoad,
-  onError,
-}: {
-  url: string;
-  title: string;
-  size: { width: number; height: number };
-  onLoad: () => void;
-  onError: () => void;
-}) {
+function ZoomablePicture({ children }: { children: ReactNode }) {
   const zoomRef = useRef<ResumableZoomRefType>(null);
   const wheelTarget = useRef<View>(null);
   useWheelZoom(wheelTarget, zoomRef);
   return (
     <View ref={wheelTarget} style={StyleSheet.absoluteFill}>
       <ResumableZoom ref={zoomRef} maxScale={6} style={styles.zoom}>
-        <Image
-          source={{ uri: url }}
-          accessibilityLabel={title}
-          resizeMode="contain"
-          style={{ width: size.width, height: size.height }}
-          onLoad={onLoad}
-          onError={onError}
-        />
+        {children}
       </ResumableZoom>
     </View>
   );
@@ -125,6 +102,5 @@ function FullImageError({ url, onRetry }: { url: string; onRetry: () => void }) 
 const styles = StyleSheet.create({
   stage: { flex: 1, overflow: 'hidden' },
   zoom: { flex: 1 },
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   errorBox: { alignItems: 'center', gap: 12, padding: 24 },
 });

@@ -4,7 +4,7 @@
  * reloads the list. A picture opens full-screen, zoomable.
  */
 import { useRef, useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card, FAB, Text, useTheme } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 
@@ -18,8 +18,9 @@ import { push, useScreen } from '../../navigation/navigation';
 import { attachmentOf, fileExists, pickFile } from '../../platform/files';
 import { normaliseUri } from '../../lib/uri';
 import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
+import { RemotePicture } from '../../widgets/remote_picture';
 import { Screen } from '../../widgets/screen';
-import { BusyView, ErrorView } from '../../widgets/state_views';
+import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 
 export const REPORT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'] as const;
 
@@ -41,16 +42,9 @@ export function UploadsScreen() {
     { policy: 'newest' },
   );
   const [_uploading, setUploading] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
 
   const _refresh = () => _futureUploads.refresh();
-
-  const pullToRefresh = () => {
-    setRefreshing(true);
-    void _refresh().finally(() => {
-      if (screen.isMounted()) setRefreshing(false);
-    });
-  };
+  const pull = usePullToRefresh(_refresh, _futureUploads.pending);
 
   const _pickAndUpload = async (): Promise<void> => {
     try {
@@ -95,7 +89,24 @@ export function UploadsScreen() {
       }
     >
       <View style={styles.listArea}>
-        <UploadsBody load={_futureUploads} refreshing={refreshing} onRefresh={pullToRefresh} onRetry={() => void _refresh()} />
+        {/* The previous list is not shown while a load runs, nor after it failed. */}
+        <LoadView
+          load={_futureUploads}
+          errorText={(e) => `Error: ${errorText(e)}`}
+          onRetry={() => void _refresh()}
+          empty={{ text: 'No reports yet', page: { top: 120, refreshControl: pull } }}
+        >
+          {(items) => (
+            <FlatList
+              data={items}
+              keyExtractor={(item, index) => `${index}:${item.imageUrl() ?? ''}`}
+              contentContainerStyle={styles.listContent}
+              refreshControl={pull}
+              ItemSeparatorComponent={Gap}
+              renderItem={({ item }) => <UploadCard item={item} />}
+            />
+          )}
+        </LoadView>
         {_uploading ? (
           <View style={styles.overlay} accessibilityLiveRegion="polite">
             <ActivityIndicator color="#FFFFFF" accessibilityLabel="Uploading" />
@@ -108,48 +119,14 @@ export function UploadsScreen() {
   );
 }
 
-function UploadsBody({
-  load,
-  refreshing,
-  onRefresh,
-  onRetry,
-}: {
-  load: ReturnType<typeof useLoad<UploadItem[]>>;
-  refreshing: boolean;
-  onRefresh: () => void;
-  onRetry: () => void;
-}) {
-  if (load.pending) return <BusyView />;
-  if (load.error !== undefined) return <ErrorView message={`Error: ${errorText(load.error)}`} onRetry={onRetry} />;
-  const items = load.data ?? [];
-  return (
-    <FlatList
-      data={items}
-      keyExtractor={(item, index) => `${index}:${item.imageUrl() ?? ''}`}
-      contentContainerStyle={items.length === 0 ? styles.emptyContent : styles.listContent}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
-      ItemSeparatorComponent={Gap}
-      ListEmptyComponent={
-        <View style={styles.empty}>
-          <Text style={styles.centred}>No reports yet</Text>
-        </View>
-      }
-      renderItem={({ item }) => <UploadCard item={item} />}
-    />
-  );
-}
-
 function Gap() {
   return <View style={styles.gap} />;
 }
-
-type PictureState = 'loading' | 'loaded' | 'failed';
 
 function UploadCard({ item }: { item: UploadItem }) {
   const theme = useTheme();
   const url = item.imageUrl();
   const pictureUrl = item.showsPicture && url !== undefined ? (normaliseUri(url) ?? undefined) : undefined;
-  const [picture, setPicture] = useState<PictureState>('loading');
   const title = item.title;
   const created = item.createdLabel;
 
@@ -161,33 +138,29 @@ function UploadCard({ item }: { item: UploadItem }) {
     <Card style={styles.card} mode="elevated" testID="upload-card">
       {item.showsPicture ? (
         <View style={[styles.frame, { backgroundColor: theme.colors.surfaceVariant }]}>
-          {pictureUrl !== undefined && picture !== 'failed' ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Open ${title}`}
-              onPress={openFull}
+          {pictureUrl !== undefined ? (
+            <RemotePicture
+              url={pictureUrl}
+              label={title}
               style={StyleSheet.absoluteFill}
-            >
-              <Image
-                source={{ uri: pictureUrl }}
-                style={styles.picture}
-                resizeMode="cover"
-                accessibilityLabel={title}
-                onLoad={() => setPicture('loaded')}
-                onError={() => setPicture('failed')}
-              />
-            </Pressable>
-          ) : null}
-          {picture === 'loading' && pictureUrl !== undefined ? (
-            <View style={styles.frameCentre} pointerEvents="none">
-              <ActivityIndicator size="small" accessibilityLabel="Loading picture" />
-            </View>
-          ) : null}
-          {picture === 'failed' || pictureUrl === undefined ? (
+              frame={(picture) => (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={`Open ${title}`}
+                  onPress={openFull}
+                  style={StyleSheet.absoluteFill}
+                >
+                  {picture}
+                </Pressable>
+              )}
+              placeholder={<ActivityIndicator size="small" accessibilityLabel="Loading picture" />}
+              failure={<ImageErrorView url={url ?? ''} />}
+            />
+          ) : (
             <View style={styles.frameCentre}>
               <ImageErrorView url={url ?? ''} />
             </View>
-          ) : null}
+          )}
         </View>
       ) : null}
       <View style={styles.caption}>
@@ -235,13 +208,9 @@ function ImageErrorView({ url }: { url: string }) {
 const styles = StyleSheet.create({
   listArea: { flex: 1 },
   listContent: { paddingVertical: 12, paddingBottom: 88 },
-  emptyContent: { flexGrow: 1 },
-  empty: { paddingTop: 120 },
-  centred: { textAlign: 'center' },
   gap: { height: 12 },
   card: { marginHorizontal: 12, overflow: 'hidden' },
   frame: { width: '100%', aspectRatio: 16 / 9, overflow: 'hidden', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
-  picture: { width: '100%', height: '100%' },
   frameCentre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   errorBox: { alignItems: 'center', gap: 4 },
   caption: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 10 },
