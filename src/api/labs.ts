@@ -9,7 +9,7 @@ import type { Attachment } from '../platform/file_source';
 import { firstPresent, isJsonList, isJsonMap, numberValue, parseJson, textOf, tryParseJson, type Json, type JsonMap } from '../lib/json';
 import { debugLog } from '../lib/log';
 import { AuthStorage } from '../services/auth_storage';
-import { apiRequest, apiUrl, ApiFailure, AUTHORIZATION, seg, type ApiAnswer, type Header } from './client';
+import { apiRequest, apiUrl, ApiFailure, seg, type ApiAnswer, type Header } from './client';
 
 const ACCEPT_JSON: Header = ['Accept', 'application/json'];
 const JSON_HEADERS: Header[] = [ACCEPT_JSON, ['Content-Type', 'application/json']];
@@ -302,15 +302,6 @@ export async function bookLabTest(patientId: number, lab: Lab, test: LabTest): P
 // ---------------------------------------------------------------------------
 // Prescription upload
 
-async function storedToken(): Promise<string | null> {
-  try {
-    return await AuthStorage.getToken();
-  } catch {
-    // Sent without a token; the service answers for itself.
-    return null;
-  }
-}
-
 function logMap(pairs: readonly (readonly [string, string])[]): string {
   return `{${pairs.map(([k, v]) => `${k}: ${v}`).join(', ')}}`;
 }
@@ -331,7 +322,6 @@ export async function uploadLabPrescription(
   file: { name: string; attachment: Attachment },
 ): Promise<Outcome> {
   const labId = lab.idText;
-  const token = await storedToken();
   const fields: [string, string][] = [
     ['patient_id', String(patientId)],
     ['lab_id', labId],
@@ -341,8 +331,9 @@ export async function uploadLabPrescription(
   const answer: ApiAnswer = await apiRequest({
     method: 'POST',
     path,
-    headers: [ACCEPT_JSON, AUTHORIZATION],
-    token: token ?? '',
+    headers: [ACCEPT_JSON],
+    // A store that cannot be read sends none; the service answers for itself.
+    auth: 'ifStored',
     multipart: [
       ...fields.map(([name, value]) => ({ kind: 'field' as const, name, value })),
       {

@@ -1,7 +1,9 @@
 import { answerOnce, requests } from '../../test/support/fake_http';
 import { preferences, secureEntries } from '../../test/support/fake_stores';
-import { errorText } from '../lib/errors';
-import { loginFailureText } from '../api/auth';
+import { AppException, errorText } from '../lib/errors';
+import { JsonSyntaxError } from '../lib/json';
+import { loginErrorText, loginFailureText } from '../api/auth';
+import { ApiFailure } from '../api/client';
 import { AuthService } from './auth_service';
 
 const LOGIN = 'https://svc.test/api/auth/login';
@@ -85,6 +87,27 @@ describe('AuthService.login', () => {
     expect(errorText(failure)).toBe(`Exception: ${text}`);
     expect(secureEntries.size).toBe(0);
     expect(await preferences()).toEqual({});
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'a refusal: the service’s reason bare',
+      ApiFailure.status({ status: 401, reason: '', headers: {}, body: '' }, 'Invalid credentials'),
+      'Invalid credentials',
+    ],
+    // The reason is shown whole, even where it holds the app's own prefix.
+    [
+      'a reason that holds "Exception: "',
+      ApiFailure.status({ status: 500, reason: '', headers: {}, body: '' }, 'IOException: disk full'),
+      'IOException: disk full',
+    ],
+    ['an answer that is not an object: the app’s own message bare', new AppException('Unexpected login answer'), 'Unexpected login answer'],
+    ['a time-out', new ApiFailure({ kind: 'timeout' }, 'Request timed out'), 'Request timed out'],
+    ['no connection', new ApiFailure({ kind: 'connection' }, 'Failed to fetch'), 'Failed to fetch'],
+    ['a redirect', new ApiFailure({ kind: 'redirect', status: 302 }, 'The service redirected the request (302)'), 'The service redirected the request (302)'],
+    ['a body that is not JSON', new JsonSyntaxError('Unexpected character at position 0', 0), 'Unexpected character at position 0'],
+  ])('shows in the banner, for %s, %p', (_case, error, text) => {
+    expect(loginErrorText(error)).toBe(text);
   });
 
   it('fails with a parse error for a 200 body that is not JSON', async () => {

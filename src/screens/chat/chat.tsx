@@ -28,15 +28,6 @@ export function _formatTime(time: HeldTime): string {
   return formatClockTime(time);
 }
 
-async function _getAuthToken(): Promise<string | null> {
-  try {
-    return await AuthStorage.getToken();
-  } catch (e) {
-    debugLog(`AuthStorage.getToken error: ${errorText(e)}`);
-    return null;
-  }
-}
-
 async function _getPatientId(): Promise<string | null> {
   try {
     return await AuthStorage.getUserId();
@@ -79,7 +70,8 @@ export function ChatScreen() {
 
   const _createOrOpenConversation = useCallback(
     async (doctorId: string, patientId: string): Promise<string | null> => {
-      const opened = await openConversation(doctorId, patientId, await _getAuthToken());
+      // The token is the request's own choice: the session's, when one is stored.
+      const opened = await openConversation(doctorId, patientId);
       if (opened.ok) return opened.id;
       if (screen.isMounted()) setError(opened.error);
       return null;
@@ -92,9 +84,8 @@ export function ChatScreen() {
     if (id === null) return;
     setLoading(true);
     setError(null);
-    const token = await _getAuthToken();
     const patientId = await _getPatientId();
-    const loaded = await loadMessages(id, patientId, token);
+    const loaded = await loadMessages(id, patientId);
     if (!screen.isMounted()) return;
     if (loaded.ok) {
       setMessages(loaded.messages);
@@ -145,9 +136,8 @@ export function ChatScreen() {
       debugLog('No conversationId available. Cannot send.');
       return;
     }
-    const token = await _getAuthToken();
     const senderId = await _getPatientId();
-    const sent = await postMessage(id, message, senderId, token);
+    const sent = await postMessage(id, message, senderId);
     if (!screen.isMounted()) return;
     // Each answer changes only its own message, whatever order the answers come in.
     setMessages((list) => {

@@ -8,19 +8,12 @@
 import { FlatList } from 'react-native';
 import { Appbar, Avatar, Divider, List } from 'react-native-paper';
 
-import { isApiFailure } from '../../api/client';
-import { Doctor, fetchPickerDoctors, initialOf } from '../../api/doctors';
+import { Doctor, fetchPickerDoctors, initialOf, pickerFailureText } from '../../api/doctors';
 import { useLoad } from '../../hooks/use_load';
-import { errorText } from '../../lib/errors';
 import { pop } from '../../navigation/navigation';
 import { Screen } from '../../widgets/screen';
 import { BusyView, EmptyView, ErrorView } from '../../widgets/state_views';
 import { HIDDEN_GLYPH } from '../../widgets/material_icon';
-
-/** "Server returned <status>" for a refused status; "Error: " and the failure's text otherwise. */
-function failureText(error: unknown): string {
-  return isApiFailure(error, 'status') ? error.message : `Error: ${errorText(error)}`;
-}
 
 export function DoctorListScreen() {
   // Each load's answer replaces what is shown when it arrives.
@@ -33,7 +26,7 @@ export function DoctorListScreen() {
       {doctors.pending ? (
         <BusyView />
       ) : doctors.error !== undefined ? (
-        <ErrorView message={failureText(doctors.error)} onRetry={reload} />
+        <ErrorView message={pickerFailureText(doctors.error)} onRetry={reload} />
       ) : (doctors.data ?? []).length === 0 ? (
         <EmptyView message="No doctors found." />
       ) : (
