@@ -102,6 +102,14 @@ describe('ApiHelper.get', () => {
     expect(sent.body).toBeUndefined();
   });
 
+  it('sends the session token only when asked ("ifStored"), before nothing else', async () => {
+    await signIn({ token: 'tok-3' });
+    answerOnce('GET', `${API}orders/5`, { json: [] });
+    await ApiHelper.get('orders/5', undefined, 'ifStored');
+    expect(requests[0].headerOrder).toEqual(['Accept', 'Content-Type', 'Authorization']);
+    expect(requests[0].headers.Authorization).toBe('Bearer tok-3');
+  });
+
   it('turns a refused answer into the request error with status, reason and body', async () => {
     answerOnce('GET', `${API}orders/5`, { status: 422, json: { errors: { city: ['Unknown city'] } } });
     expect((await requestError(ApiHelper.get(' /api/orders/5'))).message).toBe(

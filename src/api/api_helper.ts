@@ -6,7 +6,7 @@
  */
 import type { JsonWritable } from '../lib/json';
 import { encodePath } from '../lib/url';
-import { apiRequest, apiUrl, ApiFailure, type ApiAnswer, type ApiPath, type Header, type QueryValue } from './client';
+import { apiRequest, apiUrl, ApiFailure, type ApiAnswer, type ApiAuth, type ApiPath, type Header, type QueryValue } from './client';
 
 export type { QueryValue };
 
@@ -65,13 +65,22 @@ export class ApiHelper {
     return answer;
   }
 
-  static async get(path: HelperPath, query?: Readonly<Record<string, QueryValue>>): Promise<ApiAnswer> {
+  /**
+   * `auth` is "none" as the helper's GET always was; a resource that now
+   * proves whose data it reads passes "ifStored".
+   */
+  static async get(
+    path: HelperPath,
+    query?: Readonly<Record<string, QueryValue>>,
+    auth: Extract<ApiAuth, 'none' | 'ifStored'> = 'none',
+  ): Promise<ApiAnswer> {
     const answer = await apiRequest({
       method: 'GET',
       host: 'helper',
       path: pathOf(path),
       query: queryOf(query),
       headers: ApiHelper.jsonHeaders(),
+      auth,
       timeout: TIMEOUT,
     });
     ApiHelper._throwIfNotOk(answer);

@@ -1,7 +1,7 @@
 /** The login request and the reading of its answers. */
 import { AppException, errorText } from '../lib/errors';
 import { firstPresent, isJsonMap, parseJson, textOf, tryParseJson, type Json, type JsonMap } from '../lib/json';
-import { apiRequest, ApiFailure, isApiFailure } from './client';
+import { ANSWER_START_LIMIT, apiRequest, ApiFailure, isApiFailure } from './client';
 
 /** The failure text of a refused login, from whatever the service answered. */
 export function loginFailureText(body: string): string {
@@ -75,7 +75,8 @@ export function loginErrorText(error: unknown): string {
  * Sends the mobile number and the password as form fields. Only 200 is a
  * success; any other status fails, as the app's own error, with the
  * service's own reason. A redirect fails in the client, so the password is
- * never sent on elsewhere.
+ * never sent on elsewhere; a service that never starts its answer fails
+ * with "Request timed out".
  */
 export async function postLogin(phone: string, password: string): Promise<LoginResult> {
   const answer = await apiRequest({
@@ -86,6 +87,7 @@ export async function postLogin(phone: string, password: string): Promise<LoginR
       ['phone', phone],
       ['password', password],
     ],
+    timeout: ANSWER_START_LIMIT,
   });
   if (answer.status !== 200) throw ApiFailure.status(answer, loginFailureText(answer.body));
   return decodeLogin(answer.body);

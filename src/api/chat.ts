@@ -1,7 +1,8 @@
 /**
  * The conversation between the patient and one doctor: opening it, its
  * messages, sending one. All three requests go to the site root, with the
- * bearer token when one is stored and no time-out.
+ * bearer token when one is stored, and give up when the service has not
+ * started its answer within the client's answer limit.
  *
  * The service names ids and senders in several ways; the decoders here read
  * them tolerantly and never fail.
@@ -19,7 +20,7 @@ import {
 } from '../lib/json';
 import { nowLocal, parseIsoDateTime, type HeldTime } from '../lib/date_time';
 import { debugLog } from '../lib/log';
-import { apiRequest, bodyForLog, seg, type ApiAnswer, type ApiRequest } from './client';
+import { ANSWER_START_LIMIT, apiRequest, bodyForLog, seg, type ApiAnswer, type ApiRequest } from './client';
 
 export enum Sender {
   patient = 'patient',
@@ -78,11 +79,12 @@ export function newClientId(now = Date.now()): string {
   return String(lastClientId);
 }
 
-/** What every chat request carries: JSON, and the session's token when one is stored. */
+/** What every chat request carries: JSON, the session's token when one is stored, the answer limit. */
 const CHAT_REQUEST = {
   headers: [['Content-Type', 'application/json']],
   auth: 'ifStored',
   tokenReadLog: 'AuthStorage.getToken error',
+  timeout: ANSWER_START_LIMIT,
 } as const satisfies Partial<ApiRequest>;
 
 function logAnswer(label: string, answer: ApiAnswer): void {

@@ -96,6 +96,16 @@ export function isApiFailure(e: unknown, kind?: ApiFailureKind): e is ApiFailure
   return e instanceof ApiFailure && (kind === undefined || e.kind === kind);
 }
 
+/**
+ * How long a request without a limit of its own may wait for its answer to
+ * start: long enough for any live service, short enough that a service which
+ * took the connection and never answers ends in the screen's failure text.
+ */
+export const ANSWER_START_LIMIT: HttpTimeout = { ms: 30_000, until: 'start' };
+
+/** The same for an upload, whose answer starts only once the file is sent. */
+export const UPLOAD_ANSWER_START_LIMIT: HttpTimeout = { ms: 120_000, until: 'start' };
+
 export type { HttpResponse as ApiAnswer, MultipartPart };
 
 /** "site": siteRoot + "/api/…"; "helper": the request helper's host + "/api/…". */

@@ -8,7 +8,7 @@ import { AppException, errorText, errorWithStack } from '../lib/errors';
 import { firstPresent, isJsonList, isJsonMap, parseJson, textOf, type Json, type JsonMap } from '../lib/json';
 import { debugLog } from '../lib/log';
 import { ApiHelper } from './api_helper';
-import { apiRequest, ApiFailure, bodyForLog, isApiFailure, logAnswer, type Header } from './client';
+import { ANSWER_START_LIMIT, apiRequest, ApiFailure, bodyForLog, isApiFailure, logAnswer, type Header } from './client';
 
 const JSON_ONLY: readonly Header[] = [['Content-Type', 'application/json']];
 
@@ -88,7 +88,8 @@ export const PICKER_CITY = 'Hyderabad';
 
 /**
  * The picker's list: a refused status fails with "Server returned <status>";
- * no connection or a body that is not JSON fails with its own text, logged.
+ * no connection, no answer within the answer limit or a body that is not
+ * JSON fails with its own text, logged.
  */
 export async function fetchPickerDoctors(): Promise<Doctor[]> {
   try {
@@ -97,6 +98,7 @@ export async function fetchPickerDoctors(): Promise<Doctor[]> {
       path: ['doctors'],
       headers: JSON_ONLY,
       json: { city: PICKER_CITY, per_page: 20 },
+      timeout: ANSWER_START_LIMIT,
     });
     if (answer.status !== 200) throw ApiFailure.status(answer);
     return doctorsFromJson(parseJson(answer.body));

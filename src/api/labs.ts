@@ -1,8 +1,8 @@
 /**
  * Labs: city suggestions for the lab search, the labs of a city, a lab's
  * tests, booking a test, and sending a lab a prescription file. All go to
- * the site root without the request helper; only the prescription upload
- * carries the bearer token, and only when one is stored.
+ * the site root without the request helper; the test booking and the
+ * prescription upload carry the bearer token when one is stored.
  */
 import { errorText } from '../lib/errors';
 import type { Attachment } from '../platform/file_source';
@@ -286,12 +286,17 @@ function messageOf(body: string): string | undefined {
   return message === undefined || message === null ? undefined : textOf(message);
 }
 
-/** Books a test; a refusal comes back with the service's message. Transport failures are thrown. */
+/**
+ * Books a test, with the session's token when one is stored (the service
+ * checks that the patient id is the token's); a refusal comes back with the
+ * service's message. Transport failures are thrown.
+ */
 export async function bookLabTest(patientId: number, lab: Lab, test: LabTest): Promise<Outcome> {
   const answer = await apiRequest({
     method: 'POST',
     path: ['book_lab_test'],
     headers: JSON_HEADERS,
+    auth: 'ifStored',
     json: _bookingBody(patientId, lab, test),
     timeout: TESTS_TIMEOUT,
   });

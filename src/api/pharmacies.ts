@@ -8,7 +8,7 @@ import type { Attachment } from '../platform/file_source';
 import { isJsonList, isJsonMap, parseJson, textOf, tryParseJson, type Json } from '../lib/json';
 import { debugLog } from '../lib/log';
 import { ApiHelper } from './api_helper';
-import { apiRequest, seg, sessionTokenState, type MultipartPart } from './client';
+import { apiRequest, seg, sessionTokenState, UPLOAD_ANSWER_START_LIMIT, type MultipartPart } from './client';
 
 export const PHARMACY_CITY = 'Hyderabad';
 
@@ -84,7 +84,8 @@ export function _uploadOutcome(status: number, body: string): UploadOutcome {
 /**
  * Sends the notes and the file (if any) to a pharmacy, with the session's
  * token when one is stored; the pharmacy id goes into the path as one
- * encoded segment. Transport failures are thrown.
+ * encoded segment. Transport failures, and an answer that has not started
+ * within the upload limit, are thrown.
  */
 export async function uploadPharmacyPrescription(
   pharmacyId: number,
@@ -110,6 +111,7 @@ export async function uploadPharmacyPrescription(
     ],
     auth: 'ifStored',
     multipart: parts,
+    timeout: UPLOAD_ANSWER_START_LIMIT,
   });
   debugLog(`Upload response status: ${answer.status}`);
   debugLog(`Upload response body: ${answer.body}`);

@@ -13,7 +13,7 @@ import type { FileSource } from '../lib/http';
 import { firstPresent, isJsonList, isJsonMap, parseJson, textOf, tryParseJson, type Json, type JsonMap } from '../lib/json';
 import { debugLog } from '../lib/log';
 import { normaliseUri } from '../lib/uri';
-import { apiRequest, ApiFailure, bodyForLog, type Header } from './client';
+import { ANSWER_START_LIMIT, apiRequest, ApiFailure, bodyForLog, UPLOAD_ANSWER_START_LIMIT, type Header } from './client';
 
 // ---------------------------------------------------------------------------
 // One upload record
@@ -151,6 +151,7 @@ export async function fetchUploads(): Promise<UploadItem[]> {
     headers: [ACCEPT],
     auth: 'uploads',
     logHeaders: 'fetchUploads headers: ',
+    timeout: ANSWER_START_LIMIT,
   });
   debugLog(`GET ${siteRoot}/api/patient-reports -> ${answer.status}`);
   debugLog(`body: ${bodyForLog(answer.body)}`);
@@ -173,6 +174,7 @@ export async function uploadReport(file: { name: string; source: FileSource }): 
     path: REPORTS_PATH,
     headers: [ACCEPT],
     auth: 'uploads',
+    timeout: UPLOAD_ANSWER_START_LIMIT,
     multipart: [
       { kind: 'file', name: 'file', filename: file.name, contentType: 'application/octet-stream', source: file.source },
       { kind: 'field', name: 'title', value: file.name },

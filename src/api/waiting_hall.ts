@@ -2,7 +2,7 @@
 import { siteRoot } from '../config';
 import { isJsonList, isJsonMap, parseJson, textOf, writeJsonIndented, type Json, type JsonMap } from '../lib/json';
 import { encodePath } from '../lib/url';
-import { apiRequest, ApiFailure, logAnswer } from './client';
+import { ANSWER_START_LIMIT, apiRequest, ApiFailure, logAnswer } from './client';
 
 export class WaitingArticle {
   constructor(
@@ -57,7 +57,7 @@ export function articlesFromJson(decoded: Json): WaitingArticle[] {
 }
 
 export async function fetchWaitingHall(): Promise<WaitingArticle[]> {
-  const answer = await apiRequest({ method: 'GET', path: ['waiting-hall'] });
+  const answer = await apiRequest({ method: 'GET', path: ['waiting-hall'], timeout: ANSWER_START_LIMIT });
   logAnswer('waiting-hall', answer);
   if (answer.status !== 200) throw ApiFailure.status(answer);
   return articlesFromJson(parseJson(answer.body));
