@@ -1,8 +1,8 @@
 /**
  * What the one client does with the service's answers, seen in the browser:
- * a redirect is never followed (the login's password goes nowhere else), and
- * of two suggestion answers the one for the newest text wins, whichever
- * arrives last.
+ * a redirect is never followed (the login's password goes nowhere else), a
+ * service that never answers is given up on, and of two suggestion answers
+ * the one for the newest text wins, whichever arrives last.
  */
 import { expect, test } from './support/fixtures';
 import { expectAccessible } from './support/gates';
@@ -30,6 +30,26 @@ test('a login answered with a redirect fails with a message, and nothing reaches
   await expectAccessible(page, 'login with a refused redirect');
   await expect(page.getByLabel('Mobile Number', { exact: true })).toBeVisible();
   expect(await sandbox.sinkHits()).toBe(0);
+  expect(await page.evaluate(() => localStorage.length)).toBe(0);
+});
+
+test('a login the service never answers ends in its message after 30 s, with the fields kept', async ({ page, sandbox }) => {
+  // The client's limit is 30 s until the answer starts; the service holds the request longer.
+  test.setTimeout(90_000);
+  await sandbox.script({ method: 'POST', path: '/api/auth/login', body: { token: 'late' }, delayMs: 45_000 });
+  await page.goto('/');
+  await homeOption(page, 'Book Appointment').click();
+  await page.getByLabel('Mobile Number', { exact: true }).fill(DEMO_PATIENT.mobile);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PATIENT.password);
+  const sentAt = Date.now();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+
+  await expect(page.getByText('Request timed out', { exact: true })).toBeVisible({ timeout: 40_000 });
+  expect(Date.now() - sentAt).toBeGreaterThanOrEqual(29_000);
+  await expectAccessible(page, 'login that timed out');
+  await expect(page.getByLabel('Mobile Number', { exact: true })).toHaveValue(DEMO_PATIENT.mobile);
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue(DEMO_PATIENT.password);
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeEnabled();
   expect(await page.evaluate(() => localStorage.length)).toBe(0);
 });
 

@@ -2,18 +2,22 @@ import { answerOnce, requests } from '../../test/support/fake_http';
 import { signIn } from '../../test/support/fake_stores';
 import { HttpClient, httpClient } from '../lib/http';
 import { JsonFloat, parseJson, type JsonMap } from '../lib/json';
-import { ApiHelper, ApiRequestError, type QueryValue } from './api_helper';
+import { errorText } from '../lib/errors';
+import { ApiHelper, type QueryValue } from './api_helper';
+import { ApiFailure } from './client';
 
 const API = 'https://api.svc.test/api/';
 
-/** The request error a call ended with. */
-async function requestError(call: Promise<unknown>): Promise<ApiRequestError> {
+/** The request error a call ended with: the one failure type, shown as its message alone. */
+async function requestError(call: Promise<unknown>): Promise<ApiFailure> {
   const error = await call.then(
     () => undefined,
     (e: unknown) => e,
   );
-  expect(error).toBeInstanceOf(ApiRequestError);
-  return error as ApiRequestError;
+  expect(error).toBeInstanceOf(ApiFailure);
+  const failure = error as ApiFailure;
+  expect(errorText(failure)).toBe(failure.message);
+  return failure;
 }
 
 describe('ApiHelper._buildUri', () => {
@@ -70,9 +74,15 @@ describe('ApiHelper._throwIfNotOk', () => {
     [422, 'Unprocessable Entity'],
     [500, 'Internal Server Error'],
   ])('refuses status %i', (status, reason) => {
-    const run = () => ApiHelper._throwIfNotOk(answer(status, reason));
-    expect(run).toThrow(ApiRequestError);
-    expect(run).toThrow(`HTTP ${status}: ${reason}\n{"message":"No"}`);
+    let failure: ApiFailure | undefined;
+    try {
+      ApiHelper._throwIfNotOk(answer(status, reason));
+    } catch (e) {
+      failure = e as ApiFailure;
+    }
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect(failure?.problem).toEqual({ kind: 'status', status, reason, body: '{"message":"No"}' });
+    expect(errorText(failure)).toBe(`HTTP ${status}: ${reason}\n{"message":"No"}`);
   });
 });
 
@@ -90,6 +100,14 @@ describe('ApiHelper.get', () => {
     expect(sent.headerOrder).toEqual(['Accept', 'Content-Type']);
     expect(sent.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
     expect(sent.body).toBeUndefined();
+  });
+
+  it('sends the session token only when asked ("ifStored"), before nothing else', async () => {
+    await signIn({ token: 'tok-3' });
+    answerOnce('GET', `${API}orders/5`, { json: [] });
+    await ApiHelper.get('orders/5', undefined, 'ifStored');
+    expect(requests[0].headerOrder).toEqual(['Accept', 'Content-Type', 'Authorization']);
+    expect(requests[0].headers.Authorization).toBe('Bearer tok-3');
   });
 
   it('turns a refused answer into the request error with status, reason and body', async () => {
@@ -135,7 +153,8 @@ describe('ApiHelper.authedPost', () => {
     ['an empty token', () => signIn({ token: '' })],
   ])('with %s raises "Not authenticated" and sends nothing', async (_case, setUp) => {
     await setUp();
-    expect((await requestError(ApiHelper.authedPost('profile'))).message).toBe('Not authenticated');
+    const failure = await requestError(ApiHelper.authedPost('profile'));
+    expect([failure.kind, failure.message]).toEqual(['unauthenticated', 'Not authenticated']);
     expect(requests).toEqual([]);
   });
 

@@ -1,19 +1,12 @@
 /**
  * Short service paths ("profile", "orders/17") sent to the service's "/api/"
  * on `apiHost`, with the standard headers, bounded to 20 seconds; any answer
- * outside 200–299 becomes a request error.
+ * outside 200–299 becomes the request error: an `ApiFailure` whose message,
+ * "HTTP <status>: <reason>", a line break and the body, is its display text.
  */
 import type { JsonWritable } from '../lib/json';
 import { encodePath } from '../lib/url';
-import { apiRequest, apiUrl, ApiFailure, AUTHORIZATION, type ApiAnswer, type ApiPath, type Header, type QueryValue } from './client';
-
-/** The error of a missing session or a refused request; its message is its display text. */
-export class ApiRequestError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ApiRequestError';
-  }
-}
+import { apiRequest, apiUrl, ApiFailure, type ApiAnswer, type ApiAuth, type ApiPath, type Header, type QueryValue } from './client';
 
 export type { QueryValue };
 
@@ -49,42 +42,45 @@ export class ApiHelper {
 
   static _throwIfNotOk(answer: ApiAnswer): void {
     if (answer.status >= 200 && answer.status <= 299) return;
-    throw new ApiRequestError(`HTTP ${answer.status}: ${answer.reason}\n${answer.body}`);
+    throw ApiFailure.status(answer, `HTTP ${answer.status}: ${answer.reason}\n${answer.body}`, 'message');
   }
 
   static async authedPost(path: HelperPath, body?: Readonly<Record<string, JsonWritable>>): Promise<ApiAnswer> {
-    let answer: ApiAnswer;
-    try {
-      answer = await apiRequest({
-        method: 'POST',
-        host: 'helper',
-        path: pathOf(path),
-        auth: 'required',
-        headers: [
-          ['Accept', 'application/json'],
-          ['Content-Type', 'application/json; charset=utf-8'],
-          AUTHORIZATION,
-          ['X-Requested-With', 'XMLHttpRequest'],
-        ],
-        text: body === undefined ? '{}' : undefined,
-        json: body,
-        timeout: TIMEOUT,
-      });
-    } catch (e) {
-      if (e instanceof ApiFailure && e.kind === 'unauthenticated') throw new ApiRequestError('Not authenticated');
-      throw e;
-    }
+    // Without a session token this fails as "Not authenticated" before anything is sent.
+    const answer = await apiRequest({
+      method: 'POST',
+      host: 'helper',
+      path: pathOf(path),
+      auth: 'required',
+      headers: [
+        ['Accept', 'application/json'],
+        ['Content-Type', 'application/json; charset=utf-8'],
+      ],
+      headersAfterToken: [['X-Requested-With', 'XMLHttpRequest']],
+      text: body === undefined ? '{}' : undefined,
+      json: body,
+      timeout: TIMEOUT,
+    });
     ApiHelper._throwIfNotOk(answer);
     return answer;
   }
 
-  static async get(path: HelperPath, query?: Readonly<Record<string, QueryValue>>): Promise<ApiAnswer> {
+  /**
+   * `auth` is "none" as the helper's GET always was; a resource that now
+   * proves whose data it reads passes "ifStored".
+   */
+  static async get(
+    path: HelperPath,
+    query?: Readonly<Record<string, QueryValue>>,
+    auth: Extract<ApiAuth, 'none' | 'ifStored'> = 'none',
+  ): Promise<ApiAnswer> {
     const answer = await apiRequest({
       method: 'GET',
       host: 'helper',
       path: pathOf(path),
       query: queryOf(query),
       headers: ApiHelper.jsonHeaders(),
+      auth,
       timeout: TIMEOUT,
     });
     ApiHelper._throwIfNotOk(answer);

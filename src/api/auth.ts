@@ -1,7 +1,7 @@
 /** The login request and the reading of its answers. */
-import { AppException } from '../lib/errors';
+import { AppException, errorText } from '../lib/errors';
 import { firstPresent, isJsonList, isJsonMap, parseJson, textOf, tryParseJson, type Json, type JsonMap } from '../lib/json';
-import { apiRequest } from './client';
+import { ANSWER_START_LIMIT, apiRequest, ApiFailure, isApiFailure } from './client';
 
 /** The failure text of a refused login, from whatever the service answered. */
 export function loginFailureText(body: string): string {
@@ -79,9 +79,21 @@ export function decodeLogin(body: string): LoginResult {
 }
 
 /**
+ * The login banner's text for a failed login: the service's reason, or the
+ * app's own message, bare; any other failure (no connection, a time-out, a
+ * redirect, an answer that is not JSON) its own text.
+ */
+export function loginErrorText(error: unknown): string {
+  if (error instanceof AppException || isApiFailure(error, 'status')) return error.message;
+  return errorText(error);
+}
+
+/**
  * Sends the mobile number and the password as form fields. Only 200 is a
- * success; any other status fails with the service's own reason. A redirect
- * fails in the client, so the password is never sent on elsewhere.
+ * success; any other status fails, as the app's own error, with the
+ * service's own reason. A redirect fails in the client, so the password is
+ * never sent on elsewhere; a service that never starts its answer fails
+ * with "Request timed out".
  */
 export async function postLogin(phone: string, password: string): Promise<LoginResult> {
   const answer = await apiRequest({
@@ -92,7 +104,8 @@ export async function postLogin(phone: string, password: string): Promise<LoginR
       ['phone', phone],
       ['password', password],
     ],
+    timeout: ANSWER_START_LIMIT,
   });
-  if (answer.status !== 200) throw new AppException(loginFailureText(answer.body));
+  if (answer.status !== 200) throw ApiFailure.status(answer, loginFailureText(answer.body));
   return decodeLogin(answer.body);
 }

@@ -1,7 +1,8 @@
 /**
  * The conversation between the patient and one doctor: opening it, its
  * messages, sending one. All three requests go to the site root, with the
- * bearer token when one is stored and no time-out.
+ * bearer token when one is stored, and give up when the service has not
+ * started its answer within the client's answer limit.
  *
  * The service names ids and senders in several ways; the decoders here read
  * them tolerantly and never fail.
@@ -19,7 +20,7 @@ import {
 } from '../lib/json';
 import { nowLocal, parseIsoDateTime, type HeldTime } from '../lib/date_time';
 import { debugLog } from '../lib/log';
-import { AUTHORIZATION, apiRequest, bodyForLog, seg, type ApiAnswer } from './client';
+import { ANSWER_START_LIMIT, apiRequest, bodyForLog, seg, type ApiAnswer, type ApiRequest } from './client';
 
 export enum Sender {
   patient = 'patient',
@@ -78,9 +79,13 @@ export function newClientId(now = Date.now()): string {
   return String(lastClientId);
 }
 
-function headers(token: string | null) {
-  return { headers: [['Content-Type', 'application/json'], AUTHORIZATION] as const, token: token ?? undefined };
-}
+/** What every chat request carries: JSON, the session's token when one is stored, the answer limit. */
+const CHAT_REQUEST = {
+  headers: [['Content-Type', 'application/json']],
+  auth: 'ifStored',
+  tokenReadLog: 'AuthStorage.getToken error',
+  timeout: ANSWER_START_LIMIT,
+} as const satisfies Partial<ApiRequest>;
 
 function logAnswer(label: string, answer: ApiAnswer): void {
   debugLog(`${label}: status=${answer.status}`);
@@ -123,12 +128,12 @@ function detailsOf(body: string): string {
 
 export type Opened = { ok: true; id: string } | { ok: false; error: string };
 
-export async function openConversation(doctorId: string, patientId: string, token: string | null): Promise<Opened> {
+export async function openConversation(doctorId: string, patientId: string): Promise<Opened> {
   try {
     const answer = await apiRequest({
       method: 'POST',
       path: ['conversations'],
-      ...headers(token),
+      ...CHAT_REQUEST,
       json: { doctor_id: doctorId, patient_id: patientId },
     });
     logAnswer('createConv', answer);
@@ -171,12 +176,12 @@ export function messagesFromJson(decoded: Json, patientId: string | null): Messa
 
 export type Loaded = { ok: true; messages: Message[] } | { ok: false; error: string };
 
-export async function loadMessages(conversationId: string, patientId: string | null, token: string | null): Promise<Loaded> {
+export async function loadMessages(conversationId: string, patientId: string | null): Promise<Loaded> {
   try {
     const answer = await apiRequest({
       method: 'GET',
       path: ['conversations', seg(conversationId), 'messages'],
-      ...headers(token),
+      ...CHAT_REQUEST,
     });
     logAnswer('loadMessages', answer);
     if (answer.status < 200 || answer.status >= 300) {
@@ -209,13 +214,12 @@ export async function postMessage(
   conversationId: string,
   message: Message,
   senderId: string | null,
-  token: string | null,
 ): Promise<Sent> {
   try {
     const answer = await apiRequest({
       method: 'POST',
       path: ['conversations', seg(conversationId), 'messages'],
-      ...headers(token),
+      ...CHAT_REQUEST,
       json: { client_msg_id: message.clientId, sender_id: senderId ?? '', type: 'text', body: message.body },
     });
     logAnswer('sendMessage', answer);

@@ -1,7 +1,10 @@
 import { answerOnce, requests } from '../../test/support/fake_http';
-import { signIn } from '../../test/support/fake_stores';
+import { secureEntries, signIn } from '../../test/support/fake_stores';
+import { AppException, errorText } from '../lib/errors';
+import { JsonSyntaxError } from '../lib/json';
 import { onDebugLog } from '../lib/log';
-import { apiRequest, ApiFailure, AUTHORIZATION, bodyForLog, logAnswer, seg, type ApiRequest } from './client';
+import { secureStore } from '../platform/secure_store';
+import { apiRequest, ApiFailure, bodyForLog, logAnswer, seg, type ApiAuth, type ApiRequest } from './client';
 
 const SITE = 'https://svc.test/api/';
 
@@ -47,6 +50,7 @@ describe('apiRequest failures', () => {
     expect(answer.status).toBe(500);
     const failure = ApiFailure.status(answer);
     expect([failure.kind, failure.message, failure.status, failure.body]).toEqual(['status', 'Server returned 500', 500, 'down']);
+    expect(failure.problem).toEqual({ kind: 'status', status: 500, reason: 'Internal Server Error', body: 'down' });
   });
 
   it('fails with "Not authenticated" before sending when a token is required and none is stored', async () => {
@@ -57,13 +61,14 @@ describe('apiRequest failures', () => {
 });
 
 describe('apiRequest addresses and headers', () => {
-  it('encodes a value as one path segment and puts the token where the header list says', async () => {
+  it('encodes a value as one path segment and puts the token after the named headers', async () => {
     await signIn({ token: 'tok-9' });
     answerOnce('GET', SITE, {});
     await apiRequest({
       path: ['lab', seg('a/b?c'), 'prescriptions'],
       query: [['q', "O'Neil (x)"]],
-      headers: [['Accept', 'application/json'], AUTHORIZATION, ['X-Requested-With', 'XMLHttpRequest']],
+      headers: [['Accept', 'application/json']],
+      headersAfterToken: [['X-Requested-With', 'XMLHttpRequest']],
       auth: 'required',
     });
     expect(requests[0].url).toBe(`${SITE}lab/a%2Fb%3Fc/prescriptions?q=O%27Neil+%28x%29`);
@@ -74,6 +79,79 @@ describe('apiRequest addresses and headers', () => {
   it.each(['.', '..'])('refuses %j as a path segment', async (value) => {
     await expect(apiRequest({ path: ['lab', seg(value)] })).rejects.toThrow(RangeError);
     expect(requests).toHaveLength(0);
+  });
+});
+
+describe('the token a request carries', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const sentToken = async (auth: ApiAuth | undefined): Promise<string | undefined> => {
+    answerOnce('GET', SITE, {});
+    await apiRequest({ path: ['x'], headers: [['Accept', 'application/json']], auth });
+    return requests[requests.length - 1].headers.Authorization;
+  };
+
+  it.each<[string, ApiAuth | undefined, string | null, string | undefined]>([
+    ['no option: none, also with a session', undefined, 'tok-1', undefined],
+    ['"none": none, also with a session', 'none', 'tok-1', undefined],
+    ['"ifStored" with a session', 'ifStored', 'tok-1', 'Bearer tok-1'],
+    ['"ifStored" without one', 'ifStored', null, undefined],
+    ['"ifStored" with an empty token', 'ifStored', '', undefined],
+    ['"required" with a session', 'required', 'tok-1', 'Bearer tok-1'],
+    ['"uploads": the session token under "auth_token"', 'uploads', 'tok-1', 'Bearer tok-1'],
+    ['a given token, not the session’s', { token: 'link-7' }, 'tok-1', 'Bearer link-7'],
+    ['a given token without a session', { token: 'link-7' }, null, 'Bearer link-7'],
+    ['an empty given token: none', { token: '' }, 'tok-1', undefined],
+  ])('%s', async (_case, auth, stored, header) => {
+    if (stored !== null) secureEntries.set('auth_token', stored);
+    expect(await sentToken(auth)).toBe(header);
+  });
+
+  it('"ifStored" sends none when the store cannot be read, and logs it where asked', async () => {
+    jest.spyOn(secureStore, 'getItem').mockRejectedValue(new Error('locked'));
+    const lines: string[] = [];
+    const stop = onDebugLog((l) => lines.push(l));
+    answerOnce('GET', SITE, {});
+    await apiRequest({ path: ['x'], auth: 'ifStored', tokenReadLog: 'AuthStorage.getToken error' });
+    stop();
+    expect(requests[0].headers.Authorization).toBeUndefined();
+    expect(lines).toEqual(['AuthStorage.getToken error: locked']);
+  });
+
+  it('"required" passes a store that cannot be read on as the store’s own error, sending nothing', async () => {
+    jest.spyOn(secureStore, 'getItem').mockRejectedValue(new Error('locked'));
+    await expect(apiRequest({ path: ['x'], auth: 'required' })).rejects.toThrow('locked');
+    expect(requests).toHaveLength(0);
+  });
+
+  it('logs the headers sent where asked, the token hidden', async () => {
+    await signIn({ token: 'tok-5' });
+    const lines: string[] = [];
+    const stop = onDebugLog((l) => lines.push(l));
+    answerOnce('GET', SITE, {});
+    await apiRequest({ path: ['x'], headers: [['Accept', 'application/json']], auth: 'ifStored', logHeaders: 'list headers: ' });
+    stop();
+    expect(lines).toEqual(['list headers: {Accept: application/json, Authorization: <hidden>}']);
+  });
+});
+
+describe('errorText of a failure', () => {
+  const answer = { status: 404, reason: 'Not Found', headers: {}, body: '{"message":"No"}' };
+
+  it.each<[string, unknown, string]>([
+    ['a time-out', new ApiFailure({ kind: 'timeout' }, 'Request timed out'), 'Request timed out'],
+    ['no connection', new ApiFailure({ kind: 'connection' }, 'Network request failed'), 'Network request failed'],
+    ['a redirect', new ApiFailure({ kind: 'redirect', status: 302 }, 'The service redirected the request (302)'), 'The service redirected the request (302)'],
+    ['no session', new ApiFailure({ kind: 'unauthenticated' }, 'Not authenticated'), 'Not authenticated'],
+    ['a refused status, as the app’s own error', ApiFailure.status(answer), 'Exception: Server returned 404'],
+    ['a refused status with its own text', ApiFailure.status(answer, 'Failed to load doctors: 404'), 'Exception: Failed to load doctors: 404'],
+    ['a refused status shown as it is', ApiFailure.status(answer, 'HTTP 404: Not Found', 'message'), 'HTTP 404: Not Found'],
+    ['the app’s own error', new AppException('Missing user id'), 'Exception: Missing user id'],
+    ['an answer that is not JSON', new JsonSyntaxError('Unexpected character at position 0', 0), 'Unexpected character at position 0'],
+    ['an error without a message', new TypeError(''), 'TypeError'],
+    ['a text', 'plain', 'plain'],
+  ])('%s', (_case, error, text) => {
+    expect(errorText(error)).toBe(text);
   });
 });
 

@@ -1,15 +1,17 @@
 /**
  * Every request of the app goes through here: the service's "/api/" on the
  * site root, or on the request helper's host, with the headers the request
- * names, the bearer token when asked, a time-out that also aborts the
- * request, and failures of one typed shape.
+ * names, the token its `auth` option chooses, a time-out that also aborts the
+ * request, and one thrown type for every failure, `ApiFailure`.
  *
  * Answers of any status come back to the resource module, which alone knows
- * which statuses it accepts and what the patient is told otherwise; what can
- * never be read as an answer (a time-out, no connection, a redirect) is an
- * `ApiFailure` thrown here.
+ * which statuses it accepts; it refuses the others with `ApiFailure.status`,
+ * so a screen only ever catches an `ApiFailure` (or the app's own
+ * `AppException` for an answer it cannot read) and shows `errorText` of it,
+ * or the text its resource module builds from it.
  */
 import { apiHost, apiScheme, siteRoot } from '../config';
+import { ShownError } from '../lib/errors';
 import {
   httpClient,
   HttpTimeoutError,
@@ -21,31 +23,88 @@ import {
 import { textOf, writeJson, type Json, type JsonWritable } from '../lib/json';
 import { debugLog } from '../lib/log';
 import { buildQuery, encodePathSegment } from '../lib/url';
-import { AuthStorage } from '../services/auth_storage';
+import { tokenFor, type ApiAuth } from './request_token';
 
-export type ApiFailureKind = 'timeout' | 'connection' | 'redirect' | 'status' | 'unauthenticated';
+export { sessionTokenState, type ApiAuth, type SessionTokenState } from './request_token';
 
-/** A request that failed; its message is what the patient may be shown. */
-export class ApiFailure extends Error {
+/** What went wrong with a request. */
+export type ApiProblem =
+  /** No answer started (or ended) in time. */
+  | { kind: 'timeout' }
+  /** The transport failed: no network, name resolution, TLS. */
+  | { kind: 'connection' }
+  /** The service answered 3xx; it is never followed. */
+  | { kind: 'redirect'; status: number }
+  /** A token is required and none is stored; nothing was sent. */
+  | { kind: 'unauthenticated' }
+  /** The service answered a status its resource does not accept. */
+  | { kind: 'status'; status: number; reason: string; body: string };
+
+export type ApiFailureKind = ApiProblem['kind'];
+
+/**
+ * A request that failed. Its message is the resource's own text for it;
+ * `shown` says whether the patient sees that text alone or, for a status the
+ * app's own code refused, as the app's own error ("Exception: " + message).
+ */
+export class ApiFailure extends ShownError {
   constructor(
-    readonly kind: ApiFailureKind,
+    readonly problem: ApiProblem,
     message: string,
-    readonly status?: number,
-    readonly body?: string,
+    readonly shown: 'message' | 'exception' = 'message',
   ) {
     super(message);
     this.name = 'ApiFailure';
   }
 
-  /** A status the module does not accept, as "Server returned <status>" unless it says otherwise. */
-  static status(answer: HttpResponse, message = `Server returned ${answer.status}`): ApiFailure {
-    return new ApiFailure('status', message, answer.status, answer.body);
+  get kind(): ApiFailureKind {
+    return this.problem.kind;
+  }
+
+  /** The answer's status, for a refused status or a redirect. */
+  get status(): number | undefined {
+    return this.problem.kind === 'status' || this.problem.kind === 'redirect' ? this.problem.status : undefined;
+  }
+
+  /** The answer's body, for a refused status. */
+  get body(): string | undefined {
+    return this.problem.kind === 'status' ? this.problem.body : undefined;
+  }
+
+  get shownText(): string {
+    return this.shown === 'exception' ? `Exception: ${this.message}` : this.message;
+  }
+
+  /**
+   * A status the resource does not accept, "Server returned <status>" unless
+   * it says otherwise, shown as the app's own error unless it says otherwise.
+   */
+  static status(
+    answer: HttpResponse,
+    message = `Server returned ${answer.status}`,
+    shown: 'message' | 'exception' = 'exception',
+  ): ApiFailure {
+    return new ApiFailure(
+      { kind: 'status', status: answer.status, reason: answer.reason, body: answer.body },
+      message,
+      shown,
+    );
   }
 }
 
 export function isApiFailure(e: unknown, kind?: ApiFailureKind): e is ApiFailure {
   return e instanceof ApiFailure && (kind === undefined || e.kind === kind);
 }
+
+/**
+ * How long a request without a limit of its own may wait for its answer to
+ * start: long enough for any live service, short enough that a service which
+ * took the connection and never answers ends in the screen's failure text.
+ */
+export const ANSWER_START_LIMIT: HttpTimeout = { ms: 30_000, until: 'start' };
+
+/** The same for an upload, whose answer starts only once the file is sent. */
+export const UPLOAD_ANSWER_START_LIMIT: HttpTimeout = { ms: 120_000, until: 'start' };
 
 export type { HttpResponse as ApiAnswer, MultipartPart };
 
@@ -64,24 +123,22 @@ export type QueryValue = Json | undefined;
 
 export type Header = readonly [string, string];
 
-/** Where the bearer token goes in a header list; without it the token is appended. */
-export const AUTHORIZATION: Header = ['Authorization', '\u0000bearer'];
-
 export interface ApiRequest {
   method?: 'GET' | 'POST';
   host?: ApiHost;
   path: ApiPath;
   /** Query pairs in order; undefined and null write the bare name. */
   query?: readonly (readonly [string, QueryValue])[];
-  /** The headers exactly as the request names them, in order. */
+  /** The headers exactly as the request names them, in order; "Authorization" follows them. */
   headers?: readonly Header[];
-  /**
-   * "required": no stored token fails with "Not authenticated" before anything is sent;
-   * "ifStored": the token is sent when one is stored.
-   */
-  auth?: 'required' | 'ifStored';
-  /** A session token to send instead of the stored one (a password reset link's). */
-  token?: string;
+  /** Headers that go after "Authorization" (the request helper's order). */
+  headersAfterToken?: readonly Header[];
+  /** Which token goes with the request (none by default). */
+  auth?: ApiAuth;
+  /** With "ifStored": the start of the log line when the session store cannot be read. */
+  tokenReadLog?: string;
+  /** Logs this label and the headers as sent, the token's value hidden. */
+  logHeaders?: string;
   json?: JsonWritable;
   form?: readonly (readonly [string, string])[];
   multipart?: readonly MultipartPart[];
@@ -115,19 +172,22 @@ function bodyOf(req: ApiRequest): HttpBody | undefined {
 }
 
 async function headersOf(req: ApiRequest): Promise<Header[]> {
-  const named = [...(req.headers ?? [])];
-  let token: string | null = req.token ?? null;
-  if (token === null && req.auth !== undefined) token = await AuthStorage.getToken();
-  const hasToken = token !== null && token !== '';
-  if (req.auth === 'required' && !hasToken) throw new ApiFailure('unauthenticated', 'Not authenticated');
-  const slot = named.findIndex((h) => h === AUTHORIZATION);
-  if (!hasToken || (req.auth === undefined && req.token === undefined)) {
-    return slot < 0 ? named : named.filter((_, i) => i !== slot);
+  const auth = req.auth ?? 'none';
+  const token = await tokenFor(auth, req.tokenReadLog);
+  if (auth === 'required' && token === undefined) {
+    throw new ApiFailure({ kind: 'unauthenticated' }, 'Not authenticated');
   }
-  const bearer: Header = ['Authorization', `Bearer ${token}`];
-  if (slot < 0) named.push(bearer);
-  else named[slot] = bearer;
-  return named;
+  const headers = [...(req.headers ?? [])];
+  if (token !== undefined) headers.push(['Authorization', `Bearer ${token}`]);
+  headers.push(...(req.headersAfterToken ?? []));
+  if (req.logHeaders !== undefined) debugLog(`${req.logHeaders}${headersForLog(headers)}`);
+  return headers;
+}
+
+/** "{Accept: application/json, Authorization: <hidden>}". */
+function headersForLog(headers: readonly Header[]): string {
+  const shown = headers.map(([name, value]) => `${name}: ${name === 'Authorization' ? '<hidden>' : value}`);
+  return `{${shown.join(', ')}}`;
 }
 
 /** Sends one request; any status comes back, a time-out, no connection or a redirect is thrown. */
@@ -144,13 +204,16 @@ export async function apiRequest(req: ApiRequest): Promise<HttpResponse> {
       timeout: req.timeout,
     });
   } catch (e) {
-    if (e instanceof HttpTimeoutError) throw new ApiFailure('timeout', 'Request timed out');
+    if (e instanceof HttpTimeoutError) throw new ApiFailure({ kind: 'timeout' }, 'Request timed out');
     const reason = e instanceof Error ? e.message || e.name : String(e);
-    throw new ApiFailure('connection', reason);
+    throw new ApiFailure({ kind: 'connection' }, reason);
   }
   if (answer.status >= 300 && answer.status < 400) {
     // Never followed: the service moved, and nothing is sent on to where it points.
-    throw new ApiFailure('redirect', `The service redirected the request (${answer.status})`, answer.status, '');
+    throw new ApiFailure(
+      { kind: 'redirect', status: answer.status },
+      `The service redirected the request (${answer.status})`,
+    );
   }
   return answer;
 }

@@ -3,7 +3,22 @@ import * as fc from 'fast-check';
 import { parseJson, type Json } from '../lib/json';
 import { onDebugLog } from '../lib/log';
 import { _parseSpecialities } from './specialities';
-import { _asDoctorList, decodeDoctorSearch, Doctor, doctorsFromJson, DoctorSearchItem, initialOf } from './doctors';
+import { AppException } from '../lib/errors';
+import { JsonSyntaxError } from '../lib/json';
+import { ApiFailure } from './client';
+import { _asDoctorList, decodeDoctorSearch, Doctor, doctorsFromJson, DoctorSearchItem, initialOf, pickerFailureText } from './doctors';
+
+describe('pickerFailureText', () => {
+  it.each<[string, unknown, string]>([
+    ['a refused status', ApiFailure.status({ status: 500, reason: '', headers: {}, body: '' }), 'Server returned 500'],
+    ['a time-out', new ApiFailure({ kind: 'timeout' }, 'Request timed out'), 'Error: Request timed out'],
+    ['no connection', new ApiFailure({ kind: 'connection' }, 'Failed to fetch'), 'Error: Failed to fetch'],
+    ['a body that is not JSON', new JsonSyntaxError('Unexpected end at position 3', 3), 'Error: Unexpected end at position 3'],
+    ['the app’s own error', new AppException('x'), 'Error: Exception: x'],
+  ])('%s shows %p', (_case, error, text) => {
+    expect(pickerFailureText(error)).toBe(text);
+  });
+});
 
 describe('_asDoctorList', () => {
   const names = (body: string) => _asDoctorList(body).map((d) => d.name);

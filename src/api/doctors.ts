@@ -8,7 +8,7 @@ import { AppException, errorText, errorWithStack } from '../lib/errors';
 import { firstPresent, isJsonList, isJsonMap, parseJson, textOf, type Json, type JsonMap } from '../lib/json';
 import { debugLog } from '../lib/log';
 import { ApiHelper } from './api_helper';
-import { apiRequest, ApiFailure, bodyForLog, logAnswer, type Header } from './client';
+import { ANSWER_START_LIMIT, apiRequest, ApiFailure, bodyForLog, isApiFailure, logAnswer, type Header } from './client';
 
 const JSON_ONLY: readonly Header[] = [['Content-Type', 'application/json']];
 
@@ -88,7 +88,8 @@ export const PICKER_CITY = 'Hyderabad';
 
 /**
  * The picker's list: a refused status fails with "Server returned <status>";
- * no connection or a body that is not JSON fails with its own text, logged.
+ * no connection, no answer within the answer limit or a body that is not
+ * JSON fails with its own text, logged.
  */
 export async function fetchPickerDoctors(): Promise<Doctor[]> {
   try {
@@ -97,6 +98,7 @@ export async function fetchPickerDoctors(): Promise<Doctor[]> {
       path: ['doctors'],
       headers: JSON_ONLY,
       json: { city: PICKER_CITY, per_page: 20 },
+      timeout: ANSWER_START_LIMIT,
     });
     if (answer.status !== 200) throw ApiFailure.status(answer);
     return doctorsFromJson(parseJson(answer.body));
@@ -104,6 +106,11 @@ export async function fetchPickerDoctors(): Promise<Doctor[]> {
     if (!(e instanceof ApiFailure && e.kind === 'status')) debugLog(`fetchDoctors error: ${errorWithStack(e)}`);
     throw e;
   }
+}
+
+/** The picker's failure: "Server returned <status>" for a refused status, else "Error: " and the failure's text. */
+export function pickerFailureText(error: unknown): string {
+  return isApiFailure(error, 'status') ? error.message : `Error: ${errorText(error)}`;
 }
 
 // ---------------------------------------------------------------------------
@@ -155,7 +162,7 @@ export function decodeDirectory(body: string): DirectoryDoctor[] {
 export async function fetchDoctors(city: string): Promise<DirectoryDoctor[]> {
   const answer = await apiRequest({ method: 'POST', path: ['doctors'], headers: JSON_ONLY, json: { city, per_page: 20 } });
   logAnswer('fetchDoctors', answer);
-  if (answer.status !== 200) throw new AppException(`Failed to load doctors: ${answer.status}`);
+  if (answer.status !== 200) throw ApiFailure.status(answer, `Failed to load doctors: ${answer.status}`);
   return decodeDirectory(answer.body);
 }
 
@@ -257,7 +264,7 @@ export async function searchDoctors(city: string, speciality: string): Promise<D
     if (items !== null) return items;
     firstFailure = ApiFailure.status(answer);
   } catch (e) {
-    firstFailure = e instanceof ApiFailure ? e : new ApiFailure('connection', errorText(e));
+    firstFailure = e instanceof ApiFailure ? e : new ApiFailure({ kind: 'connection' }, errorText(e));
   }
   try {
     const answer = await ApiHelper.authedPost('doctors', { city, speciality });

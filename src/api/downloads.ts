@@ -8,7 +8,7 @@
 import { siteRoot } from '../config';
 import { AppException } from '../lib/errors';
 import { isJsonList, isJsonMap, parseJson, textOf, type Json, type JsonMap } from '../lib/json';
-import { apiRequest, seg } from './client';
+import { ANSWER_START_LIMIT, apiRequest, ApiFailure, seg } from './client';
 
 /** The text of the first of `keys` that is present and not null; empty text when none is. */
 function textOfKeys(raw: JsonMap, ...keys: string[]): string {
@@ -156,8 +156,18 @@ export function extractFileUrl(raw: JsonMap, root = siteRoot): string | undefine
   return undefined;
 }
 
+/**
+ * The patient's downloads, with the session's token when one is stored (the
+ * service checks that the id is the token's patient); a status other than
+ * 200 fails with "Server returned <status>" as the app's own error.
+ */
 export async function fetchDownloads(userId: string): Promise<DownloadsData> {
-  const answer = await apiRequest({ method: 'GET', path: ['downloads', seg(userId)] });
-  if (answer.status !== 200) throw new AppException(`Server returned ${answer.status}`);
+  const answer = await apiRequest({
+    method: 'GET',
+    path: ['downloads', seg(userId)],
+    auth: 'ifStored',
+    timeout: ANSWER_START_LIMIT,
+  });
+  if (answer.status !== 200) throw ApiFailure.status(answer);
   return DownloadsData.fromJson(parseJson(answer.body));
 }

@@ -1,15 +1,15 @@
 /**
  * Labs: city suggestions for the lab search, the labs of a city, a lab's
  * tests, booking a test, and sending a lab a prescription file. All go to
- * the site root without the request helper; only the prescription upload
- * carries the bearer token, and only when one is stored.
+ * the site root without the request helper; the test booking and the
+ * prescription upload carry the bearer token when one is stored.
  */
 import { errorText } from '../lib/errors';
 import type { Attachment } from '../platform/file_source';
 import { firstPresent, isJsonList, isJsonMap, numberValue, parseJson, textOf, tryParseJson, type Json, type JsonMap } from '../lib/json';
 import { debugLog } from '../lib/log';
 import { AuthStorage } from '../services/auth_storage';
-import { apiRequest, apiUrl, ApiFailure, AUTHORIZATION, seg, type ApiAnswer, type Header } from './client';
+import { apiRequest, apiUrl, ApiFailure, seg, type ApiAnswer, type Header } from './client';
 
 const ACCEPT_JSON: Header = ['Accept', 'application/json'];
 const JSON_HEADERS: Header[] = [ACCEPT_JSON, ['Content-Type', 'application/json']];
@@ -286,12 +286,17 @@ function messageOf(body: string): string | undefined {
   return message === undefined || message === null ? undefined : textOf(message);
 }
 
-/** Books a test; a refusal comes back with the service's message. Transport failures are thrown. */
+/**
+ * Books a test, with the session's token when one is stored (the service
+ * checks that the patient id is the token's); a refusal comes back with the
+ * service's message. Transport failures are thrown.
+ */
 export async function bookLabTest(patientId: number, lab: Lab, test: LabTest): Promise<Outcome> {
   const answer = await apiRequest({
     method: 'POST',
     path: ['book_lab_test'],
     headers: JSON_HEADERS,
+    auth: 'ifStored',
     json: _bookingBody(patientId, lab, test),
     timeout: TESTS_TIMEOUT,
   });
@@ -301,15 +306,6 @@ export async function bookLabTest(patientId: number, lab: Lab, test: LabTest): P
 
 // ---------------------------------------------------------------------------
 // Prescription upload
-
-async function storedToken(): Promise<string | null> {
-  try {
-    return await AuthStorage.getToken();
-  } catch {
-    // Sent without a token; the service answers for itself.
-    return null;
-  }
-}
 
 function logMap(pairs: readonly (readonly [string, string])[]): string {
   return `{${pairs.map(([k, v]) => `${k}: ${v}`).join(', ')}}`;
@@ -331,7 +327,6 @@ export async function uploadLabPrescription(
   file: { name: string; attachment: Attachment },
 ): Promise<Outcome> {
   const labId = lab.idText;
-  const token = await storedToken();
   const fields: [string, string][] = [
     ['patient_id', String(patientId)],
     ['lab_id', labId],
@@ -341,8 +336,9 @@ export async function uploadLabPrescription(
   const answer: ApiAnswer = await apiRequest({
     method: 'POST',
     path,
-    headers: [ACCEPT_JSON, AUTHORIZATION],
-    token: token ?? '',
+    headers: [ACCEPT_JSON],
+    // A store that cannot be read sends none; the service answers for itself.
+    auth: 'ifStored',
     multipart: [
       ...fields.map(([name, value]) => ({ kind: 'field' as const, name, value })),
       {

@@ -94,7 +94,8 @@ export function _parseOrders(body: string): Order[] {
 }
 
 export async function fetchOrders(userId: string): Promise<Order[]> {
-  const answer = await ApiHelper.get(['orders', seg(userId)]);
+  // The token proves whose orders these are; the service refuses another patient's id.
+  const answer = await ApiHelper.get(['orders', seg(userId)], undefined, 'ifStored');
   logAnswer('fetchOrders', answer);
   return _parseOrders(answer.body);
 }

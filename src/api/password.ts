@@ -4,7 +4,7 @@
  */
 import { isJsonList, isJsonMap, textOf, tryParseJson } from '../lib/json';
 import { debugLog } from '../lib/log';
-import { apiRequest, AUTHORIZATION, bodyForLog } from './client';
+import { apiRequest, bodyForLog, sessionTokenState } from './client';
 
 export type PasswordChangeOutcome = { ok: true } | { ok: false; message: string };
 
@@ -31,8 +31,17 @@ export function passwordChangeOutcome(status: number, bodyText: string): Passwor
   return { ok: false, message: `Failed to change password (${status})` };
 }
 
+/**
+ * Whether a change can be sent without a reset link: the session holds a
+ * token. A store that cannot be read counts as none, and is logged.
+ */
+export async function hasSessionToken(): Promise<boolean> {
+  return (await sessionTokenState('AuthStorage.getToken error')) === 'stored';
+}
+
+/** Sent with the reset link's token when there is one, else with the session's. */
 export async function changePassword(request: {
-  token: string;
+  linkToken: string | null;
   password: string;
   confirmation: string;
   email?: string | null;
@@ -42,8 +51,8 @@ export async function changePassword(request: {
   const answer = await apiRequest({
     method: 'POST',
     path: ['password', 'change'],
-    headers: [['Accept', 'application/json'], ['Content-Type', 'application/json'], AUTHORIZATION],
-    token: request.token,
+    headers: [['Accept', 'application/json'], ['Content-Type', 'application/json']],
+    auth: request.linkToken !== null && request.linkToken !== '' ? { token: request.linkToken } : 'required',
     json: body,
   });
   // The answer only: nothing of the request (password, token) is logged.

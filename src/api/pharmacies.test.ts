@@ -4,7 +4,7 @@ import { parseJson, type Json } from '../lib/json';
 import { answerOnce, requests } from '../../test/support/fake_http';
 import { signIn } from '../../test/support/fake_stores';
 import { onDebugLog } from '../lib/log';
-import { _buildHeaders, _parseId, _parsePharmacies, _uploadOutcome, fetchPharmacies, uploadPharmacyPrescription } from './pharmacies';
+import { _parseId, orderGoesWithoutToken, _parsePharmacies, _uploadOutcome, fetchPharmacies, uploadPharmacyPrescription } from './pharmacies';
 
 describe('_parseId', () => {
   it.each([
@@ -54,26 +54,27 @@ describe('_parsePharmacies', () => {
 });
 
 describe('the order upload', () => {
-  it('builds its headers with the token, and says when there is none', async () => {
-    expect(await _buildHeaders()).toEqual({
-      headers: [
-        ['Accept', 'application/json'],
-        ['X-Requested-With', 'XMLHttpRequest'],
-      ],
-      withoutToken: true,
-    });
+  it('says when it would go without a token, and then sends none; with one, the token follows its headers', async () => {
+    expect(await orderGoesWithoutToken()).toBe(true);
+    answerOnce('POST', 'https://svc.test/api/pharmacies/', { json: {} });
+    await uploadPharmacyPrescription(4, 'n', null);
+    expect(requests[0].headerOrder).toEqual(['Accept', 'X-Requested-With']);
     await signIn({ token: 'tok-9' });
-    expect((await _buildHeaders()).headers).toEqual([
-      ['Accept', 'application/json'],
-      ['X-Requested-With', 'XMLHttpRequest'],
-      ['Authorization', 'Bearer tok-9'],
-    ]);
+    expect(await orderGoesWithoutToken()).toBe(false);
+    answerOnce('POST', 'https://svc.test/api/pharmacies/', { json: {} });
+    await uploadPharmacyPrescription(4, 'n', null);
+    expect(requests[1].headerOrder).toEqual(['Accept', 'X-Requested-With', 'Authorization']);
+    expect(requests[1].headers).toMatchObject({
+      Accept: 'application/json',
+      'X-Requested-With': 'XMLHttpRequest',
+      Authorization: 'Bearer tok-9',
+    });
   });
 
   it('sends the notes and the file part to the pharmacy, the id as a path segment', async () => {
     answerOnce('POST', 'https://svc.test/api/pharmacies/15/prescriptions', { status: 201, json: { message: 'Order placed' } });
     const blob = new Blob(['x']);
-    const outcome = await uploadPharmacyPrescription(15, [['Accept', 'application/json']], 'Paracetamol', {
+    const outcome = await uploadPharmacyPrescription(15, 'Paracetamol', {
       name: 'rx.png',
       attachment: { way: 'stream', source: { kind: 'blob', blob } },
     });
@@ -89,7 +90,7 @@ describe('the order upload', () => {
 
   it('sends notes alone without a file part', async () => {
     answerOnce('POST', 'https://svc.test/api/pharmacies/', { status: 200, body: 'ok' });
-    await uploadPharmacyPrescription(4, [], 'Only notes', null);
+    await uploadPharmacyPrescription(4, 'Only notes', null);
     expect(requests[0].body).toEqual({ kind: 'multipart', parts: [{ kind: 'field', name: 'notes', value: 'Only notes' }] });
   });
 
@@ -100,7 +101,7 @@ describe('the order upload', () => {
     });
     const lines: string[] = [];
     const stop = onDebugLog((l) => lines.push(l));
-    await uploadPharmacyPrescription(4, [], 'Only notes', null);
+    await uploadPharmacyPrescription(4, 'Only notes', null);
     stop();
     const body = lines.find((l) => l.startsWith('Upload response body: '))!;
     expect(body.length).toBeLessThan(2100);

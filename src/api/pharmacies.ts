@@ -3,13 +3,12 @@
  * prescription order (notes and/or a file) sent to one pharmacy on the site
  * root, with the bearer token when one is stored.
  */
-import { AppException, errorText } from '../lib/errors';
+import { AppException } from '../lib/errors';
 import type { Attachment } from '../platform/file_source';
 import { isJsonList, isJsonMap, parseJson, textOf, tryParseJson, type Json } from '../lib/json';
 import { debugLog } from '../lib/log';
-import { AuthStorage } from '../services/auth_storage';
 import { ApiHelper } from './api_helper';
-import { apiRequest, bodyForLog, seg, type Header, type MultipartPart } from './client';
+import { apiRequest, bodyForLog, seg, sessionTokenState, UPLOAD_ANSWER_START_LIMIT, type MultipartPart } from './client';
 
 export const PHARMACY_CITY = 'Hyderabad';
 
@@ -54,23 +53,12 @@ export async function fetchPharmacies(): Promise<Pharmacy[]> {
   return _parsePharmacies(answer.body);
 }
 
-/** The order form's headers, and whether they go without a token. */
-export async function _buildHeaders(): Promise<{ headers: Header[]; withoutToken: boolean }> {
-  const headers: Header[] = [
-    ['Accept', 'application/json'],
-    ['X-Requested-With', 'XMLHttpRequest'],
-  ];
-  let token: string | null = null;
-  try {
-    token = await AuthStorage.getToken();
-  } catch (e) {
-    debugLog(`Error reading token: ${errorText(e)}`);
-    // Sent without a token; the patient is not told, as the store itself failed.
-    return { headers, withoutToken: false };
-  }
-  if (token === null || token === '') return { headers, withoutToken: true };
-  headers.push(['Authorization', `Bearer ${token}`]);
-  return { headers, withoutToken: false };
+/**
+ * Whether the order would go without a token, for the form to say so before
+ * sending; a store that cannot be read is logged and not told to the patient.
+ */
+export async function orderGoesWithoutToken(): Promise<boolean> {
+  return (await sessionTokenState('Error reading token')) === 'none';
 }
 
 export type UploadOutcome = { ok: true; message: string } | { ok: false; message: string };
@@ -94,12 +82,13 @@ export function _uploadOutcome(status: number, body: string): UploadOutcome {
 }
 
 /**
- * Sends the notes and the file (if any) to a pharmacy; the pharmacy id goes
- * into the path as one encoded segment. Transport failures are thrown.
+ * Sends the notes and the file (if any) to a pharmacy, with the session's
+ * token when one is stored; the pharmacy id goes into the path as one
+ * encoded segment. Transport failures, and an answer that has not started
+ * within the upload limit, are thrown.
  */
 export async function uploadPharmacyPrescription(
   pharmacyId: number,
-  headers: readonly Header[],
   notes: string,
   file: { name: string; attachment: Attachment } | null,
 ): Promise<UploadOutcome> {
@@ -116,8 +105,13 @@ export async function uploadPharmacyPrescription(
   const answer = await apiRequest({
     method: 'POST',
     path: ['pharmacies', seg(pharmacyId), 'prescriptions'],
-    headers,
+    headers: [
+      ['Accept', 'application/json'],
+      ['X-Requested-With', 'XMLHttpRequest'],
+    ],
+    auth: 'ifStored',
     multipart: parts,
+    timeout: UPLOAD_ANSWER_START_LIMIT,
   });
   debugLog(`Upload response status: ${answer.status}`);
   debugLog(`Upload response body: ${bodyForLog(answer.body)}`);

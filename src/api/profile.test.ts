@@ -1,7 +1,28 @@
 import * as fc from 'fast-check';
 
 import { parseJson, type JsonMap } from '../lib/json';
-import { _extractData, _loadFrom, _onlyMessage, _toBody, EMPTY_PROFILE, profileFromAnswer } from './profile';
+import { AppException } from '../lib/errors';
+import { ApiFailure } from './client';
+import { _extractData, _loadFrom, _onlyMessage, _toBody, EMPTY_PROFILE, profileFromAnswer, updateFailureText } from './profile';
+
+const refused = (status: number, body: string) =>
+  ApiFailure.status({ status, reason: 'Unprocessable Entity', headers: {}, body }, `HTTP ${status}: Unprocessable Entity\n${body}`, 'message');
+
+describe('updateFailureText', () => {
+  it.each<[string, unknown, string]>([
+    ['a refusal carrying "message"', refused(422, '{"message":" Phone taken ","errors":{"phone":["x"]}}'), 'Phone taken'],
+    ['a refusal carrying "detail"', refused(400, '{"detail":"Bad age"}'), 'Bad age'],
+    ['a refusal without such a text', refused(422, '{"errors":{"phone":["x"]}}'), 'Update failed'],
+    ['a refusal whose body is not JSON', refused(500, '<html>{oops}</html>'), 'Update failed'],
+    ['no token', new ApiFailure({ kind: 'unauthenticated' }, 'Not authenticated'), 'Update failed'],
+    ['a time-out', new ApiFailure({ kind: 'timeout' }, 'Request timed out'), 'Update failed'],
+    // A transport text is never read as the service's answer.
+    ['no network', new ApiFailure({ kind: 'connection' }, '{"message":"not the service"}'), 'Update failed'],
+    ['the app’s own error', new AppException('x'), 'Update failed'],
+  ])('%s gives %p', (_case, error, text) => {
+    expect(updateFailureText(error)).toBe(text);
+  });
+});
 
 const full = {
   first_name: 'Asha',

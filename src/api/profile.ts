@@ -6,6 +6,7 @@
 import { AppException } from '../lib/errors';
 import { firstPresent, isJsonMap, parseJson, textOf, tryParseJson, type Json, type JsonMap } from '../lib/json';
 import { ApiHelper } from './api_helper';
+import { isApiFailure } from './client';
 import { readWholeNumber } from './register';
 
 /** The form's texts, as the profile answer fills them and the update sends them. */
@@ -90,7 +91,8 @@ export function _toBody(fields: ProfileFields) {
 
 /**
  * The one line the patient is shown for a refused update: the service's
- * "message", "error" or "detail", lifted out of the request error's text.
+ * "message", "error" or "detail", lifted out of the body's text (a JSON
+ * object, possibly with text around it).
  */
 export function _onlyMessage(text: string): string {
   if (text === '') return 'Update failed';
@@ -111,6 +113,15 @@ export function _onlyMessage(text: string): string {
   const other = firstPresent(decoded, ['error', 'detail']);
   if (typeof other === 'string' && other.trim() !== '') return other.trim();
   return 'Update failed';
+}
+
+/**
+ * The error box's text for a failed update: what `_onlyMessage` finds in a
+ * refused answer's body; "Update failed" for anything else (no token, a
+ * time-out, no network).
+ */
+export function updateFailureText(error: unknown): string {
+  return isApiFailure(error, 'status') ? _onlyMessage(error.body ?? '') : 'Update failed';
 }
 
 export async function fetchProfile(userId: string): Promise<ProfileFields> {

@@ -7,7 +7,7 @@
 import { AppException, errorText } from '../lib/errors';
 import { firstPresent, isJsonList, isJsonMap, textOf, tryParseJson } from '../lib/json';
 import { ApiHelper } from './api_helper';
-import { apiRequest, isApiFailure } from './client';
+import { apiRequest, ApiFailure, isApiFailure } from './client';
 
 /** Offered when the service gives no list; never cached. */
 export const FALLBACK_SPECIALITIES: readonly string[] = ['Cardiology', 'Dermatology', 'ENT'];
@@ -81,17 +81,17 @@ async function fromSecondSource(): Promise<string[]> {
 /** One attempt: the direct list, then the authenticated one when the direct one gave none. */
 async function fetchSpecialitiesOnce(): Promise<string[]> {
   const answer = await apiRequest({ method: 'GET', path: ['specialities'], timeout: TIMEOUT });
-  let failure: string;
+  let failure: Error;
   if (answer.status === 200) {
     const names = _parseSpecialities(answer.body);
     if (names.length > 0) return names;
-    failure = 'Empty specialities (parse)';
+    failure = new AppException('Empty specialities (parse)');
   } else {
-    failure = `HTTP ${answer.status}`;
+    failure = ApiFailure.status(answer, `HTTP ${answer.status}`);
   }
   const second = await fromSecondSource();
   if (second.length > 0) return second;
-  throw new AppException(failure);
+  throw failure;
 }
 
 function wait(ms: number): Promise<void> {

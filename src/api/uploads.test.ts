@@ -3,14 +3,24 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { parseJson, type Json, type JsonMap } from '../lib/json';
 import { secureEntries } from '../../test/support/fake_stores';
-import { completeFileReference, getAuthHeaders, UploadItem, uploadFailureMessage, uploadsFromJson } from './uploads';
+import { answerOnce, requests } from '../../test/support/fake_http';
+import { completeFileReference, fetchUploads, UploadItem, uploadFailureMessage, uploadsFromJson } from './uploads';
 
 const ROOT = 'https://svc.test';
 const item = (json: string) => new UploadItem(parseJson(json) as JsonMap);
 const anyJson = fc.jsonValue().map((v) => parseJson(JSON.stringify(v)) as Json);
 
-describe('getAuthHeaders', () => {
+describe('the reports’ token lookup (auth "uploads")', () => {
   afterEach(() => jest.restoreAllMocks());
+
+  /** The token the list request went with. */
+  async function sentToken(): Promise<string | undefined> {
+    answerOnce('GET', `${ROOT}/api/patient-reports`, { json: [] });
+    await fetchUploads();
+    const sent = requests[requests.length - 1];
+    expect(sent.headerOrder).toEqual(sent.headers.Authorization === undefined ? ['Accept'] : ['Accept', 'Authorization']);
+    return sent.headers.Authorization?.replace(/^Bearer /, '');
+  }
 
   it.each<[string, Record<string, string>, Record<string, string>, string | undefined]>([
     ['"token" in the preferences first', { token: 'p1', auth_token: 'p3' }, { token: 's1' }, 'p1'],
@@ -24,15 +34,13 @@ describe('getAuthHeaders', () => {
     // The jest mock of AsyncStorage reads an empty value back as null; the device gives "".
     jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (k: string) => prefs[k] ?? null);
     for (const [k, v] of Object.entries(secure)) secureEntries.set(k, v);
-    const auth = await getAuthHeaders();
-    expect(auth.token).toBe(token);
-    expect(auth.headers.map(([name]) => name)).toEqual(token === undefined ? ['Accept'] : ['Accept', 'Authorization']);
+    expect(await sentToken()).toBe(token);
   });
 
   it('goes on to the secure store when the preferences cannot be read', async () => {
     secureEntries.set('auth_token', 's3');
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('locked'));
-    expect((await getAuthHeaders()).token).toBe('s3');
+    expect(await sentToken()).toBe('s3');
   });
 });
 

@@ -1,7 +1,7 @@
 /**
- * The patient's own reports on the service: the list, one upload, and the
- * token lookup of this screen, which searches both device stores under the
- * key names earlier versions of the app used.
+ * The patient's own reports on the service: the list and one upload, both
+ * with the token of this screen's own lookup (auth "uploads"), which searches
+ * both device stores under the key names earlier versions of the app used.
  *
  * `UploadItem` reads the service's loosely shaped records through lists of
  * alternative keys and turns whatever file reference it gives into an
@@ -9,75 +9,11 @@
  */
 import { siteRoot } from '../config';
 import { formatLocalDateTime, parseIsoDateTime } from '../lib/date_time';
-import { AppException, errorText, errorWithStack } from '../lib/errors';
 import type { FileSource } from '../lib/http';
 import { firstPresent, isJsonList, isJsonMap, parseJson, textOf, tryParseJson, type Json, type JsonMap } from '../lib/json';
-import type { KeyValueStore } from '../platform/key_value_store';
 import { debugLog } from '../lib/log';
-import { preferencesStore } from '../platform/preferences_store';
-import { secureStore } from '../platform/secure_store';
-import { TOKEN_LOOKUP_KEYS } from '../services/auth_storage';
 import { normaliseUri } from '../lib/uri';
-import { AUTHORIZATION, apiRequest, bodyForLog, type Header } from './client';
-
-// ---------------------------------------------------------------------------
-// Token lookup
-
-type Lookup = { found: false } | { found: true; value: string };
-
-/** The first of the token keys present in `store`; an empty value still ends the search. */
-async function lookUp(store: KeyValueStore, name: string): Promise<Lookup> {
-  try {
-    for (const key of TOKEN_LOOKUP_KEYS) {
-      const value = await store.getItem(key);
-      if (value !== null) return { found: true, value };
-    }
-  } catch (e) {
-    debugLog(`${name} read error: ${errorText(e)}`);
-  }
-  return { found: false };
-}
-
-/** What the upload requests send: "Accept", and the bearer token when one is found. */
-export interface AuthHeaders {
-  headers: readonly Header[];
-  /** The token found, to go where the headers put "Authorization". */
-  token: string | undefined;
-}
-
-const ACCEPT: Header = ['Accept', 'application/json'];
-
-/** Never fails: without a token (or a readable store) the request goes out without one. */
-export async function getAuthHeaders(): Promise<AuthHeaders> {
-  try {
-    let token: string | undefined;
-    let from = '<none>';
-    const prefs = await lookUp(preferencesStore, 'preferences store');
-    if (prefs.found && prefs.value !== '') {
-      token = prefs.value;
-      from = 'preferences store';
-    } else if (!prefs.found) {
-      const secure = await lookUp(secureStore, 'secure store');
-      if (secure.found && secure.value !== '') {
-        token = secure.value;
-        from = 'secure store';
-      }
-    }
-    debugLog(`getAuthHeaders found token in: ${from}`);
-    return token === undefined ? { headers: [ACCEPT], token } : { headers: [ACCEPT, AUTHORIZATION], token };
-  } catch (e) {
-    debugLog(`getAuthHeaders error: ${errorWithStack(e)}`);
-    return { headers: [ACCEPT], token: undefined };
-  }
-}
-
-/** The headers as the log shows them: the names, with the token hidden. */
-function headersForLog(auth: AuthHeaders): string {
-  const shown = auth.headers.map(([name, value]) =>
-    name === 'Authorization' ? 'Authorization: <hidden>' : `${name}: ${value}`,
-  );
-  return `{${shown.join(', ')}}`;
-}
+import { ANSWER_START_LIMIT, apiRequest, ApiFailure, bodyForLog, UPLOAD_ANSWER_START_LIMIT, type Header } from './client';
 
 // ---------------------------------------------------------------------------
 // One upload record
@@ -215,13 +151,21 @@ export function uploadsFromJson(decoded: Json): UploadItem[] {
 
 const REPORTS_PATH = ['patient-reports'];
 
+const ACCEPT: Header = ['Accept', 'application/json'];
+
+/** The list; a status other than 200 fails with "Server returned <status>" as the app's own error. */
 export async function fetchUploads(): Promise<UploadItem[]> {
-  const auth = await getAuthHeaders();
-  debugLog(`fetchUploads headers: ${headersForLog(auth)}`);
-  const answer = await apiRequest({ method: 'GET', path: REPORTS_PATH, headers: auth.headers, token: auth.token });
+  const answer = await apiRequest({
+    method: 'GET',
+    path: REPORTS_PATH,
+    headers: [ACCEPT],
+    auth: 'uploads',
+    logHeaders: 'fetchUploads headers: ',
+    timeout: ANSWER_START_LIMIT,
+  });
   debugLog(`GET ${siteRoot}/api/patient-reports -> ${answer.status}`);
   debugLog(`body: ${bodyForLog(answer.body)}`);
-  if (answer.status !== 200) throw new AppException(`Server returned ${answer.status}`);
+  if (answer.status !== 200) throw ApiFailure.status(answer);
   return uploadsFromJson(parseJson(answer.body));
 }
 
@@ -235,12 +179,12 @@ export function uploadFailureMessage(status: number, body: string): string {
 }
 
 export async function uploadReport(file: { name: string; source: FileSource }): Promise<UploadOutcome> {
-  const auth = await getAuthHeaders();
   const answer = await apiRequest({
     method: 'POST',
     path: REPORTS_PATH,
-    headers: auth.headers,
-    token: auth.token,
+    headers: [ACCEPT],
+    auth: 'uploads',
+    timeout: UPLOAD_ANSWER_START_LIMIT,
     multipart: [
       { kind: 'file', name: 'file', filename: file.name, contentType: 'application/octet-stream', source: file.source },
       { kind: 'field', name: 'title', value: file.name },

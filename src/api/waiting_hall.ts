@@ -1,9 +1,8 @@
 /** The waiting hall: the articles ("posts") the service publishes for patients. */
 import { siteRoot } from '../config';
-import { AppException } from '../lib/errors';
 import { isJsonList, isJsonMap, parseJson, textOf, writeJsonIndented, type Json, type JsonMap } from '../lib/json';
 import { encodePath } from '../lib/url';
-import { apiRequest, logAnswer } from './client';
+import { ANSWER_START_LIMIT, apiRequest, ApiFailure, logAnswer } from './client';
 
 export class WaitingArticle {
   constructor(
@@ -58,8 +57,8 @@ export function articlesFromJson(decoded: Json): WaitingArticle[] {
 }
 
 export async function fetchWaitingHall(): Promise<WaitingArticle[]> {
-  const answer = await apiRequest({ method: 'GET', path: ['waiting-hall'] });
+  const answer = await apiRequest({ method: 'GET', path: ['waiting-hall'], timeout: ANSWER_START_LIMIT });
   logAnswer('waiting-hall', answer);
-  if (answer.status !== 200) throw new AppException(`Server returned ${answer.status}`);
+  if (answer.status !== 200) throw ApiFailure.status(answer);
   return articlesFromJson(parseJson(answer.body));
 }

@@ -1,13 +1,24 @@
 /**
- * Error texts as the patient sees them. The app's own errors show as
- * "Exception: " + message; request errors and others show their message.
+ * Error texts as the patient sees them, in one place. An error that knows
+ * its own text (the app's own errors, and request failures) gives it; any
+ * other error shows its message.
  */
 import { cutForDisplay } from './display_text';
 
-export class AppException extends Error {
+/** An error that says itself what the patient is shown for it. */
+export abstract class ShownError extends Error {
+  abstract get shownText(): string;
+}
+
+/** The app's own error: shown as "Exception: " + its message. */
+export class AppException extends ShownError {
   constructor(message: string) {
     super(message);
     this.name = 'AppException';
+  }
+
+  get shownText(): string {
+    return `Exception: ${this.message}`;
   }
 }
 
@@ -17,7 +28,7 @@ export function errorText(error: unknown): string {
 }
 
 function fullErrorText(error: unknown): string {
-  if (error instanceof AppException) return `Exception: ${error.message}`;
+  if (error instanceof ShownError) return error.shownText;
   if (error instanceof Error) return error.message || error.name;
   if (typeof error === 'string') return error;
   return String(error);
@@ -26,5 +37,5 @@ function fullErrorText(error: unknown): string {
 /** The error with a line break and its stack trace, for the debug log. */
 export function errorWithStack(error: unknown): string {
   const stack = error instanceof Error && error.stack ? error.stack : '';
-  return `${errorText(error)}\n${stack}`;
+  return `${fullErrorText(error)}\n${stack}`;
 }

@@ -2,9 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { answerOnce, requests } from '../../test/support/fake_http';
 import { preferences, secureEntries } from '../../test/support/fake_stores';
-import { errorText } from '../lib/errors';
-import { loginFailureText } from '../api/auth';
-import { getAuthHeaders } from '../api/uploads';
+import { AppException, errorText } from '../lib/errors';
+import { JsonSyntaxError } from '../lib/json';
+import { loginErrorText, loginFailureText } from '../api/auth';
+import { ApiFailure } from '../api/client';
+import { tokenFor } from '../api/request_token';
 import { AuthService } from './auth_service';
 import { AuthStorage } from './auth_storage';
 
@@ -91,6 +93,27 @@ describe('AuthService.login', () => {
     expect(await preferences()).toEqual({});
   });
 
+  it.each<[string, unknown, string]>([
+    [
+      'a refusal: the service’s reason bare',
+      ApiFailure.status({ status: 401, reason: '', headers: {}, body: '' }, 'Invalid credentials'),
+      'Invalid credentials',
+    ],
+    // The reason is shown whole, even where it holds the app's own prefix.
+    [
+      'a reason that holds "Exception: "',
+      ApiFailure.status({ status: 500, reason: '', headers: {}, body: '' }, 'IOException: disk full'),
+      'IOException: disk full',
+    ],
+    ['an answer that is not an object: the app’s own message bare', new AppException('Unexpected login answer'), 'Unexpected login answer'],
+    ['a time-out', new ApiFailure({ kind: 'timeout' }, 'Request timed out'), 'Request timed out'],
+    ['no connection', new ApiFailure({ kind: 'connection' }, 'Failed to fetch'), 'Failed to fetch'],
+    ['a redirect', new ApiFailure({ kind: 'redirect', status: 302 }, 'The service redirected the request (302)'), 'The service redirected the request (302)'],
+    ['a body that is not JSON', new JsonSyntaxError('Unexpected character at position 0', 0), 'Unexpected character at position 0'],
+  ])('shows in the banner, for %s, %p', (_case, error, text) => {
+    expect(loginErrorText(error)).toBe(text);
+  });
+
   it('fails with a parse error for a 200 body that is not JSON', async () => {
     answerOnce('POST', LOGIN, { body: 'Welcome!' });
     await expect(AuthService.login('9876543210', 'secret1')).rejects.toThrow(/position 0/);
@@ -144,14 +167,14 @@ describe("a token left under another key by an earlier session or patient", () =
     await leave(store, key, 'patient-a-token');
     answerOnce('POST', LOGIN, { json: { token: 'patient-b-token', user: { id: 2 } } });
     await AuthService.login('9000000001', 'secret1');
-    expect((await getAuthHeaders()).token).toBe('patient-b-token');
+    expect(await tokenFor('uploads')).toBe('patient-b-token');
     expect(await AuthStorage.getToken()).toBe('patient-b-token');
   });
 
   it.each(places)('is gone after the logout (%s)', async (_case, store, key) => {
     await leave(store, key, 'patient-a-token');
     await AuthStorage.clear();
-    expect((await getAuthHeaders()).token).toBeUndefined();
+    expect(await tokenFor('uploads')).toBeUndefined();
     expect(secureEntries.size).toBe(0);
     expect(await preferences()).toEqual({});
   });
@@ -161,6 +184,6 @@ describe("a token left under another key by an earlier session or patient", () =
     await AsyncStorage.setItem('access_token', 'patient-a-token');
     answerOnce('POST', LOGIN, { json: { user: { id: 2 } } });
     await AuthService.login('9000000001', 'secret1');
-    expect((await getAuthHeaders()).token).toBe('session-token');
+    expect(await tokenFor('uploads')).toBe('session-token');
   });
 });

@@ -93,6 +93,23 @@ describe('LoginScreen', () => {
     expect(requests.map((r) => r.url)).toEqual([LOGIN]);
   });
 
+  it('gives up on a service that never answers after 30 s, with the time-out in the banner and the fields kept', async () => {
+    jest.useFakeTimers();
+    try {
+      answerOnce('POST', LOGIN, { hang: true });
+      renderApp([{ name: '/' }, { name: 'LoginScreen' }]);
+      await fillAndSubmit('9876543210', 'demo1234');
+      await act(() => jest.advanceTimersByTimeAsync(30_000));
+      expect(screen.getByText('Request timed out')).toBeOnTheScreen();
+      expect(screen.getByLabelText('Login')).toBeEnabled();
+      expect(screen.getByLabelText('Mobile Number').props.value).toBe('9876543210');
+      expect(screen.getByLabelText('Password').props.value).toBe('demo1234');
+      expect(routeNames()).toEqual(['/', 'LoginScreen']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('flips the password visibility with the eye button', async () => {
     renderApp([{ name: '/' }, { name: 'LoginScreen' }]);
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);

@@ -16,8 +16,8 @@ import {
 } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { loginErrorText } from '../../api/auth';
 import { useSubmit } from '../../hooks/use_submit';
-import { errorText } from '../../lib/errors';
 import { push, replace, useScreen } from '../../navigation/navigation';
 import { AuthService } from '../../services/auth_service';
 import { AppTextField } from '../../widgets/app_text_field';
@@ -65,9 +65,7 @@ export function LoginScreen() {
       await AuthService.login(mobile.trim(), password);
       if (screen.isMounted()) replace('/');
     } catch (e) {
-      // The service's own message shows bare, without the app's prefix; a
-      // redirect or a lost connection shows the client's own text.
-      if (screen.isMounted()) setError(errorText(e).replace('Exception: ', ''));
+      if (screen.isMounted()) setError(loginErrorText(e));
     }
   });
 

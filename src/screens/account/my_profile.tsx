@@ -8,7 +8,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Menu, Text } from 'react-native-paper';
 
-import { _onlyMessage, EMPTY_PROFILE, fetchProfile, updateProfile, type ProfileFields } from '../../api/profile';
+import { EMPTY_PROFILE, fetchProfile, updateFailureText, updateProfile, type ProfileFields } from '../../api/profile';
 import { useLoad } from '../../hooks/use_load';
 import { useSubmit } from '../../hooks/use_submit';
 import { AppException, errorText } from '../../lib/errors';
@@ -72,7 +72,7 @@ export function MyProfileScreen() {
       setError(null);
     } catch (e) {
       if (!screen.isMounted()) return;
-      setError(_onlyMessage(errorText(e)));
+      setError(updateFailureText(e));
       _scrollToError();
     }
   });

@@ -8,14 +8,13 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
-import { changePassword } from '../../api/password';
+import { changePassword, hasSessionToken } from '../../api/password';
 import { useSubmit } from '../../hooks/use_submit';
 import { forgetAddressArguments } from '../../platform/address_bar';
 import { errorText } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { showMessage } from '../../widgets/messages';
 import { pop, useScreen, useScreenParams } from '../../navigation/navigation';
-import { AuthStorage } from '../../services/auth_storage';
 import { appTheme } from '../../theme/app_theme';
 import { AppTextField } from '../../widgets/app_text_field';
 import { materialIcon } from '../../widgets/material_icon';
@@ -25,15 +24,8 @@ const SURROUNDING_SPACE = 'Password cannot start or end with a space';
 
 const present = (text: string | null | undefined): text is string => text !== undefined && text !== null && text !== '';
 
-/** The session's token; a store that cannot be read counts as no token. */
-export async function _getAuthTokenFromStorage(): Promise<string | null> {
-  try {
-    return await AuthStorage.getToken();
-  } catch (e) {
-    debugLog(`AuthStorage.getToken error: ${errorText(e)}`);
-    return null;
-  }
-}
+/** Whether the session holds a token; a store that cannot be read counts as none. */
+export const _getAuthTokenFromStorage = (): Promise<boolean> => hasSessionToken();
 
 export function ResetPasswordScreen() {
   const screen = useScreen();
@@ -58,11 +50,13 @@ export function ResetPasswordScreen() {
   const { busy: _loading, submit: _resetPassword } = useSubmit(async () => {
     const password = newPassword;
     const confirmation = confirmPassword;
-    const token = present(_token) ? _token : await _getAuthTokenFromStorage();
+    // The link's token goes with the change; without one, the session's.
+    const linkToken = present(_token) ? _token : null;
+    const hasToken = linkToken !== null || (await _getAuthTokenFromStorage());
     const say = (text: string) => {
       if (screen.isMounted()) showMessage(text);
     };
-    if (!present(token)) return say('Missing reset token. Please open the password reset link from your email.');
+    if (!hasToken) return say('Missing reset token. Please open the password reset link from your email.');
     if (password.trim() === '' || confirmation.trim() === '') return say('Please enter both password fields');
     // The login sends the password exactly as typed, so a password altered
     // here (trimmed) could never sign in: refuse it instead.
@@ -71,7 +65,7 @@ export function ResetPasswordScreen() {
     }
     if (password !== confirmation) return say('Passwords do not match');
     try {
-      const outcome = await changePassword({ token, password, confirmation, email: _email });
+      const outcome = await changePassword({ linkToken, password, confirmation, email: _email });
       if (!screen.isMounted()) return;
       if (outcome.ok) {
         showMessage('Password changed successfully');

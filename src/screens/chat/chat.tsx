@@ -30,15 +30,6 @@ export function _formatTime(time: HeldTime): string {
   return formatClockTime(time);
 }
 
-async function _getAuthToken(): Promise<string | null> {
-  try {
-    return await AuthStorage.getToken();
-  } catch (e) {
-    debugLog(`AuthStorage.getToken error: ${errorText(e)}`);
-    return null;
-  }
-}
-
 async function _getPatientId(): Promise<string | null> {
   try {
     return await AuthStorage.getUserId();
@@ -80,15 +71,15 @@ export function ChatScreen() {
   );
 
   const _createOrOpenConversation = async (doctorId: string, patientId: string): Promise<string> => {
-    const opened = await openConversation(doctorId, patientId, await _getAuthToken());
+    // The token is the request's own choice: the session's, when one is stored.
+    const opened = await openConversation(doctorId, patientId);
     if (!opened.ok) throw new ChatFailure(opened.error);
     return opened.id;
   };
 
   const _loadMessages = async (id: string): Promise<Message[]> => {
-    const token = await _getAuthToken();
     const patientId = await _getPatientId();
-    const loaded = await loadMessages(id, patientId, token);
+    const loaded = await loadMessages(id, patientId);
     if (!loaded.ok) throw new ChatFailure(loaded.error);
     afterNextFrame(_scrollToBottom);
     return loaded.messages;
@@ -118,9 +109,8 @@ export function ChatScreen() {
       debugLog('No conversationId available. Cannot send.');
       return;
     }
-    const token = await _getAuthToken();
     const senderId = await _getPatientId();
-    const sent = await postMessage(id, message, senderId, token);
+    const sent = await postMessage(id, message, senderId);
     if (!screen.isMounted()) return;
     // Each answer changes only its own message, whatever order the answers come in.
     setMessages((list = []) => {

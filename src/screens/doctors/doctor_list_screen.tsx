@@ -8,19 +8,12 @@
 import { FlatList } from 'react-native';
 import { Appbar, Avatar, Divider, List } from 'react-native-paper';
 
-import { isApiFailure } from '../../api/client';
-import { Doctor, fetchPickerDoctors, initialOf } from '../../api/doctors';
+import { Doctor, fetchPickerDoctors, initialOf, pickerFailureText } from '../../api/doctors';
 import { useLoad } from '../../hooks/use_load';
-import { errorText } from '../../lib/errors';
 import { pop } from '../../navigation/navigation';
 import { Screen } from '../../widgets/screen';
 import { LoadView } from '../../widgets/load_view';
 import { HIDDEN_GLYPH } from '../../widgets/material_icon';
-
-/** "Server returned <status>" for a refused status; "Error: " and the failure's text otherwise. */
-function failureText(error: unknown): string {
-  return isApiFailure(error, 'status') ? error.message : `Error: ${errorText(error)}`;
-}
 
 export function DoctorListScreen() {
   // Each load's answer replaces what is shown when it arrives.
@@ -30,7 +23,7 @@ export function DoctorListScreen() {
 
   return (
     <Screen title="Select Doctor" actions={<Appbar.Action icon="refresh" accessibilityLabel="Refresh" onPress={reload} />}>
-      <LoadView load={doctors} errorText={failureText} onRetry={reload} empty={{ text: 'No doctors found.' }}>
+      <LoadView load={doctors} errorText={pickerFailureText} onRetry={reload} empty={{ text: 'No doctors found.' }}>
         {(list) => (
           <FlatList
             data={list}

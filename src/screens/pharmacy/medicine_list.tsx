@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
 import { useState } from 'react';
 
-import { _buildHeaders, uploadPharmacyPrescription } from '../../api/pharmacies';
+import { orderGoesWithoutToken, uploadPharmacyPrescription } from '../../api/pharmacies';
 import { useSubmit } from '../../hooks/use_submit';
 import { errorText, errorWithStack } from '../../lib/errors';
 import { attachmentOf, fileExists, pickFile, sizeText, type PickedFile } from '../../platform/files';
@@ -47,6 +47,9 @@ export function MedicineListScreen() {
     );
   };
 
+  // The order's token is the request's own; the form only says when there is none.
+  const _buildHeaders = (): Promise<boolean> => orderGoesWithoutToken();
+
   const _uploadPrescription = async () => {
     const text = notes.trim();
     if (text === '' && file === null) {
@@ -55,15 +58,14 @@ export function MedicineListScreen() {
     }
     setError('');
     try {
-      const { headers, withoutToken } = await _buildHeaders();
-      if (withoutToken) showMessage('Not authenticated — please login.');
+      if (await _buildHeaders()) showMessage('Not authenticated — please login.');
       let part = null;
       if (file !== null) {
         const attachment = await attachmentOf(file, fileExists);
         if (attachment === null) throw new Error('Selected file is not accessible.');
         part = { name: file.name, attachment };
       }
-      const outcome = await uploadPharmacyPrescription(pharmacyId, headers, text, part);
+      const outcome = await uploadPharmacyPrescription(pharmacyId, text, part);
       if (!screen.isMounted()) return;
       showMessage(outcome.message);
       if (outcome.ok) {

@@ -95,13 +95,14 @@ describe('DownloadsScreen', () => {
     expect(requests).toHaveLength(0);
   });
 
-  it('loads with the encoded user id and no headers, and shows empty tabs and the reports', async () => {
+  it('loads with the encoded user id and the session token alone, and shows empty tabs and the reports', async () => {
     await signIn({ userId: '4 2' });
     answerOnce('GET', URL, { json: { reports: [{ id: 17, lab_test: '', first_name: 'Asha', booked_at: 'b' }] } });
     renderApp([{ name: '/' }, { name: 'DownloadsScreen' }]);
     expect(await screen.findByText('No prescriptions')).toBeTruthy();
     expect(requests[0].url).toBe(`${URL}4%202`);
-    expect(requests[0].headerOrder).toEqual([]);
+    expect(requests[0].headerOrder).toEqual(['Authorization']);
+    expect(requests[0].headers.Authorization).toBe('Bearer tok-1');
     fireEvent.press(screen.getAllByRole('tab', { name: 'Reports' })[0]);
     await settle();
     expect(screen.getByText('Report #17')).toBeTruthy();
