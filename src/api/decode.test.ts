@@ -3,6 +3,7 @@ import { expectNeverFails } from '../../test/support/never_fails';
 import {
   filledTextAt,
   firstList,
+  listAt,
   serviceMessage,
   sortedUniqueNames,
   textAt,
@@ -94,6 +95,20 @@ describe('firstList', () => {
   });
 
   expectNeverFails('firstList', (v) => [firstList(v, paged), firstList(v, messages), firstList(v, uploads)]);
+});
+
+describe('listAt', () => {
+  it.each([
+    ['{"data":[1,2]}', [1, 2]],
+    ['{"data":null}', []],
+    ['{}', []],
+  ])('%s holds %j', (answer, list) => {
+    expect(listAt(map(answer), 'data', 'no list')).toEqual(list);
+  });
+
+  it.each(['{"data":{}}', '{"data":"[]"}', '{"data":0}'])('%s fails with the caller\'s text', (answer) => {
+    expect(() => listAt(map(answer), 'data', 'data must be a list')).toThrow('data must be a list');
+  });
 });
 
 describe('serviceMessage', () => {

@@ -11,6 +11,7 @@
  * The JSON value model, the text form and "the first present, non-null of
  * keys" are the JSON layer's own (`../lib/json`).
  */
+import { AppException } from '../lib/errors';
 import { firstPresent, isJsonList, isJsonMap, textOf, type Json, type JsonMap } from '../lib/json';
 
 // ---------------------------------------------------------------------------
@@ -106,6 +107,18 @@ export function firstList(decoded: Json | undefined, places: ListPlaces): Json[]
     default:
       return [];
   }
+}
+
+/**
+ * The list under one key of an answer that must have that shape: absent or
+ * null is no list; anything but an array fails the load with `notAList`, so
+ * a malformed answer shows as an error instead of as an empty list.
+ */
+export function listAt(map: JsonMap, key: string, notAList: string): Json[] {
+  const v = map.get(key) ?? null;
+  if (v === null) return [];
+  if (!isJsonList(v)) throw new AppException(notAList);
+  return v;
 }
 
 // ---------------------------------------------------------------------------
