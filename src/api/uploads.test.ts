@@ -6,7 +6,7 @@ import { secureEntries } from '../../test/support/fake_stores';
 import { completeFileReference, getAuthHeaders, UploadItem, uploadFailureMessage, uploadsFromJson } from './uploads';
 
 const ROOT = 'https://svc.test';
-const item = (json: string) => new UploadItem(parseJson(json) as JsonMap);
+const item = (json: string) => UploadItem.fromJson(parseJson(json) as JsonMap);
 const anyJson = fc.jsonValue().map((v) => parseJson(JSON.stringify(v)) as Json);
 
 describe('getAuthHeaders', () => {
