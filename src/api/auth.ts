@@ -2,14 +2,15 @@
 import { AppException } from '../lib/errors';
 import { firstPresent, isJsonMap, parseJson, textOf, tryParseJson, type Json, type JsonMap } from '../lib/json';
 import { apiRequest } from './client';
+import { serviceMessage } from './decode';
 
 /** The failure text of a refused login, from whatever the service answered. */
 export function loginFailureText(body: string): string {
   const decoded = tryParseJson(body);
   if (decoded === undefined) return 'Login failed';
   if (!isJsonMap(decoded)) return textOf(decoded);
-  const message = decoded.get('message');
-  if (message !== undefined && message !== null) return textOf(message);
+  const message = serviceMessage(decoded, ['message'], 'value');
+  if (message !== undefined) return message;
   const errors = decoded.get('errors');
   if (isJsonMap(errors)) {
     const phone = errors.get('phone');
