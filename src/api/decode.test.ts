@@ -1,9 +1,12 @@
-import { parseJson, type Json, type JsonMap } from '../lib/json';
+import { onDebugLog } from '../lib/log';
+import { parseJson, writeJson, type Json, type JsonMap } from '../lib/json';
 import { expectNeverFails } from '../../test/support/never_fails';
 import {
   filledTextAt,
   firstList,
   listAt,
+  normalisedRecord,
+  parseOrLog,
   serviceMessage,
   sortedUniqueNames,
   textAt,
@@ -69,6 +72,34 @@ describe('the text readers', () => {
     ['no key qualifies', '{"a":"","c":"z"}', undefined],
   ])('filledTextAt: %s', (_, record, text) => {
     expect(filledTextAt(map(record), ['a', 'b'])).toBe(text);
+  });
+});
+
+describe('parseOrLog', () => {
+  it('decodes JSON without a word, and logs one line for anything else', () => {
+    const lines: string[] = [];
+    const stop = onDebugLog((l) => lines.push(l));
+    const good = parseOrLog('{"a":1}', (e) => `bad: ${e}`);
+    const bad = parseOrLog('<html>', (e) => `bad: ${e}`);
+    stop();
+    expect([good, bad]).toEqual([map('{"a":1}'), undefined]);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^bad: /);
+  });
+});
+
+describe('normalisedRecord', () => {
+  const record = (element: string) =>
+    writeJson(normalisedRecord(json(element), (own) => [['id', textAt(own, ['id', 'lab_id'])], ['name', 'Lab']], ['id', 'name']));
+
+  it.each([
+    ['the normalised keys first', '{"lab_id":7}', '{"id":"7","name":"Lab","lab_id":7}'],
+    ["the service's value wins, in the normalised place", '{"extra":1,"name":"A","id":12}', '{"id":12,"name":"A","extra":1}'],
+    ['a null of the service wins too', '{"name":null}', '{"id":"","name":null}'],
+    ['any other value is its own id and name', '5', '{"id":"5","name":"5"}'],
+    ['a list too, by its text form', '[1,"a"]', '{"id":"[1, a]","name":"[1, a]"}'],
+  ])('%s', (_, element, written) => {
+    expect(record(element)).toBe(written);
   });
 });
 

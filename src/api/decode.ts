@@ -11,8 +11,26 @@
  * The JSON value model, the text form and "the first present, non-null of
  * keys" are the JSON layer's own (`../lib/json`).
  */
-import { AppException } from '../lib/errors';
-import { firstPresent, isJsonList, isJsonMap, textOf, type Json, type JsonMap } from '../lib/json';
+import { AppException, errorText } from '../lib/errors';
+import { firstPresent, isJsonList, isJsonMap, parseJson, textOf, type Json, type JsonMap } from '../lib/json';
+import { debugLog } from '../lib/log';
+
+// ---------------------------------------------------------------------------
+// Bodies
+
+/**
+ * The decoded body, or undefined for a body that is not JSON, after one
+ * debug-log line made by `logLine` from the reader's error: for the decoders
+ * that show a body that is not JSON as an empty list, not as an error.
+ */
+export function parseOrLog(body: string, logLine: (error: string) => string): Json | undefined {
+  try {
+    return parseJson(body);
+  } catch (e) {
+    debugLog(logLine(errorText(e)));
+    return undefined;
+  }
+}
 
 // ---------------------------------------------------------------------------
 // Whole numbers
@@ -61,6 +79,30 @@ export function filledTextAt(map: JsonMap, keys: readonly string[]): string | un
     if (text !== '') return text;
   }
   return undefined;
+}
+
+// ---------------------------------------------------------------------------
+// Normalised records
+
+/**
+ * A record that always holds the normalised keys and, over them, every key
+ * of the service's own object: the service's value wins and takes the
+ * normalised key's place, so readers find both. Any other value stands for
+ * itself: each of `plainKeys` holds its text.
+ */
+export function normalisedRecord(
+  element: Json,
+  normalise: (own: JsonMap) => readonly (readonly [string, Json])[],
+  plainKeys: readonly string[],
+): JsonMap {
+  if (!isJsonMap(element)) {
+    const text = textOf(element);
+    return new Map<string, Json>(plainKeys.map((key) => [key, text]));
+  }
+  const record = new Map<string, Json>(normalise(element));
+  // `set` on a key already there keeps its place.
+  for (const [k, v] of element) record.set(k, v);
+  return record;
 }
 
 // ---------------------------------------------------------------------------

@@ -9,7 +9,7 @@ import { firstPresent, isJsonList, isJsonMap, parseJson, textOf, type Json, type
 import { debugLog } from '../lib/log';
 import { ApiHelper } from './api_helper';
 import { apiRequest, ApiFailure, bodyForLog, logAnswer, type Header } from './client';
-import { firstList, listAt, textAt, textOr } from './decode';
+import { firstList, listAt, parseOrLog, textAt, textOr } from './decode';
 
 const JSON_ONLY: readonly Header[] = [['Content-Type', 'application/json']];
 
@@ -186,13 +186,8 @@ function searchList(json: Json): Json[] {
 
 /** The items of a search answer, or null (and one log line) when the body is not JSON. */
 export function decodeDoctorSearch(body: string): DoctorSearchItem[] | null {
-  let json: Json;
-  try {
-    json = parseJson(body);
-  } catch (e) {
-    debugLog(`Doctor parse error: ${errorText(e)} — body: ${bodyForLog(body)}`);
-    return null;
-  }
+  const json = parseOrLog(body, (error) => `Doctor parse error: ${error} — body: ${bodyForLog(body)}`);
+  if (json === undefined) return null;
   return searchList(json).map((element) => DoctorSearchItem.fromJson(element));
 }
 

@@ -6,12 +6,12 @@
  */
 import { errorText } from '../lib/errors';
 import type { Attachment } from '../platform/file_source';
-import { firstPresent, isJsonMap, numberValue, parseJson, textOf, tryParseJson, type Json, type JsonMap } from '../lib/json';
+import { firstPresent, numberValue, parseJson, textOf, tryParseJson, type Json, type JsonMap } from '../lib/json';
 import { debugLog } from '../lib/log';
 import { AuthStorage } from '../services/auth_storage';
 import { apiRequest, apiUrl, ApiFailure, AUTHORIZATION, bodyForLog, seg, type ApiAnswer, type Header } from './client';
 import { cityNamesIn } from './cities';
-import { firstList, serviceMessage, textAt, textOr, wholeNumber, type Outcome } from './decode';
+import { firstList, normalisedRecord, parseOrLog, serviceMessage, textAt, textOr, wholeNumber, type Outcome } from './decode';
 
 const ACCEPT_JSON: Header = ['Accept', 'application/json'];
 const JSON_HEADERS: Header[] = [ACCEPT_JSON, ['Content-Type', 'application/json']];
@@ -60,23 +60,16 @@ export class Lab {
 
   /** A lab of the list: an object normalised, any other value its own id and name; never fails. */
   static fromJson(e: Json): Lab {
-    let raw: JsonMap;
-    if (isJsonMap(e)) {
-      raw = new Map<string, Json>([
-        ['id', textAt(e, ['id', 'lab_id'])],
-        ['name', textAt(e, ['name', 'lab_name', 'title'], 'Lab')],
-        ['image', firstPresent(e, ['image', 'photo', 'logo']) ?? null],
-        ['address', firstPresent(e, ['address', 'location']) ?? ''],
-      ]);
-      // The service's keys win; `set` keeps the place of the normalised ones.
-      for (const [k, v] of e) raw.set(k, v);
-    } else {
-      const text = textOf(e);
-      raw = new Map<string, Json>([
-        ['id', text],
-        ['name', text],
-      ]);
-    }
+    const raw = normalisedRecord(
+      e,
+      (own) => [
+        ['id', textAt(own, ['id', 'lab_id'])],
+        ['name', textAt(own, ['name', 'lab_name', 'title'], 'Lab')],
+        ['image', firstPresent(own, ['image', 'photo', 'logo']) ?? null],
+        ['address', firstPresent(own, ['address', 'location']) ?? ''],
+      ],
+      ['id', 'name'],
+    );
     const image = raw.get('image');
     return new Lab(
       raw,
@@ -125,22 +118,16 @@ export class LabTest {
 
   /** A test of the list: an object normalised, any other value its own id and title; never fails. */
   static fromJson(e: Json): LabTest {
-    let raw: JsonMap;
-    if (isJsonMap(e)) {
-      raw = new Map<string, Json>([
-        ['id', textOr(e.get('id'), '')],
-        ['title', textAt(e, ['test_name', 'name'], 'Test')],
-        ['price', firstPresent(e, ['price', 'amount']) ?? null],
-        ['discount', e.has('discount') ? (e.get('discount') as Json) : 0],
-      ]);
-      for (const [k, v] of e) raw.set(k, v);
-    } else {
-      const text = textOf(e);
-      raw = new Map<string, Json>([
-        ['id', text],
-        ['title', text],
-      ]);
-    }
+    const raw = normalisedRecord(
+      e,
+      (own) => [
+        ['id', textOr(own.get('id'), '')],
+        ['title', textAt(own, ['test_name', 'name'], 'Test')],
+        ['price', firstPresent(own, ['price', 'amount']) ?? null],
+        ['discount', own.has('discount') ? (own.get('discount') as Json) : 0],
+      ],
+      ['id', 'title'],
+    );
     return new LabTest(
       raw,
       textOr(raw.get('id'), ''),
@@ -161,13 +148,7 @@ function priceLineOf(raw: JsonMap): string {
 
 /** The tests of an answer body; never fails (a body that is not JSON gives none, and a log line). */
 export function _parseTests(body: string): LabTest[] {
-  let json: Json;
-  try {
-    json = parseJson(body);
-  } catch (e) {
-    debugLog(`lab-tests parse error: ${errorText(e)}`);
-    return [];
-  }
+  const json = parseOrLog(body, (error) => `lab-tests parse error: ${error}`);
   return firstList(json, { keys: ['data'] }).map(LabTest.fromJson);
 }
 
