@@ -2,7 +2,7 @@
 import { AppException } from '../lib/errors';
 import { firstPresent, isJsonMap, parseJson, textOf, tryParseJson, type Json, type JsonMap } from '../lib/json';
 import { apiRequest } from './client';
-import { serviceMessage } from './decode';
+import { serviceMessage, textOr } from './decode';
 
 /** The failure text of a refused login, from whatever the service answered. */
 export function loginFailureText(body: string): string {
@@ -41,11 +41,6 @@ export interface LoginResult {
   email?: string;
 }
 
-function presentText(map: JsonMap, key: string): string | undefined {
-  const value = map.get(key);
-  return value === undefined || value === null ? undefined : textOf(value);
-}
-
 /** A status-200 answer's body as a login result; raises when it is not a JSON object. */
 export function decodeLogin(body: string): LoginResult {
   const decoded = parseJson(body);
@@ -55,10 +50,10 @@ export function decodeLogin(body: string): LoginResult {
   const source = isJsonMap(user) ? user : decoded;
   const id = source.get('id');
   return {
-    token: token === undefined ? undefined : textOf(token),
+    token: textOr(token, undefined),
     userId: id === null ? undefined : id,
-    name: presentText(source, 'name'),
-    email: presentText(source, 'email'),
+    name: textOr(source.get('name'), undefined),
+    email: textOr(source.get('email'), undefined),
   };
 }
 

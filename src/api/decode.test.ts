@@ -62,8 +62,13 @@ describe('the text readers', () => {
     expect(textAt(map(record), keys, fallback)).toBe(text);
   });
 
-  it('textAt falls back to the empty text, textOr to what it is given', () => {
-    expect([textAt(map('{}'), ['a']), textOr(null, 'none'), textOr(undefined, ''), textOr(0, '')]).toEqual(['', 'none', '', '0']);
+  it('textAt falls back to the empty text unless told, textOr to what it is given', () => {
+    expect([textAt(map('{}'), ['a']), textAt(map('{"a":null}'), ['a'], undefined), textOr(null, 'none'), textOr(0, undefined)]).toEqual([
+      '',
+      undefined,
+      'none',
+      '0',
+    ]);
   });
 
   it.each<[string, string, string | undefined]>([

@@ -56,14 +56,17 @@ export function wholeNumber<F>(value: Json | undefined, fallback: F): number | F
 // ---------------------------------------------------------------------------
 // Texts
 
-/** The text form of a value; `fallback` when it is absent or null. */
-export function textOr(value: Json | undefined, fallback: string): string {
+/** The text form of a value; `fallback` (a text, or none) when it is absent or null. */
+export function textOr<F extends string | undefined>(value: Json | undefined, fallback: F): string | F {
   return value === undefined || value === null ? fallback : textOf(value);
 }
 
 /** The text of the first of `keys` whose value is present and not null; `fallback` when none is. */
-export function textAt(map: JsonMap, keys: readonly string[], fallback = ''): string {
-  return textOr(firstPresent(map, keys), fallback);
+export function textAt(map: JsonMap, keys: readonly string[]): string;
+export function textAt<F extends string | undefined>(map: JsonMap, keys: readonly string[], fallback: F): string | F;
+export function textAt(map: JsonMap, keys: readonly string[], ...fallback: [] | [string | undefined]): string | undefined {
+  // Not a default parameter: an explicit undefined (no text) must not turn into the empty text.
+  return textOr(firstPresent(map, keys), fallback.length === 0 ? '' : fallback[0]);
 }
 
 /**

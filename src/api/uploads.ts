@@ -11,7 +11,7 @@ import { siteRoot } from '../config';
 import { formatLocalDateTime, parseIsoDateTime } from '../lib/date_time';
 import { AppException, errorText, errorWithStack } from '../lib/errors';
 import type { FileSource } from '../lib/http';
-import { firstPresent, isJsonMap, parseJson, textOf, tryParseJson, type Json, type JsonMap } from '../lib/json';
+import { firstPresent, isJsonMap, parseJson, tryParseJson, type Json, type JsonMap } from '../lib/json';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { debugLog } from '../lib/log';
 import { preferencesStore } from '../platform/preferences_store';
@@ -141,8 +141,7 @@ export class UploadItem {
     const named = textAt(raw, TITLE_KEYS);
     const title = named === '' ? `Report #${id}` : named.includes('/') ? named.slice(named.lastIndexOf('/') + 1) : named;
     const imageField = filledTextAt(raw, IMAGE_KEYS);
-    const at = firstPresent(raw, ['created_at', 'added_at', 'date']);
-    const createdAtRaw = at === undefined ? undefined : textOf(at);
+    const createdAtRaw = textAt(raw, ['created_at', 'added_at', 'date'], undefined);
     const createdAt = createdAtRaw === undefined ? undefined : parseIsoDateTime(createdAtRaw)?.date;
     return new UploadItem(
       raw,
