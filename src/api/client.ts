@@ -220,9 +220,9 @@ export async function apiRequest(req: ApiRequest): Promise<HttpResponse> {
 
 const LOGGED_BODY_CHARS = 2000;
 
-/** A body as the debug log shows it: cut, so a large answer cannot flood the log. */
-export function bodyForLog(body: string): string {
-  return body.length > LOGGED_BODY_CHARS ? `${body.slice(0, LOGGED_BODY_CHARS)}…` : body;
+/** A body as the debug log shows it: cut, so a large answer cannot flood the log, with `cutMark` where it was cut. */
+export function bodyForLog(body: string, cutMark = '…'): string {
+  return body.length > LOGGED_BODY_CHARS ? `${body.slice(0, LOGGED_BODY_CHARS)}${cutMark}` : body;
 }
 
 /** "<label> status: <status>" and the (cut) body, as the request's log lines. */

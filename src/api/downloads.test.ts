@@ -27,7 +27,7 @@ describe('the records', () => {
     ['the id without names', '{"id":7}', 'Prescription #7'],
     ['an empty number without id', '{}', 'Prescription #'],
   ])('titles a prescription by %s', (_, json, title) => {
-    expect(new Prescription(map(json)).title).toBe(title);
+    expect(Prescription.fromJson(map(json)).title).toBe(title);
   });
 
   it('reads a report with its fallbacks', () => {

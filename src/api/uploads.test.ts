@@ -7,7 +7,7 @@ import { answerOnce, requests } from '../../test/support/fake_http';
 import { completeFileReference, fetchUploads, UploadItem, uploadFailureMessage, uploadsFromJson } from './uploads';
 
 const ROOT = 'https://svc.test';
-const item = (json: string) => new UploadItem(parseJson(json) as JsonMap);
+const item = (json: string) => UploadItem.fromJson(parseJson(json) as JsonMap);
 const anyJson = fc.jsonValue().map((v) => parseJson(JSON.stringify(v)) as Json);
 
 describe('the reports’ token lookup (auth "uploads")', () => {

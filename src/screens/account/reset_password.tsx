@@ -67,12 +67,8 @@ export function ResetPasswordScreen() {
     try {
       const outcome = await changePassword({ linkToken, password, confirmation, email: _email });
       if (!screen.isMounted()) return;
-      if (outcome.ok) {
-        showMessage('Password changed successfully');
-        pop();
-      } else {
-        showMessage(outcome.message);
-      }
+      showMessage(outcome.message);
+      if (outcome.ok) pop();
     } catch (e) {
       debugLog(`Reset error: ${errorText(e)}`);
       say(`Network error: ${errorText(e)}`);

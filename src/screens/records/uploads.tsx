@@ -64,12 +64,10 @@ export function UploadsScreen() {
       if (screen.isMounted()) setUploading(true);
       const outcome = await uploadReport({ name: picked.name, source: attachment.source });
       if (!screen.isMounted()) return;
+      showMessage(outcome.message);
       if (outcome.ok) {
-        showMessage('Report uploaded successfully');
         await _futureUploads.refresh();
         if (lastFailure.current !== undefined) throw lastFailure.current;
-      } else {
-        showMessage(outcome.message);
       }
     } catch (e) {
       debugLog(`pickAndUpload error: ${errorWithStack(e)}`);
