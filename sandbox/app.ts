@@ -3,10 +3,15 @@
  * service, speaking the endpoints the app calls, and serving the web build at
  * "/" so that app and API share one origin.
  */
-import { resolve } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
+import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import { SandboxContext } from './context';
+import { SandboxOutput } from './output';
 import { accountRoutes } from './routes/account';
 import { appointmentRoutes } from './routes/appointments';
 import { authRoutes } from './routes/auth';
@@ -15,8 +20,8 @@ import { doctorRoutes } from './routes/doctors';
 import { fileRoutes } from './routes/files';
 import { healthRoutes } from './routes/health';
 import { labRoutes } from './routes/labs';
+import { makeSettings, type SandboxSettings } from './settings';
 import { DEFAULT_NAMESPACE, StateRegistry, type SandboxState } from './state';
-import { SandboxOutput } from './output';
 import { namespaceOf, testModeRoutes } from './test_mode';
 import { webRoutes } from './web_files';
 
@@ -24,6 +29,10 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The in-memory state this request reads and changes. */
     state: SandboxState;
+  }
+  interface FastifyInstance {
+    /** Settings of the running service. */
+    sandbox: SandboxContext;
   }
 }
 
@@ -37,6 +46,10 @@ export interface SandboxOptions {
   testMode?: boolean;
   /** Test mode: where the request log goes, readable at /__test/output. */
   output?: SandboxOutput;
+  /** Settings other than the defaults (see settings.ts). */
+  settings?: Partial<SandboxSettings>;
+  /** Where the namespaces keep uploaded files; a temporary directory unless given. */
+  uploadDir?: string;
 }
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
@@ -61,9 +74,16 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
   // An export without precompressed forms is compressed while the service
   // starts, which takes longer than Fastify's 10 s allowance for a plugin.
   const app = Fastify({ logger, bodyLimit: 20 * 1024 * 1024, pluginTimeout: 120_000 });
-  const registry = new StateRegistry();
+  const settings = makeSettings(options.settings);
+  app.decorate('sandbox', new SandboxContext(settings));
+
+  // Made when the first upload arrives.
+  const uploadRoot = options.uploadDir ?? join(tmpdir(), `tolvinex-sandbox-${process.pid}-${randomBytes(6).toString('hex')}`);
+  const registry = new StateRegistry(uploadRoot);
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, parseForm);
+  // Files come as multipart; each upload route sets its own size limit.
+  void app.register(fastifyMultipart, { limits: { files: 1, fields: 10 } });
   app.decorateRequest('state', null as unknown as SandboxState);
   app.addHook('onRequest', async (request) => {
     request.state = registry.get(testMode ? namespaceOf(request) : DEFAULT_NAMESPACE);
@@ -92,16 +112,9 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
   void app.register(doctorRoutes);
   void app.register(appointmentRoutes);
   void app.register(fileRoutes);
-
-  // Labs and pharmacy
   void app.register(labRoutes);
-
-  // Chat and health records
   void app.register(healthRoutes, { testMode });
-
-  // Account and information
   void app.register(accountRoutes);
-
 
   if (options.webRoot) void app.register(webRoutes, { root: resolve(options.webRoot) });
 

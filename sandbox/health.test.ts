@@ -1,18 +1,17 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
 
-import { bearer, freshSandbox, tokenFor } from './test_support';
+import { bearer, freshSandbox, multipart, tokenFor } from './test_support';
 
 let app: FastifyInstance;
 freshSandbox((started) => (app = started));
 
-function multipart(name: string, content: string) {
-  const boundary = 'xBOUNDARYx';
-  const payload =
-    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\n` +
-    `Content-Type: application/octet-stream\r\n\r\n${content}\r\n` +
-    `--${boundary}\r\nContent-Disposition: form-data; name="title"\r\n\r\n${name}\r\n--${boundary}--\r\n`;
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+/** A report upload as the app sends it: the file and its name as the title. */
+function reportUpload(name: string, content: string) {
+  return multipart([
+    { name: 'file', value: content, filename: name },
+    { name: 'title', value: name },
+  ]);
 }
 
 describe('conversations', () => {
@@ -49,8 +48,8 @@ describe('patient reports', () => {
   it('lists reports in the four reference forms and stores an upload that is served back', async () => {
     const token = await tokenFor(app);
     expect((await app.inject({ method: 'GET', url: '/api/patient-reports' })).statusCode).toBe(401);
-    const up = multipart('scan.png', 'PNGDATA');
-    const posted = await app.inject({ method: 'POST', url: '/api/patient-reports', ...up, headers: { ...up.headers, ...bearer(token) } });
+    const up = reportUpload('scan.png', 'PNGDATA');
+    const posted = await app.inject({ method: 'POST', url: '/api/patient-reports', payload: up.payload, headers: { ...up.headers, ...bearer(token) } });
     expect(posted.statusCode).toBe(201);
     const data = (await app.inject({ method: 'GET', url: '/api/patient-reports', headers: bearer(token) })).json().data;
     expect(data).toHaveLength(3);

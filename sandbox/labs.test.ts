@@ -1,24 +1,11 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
 
-import { freshSandbox, tokenFor } from './test_support';
+import { bearer, freshSandbox, multipart, tokenFor } from './test_support';
 import { MAX_PRESCRIPTION_BYTES } from './routes/labs';
 
 let app: FastifyInstance;
 freshSandbox((started) => (app = started));
-
-function multipart(parts: { name: string; value: string | Buffer; filename?: string }[]) {
-  const boundary = 'sandboxBoundary';
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    const disposition = p.filename
-      ? `form-data; name="${p.name}"; filename="${p.filename}"\r\nContent-Type: application/octet-stream`
-      : `form-data; name="${p.name}"`;
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n\r\n`), Buffer.from(p.value), Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
 
 it('lists the labs of a city, their tests, and books one test once', async () => {
   const labs = await app.inject({ method: 'GET', url: '/api/labs?city=Hyderabad' });
@@ -42,7 +29,7 @@ it('turns a pharmacy upload into a pending order of the signed-in patient', asyn
     method: 'POST',
     url: '/api/pharmacies/3/prescriptions',
     payload: form.payload,
-    headers: { ...form.headers, authorization: `Bearer ${token}` },
+    headers: { ...form.headers, ...bearer(token) },
   });
   expect(res.statusCode).toBe(201);
   const orders = (await app.inject({ method: 'GET', url: '/api/orders/42' })).json().data;

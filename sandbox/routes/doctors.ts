@@ -7,7 +7,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { fieldsOf, invalid, originOf, requireUser, textField } from '../http_util';
+import { fieldsOf, invalid, originOf, requireUser, textField, wholeNumber } from '../http_util';
 import { DOCTORS, type SeedDoctor } from '../seed';
 
 export function findDoctor(id: string): SeedDoctor | undefined {
@@ -49,7 +49,7 @@ export async function doctorRoutes(app: FastifyInstance): Promise<void> {
     const found = doctorsOf(city, speciality).map((d) => doctorJson(d, request));
 
     if (!paged) return { doctors: found };
-    const perPage = Math.max(1, Math.min(100, Number(fields.per_page) || 10));
+    const perPage = Math.max(1, Math.min(100, wholeNumber(fields.per_page) || 10));
     const page = found.slice(0, perPage);
     if (speciality === undefined) return { data: page };
     return {
