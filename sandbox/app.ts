@@ -4,6 +4,7 @@
  * "/" so that app and API share one origin.
  */
 import { randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -48,7 +49,7 @@ export interface SandboxOptions {
   output?: SandboxOutput;
   /** Settings other than the defaults (see settings.ts). */
   settings?: Partial<SandboxSettings>;
-  /** Where the namespaces keep uploaded files; a temporary directory unless given. */
+  /** Where the namespaces keep uploaded files; a temporary directory, removed at close, unless given. */
   uploadDir?: string;
 }
 
@@ -80,6 +81,10 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
   // Made when the first upload arrives.
   const uploadRoot = options.uploadDir ?? join(tmpdir(), `tolvinex-sandbox-${process.pid}-${randomBytes(6).toString('hex')}`);
   const registry = new StateRegistry(uploadRoot);
+  app.addHook('onClose', async () => {
+    registry.resetAll();
+    if (options.uploadDir === undefined) rmSync(uploadRoot, { recursive: true, force: true });
+  });
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, parseForm);
   // Files come as multipart; each upload route sets its own size limit.

@@ -3,7 +3,7 @@
  * (with its own upload directory and a clock the test moves), signing in
  * (with the demo patient unless told otherwise) and the bearer header.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -16,6 +16,8 @@ export interface TestService {
   app: FastifyInstance;
   /** Moves the service's clock on. */
   advance(ms: number): void;
+  /** The files under the service's upload directory, by path relative to it. */
+  filesOnDisk(): string[];
 }
 
 /** A fresh service for every test of the file, handed to `use` before each test. */
@@ -30,6 +32,7 @@ export function freshSandbox(use: (app: FastifyInstance, service: TestService) =
     use(app, {
       app,
       advance: (ms) => (now += ms),
+      filesOnDisk: () => readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => e.name),
     });
   });
   afterEach(async () => {

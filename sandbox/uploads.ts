@@ -1,9 +1,12 @@
 /**
  * Reading a multipart upload: its text fields and its one file part written
- * to the namespace's upload directory, with the answer to an upload that
- * cannot be read (a file past the limit, a broken body).
+ * to the namespace's upload directory. Whatever goes wrong on the way (a
+ * file past the limit, a broken body), nothing it wrote stays on disk; a
+ * route that refuses the upload afterwards lets go of the file with
+ * `discard`.
  */
 import { createWriteStream } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { basename } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
@@ -45,13 +48,14 @@ function codeOf(e: unknown): string | undefined {
   return (e as { code?: string }).code;
 }
 
-async function read(request: FastifyRequest, rules: UploadRules): Promise<Received> {
+async function read(request: FastifyRequest, rules: UploadRules, written: string[]): Promise<Received> {
   const received: Received = { fields: {} };
   for await (const part of request.parts({ limits: { fileSize: rules.maxBytes } })) {
     if (part.type === 'field') {
       received.fields[part.fieldname] = String(part.value);
     } else if (part.fieldname === rules.fileField && received.file === undefined) {
       const diskPath = request.state.files.newDiskPath();
+      written.push(diskPath);
       await pipeline(part.file, createWriteStream(diskPath));
       if (part.file.truncated) throw new Refusal(413, { message: rules.tooLarge });
       received.file = { name: basename(part.filename || 'file'), diskPath, bytes: part.file.bytesRead };
@@ -62,7 +66,7 @@ async function read(request: FastifyRequest, rules: UploadRules): Promise<Receiv
   return received;
 }
 
-/** The upload, or undefined after answering its refusal. */
+/** The upload, or undefined after answering its refusal (and removing what it wrote). */
 export async function receiveUpload(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -72,9 +76,11 @@ export async function receiveUpload(
     void reply.code(415).send({ message: rules.notMultipart });
     return undefined;
   }
+  const written: string[] = [];
   try {
-    return await read(request, rules);
+    return await read(request, rules, written);
   } catch (e) {
+    await Promise.all(written.map((path) => rm(path, { force: true })));
     if (e instanceof Refusal) {
       void reply.code(e.status).send(e.body);
       return undefined;
@@ -90,3 +96,7 @@ export async function receiveUpload(
   }
 }
 
+/** Removes the file of an upload that is refused after it was read. */
+export async function discard(received: Received): Promise<void> {
+  if (received.file) await rm(received.file.diskPath, { force: true });
+}

@@ -11,7 +11,7 @@ import { DOCTORS } from '../seed';
 import { BENCH_DOCTOR_ID, downloadsFor, generatedMessages } from '../seed_health';
 import type { ChatMessage } from '../state/chat';
 import type { StoredReport } from '../state/reports';
-import { receiveUpload, type UploadRules } from '../uploads';
+import { discard, receiveUpload, type UploadRules } from '../uploads';
 
 const MAX_MESSAGE_CHARS = 4000;
 const MAX_BENCH_MESSAGES = 20_000;
@@ -147,10 +147,12 @@ export async function healthRoutes(app: FastifyInstance, options: HealthRouteOpt
     if (!upload) return reply;
     const file = upload.file;
     if (!file || file.bytes === 0) {
+      await discard(upload);
       return reply.code(422).send({ message: 'The file field is required.', errors: { file: ['The file field is required.'] } });
     }
     const contentType = REPORT_TYPES[file.name.toLowerCase().split('.').pop() ?? ''];
     if (!contentType) {
+      await discard(upload);
       return reply.code(422).send({ message: 'The file must be a pdf, jpg, jpeg, png, doc or docx file.' });
     }
     const report = request.state.reports.add(

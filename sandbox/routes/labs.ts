@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { bearerToken, fieldsOf, refuseOtherPatient, requireUser, textField, wholeNumber } from '../http_util';
 import { DEMO_USER, USERS } from '../seed';
 import { LABS, PHARMACIES, type SeedOrder } from '../seed_labs';
-import { receiveUpload, type UploadRules } from '../uploads';
+import { discard, receiveUpload, type UploadRules } from '../uploads';
 
 /** The largest prescription file accepted. */
 export const MAX_PRESCRIPTION_BYTES = 5 * 1024 * 1024;
@@ -88,7 +88,10 @@ export async function labRoutes(app: FastifyInstance): Promise<void> {
     // A token, when sent, must belong to the patient it uploads for.
     const token = bearerToken(request);
     const user = token === undefined ? undefined : request.state.sessions.userOf(token);
-    if (user !== undefined && user !== patientId) return refuseOtherPatient(reply);
+    if (user !== undefined && user !== patientId) {
+      await discard(upload);
+      return refuseOtherPatient(reply);
+    }
     request.state.labs.prescriptions.push({ labId: lab.id, patientId, file: upload.file.diskPath, name: upload.file.name });
     return reply.code(201).send({ message: 'Prescription received', data: { lab_id: lab.id, file_name: upload.file.name } });
   });

@@ -1,10 +1,11 @@
 /**
  * The files the service serves back: public pictures (doctors, labs, the
  * waiting hall's posts), the same for everyone; and patient files (reports,
- * issued documents). Uploads of a namespace live in a directory of its own.
+ * issued documents). Uploads of a namespace live in a directory of its own,
+ * which goes when the namespace is reset.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { seedDoctorPictures, type SeedFile } from '../seed';
@@ -20,6 +21,7 @@ const PUBLIC_FILES: ReadonlyMap<string, SeedFile> = new Map([...seedDoctorPictur
 export class FileStore {
   private readonly patientFiles = new Map<string, StoredFile>();
   private dirMade = false;
+  private disposed = false;
 
   /** `dir`: where this namespace's uploads go; made when the first one arrives. */
   constructor(private readonly dir: string) {
@@ -40,10 +42,19 @@ export class FileStore {
 
   /** A fresh name on disk for an incoming file. */
   newDiskPath(): string {
+    // An upload still arriving when its namespace is reset has nowhere to go.
+    if (this.disposed) throw new Error('This namespace was reset.');
     if (!this.dirMade) {
       mkdirSync(this.dir, { recursive: true });
       this.dirMade = true;
     }
     return join(this.dir, randomBytes(8).toString('hex'));
+  }
+
+  /** Removes every upload of the namespace from disk. */
+  dispose(): void {
+    this.disposed = true;
+    if (this.dirMade) rmSync(this.dir, { recursive: true, force: true });
+    this.patientFiles.clear();
   }
 }

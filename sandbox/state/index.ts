@@ -32,6 +32,11 @@ export class SandboxState {
     this.files = new FileStore(uploadDir);
     this.reports = new ReportState(this.files);
   }
+
+  /** Lets go of what lives outside memory: the namespace's uploads on disk. */
+  dispose(): void {
+    this.files.dispose();
+  }
 }
 
 export const DEFAULT_NAMESPACE = 'default';
@@ -55,8 +60,13 @@ export class StateRegistry {
     return state;
   }
 
-  /** Back to the seed: sessions, bookings, files and scripts. */
+  /** Back to the seed: sessions, bookings, files (on disk too) and scripts. */
   reset(namespace: string): void {
+    this.states.get(namespace)?.dispose();
     this.states.delete(namespace);
+  }
+
+  resetAll(): void {
+    for (const namespace of [...this.states.keys()]) this.reset(namespace);
   }
 }
