@@ -64,7 +64,7 @@ describe('patient reports', () => {
 
 describe('downloads', () => {
   it('answers the three lists with file addresses whose files are served', async () => {
-    const res = (await app.inject({ method: 'GET', url: '/api/downloads/42' })).json();
+    const res = (await app.inject({ method: 'GET', url: '/api/downloads/42', headers: bearer(await tokenFor(app)) })).json();
     expect(res.reports[0].report_file).toBe('reports/cbc-701.pdf');
     expect((await app.inject({ method: 'GET', url: '/uploads/reports/cbc-701.pdf' })).statusCode).toBe(200);
     expect((await app.inject({ method: 'GET', url: '/storage/reports/lipid-702.pdf' })).statusCode).toBe(200);

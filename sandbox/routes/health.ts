@@ -165,8 +165,8 @@ export async function healthRoutes(app: FastifyInstance, options: HealthRouteOpt
   });
 
   app.get<{ Params: { userId: string } }>('/api/downloads/:userId', async (request, reply) => {
-    const userId = wholeNumber(request.params.userId);
-    if (userId === undefined) return reply.code(404).send({ message: 'Not found.' });
+    const userId = requirePatient(request, reply, request.params.userId);
+    if (userId === undefined) return reply;
     return downloadsFor(userId, originOf(request));
   });
 

@@ -1,18 +1,17 @@
 /**
  * Labs and pharmacy: labs of a city with their tests, lab test bookings,
  * prescription files sent to a lab or to a pharmacy (stored on disk, refused
- * past a size limit), and the patient's medicine orders.
+ * past a size limit), and the patient's medicine orders. Everything that
+ * names or implies a patient needs that patient's session.
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { bearerToken, fieldsOf, refuseOtherPatient, requireUser, textField, wholeNumber } from '../http_util';
-import { DEMO_USER, USERS } from '../seed';
+import { fieldsOf, namesPatient, refuseOtherPatient, requirePatient, requireUser, textField, wholeNumber } from '../http_util';
 import { LABS, PHARMACIES, type SeedOrder } from '../seed_labs';
 import { discard, receiveUpload, type UploadRules } from '../uploads';
 
 /** The largest prescription file accepted. */
 export const MAX_PRESCRIPTION_BYTES = 5 * 1024 * 1024;
-const PATIENT_ADDRESS = 'Flat 4B, Lake View Apartments, Madhapur';
 
 const PRESCRIPTION_UPLOAD: UploadRules = {
   fileField: 'prescription_file',
@@ -25,9 +24,12 @@ function labPayload(lab: (typeof LABS)[number]) {
   return { id: lab.id, lab_name: lab.name, address: lab.address, city: lab.city, image: lab.image ?? null };
 }
 
-function orderPayload(order: SeedOrder) {
-  const user = USERS.find((u) => u.id === order.userId) ?? DEMO_USER;
-  const [first, ...rest] = user.name.split(' ');
+/** An order as listed, with the contact data of the patient who placed it. */
+function orderPayload(request: FastifyRequest, order: SeedOrder) {
+  const { accounts } = request.state;
+  const user = accounts.userById(order.userId);
+  const profile = accounts.profiles.get(order.userId) ?? {};
+  const [first, ...rest] = (user?.name ?? '').split(' ');
   const pharmacy = PHARMACIES.find((p) => p.id === order.pharmacyId);
   return {
     id: order.id,
@@ -39,8 +41,8 @@ function orderPayload(order: SeedOrder) {
     notes: order.notes,
     first_name: first,
     last_name: rest.join(' '),
-    phone: user.phone,
-    address: PATIENT_ADDRESS,
+    phone: profile.phone ?? user?.phone ?? null,
+    address: profile.address ?? null,
     city: pharmacy?.city ?? null,
     medicines: order.medicines,
   };
@@ -63,12 +65,10 @@ export async function labRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/api/book_lab_test', async (request, reply) => {
     const fields = fieldsOf(request);
-    const patientId = wholeNumber(fields.patient_id);
+    const patientId = requirePatient(request, reply, fields.patient_id);
+    if (patientId === undefined) return reply;
     const lab = LABS.find((l) => l.id === wholeNumber(fields.lab_id));
     const test = lab?.tests.find((t) => t.id === wholeNumber(fields.test_id));
-    if (patientId === undefined || !USERS.some((u) => u.id === patientId)) {
-      return reply.code(422).send({ message: 'Unknown patient.' });
-    }
     if (!lab || !test) return reply.code(422).send({ message: 'This test is not offered by this lab.' });
     const { labs } = request.state;
     if (labs.isBooked(patientId, test.id)) {
@@ -79,20 +79,19 @@ export async function labRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post<{ Params: { labId: string } }>('/api/lab/:labId/prescriptions', async (request, reply) => {
+    const userId = requireUser(request, reply);
+    if (userId === undefined) return reply;
     const lab = LABS.find((l) => String(l.id) === request.params.labId);
     if (!lab) return reply.code(404).send({ message: 'Lab not found.' });
     const upload = await receiveUpload(request, reply, PRESCRIPTION_UPLOAD);
     if (!upload) return reply;
-    if (!upload.file) return reply.code(422).send({ message: 'The prescription file is required.' });
-    const patientId = wholeNumber(upload.fields.patient_id) ?? -1;
-    // A token, when sent, must belong to the patient it uploads for.
-    const token = bearerToken(request);
-    const user = token === undefined ? undefined : request.state.sessions.userOf(token);
-    if (user !== undefined && user !== patientId) {
+    // The patient is named inside the upload, so the file is read before the id can be checked.
+    if (!namesPatient(upload.fields.patient_id, userId)) {
       await discard(upload);
       return refuseOtherPatient(reply);
     }
-    request.state.labs.prescriptions.push({ labId: lab.id, patientId, file: upload.file.diskPath, name: upload.file.name });
+    if (!upload.file) return reply.code(422).send({ message: 'The prescription file is required.' });
+    request.state.labs.prescriptions.push({ labId: lab.id, patientId: userId, file: upload.file.diskPath, name: upload.file.name });
     return reply.code(201).send({ message: 'Prescription received', data: { lab_id: lab.id, file_name: upload.file.name } });
   });
 
@@ -108,10 +107,10 @@ export async function labRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post<{ Params: { id: string } }>('/api/pharmacies/:id/prescriptions', async (request, reply) => {
-    const pharmacy = PHARMACIES.find((p) => String(p.id) === request.params.id);
-    if (!pharmacy) return reply.code(404).send({ error: 'Pharmacy not found.' });
     const userId = requireUser(request, reply);
     if (userId === undefined) return reply;
+    const pharmacy = PHARMACIES.find((p) => String(p.id) === request.params.id);
+    if (!pharmacy) return reply.code(404).send({ error: 'Pharmacy not found.' });
     const upload = await receiveUpload(request, reply, PRESCRIPTION_UPLOAD);
     if (!upload) return reply;
     const notes = (upload.fields.notes ?? '').trim();
@@ -131,8 +130,9 @@ export async function labRoutes(app: FastifyInstance): Promise<void> {
     return reply.code(201).send({ message: `Prescription sent to ${pharmacy.name}`, data: { order_id: order.id } });
   });
 
-  app.get<{ Params: { userId: string } }>('/api/orders/:userId', async (request) => {
-    const userId = wholeNumber(request.params.userId);
-    return { data: userId === undefined ? [] : request.state.orders.of(userId).map(orderPayload) };
+  app.get<{ Params: { userId: string } }>('/api/orders/:userId', async (request, reply) => {
+    const userId = requirePatient(request, reply, request.params.userId);
+    if (userId === undefined) return reply;
+    return { data: request.state.orders.of(userId).map((o) => orderPayload(request, o)) };
   });
 }
