@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
-import { bearer, freshSandbox, multipart, otherPatient, tokenFor, type TestService } from './test_support';
+import { bearer, freshSandbox, multipart, otherPatient, TEST_ORIGIN, tokenFor, type TestService } from './test_support';
 
 let app: FastifyInstance;
 let service: TestService;
@@ -111,5 +111,52 @@ describe('every patient route', () => {
     expect(orders).toEqual([expect.objectContaining({ notes: 'Cetirizine', first_name: 'Ravi', last_name: 'Kumar', phone: '9000000001', address: '' })]);
     expect((await app.inject({ method: 'GET', url: '/api/patient-reports', headers: auth })).json().data).toEqual([]);
     expect((await app.inject({ method: 'GET', url: `/api/downloads/${other.id}`, headers: auth })).json()).toEqual({ prescriptions: [], reports: [], receipts: [] });
+  });
+});
+
+describe('patient files', () => {
+  async function reportAddress(): Promise<string> {
+    const list = await app.inject({ method: 'GET', url: '/api/patient-reports', headers: bearer(await tokenFor(app)) });
+    return list.json().data[0].url;
+  }
+
+  it('serve at their signed address to a request without headers, as a picture tag sends it', async () => {
+    const res = await app.inject({ method: 'GET', url: await reportAddress() });
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png']);
+  });
+
+  it.each([
+    ['unsigned', (signed: string) => signed.replace(/\/s\/\d+\/[0-9a-f]+/, '')],
+    ['with another signature', (signed: string) => signed.replace(/\/([0-9a-f]{64})\//, (_, sig: string) => `/${sig.slice(1)}0/`)],
+    ['with a later expiry', (signed: string) => signed.replace(/\/s\/(\d+)\//, (_, t: string) => `/s/${Number(t) + 3600}/`)],
+    ['for another file', (signed: string) => signed.replace(/\/\d+-blood-test\.png$/, '/102-other.png')],
+    ['past an id nobody was given', () => '/storage/patient_reports/42/999-guess.png'],
+  ])('refuse an address %s', async (_, change) => {
+    const res = await app.inject({ method: 'GET', url: change(await reportAddress()) });
+    expect(res.statusCode).toBe(403);
+  });
+
+  it('refuse a signed address once it expired', async () => {
+    const address = await reportAddress();
+    service.advance(59 * 60 * 1000);
+    expect((await app.inject({ method: 'GET', url: address })).statusCode).toBe(200);
+    service.advance(7 * 60 * 1000);
+    expect((await app.inject({ method: 'GET', url: address })).statusCode).toBe(403);
+  });
+
+  it('are named on the configured origin, whatever Host the request gave', async () => {
+    const res = await app.inject({
+      method: 'GET',
+      url: '/api/downloads/42',
+      headers: { ...bearer(await tokenFor(app)), host: 'evil.example', 'x-forwarded-host': 'evil.example' },
+    });
+    expect(res.json().receipts[0].receipt_file.startsWith(`${TEST_ORIGIN}/uploads/s/`)).toBe(true);
+    expect(res.body).not.toContain('evil.example');
+  });
+
+  it('leave public pictures at their plain addresses', async () => {
+    for (const url of ['/uploads/doctors/ravi-kumar.png', '/uploads/labs/city-diagnostics.png', '/uploads/posts/hydration.png']) {
+      expect([url, (await app.inject({ method: 'GET', url })).statusCode]).toEqual([url, 200]);
+    }
   });
 });

@@ -12,6 +12,7 @@ import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { SandboxContext } from './context';
+import { redactSignature } from './file_signing';
 import { SandboxOutput } from './output';
 import { accountRoutes } from './routes/account';
 import { appointmentRoutes } from './routes/appointments';
@@ -32,7 +33,7 @@ declare module 'fastify' {
     state: SandboxState;
   }
   interface FastifyInstance {
-    /** Settings of the running service. */
+    /** Settings, origin and file signing of the running service. */
     sandbox: SandboxContext;
   }
 }
@@ -64,19 +65,22 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
   const output = testMode ? (options.output ?? new SandboxOutput()) : undefined;
   // In test mode every request is logged (method, address, status), so the
   // journeys can check that no token or password ever shows up in it.
-  // A request's query is left out: a reset link carries its token there.
+  // A request's query is left out: a reset link carries its token there; so
+  // is the signature of a signed file address.
   const logger = output
     ? {
         level: 'info',
         stream: output.stream(),
-        serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },
+        serializers: {
+          req: (req: { method: string; url: string }) => ({ method: req.method, url: redactSignature(req.url.split('?')[0]) }),
+        },
       }
     : false;
   // An export without precompressed forms is compressed while the service
   // starts, which takes longer than Fastify's 10 s allowance for a plugin.
   const app = Fastify({ logger, bodyLimit: 20 * 1024 * 1024, pluginTimeout: 120_000 });
   const settings = makeSettings(options.settings);
-  app.decorate('sandbox', new SandboxContext(settings));
+  app.decorate('sandbox', new SandboxContext(settings, () => app.server.address()));
 
   // Made when the first upload arrives.
   const uploadRoot = options.uploadDir ?? join(tmpdir(), `tolvinex-sandbox-${process.pid}-${randomBytes(6).toString('hex')}`);

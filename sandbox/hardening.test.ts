@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
 
+import { redactSignature } from './file_signing';
 import { MAX_PRESCRIPTION_BYTES } from './routes/labs';
 import { bearer, freshSandbox, multipart, tokenFor, type TestService } from './test_support';
 
@@ -37,5 +38,21 @@ describe('uploads on disk', () => {
     expect(service.filesOnDisk()).toHaveLength(1);
     await app.inject({ method: 'POST', url: '/__test/reset', headers: ns });
     expect(service.filesOnDisk()).toEqual([]);
+  });
+});
+
+describe('the test-mode request log', () => {
+  it('leaves queries out and hides the signature of a file address', async () => {
+    const start = (await app.inject({ method: 'GET', url: `/__test/output?from=${Number.MAX_SAFE_INTEGER}` })).json();
+    const list = await app.inject({ method: 'GET', url: '/api/patient-reports', headers: bearer(await tokenFor(app)) });
+    const address: string = list.json().data[0].url;
+    const signature = /\/([0-9a-f]{64})\//.exec(address)![1];
+    await app.inject({ method: 'GET', url: address });
+    await app.inject({ method: 'GET', url: '/reset-password?token=secret-token-in-query' });
+    const { lines } = (await app.inject({ method: 'GET', url: `/__test/output?from=${start.next}` })).json();
+    const text = lines.join('\n');
+    expect(text).toContain(redactSignature(address));
+    expect(text).not.toContain(signature);
+    expect(text).not.toContain('secret-token-in-query');
   });
 });

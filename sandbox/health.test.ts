@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
 
-import { bearer, freshSandbox, multipart, tokenFor } from './test_support';
+import { bearer, freshSandbox, multipart, TEST_ORIGIN, tokenFor } from './test_support';
 
 let app: FastifyInstance;
 freshSandbox((started) => (app = started));
@@ -53,8 +53,11 @@ describe('patient reports', () => {
     expect(posted.statusCode).toBe(201);
     const data = (await app.inject({ method: 'GET', url: '/api/patient-reports', headers: bearer(token) })).json().data;
     expect(data).toHaveLength(3);
-    expect(Object.keys(data[0])).toContain('url');
-    expect(data[1].file_path).toMatch(/^patient_reports\//);
+    // Each form, completed the way the app completes it, is one signed address under /storage/.
+    const signed = /^\/storage\/s\/\d+\/[0-9a-f]{64}\/patient_reports\/42\//;
+    expect(data[0].url).toMatch(signed);
+    expect(`/storage/${data[1].file_path}`).toMatch(signed);
+    expect(`/storage/${data[2].file.split('\\/').join('/')}`).toMatch(signed);
     expect(data[2].file).toContain('\\/');
     const served = await app.inject({ method: 'GET', url: posted.json().data.url });
     expect(served.statusCode).toBe(200);
@@ -63,10 +66,19 @@ describe('patient reports', () => {
 });
 
 describe('downloads', () => {
-  it('answers the three lists with file addresses whose files are served', async () => {
+  it('answers the three lists with signed file addresses whose files are served', async () => {
     const res = (await app.inject({ method: 'GET', url: '/api/downloads/42', headers: bearer(await tokenFor(app)) })).json();
-    expect(res.reports[0].report_file).toBe('reports/cbc-701.pdf');
-    expect((await app.inject({ method: 'GET', url: '/uploads/reports/cbc-701.pdf' })).statusCode).toBe(200);
-    expect((await app.inject({ method: 'GET', url: '/storage/reports/lipid-702.pdf' })).statusCode).toBe(200);
+    const addresses = [
+      `/uploads/${res.prescriptions[0].file}`,
+      `/uploads/${res.reports[0].report_file}`,
+      res.reports[1].file_url,
+      res.receipts[0].receipt_file.slice(TEST_ORIGIN.length),
+    ];
+    expect(res.receipts[0].receipt_file.startsWith(`${TEST_ORIGIN}/uploads/s/`)).toBe(true);
+    for (const url of addresses) {
+      const served = await app.inject({ method: 'GET', url });
+      expect([url, served.statusCode, served.headers['content-type']]).toEqual([url, 200, 'application/pdf']);
+    }
+    expect((await app.inject({ method: 'GET', url: '/uploads/reports/cbc-701.pdf' })).statusCode).toBe(403);
   });
 });

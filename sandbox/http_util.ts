@@ -80,8 +80,3 @@ export function requirePatient(request: FastifyRequest, reply: FastifyReply, ask
   void refuseOtherPatient(reply);
   return undefined;
 }
-
-/** The origin the request reached, for absolute URLs in answers. */
-export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}

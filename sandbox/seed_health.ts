@@ -79,12 +79,19 @@ export const DOWNLOAD_FILES: readonly string[] = [
   '/uploads/receipts/receipt-901.pdf',
 ];
 
-/** The documents issued to the demo patient; `origin` makes one address absolute. */
-export function downloadsFor(userId: number, origin: string): Record<string, unknown> {
+/** The forms a file address is given in: below its area ("/uploads/" or "/storage/"), from the root, absolute. */
+export interface AddressForms {
+  bare(path: string): string;
+  rooted(path: string): string;
+  absolute(path: string): string;
+}
+
+/** The documents issued to the patient, their files named in the several forms the service is known to use. */
+export function downloadsFor(userId: number, address: AddressForms): Record<string, unknown> {
   if (userId !== DEMO_USER.id) return { prescriptions: [], reports: [], receipts: [] };
   return {
     prescriptions: [
-      { id: 501, first_name: 'Asha', doctor: 'Dr. Ravi Kumar', file: 'prescriptions/rx-501.pdf', created_at: '2025-02-20' },
+      { id: 501, first_name: 'Asha', doctor: 'Dr. Ravi Kumar', file: address.bare('/uploads/prescriptions/rx-501.pdf'), created_at: '2025-02-20' },
       { id: 502, title: 'Follow-up prescription', created_at: '2025-03-01' },
     ],
     reports: [
@@ -95,7 +102,7 @@ export function downloadsFor(userId: number, origin: string): Record<string, unk
         last_name: 'Verma',
         booked_at: '2025-02-21 10:00:00',
         amount: '450.00',
-        report_file: 'reports/cbc-701.pdf',
+        report_file: address.bare('/uploads/reports/cbc-701.pdf'),
       },
       {
         id: 702,
@@ -104,7 +111,7 @@ export function downloadsFor(userId: number, origin: string): Record<string, unk
         last_name: 'Verma',
         created_at: '2025-02-25 09:30:00',
         price: 900,
-        file_url: '/storage/reports/lipid-702.pdf',
+        file_url: address.rooted('/storage/reports/lipid-702.pdf'),
       },
       { id: 703, lab_test: '', first_name: 'Asha', last_name: 'Verma', booked_at: '2025-03-03 08:00:00', amount: '300.00' },
     ],
@@ -121,7 +128,7 @@ export function downloadsFor(userId: number, origin: string): Record<string, unk
         clinic_name: 'Banjara Hills Clinic',
         city: 'Hyderabad',
         phone: '9876543210',
-        receipt_file: `${origin}/uploads/receipts/receipt-901.pdf`,
+        receipt_file: address.absolute('/uploads/receipts/receipt-901.pdf'),
       },
       {
         id: 902,

@@ -12,6 +12,9 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { createSandbox } from './app';
 import { DEMO_USER } from './seed';
 
+/** The origin the test services are configured with. */
+export const TEST_ORIGIN = 'http://127.0.0.1:8787';
+
 export interface TestService {
   app: FastifyInstance;
   /** Moves the service's clock on. */
@@ -28,7 +31,7 @@ export function freshSandbox(use: (app: FastifyInstance, service: TestService) =
     let now = Date.UTC(2030, 0, 1);
     const dir = mkdtempSync(join(tmpdir(), 'sandbox-test-uploads-'));
     uploadDir = dir;
-    app = createSandbox({ testMode: true, uploadDir: dir, settings: { now: () => now } });
+    app = createSandbox({ testMode: true, uploadDir: dir, settings: { origin: TEST_ORIGIN, now: () => now } });
     use(app, {
       app,
       advance: (ms) => (now += ms),

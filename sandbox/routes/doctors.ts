@@ -7,7 +7,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { fieldsOf, invalid, originOf, requireUser, textField, wholeNumber } from '../http_util';
+import { fieldsOf, invalid, requireUser, textField, wholeNumber } from '../http_util';
 import { DOCTORS, type SeedDoctor } from '../seed';
 
 export function findDoctor(id: string): SeedDoctor | undefined {
@@ -32,7 +32,7 @@ function doctorJson(d: SeedDoctor, request: FastifyRequest): Record<string, unkn
     fee: d.fee,
   };
   if (d.picture) {
-    json[d.picture.key] = d.picture.absolute ? originOf(request) + d.picture.path : d.picture.path;
+    json[d.picture.key] = d.picture.absolute ? request.server.sandbox.origin() + d.picture.path : d.picture.path;
   }
   return json;
 }

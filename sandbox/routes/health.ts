@@ -2,11 +2,11 @@
  * Chat and health records: conversations and messages (a patient reads and
  * writes only their own), the patient's reports (listed back with file
  * references in the several forms the service is known to use), and the
- * documents issued to a patient.
+ * documents issued to a patient. Every file address handed out is signed.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { fieldsOf, originOf, requirePatient, requireUser, textField, wholeNumber } from '../http_util';
+import { fieldsOf, requirePatient, requireUser, textField, wholeNumber } from '../http_util';
 import { DOCTORS } from '../seed';
 import { BENCH_DOCTOR_ID, downloadsFor, generatedMessages } from '../seed_health';
 import type { ChatMessage } from '../state/chat';
@@ -66,20 +66,21 @@ function ownConversation(request: FastifyRequest, reply: FastifyReply) {
   return { userId, conversation: c };
 }
 
-/** A report as listed: the file reference comes in one of the four forms in turn. */
-function reportJson(r: StoredReport, index: number): Record<string, unknown> {
-  const bare = r.path.replace(/^\/storage\//, '');
+/** A report as listed: the file reference comes in one of the four forms in turn, each signed. */
+function reportJson(request: FastifyRequest, r: StoredReport, index: number): Record<string, unknown> {
+  const address = request.server.sandbox.signed;
   const base = { id: r.id, title: r.title, created_at: r.createdAt };
   switch (index % 4) {
     case 0:
-      return { ...base, url: r.path };
+      return { ...base, url: address.rooted(r.path) };
     case 1:
-      return { ...base, file_path: bare };
+      return { ...base, file_path: address.bare(r.path) };
     case 2:
       // As a service that escaped its JSON twice writes it.
-      return { ...base, file: bare.split('/').join('\\/') };
+      return { ...base, file: address.bare(r.path).split('/').join('\\/') };
     default:
-      return { ...base, image: `http://127.0.0.1:8000${r.path}` };
+      // As a service behind a development server names its own host; the app puts its own in place.
+      return { ...base, image: `http://127.0.0.1:8000${address.rooted(r.path)}` };
   }
 }
 
@@ -137,7 +138,7 @@ export async function healthRoutes(app: FastifyInstance, options: HealthRouteOpt
   app.get('/api/patient-reports', async (request, reply) => {
     const userId = requireUser(request, reply);
     if (userId === undefined) return reply;
-    return { data: request.state.reports.of(userId).map(reportJson) };
+    return { data: request.state.reports.of(userId).map((r, i) => reportJson(request, r, i)) };
   });
 
   app.post('/api/patient-reports', async (request, reply) => {
@@ -161,13 +162,15 @@ export async function healthRoutes(app: FastifyInstance, options: HealthRouteOpt
       { contentType, diskPath: file.diskPath },
       new Date(request.server.sandbox.settings.now()).toISOString(),
     );
-    return reply.code(201).send({ message: 'Report uploaded', data: { id: report.id, title: report.title, url: report.path } });
+    return reply
+      .code(201)
+      .send({ message: 'Report uploaded', data: { id: report.id, title: report.title, url: request.server.sandbox.signed.rooted(report.path) } });
   });
 
   app.get<{ Params: { userId: string } }>('/api/downloads/:userId', async (request, reply) => {
     const userId = requirePatient(request, reply, request.params.userId);
     if (userId === undefined) return reply;
-    return downloadsFor(userId, originOf(request));
+    return downloadsFor(userId, request.server.sandbox.signed);
   });
 
   if (options.testMode) {

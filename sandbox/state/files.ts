@@ -1,7 +1,8 @@
 /**
  * The files the service serves back: public pictures (doctors, labs, the
- * waiting hall's posts), the same for everyone; and patient files (reports,
- * issued documents). Uploads of a namespace live in a directory of its own,
+ * waiting hall's posts), the same for everyone and served at plain
+ * addresses; and patient files (reports, issued documents), served only at
+ * signed addresses. Uploads of a namespace live in a directory of its own,
  * which goes when the namespace is reset.
  */
 import { randomBytes } from 'node:crypto';

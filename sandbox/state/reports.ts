@@ -1,6 +1,6 @@
 /**
- * The reports patients keep on the service: each a file served under
- * /storage/patient_reports/<patient>/.
+ * The reports patients keep on the service: each a file served (at signed
+ * addresses only) under /storage/patient_reports/<patient>/.
  */
 import { DEMO_USER } from '../seed';
 import { SEED_REPORTS } from '../seed_health';
