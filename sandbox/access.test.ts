@@ -61,16 +61,24 @@ const FOR_THE_SIGNED_IN: [string, (auth: Headers, conversation: number) => Injec
   ['send a pharmacy a prescription', upload('/api/pharmacies/3/prescriptions', [{ name: 'notes', value: 'Paracetamol' }])],
   ['list the reports', json('GET', '/api/patient-reports')],
   ['upload a report', upload('/api/patient-reports', [{ name: 'file', value: 'PNG', filename: 'scan.png' }])],
-  ['change the password', json('POST', '/api/password/change', { password: 'newpass1', password_confirmation: 'newpass1' })],
 ];
 
+const PASSWORD_CHANGE = json('POST', '/api/password/change', { password: 'newpass1', password_confirmation: 'newpass1' });
+
 describe('every patient route', () => {
-  it.each([...NAMING_THE_PATIENT, ...FOR_THE_SIGNED_IN])('answers 401 to %s without a session', async (_, request) => {
+  it.each([
+    ...NAMING_THE_PATIENT.map(([name, request]) => [name, request, false] as const),
+    ...FOR_THE_SIGNED_IN.map(([name, request]) => [name, request, false] as const),
+    // A reset link's token is for this one request alone (see sessions.test.ts).
+    ['change the password', PASSWORD_CHANGE, true] as const,
+  ])('answers 401 to %s without a live session', async (_, request, takesResetToken) => {
     const conversation = await demoConversation();
+    const reset = await app.inject({ method: 'POST', url: '/__test/reset-link', payload: { phone: '9876543210' } });
     const refused: Record<string, Headers> = {
       'no token': {},
       'an unknown token': bearer('f'.repeat(64)),
       'no Bearer word': { authorization: 'f'.repeat(64) },
+      ...(takesResetToken ? {} : { 'a reset token': bearer(reset.json().token) }),
     };
     for (const [kind, auth] of Object.entries(refused)) {
       const res = await app.inject(request(auth, conversation));

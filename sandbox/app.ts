@@ -84,7 +84,7 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
 
   // Made when the first upload arrives.
   const uploadRoot = options.uploadDir ?? join(tmpdir(), `tolvinex-sandbox-${process.pid}-${randomBytes(6).toString('hex')}`);
-  const registry = new StateRegistry(uploadRoot);
+  const registry = new StateRegistry(settings, uploadRoot);
   app.addHook('onClose', async () => {
     registry.resetAll();
     if (options.uploadDir === undefined) rmSync(uploadRoot, { recursive: true, force: true });

@@ -2,8 +2,8 @@
  * Runs the development service:
  *   tsx sandbox/server.ts [--port 8080] [--web dist/web-start] [--test-mode]
  * It listens on 127.0.0.1 only. Settings come from the environment:
- * SANDBOX_ORIGIN, SANDBOX_FILE_KEY (settings.ts) and SANDBOX_DEMO_PASSWORD
- * (seed.ts).
+ * SANDBOX_ORIGIN, SANDBOX_FILE_KEY, SANDBOX_SESSION_HOURS (settings.ts) and
+ * SANDBOX_DEMO_PASSWORD (seed.ts).
  */
 import { createSandbox } from './app';
 import { SandboxOutput } from './output';

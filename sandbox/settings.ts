@@ -1,6 +1,6 @@
 /**
  * The service's settings: where it is reached, the key that signs file
- * addresses, and the clock. Read from the
+ * addresses, how long sessions live, and the clock. Read from the
  * environment by `settingsFromEnv`; a setting that would be unsafe is
  * refused at start rather than half used.
  */
@@ -17,12 +17,20 @@ export interface SandboxSettings {
   fileKey: Buffer;
   /** How long a signed file address stays good. */
   fileAddressSeconds: number;
+  /** How long a session token stays good after the login. */
+  sessionMs: number;
+  /** Live sessions per patient; the oldest ends when a new login passes it. */
+  maxSessionsPerPatient: number;
   /** Milliseconds since the epoch; tests move it. */
   now: () => number;
 }
 
+const HOUR_MS = 60 * 60 * 1000;
+
 export const DEFAULT_SETTINGS: Readonly<Omit<SandboxSettings, 'fileKey'>> = {
   fileAddressSeconds: 60 * 60,
+  sessionMs: 12 * HOUR_MS,
+  maxSessionsPerPatient: 10,
   now: () => Date.now(),
 };
 
@@ -40,13 +48,18 @@ export function makeSettings(given: Partial<SandboxSettings> = {}): SandboxSetti
   const settings = { ...DEFAULT_SETTINGS, fileKey: randomBytes(32), ...given };
   if (settings.origin !== undefined) checkedOrigin(settings.origin);
   if (settings.fileKey.length < 16) throw new Error('SANDBOX_FILE_KEY must be at least 16 bytes');
+  if (!(settings.sessionMs > 0)) throw new Error('SANDBOX_SESSION_HOURS must be a positive number');
   return settings;
 }
 
-/** SANDBOX_ORIGIN and SANDBOX_FILE_KEY (text, at least 16 bytes). */
+/**
+ * SANDBOX_ORIGIN, SANDBOX_FILE_KEY (text, at least 16 bytes) and
+ * SANDBOX_SESSION_HOURS (default 12).
+ */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<SandboxSettings> {
   const out: Partial<SandboxSettings> = {};
   if (env.SANDBOX_ORIGIN) out.origin = checkedOrigin(env.SANDBOX_ORIGIN);
   if (env.SANDBOX_FILE_KEY) out.fileKey = Buffer.from(env.SANDBOX_FILE_KEY, 'utf8');
+  if (env.SANDBOX_SESSION_HOURS) out.sessionMs = Number(env.SANDBOX_SESSION_HOURS) * HOUR_MS;
   return out;
 }

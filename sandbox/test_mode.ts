@@ -6,7 +6,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { fieldsOf, wholeNumber } from './http_util';
+import { fieldsOf, textField, wholeNumber } from './http_util';
 import type { SandboxOutput } from './output';
 import { USERS } from './seed';
 import { DEFAULT_NAMESPACE, type SandboxState, type StateRegistry } from './state';
@@ -73,8 +73,8 @@ function parseScript(fields: Record<string, unknown>): { key: string; answer: Sc
 }
 
 /**
- * What must never appear in a log line: the bearer tokens issued in the
- * namespace and the passwords of its users.
+ * What must never appear in a log line: the tokens issued in the namespace
+ * (sessions and reset links, ended ones too) and the passwords of its users.
  */
 export function secretsOf(state: SandboxState): { tokens: string[]; passwords: string[] } {
   // Registered patients and changed passwords count as much as the seed's.
@@ -115,6 +115,17 @@ export function testModeRoutes(app: FastifyInstance, registry: StateRegistry, ou
 
   app.get('/__test/secrets', async (request) => secretsOf(request.state));
 
+  // What the operator's service would e-mail: a reset link for the patient of that phone or e-mail address.
+  app.post('/__test/reset-link', async (request, reply) => {
+    const fields = fieldsOf(request);
+    const phone = textField(fields, 'phone');
+    const email = textField(fields, 'email')?.toLowerCase();
+    const user = request.state.accounts.users.find((u) => u.phone === phone || u.email.toLowerCase() === email);
+    if (!user) return reply.code(404).send({ message: 'No patient with that phone or e-mail address.' });
+    const token = request.state.sessions.openReset(user.id);
+    const query = new URLSearchParams({ token, email: user.email });
+    return { token, link: `${request.server.sandbox.origin()}/reset-password?${query}` };
+  });
 
   // Where a scripted redirect points: counts what reaches it, keeps nothing of it.
   app.all('/__test/sink', async (request) => {

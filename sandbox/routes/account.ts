@@ -5,11 +5,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
+  bearerToken,
   fieldsOf,
   invalid,
   passwordField,
   requirePatient,
-  requireUser,
   textField,
   wholeNumber,
   type Fields,
@@ -58,10 +58,18 @@ function registerRoute(request: FastifyRequest, reply: FastifyReply) {
   return reply.code(201).send({ status: true, message: 'Registered successfully', data: { id, name, phone, email } });
 }
 
+/**
+ * Signed in (the session token) or from a reset link (a reset token, good
+ * once): either may set a new password. The change ends every other session
+ * of the patient and every reset link of theirs; the session it was made in,
+ * if any, goes on.
+ */
 function passwordChangeRoute(request: FastifyRequest, reply: FastifyReply) {
-  const userId = requireUser(request, reply);
-  if (userId === undefined) return reply;
-  const user = request.state.accounts.userById(userId);
+  const { sessions, accounts } = request.state;
+  const token = bearerToken(request);
+  const sessionUser = token === undefined ? undefined : sessions.userOf(token);
+  const userId = sessionUser ?? (token === undefined ? undefined : sessions.resetUserOf(token));
+  const user = userId === undefined ? undefined : accounts.userById(userId);
   if (!user) return reply.code(401).send({ message: 'Unauthenticated.' });
   const fields = fieldsOf(request);
   const password = passwordField(fields, 'password');
@@ -77,6 +85,8 @@ function passwordChangeRoute(request: FastifyRequest, reply: FastifyReply) {
   if (Object.keys(errors).length > 0) return invalid(reply, errors);
 
   user.password = password;
+  // A reset token is used up here with the patient's other reset links.
+  sessions.endAllBut(user.id, sessionUser === undefined ? undefined : token);
   return { status: true, message: 'Password changed' };
 }
 

@@ -6,6 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 
+import type { SandboxSettings } from '../settings';
 import { AccountState } from './accounts';
 import { AppointmentState } from './appointments';
 import { ChatState } from './chat';
@@ -17,7 +18,7 @@ import { ScriptState } from './scripts';
 import { Sessions } from './sessions';
 
 export class SandboxState {
-  readonly sessions = new Sessions();
+  readonly sessions: Sessions;
   readonly accounts = new AccountState();
   readonly appointments = new AppointmentState();
   readonly labs = new LabState();
@@ -28,7 +29,8 @@ export class SandboxState {
   readonly scripts = new ScriptState();
 
   /** `uploadDir`: this namespace's own directory for uploaded files. */
-  constructor(uploadDir: string) {
+  constructor(settings: SandboxSettings, uploadDir: string) {
+    this.sessions = new Sessions(settings);
     this.files = new FileStore(uploadDir);
     this.reports = new ReportState(this.files);
   }
@@ -47,13 +49,16 @@ export class StateRegistry {
   private readonly states = new Map<string, SandboxState>();
 
   /** `uploadRoot`: where the namespaces' upload directories go. */
-  constructor(private readonly uploadRoot: string) {}
+  constructor(
+    private readonly settings: SandboxSettings,
+    private readonly uploadRoot: string,
+  ) {}
 
   get(namespace: string): SandboxState {
     let state = this.states.get(namespace);
     if (!state) {
       const dir = join(this.uploadRoot, `${namespace}-${randomBytes(4).toString('hex')}`);
-      state = new SandboxState(dir);
+      state = new SandboxState(this.settings, dir);
       this.states.set(namespace, state);
       if (this.states.size > MAX_NAMESPACES) this.reset(this.states.keys().next().value as string);
     }
