@@ -87,3 +87,33 @@ describe('reset tokens', () => {
     expect((await changePassword(token, 'newpass2')).statusCode).toBe(401);
   });
 });
+
+describe('wrong passwords', () => {
+  it('five for one number within a minute close it to logins, with a message, until the minute is over', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await login(app, '9876543210', `wrong-${i}`)).statusCode).toBe(401);
+      service.advance(1000);
+    }
+    const closed = await login(app, '9876543210', 'demo1234');
+    expect(closed.statusCode).toBe(429);
+    expect(closed.json()).toEqual({ message: 'Too many failed logins for this number. Try again in 55 seconds.' });
+    expect(closed.headers['retry-after']).toBe('55');
+    // Other numbers are not held up.
+    expect((await login(app, '9000000009', 'whatever')).statusCode).toBe(401);
+
+    service.advance(55 * 1000);
+    expect((await login(app, '9876543210', 'demo1234')).statusCode).toBe(200);
+  });
+
+  it('spread over more than a minute, or cleared by a good login, never close the number', async () => {
+    for (let i = 0; i < 8; i++) {
+      expect((await login(app, '9876543210', 'wrong')).statusCode).toBe(401);
+      service.advance(15 * 1000);
+    }
+    service.advance(60 * 1000);
+    for (let i = 0; i < 4; i++) await login(app, '9876543210', 'wrong');
+    expect((await login(app, '9876543210', 'demo1234')).statusCode).toBe(200);
+    for (let i = 0; i < 4; i++) await login(app, '9876543210', 'wrong');
+    expect((await login(app, '9876543210', 'demo1234')).statusCode).toBe(200);
+  });
+});

@@ -1,4 +1,8 @@
-/** Login: form fields (or JSON) phone and password → a fresh session token. */
+/**
+ * Login: form fields (or JSON) phone and password → a fresh session token.
+ * Five wrong passwords for one number within a minute close it to logins
+ * for the rest of that minute.
+ */
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
@@ -21,12 +25,23 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     if (password === '') errors.password = ['The password field is required.'];
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
 
-    const { accounts, sessions } = request.state;
+    const { logins, accounts, sessions } = request.state;
+    const waitMs = logins.waitMs(phone);
+    if (waitMs > 0) {
+      const seconds = Math.ceil(waitMs / 1000);
+      // The login shows the answer's "message" as it stands.
+      return reply
+        .code(429)
+        .header('Retry-After', String(seconds))
+        .send({ message: `Too many failed logins for this number. Try again in ${seconds} seconds.` });
+    }
     // Registrations and password changes of this namespace count.
     const user = accounts.userByPhone(phone);
     if (!user || !samePassword(password, user.password)) {
+      logins.failed(phone);
       return reply.code(401).send({ message: 'Invalid credentials' });
     }
+    logins.succeeded(phone);
     const token = sessions.open(user.id);
     return { data: { token, user: { id: user.id, name: user.name, email: user.email } } };
   });

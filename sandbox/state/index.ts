@@ -12,6 +12,7 @@ import { AppointmentState } from './appointments';
 import { ChatState } from './chat';
 import { FileStore } from './files';
 import { LabState } from './labs';
+import { LoginThrottle } from './login_throttle';
 import { OrderState } from './orders';
 import { ReportState } from './reports';
 import { ScriptState } from './scripts';
@@ -19,6 +20,7 @@ import { Sessions } from './sessions';
 
 export class SandboxState {
   readonly sessions: Sessions;
+  readonly logins: LoginThrottle;
   readonly accounts = new AccountState();
   readonly appointments = new AppointmentState();
   readonly labs = new LabState();
@@ -31,6 +33,7 @@ export class SandboxState {
   /** `uploadDir`: this namespace's own directory for uploaded files. */
   constructor(settings: SandboxSettings, uploadDir: string) {
     this.sessions = new Sessions(settings);
+    this.logins = new LoginThrottle(settings.now);
     this.files = new FileStore(uploadDir);
     this.reports = new ReportState(this.files);
   }
