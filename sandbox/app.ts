@@ -13,6 +13,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { SandboxContext } from './context';
 import { redactSignature } from './file_signing';
+import { fieldsOf, invalid, overlongText, textCap } from './http_util';
 import { SandboxOutput } from './output';
 import { accountRoutes } from './routes/account';
 import { appointmentRoutes } from './routes/appointments';
@@ -92,7 +93,7 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, parseForm);
   // Files come as multipart; each upload route sets its own size limit.
-  void app.register(fastifyMultipart, { limits: { files: 1, fields: 10 } });
+  void app.register(fastifyMultipart, { limits: { files: 1, fields: 10, fieldSize: textCap('notes') } });
   app.decorateRequest('state', null as unknown as SandboxState);
   app.addHook('onRequest', async (request) => {
     request.state = registry.get(testMode ? namespaceOf(request) : DEFAULT_NAMESPACE);
@@ -115,6 +116,13 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
   });
 
   if (output) testModeRoutes(app, registry, output);
+
+  // Every text is held to its length before a route (and any pattern) reads it.
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.url.startsWith('/__test/')) return;
+    const overlong = overlongText(fieldsOf(request)) ?? overlongText((request.query ?? {}) as Record<string, unknown>);
+    if (overlong) return invalid(reply, overlong);
+  });
 
   void app.register(authRoutes);
   void app.register(catalogRoutes);

@@ -1,8 +1,10 @@
 /** @jest-environment node */
-import type { FastifyInstance } from 'fastify';
+import * as fc from 'fast-check';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { redactSignature } from './file_signing';
 import { MAX_PRESCRIPTION_BYTES } from './routes/labs';
+import { isEmail } from './routes/account';
 import { bearer, freshSandbox, multipart, tokenFor, type TestService } from './test_support';
 
 let app: FastifyInstance;
@@ -10,6 +12,53 @@ let service: TestService;
 freshSandbox((started, s) => {
   app = started;
   service = s;
+});
+
+const patient = { name: 'Ravi Kumar', phone: '9000000001', age: 30, email: 'ravi@example.com', password: 'secret1' };
+/** Took the old e-mail pattern 16.8 s. */
+const DOTS_EMAIL = `a@${'.'.repeat(80_000)}@`;
+
+/**
+ * A generous time-out for work that blocks the event loop, which jest's own
+ * time-out cannot interrupt: far above a linear check, far below a quadratic one.
+ */
+async function withinSeconds<T>(seconds: number, work: () => T | Promise<T>): Promise<T> {
+  const start = performance.now();
+  const result = await work();
+  expect(performance.now() - start).toBeLessThan(seconds * 1000);
+  return result;
+}
+
+describe('the e-mail check', () => {
+  const OLD_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+  it('judges what the old pattern judged, on every short text of its characters', () => {
+    const text = fc.string({ unit: fc.constantFrom('a', '@', '.', ' ', '\t'), maxLength: 10 });
+    fc.assert(fc.property(text, (t) => isEmail(t) === OLD_PATTERN.test(t)), { numRuns: 5000 });
+  });
+
+  it('judges a run of 80,000 dots at once', async () => {
+    expect(await withinSeconds(2, () => isEmail(DOTS_EMAIL))).toBe(false);
+    expect(await withinSeconds(2, () => isEmail(`a@b${'.'.repeat(80_000)}c`))).toBe(true);
+  });
+
+  it('refuses the 80 KB address at registration at once, by its length', async () => {
+    const res = await withinSeconds(3, () => app.inject({ method: 'POST', url: '/api/register', payload: { ...patient, email: DOTS_EMAIL } }));
+    expect(res.statusCode).toBe(422);
+    expect(res.json().errors).toEqual({ email: ['The email may not be greater than 254 characters.'] });
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    ['a form field', { method: 'POST', url: '/api/auth/login', payload: { phone: '9'.repeat(1001), password: 'x' } }, 'phone'],
+    ['a query', { method: 'GET', url: `/api/cities/autocomplete?q=${'h'.repeat(1001)}` }, 'q'],
+    ['a message', { method: 'POST', url: '/api/conversations/1/messages', payload: { body: 'x'.repeat(4001) } }, 'body'],
+  ] as [string, InjectOptions, string][])('refuses %s past its cap before anything reads it', async (_, request, field) => {
+    const res = await app.inject(request);
+    expect(res.statusCode).toBe(422);
+    expect(Object.keys(res.json().errors)).toEqual([field]);
+  });
 });
 
 describe('uploads on disk', () => {
@@ -23,6 +72,7 @@ describe('uploads on disk', () => {
     ['a prescription past the size limit', '/api/lab/7/prescriptions', [{ name: 'patient_id', value: '42' }, { name: 'prescription_file', value: Buffer.alloc(MAX_PRESCRIPTION_BYTES + 1), filename: 'big.pdf' }], 413],
     ['a report past the size limit', '/api/patient-reports', [{ name: 'file', value: Buffer.alloc(10 * 1024 * 1024 + 1), filename: 'big.png' }], 413],
     ['a report of a refused type', '/api/patient-reports', [{ name: 'file', value: 'MZ', filename: 'run.exe' }], 422],
+    ['a report whose title is too long', '/api/patient-reports', [{ name: 'file', value: 'PNG', filename: 'a.png' }, { name: 'title', value: 't'.repeat(1001) }], 422],
     ['a prescription for someone else', '/api/lab/7/prescriptions', [{ name: 'prescription_file', value: 'x', filename: 'rx.pdf' }, { name: 'patient_id', value: '7' }], 403],
   ] as [string, string, Parameters<typeof multipart>[0], number][])('leave nothing behind when %s is refused', async (_, url, parts, status) => {
     expect(await post(url, parts)).toBe(status);

@@ -1,6 +1,7 @@
 /**
- * What the route modules share: reading fields, the one bearer parser, and
- * the checks that a request is signed in and acts for its own patient.
+ * What the route modules share: reading fields, the one bearer parser, the
+ * checks that a request is signed in and acts for its own patient, and the
+ * length cap every text passes before any pattern looks at it.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -34,6 +35,24 @@ export function wholeNumber(value: unknown): number | undefined {
 export function passwordField(fields: Fields, name: string): string {
   const v = fields[name];
   return typeof v === 'string' ? v : '';
+}
+
+/** The longest text a field may hold, by field name; the rest get the default. */
+const TEXT_CAPS: Record<string, number> = { email: 254, body: 4000, notes: 4000 };
+const DEFAULT_TEXT_CAP = 1000;
+
+export function textCap(name: string): number {
+  return TEXT_CAPS[name] ?? DEFAULT_TEXT_CAP;
+}
+
+/** The first text of `fields` longer than its field may be, as a 422 error list. */
+export function overlongText(fields: Fields): Record<string, string[]> | undefined {
+  for (const [name, value] of Object.entries(fields)) {
+    if (typeof value === 'string' && value.length > textCap(name)) {
+      return { [name]: [`The ${name.replace(/_/g, ' ')} may not be greater than ${textCap(name)} characters.`] };
+    }
+  }
+  return undefined;
 }
 
 /** A 422 answer with Laravel-style field errors. */

@@ -1,9 +1,9 @@
 /**
- * Reading a multipart upload: its text fields and its one file part written
- * to the namespace's upload directory. Whatever goes wrong on the way (a
- * file past the limit, a broken body), nothing it wrote stays on disk; a
- * route that refuses the upload afterwards lets go of the file with
- * `discard`.
+ * Reading a multipart upload: its text fields, length-capped like every
+ * other text, and its one file part written to the namespace's upload
+ * directory. Whatever goes wrong on the way (a file past the limit, a broken
+ * body, a text too long), nothing it wrote stays on disk; a route that
+ * refuses the upload afterwards lets go of the file with `discard`.
  */
 import { createWriteStream } from 'node:fs';
 import { rm } from 'node:fs/promises';
@@ -11,6 +11,8 @@ import { basename } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { overlongText } from './http_util';
 
 export interface ReceivedFile {
   /** The file name the patient's device gave, without any folders. */
@@ -52,7 +54,12 @@ async function read(request: FastifyRequest, rules: UploadRules, written: string
   const received: Received = { fields: {} };
   for await (const part of request.parts({ limits: { fileSize: rules.maxBytes } })) {
     if (part.type === 'field') {
-      received.fields[part.fieldname] = String(part.value);
+      // A text cut short by the multipart reader is one past its cap as well.
+      if (part.valueTruncated) throw new Refusal(422, { message: `The ${part.fieldname} is too long.` });
+      const value = String(part.value);
+      const overlong = overlongText({ [part.fieldname]: value });
+      if (overlong) throw new Refusal(422, { message: 'The given data was invalid.', errors: overlong });
+      received.fields[part.fieldname] = value;
     } else if (part.fieldname === rules.fileField && received.file === undefined) {
       const diskPath = request.state.files.newDiskPath();
       written.push(diskPath);

@@ -16,7 +16,18 @@ import {
 } from '../http_util';
 import { POSTS, type ProfileRecord } from '../seed_account';
 
-const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+/**
+ * One "@" with text on both sides, no blanks, and a dot inside the domain
+ * with text on both sides of it. Checked piece by piece rather than by one
+ * pattern, whose backtracking on a long run of dots took seconds.
+ */
+export function isEmail(text: string): boolean {
+  const at = text.indexOf('@');
+  if (at <= 0 || text.indexOf('@', at + 1) >= 0 || /\s/.test(text)) return false;
+  const domain = text.slice(at + 1);
+  const dot = domain.indexOf('.', 1);
+  return dot > 0 && dot < domain.length - 1;
+}
 
 function registerRoute(request: FastifyRequest, reply: FastifyReply) {
   const fields = fieldsOf(request);
@@ -32,7 +43,7 @@ function registerRoute(request: FastifyRequest, reply: FastifyReply) {
   if (!/^\d{10,15}$/.test(phone)) errors.phone = ['The phone must be 10 to 15 digits.'];
   else if (accounts.userByPhone(phone)) errors.phone = ['The phone has already been taken.'];
   if (age === undefined || age < 1) errors.age = ['The age must be a whole number of at least 1.'];
-  if (!EMAIL_RE.test(email)) errors.email = ['The email must be a valid email address.'];
+  if (!isEmail(email)) errors.email = ['The email must be a valid email address.'];
   else if (accounts.users.some((u) => u.email.toLowerCase() === email)) {
     errors.email = ['The email has already been taken.'];
   }

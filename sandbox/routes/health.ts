@@ -13,7 +13,6 @@ import type { ChatMessage } from '../state/chat';
 import type { StoredReport } from '../state/reports';
 import { discard, receiveUpload, type UploadRules } from '../uploads';
 
-const MAX_MESSAGE_CHARS = 4000;
 const MAX_BENCH_MESSAGES = 20_000;
 
 const REPORT_UPLOAD: UploadRules = {
@@ -119,7 +118,7 @@ export async function healthRoutes(app: FastifyInstance, options: HealthRouteOpt
     if (wholeNumber(fields.sender_id) !== own.userId) {
       return reply.code(403).send({ message: 'The sender must be the signed-in user.' });
     }
-    if (body.trim() === '' || body.length > MAX_MESSAGE_CHARS) {
+    if (body.trim() === '') {
       return reply.code(422).send({ message: 'The body field is required.', errors: { body: ['The body field is required.'] } });
     }
     const m: ChatMessage = {
