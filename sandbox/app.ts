@@ -56,6 +56,8 @@ export interface SandboxOptions {
 }
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+/** Form and JSON bodies are small; files come as multipart, under their own limits. */
+export const FORM_BODY_LIMIT = 64 * 1024;
 
 function parseForm(_request: FastifyRequest, body: string, done: (err: Error | null, body?: unknown) => void) {
   done(null, Object.fromEntries(new URLSearchParams(body)));
@@ -79,7 +81,7 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
     : false;
   // An export without precompressed forms is compressed while the service
   // starts, which takes longer than Fastify's 10 s allowance for a plugin.
-  const app = Fastify({ logger, bodyLimit: 20 * 1024 * 1024, pluginTimeout: 120_000 });
+  const app = Fastify({ logger, bodyLimit: FORM_BODY_LIMIT, pluginTimeout: 120_000 });
   const settings = makeSettings(options.settings);
   app.decorate('sandbox', new SandboxContext(settings, () => app.server.address()));
 

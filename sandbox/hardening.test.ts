@@ -42,10 +42,12 @@ describe('the e-mail check', () => {
     expect(await withinSeconds(2, () => isEmail(`a@b${'.'.repeat(80_000)}c`))).toBe(true);
   });
 
-  it('refuses the 80 KB address at registration at once, by its length', async () => {
-    const res = await withinSeconds(3, () => app.inject({ method: 'POST', url: '/api/register', payload: { ...patient, email: DOTS_EMAIL } }));
-    expect(res.statusCode).toBe(422);
-    expect(res.json().errors).toEqual({ email: ['The email may not be greater than 254 characters.'] });
+  it('refuses the 80 KB address at registration at once, past the body limit, and a 60 KB one by its length', async () => {
+    const register = (email: string) => app.inject({ method: 'POST', url: '/api/register', payload: { ...patient, email } });
+    expect((await withinSeconds(3, () => register(DOTS_EMAIL))).statusCode).toBe(413);
+    const under = await withinSeconds(3, () => register(`a@${'.'.repeat(60_000)}@`));
+    expect(under.statusCode).toBe(422);
+    expect(under.json().errors).toEqual({ email: ['The email may not be greater than 254 characters.'] });
   });
 });
 
@@ -58,6 +60,22 @@ describe('texts', () => {
     const res = await app.inject(request);
     expect(res.statusCode).toBe(422);
     expect(Object.keys(res.json().errors)).toEqual([field]);
+  });
+
+  it('refuses a form body past 64 KB, while uploads keep their own larger limits', async () => {
+    const big = await app.inject({ method: 'POST', url: '/api/register', payload: { ...patient, name: 'x'.repeat(70 * 1024) } });
+    expect(big.statusCode).toBe(413);
+    const form = multipart([
+      { name: 'patient_id', value: '42' },
+      { name: 'prescription_file', value: Buffer.alloc(MAX_PRESCRIPTION_BYTES), filename: 'scan.pdf' },
+    ]);
+    const upload = await app.inject({
+      method: 'POST',
+      url: '/api/lab/7/prescriptions',
+      payload: form.payload,
+      headers: { ...form.headers, ...bearer(await tokenFor(app)) },
+    });
+    expect(upload.statusCode).toBe(201);
   });
 });
 
