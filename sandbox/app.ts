@@ -23,6 +23,7 @@ import { doctorRoutes } from './routes/doctors';
 import { fileRoutes } from './routes/files';
 import { healthRoutes } from './routes/health';
 import { labRoutes } from './routes/labs';
+import { inlineScriptHashes, securityHeaders } from './security_headers';
 import { makeSettings, type SandboxSettings } from './settings';
 import { DEFAULT_NAMESPACE, StateRegistry, type SandboxState } from './state';
 import { namespaceOf, testModeRoutes } from './test_mode';
@@ -101,6 +102,13 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
     request.state = registry.get(testMode ? namespaceOf(request) : DEFAULT_NAMESPACE);
   });
 
+  // On every answer, error pages and scripted answers included.
+  let scriptHashes: string[] = [];
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.headers(securityHeaders({ serviceOrigin: app.sandbox.origin(), scriptHashes }));
+    return payload;
+  });
+
   // A web build served from another loopback port (expo start --web) may call
   // the sandbox too; nothing off this machine can.
   app.addHook('onRequest', async (request, reply) => {
@@ -135,7 +143,13 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
   void app.register(healthRoutes, { testMode });
   void app.register(accountRoutes);
 
-  if (options.webRoot) void app.register(webRoutes, { root: resolve(options.webRoot) });
+  if (options.webRoot) {
+    void app.register(webRoutes, {
+      root: resolve(options.webRoot),
+      // The page's own inline scripts, if the build writes any, may run.
+      onPage: (html: string) => (scriptHashes = inlineScriptHashes(html)),
+    });
+  }
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
 

@@ -1,11 +1,17 @@
 /** @jest-environment node */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import * as fc from 'fast-check';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
+import { createSandbox } from './app';
 import { redactSignature } from './file_signing';
 import { MAX_PRESCRIPTION_BYTES } from './routes/labs';
 import { isEmail } from './routes/account';
-import { bearer, freshSandbox, multipart, tokenFor, type TestService } from './test_support';
+import { contentSecurityPolicy, inlineScriptHashes } from './security_headers';
+import { bearer, freshSandbox, multipart, TEST_ORIGIN, tokenFor, type TestService } from './test_support';
 
 let app: FastifyInstance;
 let service: TestService;
@@ -106,6 +112,48 @@ describe('uploads on disk', () => {
     expect(service.filesOnDisk()).toHaveLength(1);
     await app.inject({ method: 'POST', url: '/__test/reset', headers: ns });
     expect(service.filesOnDisk()).toEqual([]);
+  });
+});
+
+describe('security headers', () => {
+  const EXPECTED = {
+    'content-security-policy':
+      "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
+      `img-src 'self' ${TEST_ORIGIN} data: blob:; font-src 'self' data:; connect-src 'self' ${TEST_ORIGIN}; frame-ancestors 'none'`,
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+  };
+
+  it.each([
+    ['an answer', { method: 'GET', url: '/api/specialities' }],
+    ['a refusal', { method: 'POST', url: '/api/profile', payload: {} }],
+    ['a missing address', { method: 'GET', url: '/nothing' }],
+    ['a body too large', { method: 'POST', url: '/api/register', payload: { name: 'x'.repeat(70 * 1024) } }],
+    ['a picture', { method: 'GET', url: '/uploads/doctors/ravi-kumar.png' }],
+  ] as [string, InjectOptions][])('come with %s', async (_, request) => {
+    const res = await app.inject(request);
+    expect(res.headers).toMatchObject(EXPECTED);
+  });
+
+  it('come with a scripted answer', async () => {
+    await app.inject({ method: 'POST', url: '/__test/script', payload: { path: '/api/labs', status: 500 } });
+    expect((await app.inject({ method: 'GET', url: '/api/labs' })).headers).toMatchObject(EXPECTED);
+  });
+
+  it('let the page’s own inline script run, by its hash, and no other', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'sandbox-csp-'));
+    writeFileSync(join(dir, 'index.html'), '<html><head><script>window.a=1</script><script src="/x.js"></script></head></html>');
+    const web = createSandbox({ webRoot: dir, settings: { origin: TEST_ORIGIN } });
+    try {
+      const res = await web.inject({ method: 'GET', url: '/' });
+      const hash = "'sha256-WpNQcWxgTJamkluTtRGYllok20MyGquJpWh9YXWGA4E='";
+      expect(inlineScriptHashes('<script>window.a=1</script>')).toEqual([hash]);
+      expect(res.headers['content-security-policy']).toBe(contentSecurityPolicy({ serviceOrigin: TEST_ORIGIN, scriptHashes: [hash] }));
+      expect(res.headers['content-security-policy']).toContain(`script-src 'self' ${hash};`);
+    } finally {
+      await web.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

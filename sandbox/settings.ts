@@ -9,8 +9,8 @@ import { randomBytes } from 'node:crypto';
 export interface SandboxSettings {
   /**
    * Scheme, host and port the app reaches the service at, for the absolute
-   * addresses the service hands out; when absent, the address the service
-   * listens on.
+   * addresses the service hands out and its content security policy; when
+   * absent, the address the service listens on.
    */
   origin?: string;
   /** Signs patient file addresses; a fresh random key per start unless set. */
