@@ -1,9 +1,15 @@
 /**
  * Finishes a web export for serving:
  *   tsx scripts/finish_web_export.ts <export dir>
- * It registers the icon font in the page, then writes the brotli and gzip
- * form of each compressible file beside it (name.br, name.gz), which the
- * development service and production hosts send as they are.
+ * It tells the browser to send no referrer from the page, registers the icon
+ * font in the page, then writes the brotli and gzip form of each
+ * compressible file beside it (name.br, name.gz), which the development
+ * service and production hosts send as they are.
+ *
+ * No referrer: a password reset link carries its token in the page's
+ * address, which would otherwise travel in the Referer of every request the
+ * page makes. The service says the same in a header; the page says it too,
+ * for a host that forgets the header.
  *
  * The icon font is registered in the page itself with font-display: swap.
  * Left to the icon library, it registers the font only once the script runs,
@@ -58,7 +64,22 @@ export function addIconFontRule(outDir: string): void {
   writeFileSync(indexPath, html);
 }
 
+const REFERRER_META = '<meta name="referrer" content="no-referrer">';
+
+/** Puts the no-referrer rule at the top of the page's head (after its charset), before anything the page loads. */
+export function addReferrerRule(outDir: string): void {
+  const indexPath = join(outDir, 'index.html');
+  const html = readFileSync(indexPath, 'utf8');
+  if (html.includes(REFERRER_META)) return;
+  const head = /<head[^>]*>/i.exec(html);
+  if (!head) throw new Error(`${indexPath} has no <head>`);
+  const charset = /<meta charset[^>]*>/i.exec(html.slice(head.index));
+  const at = charset ? head.index + charset.index + charset[0].length : head.index + head[0].length;
+  writeFileSync(indexPath, `${html.slice(0, at)}\n    ${REFERRER_META}${html.slice(at)}`);
+}
+
 export async function finishWebExport(outDir: string): Promise<void> {
+  addReferrerRule(outDir);
   addIconFontRule(outDir);
   await precompressExport(outDir);
 }
