@@ -8,9 +8,9 @@ let settings: Settings | undefined;
 let failure: ConfigurationError | undefined;
 try {
   settings = readSettings({
-    EXPO_PUBLIC_SITE_ROOT: process.env.EXPO_PUBLIC_SITE_ROOT,
-    EXPO_PUBLIC_API_HOST: process.env.EXPO_PUBLIC_API_HOST,
-    EXPO_PUBLIC_API_SCHEME: process.env.EXPO_PUBLIC_API_SCHEME,
+    EXPO_PUBLIC_SITE_ROOT: process.env.EXPO_PUBLIC_SITE_ROOT as string | undefined,
+    EXPO_PUBLIC_API_HOST: process.env.EXPO_PUBLIC_API_HOST as string | undefined,
+    EXPO_PUBLIC_API_SCHEME: process.env.EXPO_PUBLIC_API_SCHEME as string | undefined,
   });
 } catch (e) {
   failure = e as ConfigurationError;

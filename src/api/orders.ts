@@ -70,7 +70,7 @@ export class Order {
   get medicines(): MedicineLine[] {
     const list = this.map.get('medicines');
     if (!isJsonList(list)) return [];
-    return list.map((e) => new MedicineLine(isJsonMap(e) ? e : new Map()));
+    return list.map((e) => new MedicineLine(isJsonMap(e) ? e : new Map<string, Json>()));
   }
   get patientName(): string {
     return `${valueText(this.map, 'first_name', '')} ${valueText(this.map, 'last_name', '')}`.trim();
@@ -90,7 +90,7 @@ export function _parseOrders(body: string): Order[] {
   if (isJsonList(data)) list = data;
   else if (isJsonList(json)) list = json;
   else if (isJsonList(orders)) list = orders;
-  return list.map((e) => new Order(isJsonMap(e) ? e : new Map()));
+  return list.map((e) => new Order(isJsonMap(e) ? e : new Map<string, Json>()));
 }
 
 export async function fetchOrders(userId: string): Promise<Order[]> {

@@ -1,6 +1,7 @@
 /** Opens an address in the platform's URL opener (the browser, a viewer app). */
 import * as Linking from 'expo-linking';
 
+// eslint-disable-next-line no-restricted-imports -- temporary: url_opener is being rewritten to leave the message to its callers
 import { showMessage } from '../widgets/messages';
 import { normaliseUri } from '../lib/uri';
 

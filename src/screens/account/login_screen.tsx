@@ -6,6 +6,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import {
   Image,
+  type ImageSourcePropType,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -86,7 +87,7 @@ export function LoginScreen() {
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.logoTile}>
-            <Image source={require('../../../assets/images/logo.png')} style={styles.logo} accessibilityLabel="Tolvinex" />
+            <Image source={require('../../../assets/images/logo.png') as ImageSourcePropType} style={styles.logo} accessibilityLabel="Tolvinex" />
           </View>
           <Text style={[styles.welcome, { color: theme.colors.onPrimary }]} accessibilityRole="header">
             Welcome Back

@@ -60,7 +60,7 @@ async function openPicker() {
   // The calendar draws its months only once it knows its size.
   const modal = screen.UNSAFE_getByType(Modal);
   for (const view of modal.findAll((n) => typeof n.type === 'string' && typeof n.props.onLayout === 'function')) {
-    act(() => view.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } }));
+    await act(() => view.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } }));
   }
   await settle();
 }

@@ -5,7 +5,7 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -43,7 +43,7 @@ export function HomeScreen() {
           <Appbar.Action icon={materialIcon('menu')} accessibilityLabel="Menu" onPress={openMenu} />
           <View style={styles.title} accessibilityRole="header">
             <Image
-              source={require('../../../assets/images/logo.png')}
+              source={require('../../../assets/images/logo.png') as ImageSourcePropType}
               style={styles.logo}
               accessibilityLabel="Tolvinex"
               accessibilityIgnoresInvertColors

@@ -73,6 +73,7 @@ export function UploadsScreen() {
       if (outcome.ok) {
         showMessage('Report uploaded successfully');
         await _futureUploads.refresh();
+        // eslint-disable-next-line @typescript-eslint/only-throw-error -- the reload's own failure, passed on as it was caught
         if (lastFailure.current !== undefined) throw lastFailure.current;
       } else {
         showMessage(outcome.message);
