@@ -14,6 +14,7 @@ import { GestureHandlerRootView } from './gesture_root';
 import { materialIcon } from './material_icon';
 import { ResumableZoom } from './resumable_zoom';
 import { useWheelZoom } from './wheel_zoom';
+import { colors } from '../theme/colors';
 
 export const MIN_ZOOM = 0.5;
 export const MAX_ZOOM = 4;
@@ -37,7 +38,7 @@ export function PictureView({ url, label, onClose }: { url: string; label: strin
       <GestureHandlerRootView style={styles.root}>
         <View style={styles.root}>
           <Appbar.Header style={styles.bar} statusBarHeight={0}>
-            <Appbar.Action icon={materialIcon('close')} color="#FFFFFF" accessibilityLabel="Close" onPress={onClose} />
+            <Appbar.Action icon={materialIcon('close')} color={colors.viewer.control} accessibilityLabel="Close" onPress={onClose} />
           </Appbar.Header>
           <View ref={areaRef} style={styles.area} onLayout={onLayout} testID="picture-area">
             {size && half ? (
@@ -63,13 +64,13 @@ export function PictureView({ url, label, onClose }: { url: string; label: strin
             ) : null}
             {state === 'loading' ? (
               <View style={styles.overlay} pointerEvents="none">
-                <ActivityIndicator color="#FFFFFF" accessibilityLabel="Loading picture" />
+                <ActivityIndicator color={colors.viewer.control} accessibilityLabel="Loading picture" />
               </View>
             ) : null}
             {state === 'failed' ? (
               <View style={styles.overlay} pointerEvents="none">
                 <View accessible accessibilityRole="image" accessibilityLabel="Picture not available">
-                  <MaterialIcons name="broken-image" size={64} color="#FFFFFF" aria-hidden />
+                  <MaterialIcons name="broken-image" size={64} color={colors.viewer.control} aria-hidden />
                 </View>
               </View>
             ) : null}
@@ -81,8 +82,8 @@ export function PictureView({ url, label, onClose }: { url: string; label: strin
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
-  bar: { backgroundColor: '#000000' },
+  root: { flex: 1, backgroundColor: colors.viewer.background },
+  bar: { backgroundColor: colors.viewer.background },
   area: { flex: 1, overflow: 'hidden' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });

@@ -13,6 +13,7 @@ import { appTheme } from '../theme/app_theme';
 import { AppTextField } from './app_text_field';
 import { decorativeFieldIcon } from './field_icon';
 import type { MaterialIconName } from './material_icon';
+import { colors } from '../theme/colors';
 
 // Leaving the field hides the list, but a tap on a row blurs the field first;
 // the short grace period lets that tap land.
@@ -153,7 +154,7 @@ const styles = StyleSheet.create({
     marginTop: 2,
     borderRadius: 8,
     backgroundColor: appTheme.colors.background,
-    boxShadow: '0px 4px 12px rgba(0,0,0,0.2)',
+    boxShadow: `0px 4px 12px ${colors.menuShadow}`,
     elevation: 8,
     overflow: 'hidden',
   },

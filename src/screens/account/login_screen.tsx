@@ -25,6 +25,7 @@ import { AppTextField } from '../../widgets/app_text_field';
 import { BusyButton } from '../../widgets/busy_button';
 import { ErrorBanner } from '../../widgets/error_banner';
 import { decorativeFieldIcon } from '../../widgets/field_icon';
+import { colors } from '../../theme/colors';
 
 export function validateMobile(value: string | undefined): string | null {
   const text = (value ?? '').trim();
@@ -79,7 +80,7 @@ export function LoginScreen() {
 
   return (
     <View style={styles.screen}>
-      <LinearGradient colors={['#0D6EFD', '#86B6FF']} locations={[0, 0.6]} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={colors.loginGradient} locations={[0, 0.6]} style={StyleSheet.absoluteFill} />
       <View style={styles.circle} pointerEvents="none" />
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
@@ -160,16 +161,16 @@ const styles = StyleSheet.create({
     width: 320,
     height: 320,
     borderRadius: 160,
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: colors.loginCircle,
   },
   content: { padding: 24, justifyContent: 'center', alignItems: 'stretch', gap: 8 },
   logoTile: {
     alignSelf: 'center',
     padding: 14,
     borderRadius: 24,
-    backgroundColor: 'rgba(255,255,255,0.25)',
+    backgroundColor: colors.loginTile,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.4)',
+    borderColor: colors.loginTileBorder,
     marginBottom: 8,
   },
   logo: { width: 80, height: 80 },

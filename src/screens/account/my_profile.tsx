@@ -20,6 +20,7 @@ import { AppTextField } from '../../widgets/app_text_field';
 import { ErrorBanner } from '../../widgets/error_banner';
 import { Screen } from '../../widgets/screen';
 import { BusyView } from '../../widgets/state_views';
+import { colors } from '../../theme/colors';
 
 const GENDERS = [
   { label: 'Male', value: 'male' },
@@ -168,7 +169,7 @@ function GenderField({ value, onChange }: { value: string; onChange: (value: str
         >
           <Text style={styles.selectLabel}>Gender</Text>
           <Text style={styles.selectValue}>{shown}</Text>
-          <MaterialIcons name="arrow-drop-down" size={24} color="#49454F" aria-hidden />
+          <MaterialIcons name="arrow-drop-down" size={24} color={colors.fieldLabel} aria-hidden />
         </Pressable>
       }
     >
@@ -238,7 +239,7 @@ const styles = StyleSheet.create({
     backgroundColor: appTheme.input.backgroundColor,
     marginTop: 6,
   },
-  selectLabel: { position: 'absolute', top: -9, left: 10, paddingHorizontal: 4, fontSize: 12, color: '#49454F', backgroundColor: appTheme.input.backgroundColor },
+  selectLabel: { position: 'absolute', top: -9, left: 10, paddingHorizontal: 4, fontSize: 12, color: colors.fieldLabel, backgroundColor: appTheme.input.backgroundColor },
   selectValue: { flex: 1, fontSize: 16 },
   update: { alignSelf: 'stretch', marginTop: 4 },
 });

@@ -23,6 +23,7 @@ import { pop, push, useScreen } from '../../navigation/navigation';
 import { AppTextField } from '../../widgets/app_text_field';
 import { BusyButton } from '../../widgets/busy_button';
 import { Screen } from '../../widgets/screen';
+import { colors } from '../../theme/colors';
 
 const FIELDS: readonly {
   name: RegistrationField;
@@ -135,13 +136,11 @@ export function RegisterScreen() {
 function MessageBanner({ message }: { message: string }) {
   return (
     <View accessible accessibilityRole="alert" style={styles.banner}>
-      <MaterialIcons name="error-outline" size={20} color={BANNER_RED} />
+      <MaterialIcons name="error-outline" size={20} color={colors.banner.text} />
       <Text style={styles.bannerText}>{message}</Text>
     </View>
   );
 }
-
-const BANNER_RED = '#C62828';
 
 const styles = StyleSheet.create({
   content: { padding: 16 },
@@ -153,8 +152,8 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#EF9A9A',
-    backgroundColor: '#FFEBEE',
+    borderColor: colors.banner.border,
+    backgroundColor: colors.banner.fill,
   },
-  bannerText: { color: BANNER_RED, flex: 1 },
+  bannerText: { color: colors.banner.text, flex: 1 },
 });

@@ -16,6 +16,7 @@ import { materialIcon } from '../../widgets/material_icon';
 import { PictureView } from '../../widgets/picture_view';
 import { DIALOG_MAX_WIDTH, Screen, useContentWidth } from '../../widgets/screen';
 import { BusyView } from '../../widgets/state_views';
+import { colors } from '../../theme/colors';
 
 const MARGIN = 12;
 const GAP = 12;
@@ -178,7 +179,7 @@ function CardPicture({ url, title, onPress }: { url: string; title: string; onPr
       {state === 'failed' ? (
         <View style={[styles.overlay, styles.broken]}>
           <View accessible accessibilityRole="image" accessibilityLabel="Picture not available">
-            <MaterialIcons name="broken-image" size={32} color="#616161" aria-hidden />
+            <MaterialIcons name="broken-image" size={32} color={colors.picture.mark} aria-hidden />
           </View>
         </View>
       ) : null}
@@ -215,11 +216,11 @@ const styles = StyleSheet.create({
   card: { borderRadius: 12 },
   clip: { flex: 1, borderRadius: 12, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
-  placeholder: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
-  initial: { fontSize: 40, fontWeight: '700', color: '#616161' },
+  placeholder: { backgroundColor: colors.picture.loading, alignItems: 'center', justifyContent: 'center' },
+  initial: { fontSize: 40, fontWeight: '700', color: colors.picture.mark },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  loading: { backgroundColor: '#EEEEEE' },
-  broken: { backgroundColor: '#E0E0E0' },
+  loading: { backgroundColor: colors.picture.loading },
+  broken: { backgroundColor: colors.picture.failed },
   titleArea: { flex: 1, padding: 8 },
   title: { fontWeight: '600' },
   fab: { position: 'absolute', right: 16, bottom: 16 },

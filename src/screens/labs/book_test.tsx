@@ -22,10 +22,10 @@ import { Screen, useContentWidth } from '../../widgets/screen';
 import { SuggestionField, type SuggestionTrailing } from '../../widgets/suggestion_field';
 import { LabTestsTab } from './lab_detail';
 import { UploadPrescriptionTab } from './upload_prescription';
+import { colors } from '../../theme/colors';
 
 const CITY_DEBOUNCE_MS = 300;
 const MIN_CITY_QUERY = 2;
-const GREY = 'rgba(0,0,0,0.6)';
 
 /** Each edit counts, also one that comes back to the text of the last lookup. */
 interface CityQuery {
@@ -236,7 +236,7 @@ const styles = StyleSheet.create({
   results: { marginTop: 16 },
   heading: { fontWeight: 'bold', textAlign: 'left', marginBottom: 12 },
   progress: { height: 2 },
-  empty: { color: GREY, marginVertical: 24 },
+  empty: { color: colors.textMuted, marginVertical: 24 },
   grid: { gap: 12 },
   gridRow: { flexDirection: 'row', gap: 12 },
   cell: { flex: 1, aspectRatio: 1.5 },
@@ -244,13 +244,13 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: 'rgba(0,0,0,0.08)',
-    boxShadow: '0px 8px 16px rgba(0,0,0,0.06)',
+    borderColor: colors.cardBorder,
+    boxShadow: `0px 8px 16px ${colors.cardShadow}`,
     padding: 12,
   },
   cardPressed: { opacity: 0.85 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   avatar: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   cardName: { flex: 1, fontWeight: 'bold' },
-  cardAddress: { marginTop: 8, fontSize: 12, color: GREY },
+  cardAddress: { marginTop: 8, fontSize: 12, color: colors.textMuted },
 });

@@ -16,10 +16,10 @@ import { showMessage } from '../../widgets/messages';
 import { pop } from '../../navigation/navigation';
 import { BusyButton } from '../../widgets/busy_button';
 import { materialIcon } from '../../widgets/material_icon';
+import { colors } from '../../theme/colors';
 
 export const LAB_FILE_TYPES = ['jpg', 'jpeg', 'png', 'pdf'] as const;
 const CLOSE_AFTER_MS = 400;
-const SUCCESS_GREEN = '#2E7D32';
 
 export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
   const theme = useTheme();
@@ -120,7 +120,7 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
         <Text
           accessibilityRole={good ? undefined : 'alert'}
           accessibilityLiveRegion="polite"
-          style={[styles.message, { color: good ? SUCCESS_GREEN : theme.colors.error }]}
+          style={[styles.message, { color: good ? colors.successText : theme.colors.error }]}
         >
           {message}
         </Text>

@@ -20,6 +20,7 @@ import { normaliseUri } from '../../lib/uri';
 import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
 import { Screen } from '../../widgets/screen';
 import { BusyView, ErrorView } from '../../widgets/state_views';
+import { colors } from '../../theme/colors';
 
 export const REPORT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'] as const;
 
@@ -99,7 +100,7 @@ export function UploadsScreen() {
         <UploadsBody load={_futureUploads} refreshing={refreshing} onRefresh={pullToRefresh} onRetry={() => void _refresh()} />
         {_uploading ? (
           <View style={styles.overlay} accessibilityLiveRegion="polite">
-            <ActivityIndicator color="#FFFFFF" accessibilityLabel="Uploading" />
+            <ActivityIndicator color={colors.onBusyOverlay} accessibilityLabel="Uploading" />
             <Text style={styles.overlayText}>Uploading...</Text>
           </View>
         ) : null}
@@ -249,11 +250,11 @@ const styles = StyleSheet.create({
   captionTexts: { flex: 1 },
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colors.busyOverlay,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 12,
   },
-  overlayText: { color: '#FFFFFF' },
+  overlayText: { color: colors.onBusyOverlay },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });
