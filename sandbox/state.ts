@@ -7,7 +7,7 @@
 import { AccountState } from './account_state';
 import { seedFiles, type SeedFile } from './seed';
 import { HealthState } from './seed_health';
-import { seedOrders, type SeedOrder } from './seed_labs';
+import { seedOrders } from './seed_labs';
 
 export interface Booking {
   id: number;
@@ -47,7 +47,7 @@ export class SandboxState {
   readonly labs = {
     bookings: [] as { id: number; patientId: number; labId: number; testId: number; testName: string }[],
     labPrescriptions: [] as { labId: number; patientId: number; file: string; name: string }[],
-    orders: seedOrders() as SeedOrder[],
+    orders: seedOrders(),
   };
 
   // Chat and health records

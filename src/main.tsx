@@ -37,9 +37,9 @@ const linking: LinkingOptions<ScreenParams> = {
   prefixes: ['tolvinex://'],
   config: {
     initialRouteName: '/',
-    screens: Object.fromEntries(screenNames.map((n) => [n, screenInfo[n].path])) as Record<ScreenName, string>,
+    screens: Object.fromEntries(screenNames.map((n) => [n, screenInfo[n].path])),
   },
-  getStateFromPath: (path) => stateForAddress(path, (name) => screenNames.includes(name)) as ReturnType<NonNullable<LinkingOptions<ScreenParams>['getStateFromPath']>>,
+  getStateFromPath: (path) => stateForAddress(path, (name) => screenNames.includes(name)),
   getPathFromState: (state) => addressForState(state),
 };
 

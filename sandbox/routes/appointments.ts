@@ -39,7 +39,7 @@ export async function appointmentRoutes(app: FastifyInstance): Promise<void> {
     }
     const booking = {
       id: request.state.newId(),
-      patientId: values.patient_id!,
+      patientId: values.patient_id,
       city: values.city!,
       speciality: values.speciality!,
       doctorId: values.doctor_id!,

@@ -1,7 +1,7 @@
 import { answerOnce, requests } from '../../test/support/fake_http';
 import { signIn } from '../../test/support/fake_stores';
 import { HttpClient, httpClient } from '../lib/http';
-import { JsonFloat, parseJson, type JsonMap } from '../lib/json';
+import { JsonFloat, parseJson } from '../lib/json';
 import { ApiHelper, ApiRequestError, type QueryValue } from './api_helper';
 
 const API = 'https://api.svc.test/api/';
@@ -44,7 +44,7 @@ describe('ApiHelper._buildUri', () => {
         float: new JsonFloat(2),
         flag: true,
         list: ['a', 1],
-        map: parseJson('{"k": "v", "2": 1}') as JsonMap,
+        map: parseJson('{"k": "v", "2": 1}'),
         absent: undefined,
         nothing: null,
       },

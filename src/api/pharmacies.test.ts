@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { parseJson, type Json } from '../lib/json';
+import { parseJson } from '../lib/json';
 import { answerOnce, requests } from '../../test/support/fake_http';
 import { signIn } from '../../test/support/fake_stores';
 import { _buildHeaders, _parseId, _parsePharmacies, _uploadOutcome, fetchPharmacies, uploadPharmacyPrescription } from './pharmacies';
@@ -23,7 +23,7 @@ describe('_parseId', () => {
   });
 
   it('never fails', () => {
-    fc.assert(fc.property(fc.jsonValue(), (v) => Number.isInteger(_parseId(parseJson(JSON.stringify(v)) as Json))));
+    fc.assert(fc.property(fc.jsonValue(), (v) => Number.isInteger(_parseId(parseJson(JSON.stringify(v))))));
   });
 });
 

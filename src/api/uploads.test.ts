@@ -1,13 +1,13 @@
 import * as fc from 'fast-check';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { parseJson, type Json, type JsonMap } from '../lib/json';
+import { parseJson, type JsonMap } from '../lib/json';
 import { secureEntries } from '../../test/support/fake_stores';
 import { completeFileReference, getAuthHeaders, UploadItem, uploadFailureMessage, uploadsFromJson } from './uploads';
 
 const ROOT = 'https://svc.test';
 const item = (json: string) => new UploadItem(parseJson(json) as JsonMap);
-const anyJson = fc.jsonValue().map((v) => parseJson(JSON.stringify(v)) as Json);
+const anyJson = fc.jsonValue().map((v) => parseJson(JSON.stringify(v)));
 
 describe('getAuthHeaders', () => {
   afterEach(() => jest.restoreAllMocks());
