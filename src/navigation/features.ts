@@ -9,21 +9,6 @@ import { ensureLoggedIn } from '../services/auth_guard';
 import { colors } from '../theme/colors';
 import type { MaterialIconName } from '../widgets/material_icon';
 
-export type FeatureId =
-  | 'home'
-  | 'book-appointment'
-  | 'book-test'
-  | 'order-medicine'
-  | 'profile'
-  | 'orders'
-  | 'doctors'
-  | 'chat'
-  | 'waiting-hall'
-  | 'uploads'
-  | 'downloads'
-  | 'reset-password'
-  | 'contact';
-
 export interface Feature {
   title: string;
   icon: MaterialIconName;
@@ -42,7 +27,7 @@ export async function openChat(): Promise<void> {
 
 export const HOME_CITY = 'Hyderabad';
 
-export const features: Record<FeatureId, Feature> = {
+const table = {
   // Home is handled by each place itself (replace, or nothing when already home).
   home: { title: 'Home', icon: 'home', open: () => {}, guarded: false },
   'book-appointment': {
@@ -81,7 +66,11 @@ export const features: Record<FeatureId, Feature> = {
   downloads: { title: 'Downloads', icon: 'download', color: colors.tiles.downloads, open: () => void push('DownloadsScreen'), guarded: true },
   'reset-password': { title: 'Reset Password', icon: 'lock-reset', open: () => void push('ResetPasswordScreen'), guarded: true },
   contact: { title: 'Contact', icon: 'contact-page', open: () => void push('ContactScreen'), guarded: true },
-};
+} satisfies Record<string, Feature>;
+
+/** A feature's name: a key of the table, so a new feature is its row alone. */
+export type FeatureId = keyof typeof table;
+export const features: Record<FeatureId, Feature> = table;
 
 /** The home grid's ten cards, in order. */
 export const homeGrid: readonly FeatureId[] = [

@@ -52,12 +52,12 @@ export function push<R = unknown, N extends ScreenName = ScreenName>(name: N, ..
   const id = `r${nextId++}`;
   return new Promise<R | undefined>((resolve) => {
     waiting.set(id, { resolve: resolve as (r: unknown) => void });
-    dispatch(StackActions.push(name, { ...args[0], [RESULT_ID]: id }));
+    dispatch(StackActions.push(name, { ...(args[0] as object | undefined), [RESULT_ID]: id }));
   });
 }
 
 export function replace<N extends ScreenName>(name: N, ...args: ParamsArg<N>): void {
-  dispatch(StackActions.replace(name, { ...args[0], [RESULT_ID]: `r${nextId++}` }));
+  dispatch(StackActions.replace(name, { ...(args[0] as object | undefined), [RESULT_ID]: `r${nextId++}` }));
 }
 
 /** Leaves only this screen on the stack. */
@@ -65,7 +65,7 @@ export function replaceAll<N extends ScreenName>(name: N, ...args: ParamsArg<N>)
   dispatch(
     CommonActions.reset({
       index: 0,
-      routes: [{ name, params: { ...args[0], [RESULT_ID]: `r${nextId++}` } }],
+      routes: [{ name, params: { ...(args[0] as object | undefined), [RESULT_ID]: `r${nextId++}` } }],
     }),
   );
 }

@@ -1,7 +1,8 @@
 /**
  * The components behind the screen names of the stack, bundled with the app
- * (phones, tests). The web build loads most of them on first use instead:
- * see registry.web.tsx.
+ * (phones, tests). The web build loads most of them on first use instead,
+ * through the rows of routes.ts (registry.web.tsx). Typed by the route table:
+ * a screen missing here, or one the table does not know, does not compile.
  */
 import type { ComponentType } from 'react';
 
