@@ -19,8 +19,8 @@ import { dirname, join } from 'node:path';
 import type { Result } from 'lighthouse';
 
 import { startSandbox } from '../sandbox/server';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 import { ensureWebBuild, planFor } from '../scripts/build_web';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 
 const CHROMIUM_FLAGS = ['--headless=new', ...CHROMIUM_ARGS];
 

@@ -11,7 +11,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from '@playwright/test';
+import { type Browser,chromium } from '@playwright/test';
 
 import { createSandbox } from '../sandbox/app';
 import { ensureWebBuild, ROOT, TREE_SHAKING } from '../scripts/build_web';

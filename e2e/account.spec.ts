@@ -5,7 +5,7 @@
  */
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, test, type Sandbox } from './support/fixtures';
+import { expect, type Sandbox,test } from './support/fixtures';
 import { expectAccessible } from './support/gates';
 import { DEMO_PATIENT, screenTitle } from './support/journeys';
 

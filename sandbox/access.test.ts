@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
-import { bearer, freshSandbox, multipart, otherPatient, TEST_ORIGIN, tokenFor, type TestService } from './test_support';
+import { bearer, freshSandbox, multipart, otherPatient, TEST_ORIGIN, type TestService,tokenFor } from './test_support';
 
 let app: FastifyInstance;
 let service: TestService;

@@ -25,7 +25,7 @@ import { healthRoutes } from './routes/health';
 import { labRoutes } from './routes/labs';
 import { inlineScriptHashes, securityHeaders } from './security_headers';
 import { makeSettings, type SandboxSettings } from './settings';
-import { DEFAULT_NAMESPACE, StateRegistry, type SandboxState } from './state';
+import { DEFAULT_NAMESPACE, type SandboxState,StateRegistry } from './state';
 import { namespaceOf, testModeRoutes } from './test_mode';
 import { webRoutes } from './web_files';
 

@@ -8,10 +8,10 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { createSandbox } from './app';
 import { redactSignature } from './file_signing';
-import { MAX_PRESCRIPTION_BYTES } from './routes/labs';
 import { isEmail } from './routes/account';
+import { MAX_PRESCRIPTION_BYTES } from './routes/labs';
 import { contentSecurityPolicy, inlineScriptHashes } from './security_headers';
-import { bearer, freshSandbox, multipart, TEST_ORIGIN, tokenFor, type TestService } from './test_support';
+import { bearer, freshSandbox, multipart, TEST_ORIGIN, type TestService,tokenFor } from './test_support';
 
 let app: FastifyInstance;
 let service: TestService;

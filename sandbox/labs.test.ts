@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
 
-import { bearer, freshSandbox, multipart, tokenFor } from './test_support';
 import { MAX_PRESCRIPTION_BYTES } from './routes/labs';
+import { bearer, freshSandbox, multipart, tokenFor } from './test_support';
 
 let app: FastifyInstance;
 freshSandbox((started) => (app = started));

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
 
-import { bearer, freshSandbox, login, tokenFor, type TestService } from './test_support';
+import { bearer, freshSandbox, login, type TestService,tokenFor } from './test_support';
 
 let app: FastifyInstance;
 let service: TestService;

@@ -2,7 +2,7 @@
  * Start-up: the providers, the theme and the screen stack. Nothing is read
  * and nothing is requested at start; the home screen opens at once.
  */
-import { NavigationContainer, type InitialState, type LinkingOptions } from '@react-navigation/native';
+import { type InitialState, type LinkingOptions,NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { ScrollView, StyleSheet } from 'react-native';
@@ -10,16 +10,16 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configurationError } from './config';
-import { MessagesHost } from './widgets/messages';
 import { navigationRef, onNavigationStateChange } from './navigation/navigation';
-import { screenInfo } from './navigation/routes';
-import { addressForState, stateForAddress, titleForScreen } from './navigation/web_address';
 import { screenComponents } from './navigation/registry';
+import type { ScreenName, ScreenParams } from './navigation/routes';
+import { screenInfo } from './navigation/routes';
+import { gated } from './navigation/screen_gate';
+import { addressForState, stateForAddress, titleForScreen } from './navigation/web_address';
+import { appTheme } from './theme/app_theme';
 import { GestureHandlerRootView } from './widgets/gesture_root';
 import { paperIconSettings } from './widgets/material_icon';
-import { gated } from './navigation/screen_gate';
-import type { ScreenName, ScreenParams } from './navigation/routes';
-import { appTheme } from './theme/app_theme';
+import { MessagesHost } from './widgets/messages';
 
 export const APP_TITLE = 'Tolvinex User';
 
@@ -37,9 +37,9 @@ const linking: LinkingOptions<ScreenParams> = {
   prefixes: ['tolvinex://'],
   config: {
     initialRouteName: '/',
-    screens: Object.fromEntries(screenNames.map((n) => [n, screenInfo[n].path])) as Record<ScreenName, string>,
+    screens: Object.fromEntries(screenNames.map((n) => [n, screenInfo[n].path])),
   },
-  getStateFromPath: (path) => stateForAddress(path, (name) => screenNames.includes(name)) as ReturnType<NonNullable<LinkingOptions<ScreenParams>['getStateFromPath']>>,
+  getStateFromPath: (path) => stateForAddress(path, (name) => screenNames.includes(name)),
   getPathFromState: (state) => addressForState(state),
 };
 

@@ -13,7 +13,7 @@
  */
 import { randomBytes } from 'node:crypto';
 
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { type APIRequestContext,expect, test as base } from '@playwright/test';
 
 import { AUTHORIZATION_VALUE, SECRET_FIELD_VALUE } from '../../test/support/secrets';
 import { watchCsp } from './csp_gate';

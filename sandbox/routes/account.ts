@@ -6,13 +6,13 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   bearerToken,
+  type Fields,
   fieldsOf,
   invalid,
   passwordField,
   requirePatient,
   textField,
   wholeNumber,
-  type Fields,
 } from '../http_util';
 import { POSTS, type ProfileRecord } from '../seed_account';
 

@@ -4,6 +4,7 @@
  * for the rest of that minute.
  */
 import { timingSafeEqual } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import { fieldsOf, invalid, passwordField, textField } from '../http_util';

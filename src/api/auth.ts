@@ -1,7 +1,7 @@
 /** The login request and the reading of its answers. */
 import { AppException, errorText } from '../lib/errors';
-import { firstPresent, isJsonList, isJsonMap, parseJson, textOf, tryParseJson, type Json, type JsonMap } from '../lib/json';
-import { ANSWER_START_LIMIT, apiRequest, ApiFailure, isApiFailure } from './client';
+import { firstPresent, isJsonList, isJsonMap, type Json, type JsonMap,parseJson, textOf, tryParseJson } from '../lib/json';
+import { ANSWER_START_LIMIT, ApiFailure, apiRequest, isApiFailure } from './client';
 import { serviceMessage, textOr } from './decode';
 
 /** The failure text of a refused login, from whatever the service answered. */

@@ -7,19 +7,19 @@
  * The service names ids and senders in several ways; the decoders here read
  * them tolerantly and never fail.
  */
+import { type HeldTime,nowLocal, parseIsoDateTime } from '../lib/date_time';
 import { errorText, errorWithStack } from '../lib/errors';
 import {
   firstPresent,
   isJsonMap,
+  type Json,
+  type JsonMap,
   parseJson,
   textOf,
   tryParseJson,
-  type Json,
-  type JsonMap,
 } from '../lib/json';
-import { nowLocal, parseIsoDateTime, type HeldTime } from '../lib/date_time';
 import { debugLog } from '../lib/log';
-import { ANSWER_START_LIMIT, apiRequest, bodyForLog, seg, type ApiAnswer, type ApiRequest } from './client';
+import { ANSWER_START_LIMIT, type ApiAnswer, type ApiRequest,apiRequest, bodyForLog, seg } from './client';
 import { firstList, textAt } from './decode';
 
 export enum Sender {

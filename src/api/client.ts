@@ -13,17 +13,17 @@
 import { apiHost, apiScheme, siteRoot } from '../config';
 import { ShownError } from '../lib/errors';
 import {
-  httpClient,
-  HttpTimeoutError,
   type HttpBody,
+  httpClient,
   type HttpResponse,
   type HttpTimeout,
+  HttpTimeoutError,
   type MultipartPart,
 } from '../lib/http';
-import { textOf, writeJson, type Json, type JsonWritable } from '../lib/json';
+import { type Json, type JsonWritable,textOf, writeJson } from '../lib/json';
 import { debugLog } from '../lib/log';
 import { buildQuery, encodePathSegment } from '../lib/url';
-import { tokenFor, type ApiAuth } from './request_token';
+import { type ApiAuth,tokenFor } from './request_token';
 
 export { sessionTokenState, type ApiAuth, type SessionTokenState } from './request_token';
 

@@ -1,10 +1,11 @@
-import { onDebugLog } from '../lib/log';
-import { parseJson, writeJson, type Json, type JsonMap } from '../lib/json';
 import { expectNeverFails } from '../../test/support/never_fails';
+import { type Json, type JsonMap,parseJson, writeJson } from '../lib/json';
+import { onDebugLog } from '../lib/log';
 import {
   filledTextAt,
   firstList,
   listAt,
+  type ListPlaces,
   normalisedRecord,
   parseOrLog,
   serviceMessage,
@@ -12,7 +13,6 @@ import {
   textAt,
   textOr,
   wholeNumber,
-  type ListPlaces,
 } from './decode';
 
 const json = (text: string): Json => parseJson(text);

@@ -12,7 +12,7 @@
  * keys" are the JSON layer's own (`../lib/json`).
  */
 import { AppException, errorText } from '../lib/errors';
-import { firstPresent, isJsonList, isJsonMap, parseJson, textOf, type Json, type JsonMap } from '../lib/json';
+import { firstPresent, isJsonList, isJsonMap, type Json, type JsonMap,parseJson, textOf } from '../lib/json';
 import { debugLog } from '../lib/log';
 
 // ---------------------------------------------------------------------------

@@ -5,10 +5,10 @@
  * way, so each has its own record; all of them live here.
  */
 import { AppException, errorText, errorWithStack } from '../lib/errors';
-import { firstPresent, isJsonList, isJsonMap, parseJson, textOf, type Json, type JsonMap } from '../lib/json';
+import { firstPresent, isJsonList, isJsonMap, type Json, type JsonMap,parseJson, textOf } from '../lib/json';
 import { debugLog } from '../lib/log';
 import { ApiHelper } from './api_helper';
-import { ANSWER_START_LIMIT, apiRequest, ApiFailure, bodyForLog, isApiFailure, logAnswer, type Header } from './client';
+import { ANSWER_START_LIMIT, ApiFailure, apiRequest, bodyForLog, type Header,isApiFailure, logAnswer } from './client';
 import { firstList, listAt, parseOrLog, textAt, textOr } from './decode';
 
 const JSON_ONLY: readonly Header[] = [['Content-Type', 'application/json']];

@@ -1,4 +1,4 @@
-import { parseJson, type JsonMap } from '../lib/json';
+import { type JsonMap,parseJson } from '../lib/json';
 import { DownloadsData, extractFileUrl, Prescription, ReceiptItem, ReportItem } from './downloads';
 
 const map = (json: string) => parseJson(json) as JsonMap;

@@ -7,8 +7,8 @@
  */
 import { siteRoot } from '../config';
 import { AppException } from '../lib/errors';
-import { isJsonMap, parseJson, type Json, type JsonMap } from '../lib/json';
-import { ANSWER_START_LIMIT, apiRequest, ApiFailure, seg } from './client';
+import { isJsonMap, type Json, type JsonMap,parseJson } from '../lib/json';
+import { ANSWER_START_LIMIT, ApiFailure, apiRequest, seg } from './client';
 import { filledTextAt, listAt, textAt, wholeNumber } from './decode';
 
 /** The record's "id" as a whole number; 0 when it is none. */

@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
-import { onDebugLog } from '../lib/log';
-import { parseJson, writeJson, type Json } from '../lib/json';
 import { answerOnce, requests } from '../../test/support/fake_http';
 import { signIn } from '../../test/support/fake_stores';
+import { type Json,parseJson, writeJson } from '../lib/json';
+import { onDebugLog } from '../lib/log';
 import {
   _bodyForUploadLog,
   _bookingBody,

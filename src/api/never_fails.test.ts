@@ -4,8 +4,8 @@
  * Decoders of a body are also given the text form of each value. Those that
  * refuse an answer of the wrong shape on purpose have tables of their own.
  */
-import { writeJson, type Json } from '../lib/json';
 import { expectNeverFails } from '../../test/support/never_fails';
+import { type Json,writeJson } from '../lib/json';
 import { conversationIdFrom, messagesFromJson, serviceIdFrom } from './chat';
 import { _cityNamesOf } from './cities';
 import { _asDoctorList, DoctorSearchItem, doctorsFromJson } from './doctors';

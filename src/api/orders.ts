@@ -1,5 +1,5 @@
 /** The patient's medicine orders, read through the request helper. */
-import { isJsonList, isJsonMap, parseJson, textOf, type Json, type JsonMap } from '../lib/json';
+import { isJsonList, isJsonMap, type Json, type JsonMap,parseJson, textOf } from '../lib/json';
 import { ApiHelper } from './api_helper';
 import { logAnswer, seg } from './client';
 import { firstList, textAt } from './decode';

@@ -5,7 +5,7 @@
 import { isJsonList, isJsonMap, textOf, tryParseJson } from '../lib/json';
 import { debugLog } from '../lib/log';
 import { apiRequest, bodyForLog, sessionTokenState } from './client';
-import { serviceMessage, type Outcome } from './decode';
+import { type Outcome,serviceMessage } from './decode';
 
 /** The text of a 422: the first field's first error, else "message", else "Validation error". */
 export function validationMessage(bodyText: string): string {

@@ -4,12 +4,12 @@
  * root, with the bearer token when one is stored.
  */
 import { AppException } from '../lib/errors';
-import type { Attachment } from '../platform/file_source';
-import { isJsonMap, parseJson, textOf, tryParseJson, type Json } from '../lib/json';
+import { isJsonMap, type Json,parseJson, textOf, tryParseJson } from '../lib/json';
 import { debugLog } from '../lib/log';
+import type { Attachment } from '../platform/file_source';
 import { ApiHelper } from './api_helper';
-import { apiRequest, bodyForLog, seg, sessionTokenState, UPLOAD_ANSWER_START_LIMIT, type MultipartPart } from './client';
-import { listAt, serviceMessage, wholeNumber, type Outcome } from './decode';
+import { apiRequest, bodyForLog, type MultipartPart,seg, sessionTokenState, UPLOAD_ANSWER_START_LIMIT } from './client';
+import { listAt, type Outcome,serviceMessage, wholeNumber } from './decode';
 
 export const PHARMACY_CITY = 'Hyderabad';
 

@@ -7,7 +7,7 @@
 import { AppException, errorText } from '../lib/errors';
 import { firstPresent, isJsonList, isJsonMap, textOf, tryParseJson } from '../lib/json';
 import { ApiHelper } from './api_helper';
-import { apiRequest, ApiFailure, isApiFailure } from './client';
+import { ApiFailure, apiRequest, isApiFailure } from './client';
 import { sortedUniqueNames } from './decode';
 
 /** Offered when the service gives no list; never cached. */

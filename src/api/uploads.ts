@@ -10,11 +10,11 @@
 import { siteRoot } from '../config';
 import { formatLocalDateTime, parseIsoDateTime } from '../lib/date_time';
 import type { FileSource } from '../lib/http';
-import { firstPresent, isJsonMap, parseJson, tryParseJson, type Json, type JsonMap } from '../lib/json';
+import { firstPresent, isJsonMap, type Json, type JsonMap,parseJson, tryParseJson } from '../lib/json';
 import { debugLog } from '../lib/log';
 import { normaliseUri } from '../lib/uri';
-import { ANSWER_START_LIMIT, apiRequest, ApiFailure, bodyForLog, UPLOAD_ANSWER_START_LIMIT, type Header } from './client';
-import { filledTextAt, firstList, serviceMessage, textAt, wholeNumber, type Outcome } from './decode';
+import { ANSWER_START_LIMIT, ApiFailure, apiRequest, bodyForLog, type Header,UPLOAD_ANSWER_START_LIMIT } from './client';
+import { filledTextAt, firstList, type Outcome,serviceMessage, textAt, wholeNumber } from './decode';
 
 // ---------------------------------------------------------------------------
 // One upload record

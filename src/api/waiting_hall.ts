@@ -1,8 +1,8 @@
 /** The waiting hall: the articles ("posts") the service publishes for patients. */
 import { siteRoot } from '../config';
-import { isJsonMap, parseJson, writeJsonIndented, type Json, type JsonMap } from '../lib/json';
+import { isJsonMap, type Json, type JsonMap,parseJson, writeJsonIndented } from '../lib/json';
 import { encodePath } from '../lib/url';
-import { ANSWER_START_LIMIT, apiRequest, ApiFailure, logAnswer } from './client';
+import { ANSWER_START_LIMIT, ApiFailure, apiRequest, logAnswer } from './client';
 import { firstList, textOr } from './decode';
 
 export class WaitingArticle {

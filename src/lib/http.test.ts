@@ -1,9 +1,9 @@
 import {
   fetchTransport,
   HttpClient,
-  HttpTimeoutError,
   type HttpRequest,
   type HttpTimeout,
+  HttpTimeoutError,
   type MultipartPart,
   type StartedResponse,
 } from './http';
@@ -104,7 +104,7 @@ describe('fetchTransport', () => {
     sent = [];
     answer = () => new Response('{}', { status: 200 });
     jest.spyOn(globalThis, 'fetch').mockImplementation(async (url, init) => {
-      sent.push({ url: String(url), init: init ?? {} });
+      sent.push({ url: url instanceof Request ? url.url : String(url), init: init ?? {} });
       return answer();
     });
   });

@@ -3,14 +3,14 @@
  * primary colour pinned to the seed itself and a white background.
  */
 import {
+  argbFromHex,
   Hct,
+  hexFromArgb,
   MaterialDynamicColors,
   SchemeTonalSpot,
   TonalPalette,
-  argbFromHex,
-  hexFromArgb,
 } from '@material/material-color-utilities';
-import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme, type MD3Theme,useTheme } from 'react-native-paper';
 
 import { AppConstants } from './app_constants';
 

@@ -6,7 +6,7 @@
  * `<AppDialog onDismiss><AppDialog.Title/><AppDialog.Content/><AppDialog.Actions/></AppDialog>`,
  * inside a `Portal`.
  */
-import { createContext, useContext, useId, useRef, type ComponentProps, type ReactNode } from 'react';
+import { type ComponentProps, createContext, type ReactNode,useContext, useId, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 

@@ -6,7 +6,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { BottomNavigation } from 'react-native-paper';
 
-import { bottomBar, features, type FeatureId } from '../navigation/features';
+import { bottomBar, type FeatureId,features } from '../navigation/features';
 import { HIDDEN_GLYPH } from './material_icon';
 
 export function FeatureBar({

@@ -4,8 +4,8 @@
  * "Retry" where the screen offers one), the screen's empty text, or the
  * content. Pull-to-refresh keeps its indicator until the refresh has ended.
  */
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, type RefreshControlProps } from 'react-native';
+import { type ReactElement, type ReactNode,useEffect, useRef, useState } from 'react';
+import { RefreshControl, type RefreshControlProps,ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { LoadState } from '../hooks/use_load';

@@ -4,22 +4,23 @@
  * so neither can start twice.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode,useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Menu, Text } from 'react-native-paper';
 
-import { EMPTY_PROFILE, fetchProfile, updateFailureText, updateProfile, type ProfileFields } from '../../api/profile';
+import { EMPTY_PROFILE, fetchProfile, type ProfileFields,updateFailureText, updateProfile } from '../../api/profile';
 import { useLoad } from '../../hooks/use_load';
 import { useSubmit } from '../../hooks/use_submit';
 import { AppException, errorText } from '../../lib/errors';
-import { showMessage } from '../../widgets/messages';
 import { useScreen } from '../../navigation/navigation';
 import { AuthStorage } from '../../services/auth_storage';
 import { appTheme } from '../../theme/app_theme';
+import { colors } from '../../theme/colors';
 import { AppTextField } from '../../widgets/app_text_field';
 import { ErrorBanner } from '../../widgets/error_banner';
-import { Screen } from '../../widgets/screen';
 import { usePullToRefresh } from '../../widgets/load_view';
+import { showMessage } from '../../widgets/messages';
+import { Screen } from '../../widgets/screen';
 import { BusyView } from '../../widgets/state_views';
 
 const GENDERS = [
@@ -171,7 +172,7 @@ function GenderField({ value, onChange }: { value: string; onChange: (value: str
         >
           <Text style={styles.selectLabel}>Gender</Text>
           <Text style={styles.selectValue}>{shown}</Text>
-          <MaterialIcons name="arrow-drop-down" size={24} color="#49454F" aria-hidden />
+          <MaterialIcons name="arrow-drop-down" size={24} color={colors.fieldLabel} aria-hidden />
         </Pressable>
       }
     >
@@ -241,7 +242,7 @@ const styles = StyleSheet.create({
     backgroundColor: appTheme.input.backgroundColor,
     marginTop: 6,
   },
-  selectLabel: { position: 'absolute', top: -9, left: 10, paddingHorizontal: 4, fontSize: 12, color: '#49454F', backgroundColor: appTheme.input.backgroundColor },
+  selectLabel: { position: 'absolute', top: -9, left: 10, paddingHorizontal: 4, fontSize: 12, color: colors.fieldLabel, backgroundColor: appTheme.input.backgroundColor },
   selectValue: { flex: 1, fontSize: 16 },
   update: { alignSelf: 'stretch', marginTop: 4 },
 });

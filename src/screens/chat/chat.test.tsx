@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Doctor } from '../../api/doctors';
-import { onDebugLog } from '../../lib/log';
 import { answerOnce, requests, requestsTo } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
 import { renderApp, settle } from '../../../test/support/render_app';
+import { Doctor } from '../../api/doctors';
+import { onDebugLog } from '../../lib/log';
 
 const ROOT = 'https://svc.test/api';
 const DOCTOR = new Doctor('12', 'Dr. Ravi Kumar', 'Cardiology');

@@ -5,13 +5,15 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Text } from 'react-native-paper';
 
-import { features, homeGrid, navigateOption, openGuarded, type FeatureId } from '../../navigation/features';
-import { replace, useScreen, type ScreenHandle } from '../../navigation/navigation';
+import { type FeatureId,features, homeGrid, navigateOption, openGuarded } from '../../navigation/features';
+import { replace, type ScreenHandle,useScreen } from '../../navigation/navigation';
 import { appTheme } from '../../theme/app_theme';
+import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { AppDrawer } from '../../widgets/app_drawer';
 import { FeatureBar } from '../../widgets/feature_bar';
 import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
@@ -43,7 +45,7 @@ export function HomeScreen() {
           <Appbar.Action icon={materialIcon('menu')} accessibilityLabel="Menu" onPress={openMenu} />
           <View style={styles.title} accessibilityRole="header">
             <Image
-              source={require('../../../assets/images/logo.png')}
+              source={require('../../../assets/images/logo.png') as ImageSourcePropType}
               style={styles.logo}
               accessibilityLabel="Tolvinex"
               accessibilityIgnoresInvertColors
@@ -67,7 +69,7 @@ export function HomeScreen() {
 }
 
 const COLUMNS = 3;
-const GAP = 12;
+const GAP = spacing.sm;
 // On a wide browser window the grid keeps a phone-like size, centred.
 const MAX_GRID_WIDTH = 720;
 
@@ -107,21 +109,21 @@ export function AppBottomNav({ screen }: { screen: Pick<ScreenHandle, 'isMounted
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appTheme.colors.background },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  logo: { height: 36, width: 36, marginRight: 8 },
+  logo: { height: 36, width: 36, marginRight: spacing.xs },
   titleText: { fontWeight: 'bold', fontSize: 20 },
   grid: { padding: GAP, alignItems: 'center' },
   gridRow: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
   card: {
     borderRadius: 12,
     elevation: 5,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 5,
     shadowOffset: { width: 0, height: 2 },
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 4,
+    padding: spacing.xxs,
   },
-  cardGap: { height: 8 },
+  cardGap: { height: spacing.xs },
   cardTitle: { color: appTheme.colors.onPrimary, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
 });

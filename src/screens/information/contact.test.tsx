@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
-import { operatorAddress, operatorEmail, operatorPhone } from '../../config';
 import { renderApp, settle } from '../../../test/support/render_app';
+import { operatorAddress, operatorEmail, operatorPhone } from '../../config';
 
 it('shows the operator contact details', async () => {
   renderApp([{ name: '/' }, { name: 'ContactScreen' }]);

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 
-import { ReceiptItem } from '../../api/downloads';
-import { parseJson, type JsonMap } from '../../lib/json';
 import { answerOnce, requests } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
 import { renderApp, settle } from '../../../test/support/render_app';
+import { ReceiptItem } from '../../api/downloads';
+import { type JsonMap,parseJson } from '../../lib/json';
 import { _formatDate, headerTime } from './receipt_detail_screen';
 
 jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => true) }));
