@@ -89,7 +89,7 @@ const PIXEL = Buffer.from(
   'base64',
 );
 
-test('a picture uploaded through the file chooser is listed and opens full-screen', async ({ page }) => {
+test('a picture uploaded through the file chooser is listed and opens full-screen', async ({ page, sandbox }) => {
   await page.goto('/');
   await signInThrough(page, 'Uploads');
   await expect(screenTitle(page, 'My Reports')).toBeVisible();
@@ -103,6 +103,9 @@ test('a picture uploaded through the file chooser is listed and opens full-scree
   await page.getByRole('button', { name: 'Add report' }).first().click();
   await (await chooser).setFiles({ name: 'knee scan.png', mimeType: 'image/png', buffer: PIXEL });
   await expect(page.getByText('Report uploaded successfully')).toBeVisible();
+  expect((await sandbox.fileParts()).map((p) => [p.path, p.field, p.filename, p.contentType])).toEqual([
+    ['/api/patient-reports', 'file', 'knee scan.png', 'application/octet-stream'],
+  ]);
   await expect(cards).toHaveCount(3);
   const card = cards.filter({ hasText: 'knee scan.png' });
   await expect(card).toBeVisible();

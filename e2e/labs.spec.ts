@@ -61,7 +61,7 @@ test('a lab test booked from the lab search, back on the results', async ({ page
   await expect(screenTitle(page, 'City Diagnostics')).toBeVisible();
 });
 
-test('a prescription file sent to a lab through the file chooser', async ({ page }) => {
+test('a prescription file sent to a lab through the file chooser', async ({ page, sandbox }) => {
   await searchLabs(page);
   await labCard(page, 'Deccan Pathology Lab').click();
   await page.getByRole('tab', { name: 'Upload Prescription' }).click();
@@ -74,6 +74,10 @@ test('a prescription file sent to a lab through the file chooser', async ({ page
   const answered = page.waitForResponse((r) => r.url().endsWith('/api/lab/8/prescriptions'));
   await page.getByRole('button', { name: 'Upload Prescription', exact: true }).click();
   expect((await answered).status()).toBe(201);
+  // The part carries the type the upload declares, not the browser's guess from the file.
+  expect(await sandbox.fileParts()).toEqual([
+    { path: '/api/lab/8/prescriptions', field: 'prescription_file', filename: 'prescription.png', contentType: 'application/octet-stream' },
+  ]);
 
   await expect(page.getByText('Uploaded successfully', { exact: true })).toBeVisible();
   // 400 ms later the lab closes by itself.
@@ -96,7 +100,7 @@ test('the tabs switch by swiping too', async ({ page }) => {
   await expect(page.getByRole('tab', { name: 'Upload Prescription' })).toHaveAttribute('aria-selected', 'true');
 });
 
-test('a pharmacy order with notes and a file, then in "My Orders" and its details', async ({ page }) => {
+test('a pharmacy order with notes and a file, then in "My Orders" and its details', async ({ page, sandbox }) => {
   await page.goto('/');
   await signInThrough(page, 'Order Medicine');
   await expect(screenTitle(page, 'Select Pharmacy')).toBeVisible();
@@ -112,6 +116,9 @@ test('a pharmacy order with notes and a file, then in "My Orders" and its detail
   await page.getByRole('button', { name: 'Upload Prescription', exact: true }).click();
 
   await expect(page.getByText('Prescription sent to Apollo Pharmacy', { exact: true })).toBeVisible();
+  expect((await sandbox.fileParts()).map((p) => [p.field, p.filename, p.contentType])).toEqual([
+    ['prescription_file', 'prescription.png', 'application/octet-stream'],
+  ]);
   await expect(page.getByText('No file chosen', { exact: true })).toBeVisible();
   await expect(page.getByLabel('Prescription', { exact: true })).toHaveValue('');
 

@@ -21,6 +21,21 @@ export interface Booking {
   reason: string;
 }
 
+/** A file part of a multipart upload, as it arrived. */
+export interface ReceivedFilePart {
+  /** The request path, without its query. */
+  path: string;
+  field: string;
+  filename: string;
+  /** The part's own Content-Type. */
+  contentType: string;
+}
+
+/** Keeps what a file part declared about itself. */
+export function recordFilePart(state: SandboxState, url: string, part: { fieldname: string; filename: string; mimetype: string }): void {
+  state.fileParts.push({ path: url.split('?')[0], field: part.fieldname, filename: part.filename, contentType: part.mimetype });
+}
+
 /** One scripted answer, used in place of the real handler. */
 export interface ScriptedAnswer {
   status: number;
@@ -42,6 +57,8 @@ export class SandboxState {
   readonly scripts = new Map<string, ScriptedAnswer[]>();
   /** Requests that reached /__test/sink, the place a scripted redirect points to. */
   sinkHits = 0;
+  /** Every file part received, as the client declared it, so journeys can check what was sent. */
+  readonly fileParts: ReceivedFilePart[] = [];
 
   // Labs and pharmacy
   readonly labs = {

@@ -137,4 +137,5 @@ export function testModeRoutes(app: FastifyInstance, registry: StateRegistry, ou
     return { ok: true };
   });
   app.get('/__test/sink-hits', async (request) => ({ hits: request.state.sinkHits }));
+  app.get('/__test/file-parts', async (request) => ({ parts: request.state.fileParts }));
 }

@@ -12,6 +12,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fieldsOf, originOf, requireUser, textField } from '../http_util';
 import { DOCTORS } from '../seed';
 import { BENCH_DOCTOR_ID, downloadsFor, generatedMessages, type ChatMessage, type StoredReport } from '../seed_health';
+import { recordFilePart } from '../state';
 
 const MAX_MESSAGE_CHARS = 4000;
 const MAX_BENCH_MESSAGES = 20_000;
@@ -143,6 +144,7 @@ export async function healthRoutes(app: FastifyInstance, options: HealthRouteOpt
     try {
       for await (const part of request.parts()) {
         if (part.type === 'file') {
+          recordFilePart(request.state, request.url, part);
           const data = await part.toBuffer();
           if (part.fieldname === 'file') file = { name: basename(part.filename || 'file'), data };
         } else if (part.fieldname === 'title' && typeof part.value === 'string') {

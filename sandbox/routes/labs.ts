@@ -16,6 +16,7 @@ import { fieldsOf, textField } from '../http_util';
 import { solidPng } from '../png';
 import { DEMO_USER, USERS } from '../seed';
 import { LABS, PHARMACIES, type SeedOrder } from '../seed_labs';
+import { recordFilePart } from '../state';
 
 /** The largest prescription file accepted. */
 export const MAX_PRESCRIPTION_BYTES = 5 * 1024 * 1024;
@@ -53,6 +54,7 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
     if (part.type === 'field') {
       upload.fields[part.fieldname] = String(part.value);
     } else if (part.fieldname === 'prescription_file') {
+      recordFilePart(request.state, request.url, part);
       upload.file = await store(part);
     } else {
       part.file.resume();
