@@ -139,6 +139,28 @@ test('a pharmacy order with notes and a file, then in "My Orders" and its detail
   await expectAccessible(page, 'order details');
 });
 
+test('an order sent without a session says so first, and the outcome follows it', async ({ page }) => {
+  await page.goto('/');
+  await signInThrough(page, 'Order Medicine');
+  await page.getByRole('button', { name: /^Apollo Pharmacy/ }).click();
+  await expect(screenTitle(page, 'Apollo Pharmacy')).toBeVisible();
+  await page.getByLabel('Prescription', { exact: true }).fill('Paracetamol 500mg');
+  // The session ends while the form is open.
+  await page.evaluate(() => localStorage.removeItem('secure:auth_token'));
+  await page.getByRole('button', { name: 'Upload Prescription', exact: true }).click();
+
+  const warning = page.getByText('Not authenticated — please login.', { exact: true });
+  const refusal = page.getByText('Unauthenticated.', { exact: true });
+  await expect(warning).toBeVisible();
+  // The service's refusal is under the button; its message waits for the warning's time to end.
+  await expect(refusal).toHaveCount(1);
+  await page.waitForTimeout(1000);
+  await expect(warning).toBeVisible();
+  await expect(refusal).toHaveCount(1);
+  await expect(warning).toBeHidden({ timeout: 5000 });
+  await expect(refusal).toHaveCount(2);
+});
+
 test.describe('failures', () => {
   test('labs answered with 404', async ({ page, sandbox }) => {
     await sandbox.script({ path: '/api/labs', status: 404, body: { message: 'Not found.' } });
