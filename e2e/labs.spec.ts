@@ -61,6 +61,22 @@ test('a lab test booked from the lab search, back on the results', async ({ page
   await expect(screenTitle(page, 'City Diagnostics')).toBeVisible();
 });
 
+test("the booking's progress dialog shows its busy indicator centred", async ({ page, sandbox }) => {
+  await sandbox.script({ method: 'POST', path: '/api/book_lab_test', status: 201, body: { message: 'Lab test booked' }, delayMs: 3000 });
+  await searchLabs(page);
+  await labCard(page, 'City Diagnostics').click();
+  await page.getByRole('button', { name: 'Book Lipid Profile' }).click();
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Please wait' });
+  const busy = dialog.getByRole('progressbar', { name: 'Please wait' });
+  await expect(busy).toBeVisible();
+  const box = (await dialog.boundingBox())!;
+  const spinner = (await busy.boundingBox())!;
+  expect(Math.abs(spinner.x + spinner.width / 2 - (box.x + box.width / 2))).toBeLessThan(4);
+  await expectAccessible(page, 'the booking progress');
+  await expect(page.getByText('Booked successfully', { exact: true })).toBeVisible();
+});
+
 test('a prescription file sent to a lab through the file chooser', async ({ page, sandbox }) => {
   await searchLabs(page);
   await labCard(page, 'Deccan Pathology Lab').click();

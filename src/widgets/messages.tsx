@@ -155,10 +155,17 @@ export function MessagesHost() {
         // A dialog with nothing but the busy indicator still needs a name.
         <AppDialog dismissable={false} accessibilityLabel={s.progress.text !== '' ? s.progress.text : 'Please wait'}>
           <AppDialog.Content>
-            <View style={styles.progress}>
-              <ActivityIndicator accessibilityLabel="Please wait" />
-              <Text variant="bodyMedium">{s.progress.text}</Text>
-            </View>
+            {s.progress.text !== '' ? (
+              <View style={styles.progress}>
+                <ActivityIndicator accessibilityLabel="Please wait" />
+                <Text variant="bodyMedium">{s.progress.text}</Text>
+              </View>
+            ) : (
+              // Nothing to say: the busy indicator alone, centred.
+              <View style={styles.progressAlone}>
+                <ActivityIndicator accessibilityLabel="Please wait" />
+              </View>
+            )}
           </AppDialog.Content>
         </AppDialog>
       ) : null}
@@ -183,4 +190,5 @@ export function MessagesHost() {
 
 const styles = StyleSheet.create({
   progress: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  progressAlone: { alignItems: 'center', justifyContent: 'center' },
 });
