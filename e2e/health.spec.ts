@@ -124,7 +124,10 @@ test('a reports list answered 500 shows the error with "Retry", which loads the 
   await signInThrough(page, 'Uploads');
   await expect(page.getByText('Error: Exception: Server returned 500', { exact: true })).toBeVisible();
   await expectAccessible(page, 'the reports error');
-  await page.getByRole('button', { name: 'Retry', exact: true }).click();
+  const retry = page.getByRole('button', { name: 'Retry', exact: true });
+  // "Retry" carries the refresh icon (MaterialIcons' "refresh" glyph).
+  await expect(retry).toContainText(String.fromCodePoint(58837));
+  await retry.click();
   await expect(page.getByTestId('upload-card')).toHaveCount(2);
 });
 

@@ -2,6 +2,8 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
+import { materialIcon, type MaterialIconName } from './material_icon';
+
 export function BusyView({ label = 'Loading' }: { label?: string }) {
   return (
     <View style={styles.centre}>
@@ -14,10 +16,13 @@ export function ErrorView({
   message,
   onRetry,
   retryLabel = 'Retry',
+  retryIcon,
 }: {
   message: string;
   onRetry?: () => void;
   retryLabel?: string;
+  /** Drawn before the retry label, where the screen shows one. */
+  retryIcon?: MaterialIconName;
 }) {
   const theme = useTheme();
   return (
@@ -26,7 +31,13 @@ export function ErrorView({
         {message}
       </Text>
       {onRetry ? (
-        <Button mode="contained" onPress={onRetry} accessibilityLabel={retryLabel} style={styles.retry}>
+        <Button
+          mode="contained"
+          icon={retryIcon !== undefined ? materialIcon(retryIcon) : undefined}
+          onPress={onRetry}
+          accessibilityLabel={retryLabel}
+          style={styles.retry}
+        >
           {retryLabel}
         </Button>
       ) : null}

@@ -120,7 +120,9 @@ function UploadsBody({
   onRetry: () => void;
 }) {
   if (load.pending) return <BusyView />;
-  if (load.error !== undefined) return <ErrorView message={`Error: ${errorText(load.error)}`} onRetry={onRetry} />;
+  if (load.error !== undefined) {
+    return <ErrorView message={`Error: ${errorText(load.error)}`} onRetry={onRetry} retryIcon="refresh" />;
+  }
   const items = load.data ?? [];
   return (
     <FlatList
