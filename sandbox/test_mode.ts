@@ -133,4 +133,5 @@ export function testModeRoutes(app: FastifyInstance, registry: StateRegistry, ou
     return { ok: true };
   });
   app.get('/__test/sink-hits', async (request) => ({ hits: request.state.scripts.sinkHits }));
+  app.get('/__test/file-parts', async (request) => ({ parts: request.state.scripts.fileParts }));
 }

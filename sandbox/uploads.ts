@@ -53,6 +53,7 @@ function codeOf(e: unknown): string | undefined {
 async function read(request: FastifyRequest, rules: UploadRules, written: string[]): Promise<Received> {
   const received: Received = { fields: {} };
   for await (const part of request.parts({ limits: { fileSize: rules.maxBytes } })) {
+    if (part.type === 'file') request.state.scripts.recordFilePart(request.url, part);
     if (part.type === 'field') {
       // A text cut short by the multipart reader is one past its cap as well.
       if (part.valueTruncated) throw new Refusal(422, { message: `The ${part.fieldname} is too long.` });

@@ -44,6 +44,8 @@ export interface Sandbox {
   reset(): Promise<void>;
   /** How many requests reached /__test/sink (where a scripted redirect points). */
   sinkHits(): Promise<number>;
+  /** The file parts the sandbox received, with the Content-Type each declared. */
+  fileParts(): Promise<{ path: string; field: string; filename: string; contentType: string }[]>;
 }
 
 const NAMESPACE_COOKIE = 'sandbox_ns';
@@ -100,6 +102,10 @@ export const test = base.extend<{ sandbox: Sandbox; secretsGate: void; cspGate: 
         sinkHits: async () => {
           const res = await request.get('/__test/sink-hits', { headers: { [NAMESPACE_HEADER]: namespace } });
           return ((await res.json()) as { hits: number }).hits;
+        },
+        fileParts: async () => {
+          const res = await request.get('/__test/file-parts', { headers: { [NAMESPACE_HEADER]: namespace } });
+          return ((await res.json()) as { parts: Awaited<ReturnType<Sandbox['fileParts']>> }).parts;
         },
       });
       await call(request, namespace, '/__test/reset', {});

@@ -12,11 +12,27 @@ export interface ScriptedAnswer {
   remaining: number;
 }
 
+/** A file part of a multipart upload, as it arrived. */
+export interface ReceivedFilePart {
+  /** The request path, without its query. */
+  path: string;
+  field: string;
+  filename: string;
+  /** The part's own Content-Type. */
+  contentType: string;
+}
+
 export class ScriptState {
   /** "METHOD /path" → answers queued for it, first one first. */
   private readonly queues = new Map<string, ScriptedAnswer[]>();
   /** Requests that reached /__test/sink, the place a scripted redirect points to. */
   sinkHits = 0;
+  /** Every file part received, as the client declared it, so journeys can check what was sent. */
+  readonly fileParts: ReceivedFilePart[] = [];
+
+  recordFilePart(url: string, part: { fieldname: string; filename: string; mimetype: string }): void {
+    this.fileParts.push({ path: url.split('?')[0], field: part.fieldname, filename: part.filename, contentType: part.mimetype });
+  }
 
   add(key: string, answer: ScriptedAnswer): void {
     const queue = this.queues.get(key) ?? [];

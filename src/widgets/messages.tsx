@@ -39,6 +39,8 @@ interface ProgressRequest {
 
 interface State {
   message?: TransientMessage;
+  /** Messages raised while another shows, first one first. */
+  waiting?: readonly TransientMessage[];
   confirm?: ConfirmRequest;
   progress?: ProgressRequest;
 }
@@ -62,9 +64,26 @@ function update(patch: Partial<State>): void {
 /**
  * Shows a one-line message for 4 seconds, with an optional single action.
  * Many messages are the service's own text, so it is cut to a readable length.
+ * A message raised while another shows waits its turn, so a patient told two
+ * things in a row (a failed reload, then the update's success) reads both;
+ * the same text as the last one in line is not repeated.
  */
 export function showMessage(text: string, action?: MessageAction): void {
-  update({ message: { id: nextId++, text: cutForDisplay(text), action } });
+  const message = { id: nextId++, text: cutForDisplay(text), action };
+  const waiting = state.waiting ?? [];
+  if (state.message === undefined) {
+    update({ message });
+    return;
+  }
+  const last = waiting.length > 0 ? waiting[waiting.length - 1] : state.message;
+  if (last.text === message.text && last.action === undefined && action === undefined) return;
+  update({ waiting: [...waiting, message] });
+}
+
+/** The current message has had its time, or the patient dismissed it: the next one shows. */
+function nextMessage(): void {
+  const [next, ...rest] = state.waiting ?? [];
+  update({ message: next, waiting: rest });
 }
 
 /** A two-button confirmation; resolves true for the confirming button only. */
@@ -136,10 +155,17 @@ export function MessagesHost() {
         // A dialog with nothing but the busy indicator still needs a name.
         <AppDialog dismissable={false} accessibilityLabel={s.progress.text !== '' ? s.progress.text : 'Please wait'}>
           <AppDialog.Content>
-            <View style={styles.progress}>
-              <ActivityIndicator accessibilityLabel="Please wait" />
-              <Text variant="bodyMedium">{s.progress.text}</Text>
-            </View>
+            {s.progress.text !== '' ? (
+              <View style={styles.progress}>
+                <ActivityIndicator accessibilityLabel="Please wait" />
+                <Text variant="bodyMedium">{s.progress.text}</Text>
+              </View>
+            ) : (
+              // Nothing to say: the busy indicator alone, centred.
+              <View style={styles.progressAlone}>
+                <ActivityIndicator accessibilityLabel="Please wait" />
+              </View>
+            )}
           </AppDialog.Content>
         </AppDialog>
       ) : null}
@@ -148,7 +174,7 @@ export function MessagesHost() {
         visible={message !== undefined}
         duration={MESSAGE_DURATION_MS}
         onDismiss={() => {
-          if (state.message?.id === message?.id) update({ message: undefined });
+          if (state.message !== undefined && state.message.id === message?.id) nextMessage();
         }}
         action={
           message?.action
@@ -164,4 +190,5 @@ export function MessagesHost() {
 
 const styles = StyleSheet.create({
   progress: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  progressAlone: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -94,6 +94,7 @@ export function UploadsScreen() {
           load={_futureUploads}
           errorText={(e) => `Error: ${errorText(e)}`}
           onRetry={() => void _refresh()}
+          retryIcon="refresh"
           empty={{ text: 'No reports yet', page: { top: 120, refreshControl: pull } }}
         >
           {(items) => (
