@@ -176,25 +176,30 @@ test('a file opens in a new page and the app stays on its screen and tab; a bloc
   await page.getByRole('tab', { name: 'Reports' }).click();
   const app = page.url();
 
-  /** Taps `button` and gives the new page it opened, once that page has asked for `file`. */
-  const opens = async (button: ReturnType<Page['getByRole']>, file: string) => {
+  /**
+   * Taps `button` and gives the new page it opened, once that page has asked
+   * for `file` in `area` (patient files are served at signed addresses:
+   * /<area>/s/<expiry>/<signature>/<file>).
+   */
+  const opens = async (button: ReturnType<Page['getByRole']>, area: string, file: string) => {
     const popup = page.waitForEvent('popup', { timeout: 5000 });
     await button.click();
     const shown = await popup;
-    await expect.poll(() => shown.url()).toContain(file);
+    const signed = new RegExp(`/${area}/s/\\d+/[0-9a-f]+/${file.replace(/\./g, '\\.')}$`);
+    await expect.poll(() => shown.url()).toMatch(signed);
     // The file's page cannot reach back to the app.
     expect(await shown.evaluate(() => window.opener === null)).toBe(true);
     await shown.close();
   };
 
-  await opens(page.getByRole('button', { name: 'Download Complete Blood Count' }), '/uploads/reports/cbc-701.pdf');
+  await opens(page.getByRole('button', { name: 'Download Complete Blood Count' }), 'uploads', 'reports/cbc-701.pdf');
   expect(page.url()).toBe(app);
   await expect(screenTitle(page, 'Downloads')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Reports' })).toHaveAttribute('aria-selected', 'true');
 
   await page.getByRole('button', { name: /^Lipid Profile / }).click();
   await expect(screenTitle(page, 'Report Details')).toBeVisible();
-  await opens(page.getByRole('button', { name: 'Open / Download Report' }), '/storage/reports/lipid-702.pdf');
+  await opens(page.getByRole('button', { name: 'Open / Download Report' }), 'storage', 'reports/lipid-702.pdf');
   await expect(screenTitle(page, 'Report Details')).toBeVisible();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
 
@@ -202,7 +207,7 @@ test('a file opens in a new page and the app stays on its screen and tab; a bloc
   await page.getByRole('button', { name: 'Asha Verma' }).click();
   await expect(screenTitle(page, 'Receipt')).toBeVisible();
   const openReceipt = page.getByRole('button', { name: 'Open / Download', exact: true });
-  await opens(openReceipt.last(), '/uploads/receipts/receipt-901.pdf');
+  await opens(openReceipt.last(), 'uploads', 'receipts/receipt-901.pdf');
   await expect(screenTitle(page, 'Receipt')).toBeVisible();
 
   // A popup blocker: nothing opens, the screen says so and stays.
