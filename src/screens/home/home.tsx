@@ -12,9 +12,9 @@ import { Appbar, Text } from 'react-native-paper';
 import { features, homeGrid, navigateOption, openGuarded, type FeatureId } from '../../navigation/features';
 import { replace, useScreen, type ScreenHandle } from '../../navigation/navigation';
 import { appTheme } from '../../theme/app_theme';
-import { AppDrawer } from '../../widgets/app_drawer';
 import { FeatureBar } from '../../widgets/feature_bar';
 import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
+import { SideMenu, usePreloadedSideMenu } from '../../widgets/side_menu';
 
 export { navigateOption };
 
@@ -23,6 +23,7 @@ export function HomeScreen() {
   const [menuOpen, setMenuOpen] = useState(false);
   // Each opening builds the menu afresh, so its header is read again.
   const [menuKey, setMenuKey] = useState(0);
+  usePreloadedSideMenu();
 
   const openMenu = () => {
     setMenuKey((k) => k + 1);
@@ -35,7 +36,7 @@ export function HomeScreen() {
       onOpen={openMenu}
       onClose={() => setMenuOpen(false)}
       renderDrawerContent={() =>
-        menuOpen ? <AppDrawer key={menuKey} currentRoute={screen.routeName || '/'} screen={screen} onClose={() => setMenuOpen(false)} /> : null
+        menuOpen ? <SideMenu key={menuKey} currentRoute={screen.routeName || '/'} screen={screen} onClose={() => setMenuOpen(false)} /> : null
       }
     >
       <View style={styles.screen}>

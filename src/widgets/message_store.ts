@@ -1,0 +1,118 @@
+/**
+ * What the messages host shows: one transient message, one confirmation and
+ * one progress dialog at a time, asked for from anywhere. Kept apart from the
+ * drawing (messages_view.tsx), so a message asked for before the host has
+ * loaded waits here and shows as soon as it has.
+ */
+import { useSyncExternalStore } from 'react';
+
+export const MESSAGE_DURATION_MS = 4000;
+
+interface MessageAction {
+  label: string;
+  onPress: () => void;
+}
+
+interface TransientMessage {
+  id: number;
+  text: string;
+  action?: MessageAction;
+}
+
+interface ConfirmRequest {
+  id: number;
+  title: string;
+  text: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  resolve: (confirmed: boolean) => void;
+}
+
+interface ProgressRequest {
+  id: number;
+  text: string;
+}
+
+export interface MessagesState {
+  message?: TransientMessage;
+  confirm?: ConfirmRequest;
+  progress?: ProgressRequest;
+}
+
+let state: MessagesState = {};
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+export function subscribeMessages(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function update(patch: Partial<MessagesState>): void {
+  state = { ...state, ...patch };
+  for (const l of listeners) l();
+}
+
+export function useMessagesState(): MessagesState {
+  return useSyncExternalStore(subscribeMessages, () => state);
+}
+
+/** Shows a one-line message for 4 seconds, with an optional single action. */
+export function showMessage(text: string, action?: MessageAction): void {
+  update({ message: { id: nextId++, text, action } });
+}
+
+/** The message of that id has had its time (a newer one stays). */
+export function dismissMessage(id: number | undefined): void {
+  if (state.message?.id === id) update({ message: undefined });
+}
+
+/** A two-button confirmation; resolves true for the confirming button only. */
+export function confirmDialog(options: {
+  title: string;
+  text: string;
+  cancelLabel?: string;
+  confirmLabel: string;
+}): Promise<boolean> {
+  return new Promise((resolve) => {
+    state.confirm?.resolve(false);
+    update({
+      confirm: {
+        id: nextId++,
+        title: options.title,
+        text: options.text,
+        cancelLabel: options.cancelLabel ?? 'Cancel',
+        confirmLabel: options.confirmLabel,
+        resolve,
+      },
+    });
+  });
+}
+
+/** Closes the open confirmation with the patient's answer. */
+export function closeConfirm(confirmed: boolean): void {
+  const c = state.confirm;
+  if (!c) return;
+  update({ confirm: undefined });
+  c.resolve(confirmed);
+}
+
+/** Shows a progress dialog the patient cannot dismiss while `work` runs. */
+export async function withProgressDialog<T>(text: string, work: () => Promise<T>): Promise<T> {
+  const id = nextId++;
+  update({ progress: { id, text } });
+  try {
+    return await work();
+  } finally {
+    if (state.progress?.id === id) update({ progress: undefined });
+  }
+}
+
+/** Test seam: drop whatever is shown. */
+export function resetMessages(): void {
+  state.confirm?.resolve(false);
+  state = {};
+  for (const l of listeners) l();
+}
