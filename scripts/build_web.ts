@@ -26,6 +26,8 @@ const SOURCE_FILES = [
   'babel.config.js',
   'metro.config.js',
   'scripts/finish_web_export.ts',
+  'scripts/prerender.ts',
+  'scripts/prerender_entry.tsx',
   'sandbox/web_files.ts',
 ];
 
@@ -128,7 +130,7 @@ export async function ensureWebBuild(target: Target, options: { force?: boolean 
     throw new Error(`expo export failed (${result.error?.message ?? `exit ${result.status}`})`);
   }
   try {
-    await finishWebExport(partial);
+    await finishWebExport(partial, { ...process.env, ...plan.env });
   } catch (e) {
     rmSync(partial, { recursive: true, force: true });
     throw e;

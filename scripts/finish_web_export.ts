@@ -1,9 +1,11 @@
 /**
  * Finishes a web export for serving:
  *   tsx scripts/finish_web_export.ts <export dir>
- * It registers the icon font in the page, then writes the brotli and gzip
- * form of each compressible file beside it (name.br, name.gz), which the
- * development service and production hosts send as they are.
+ * It registers the icon font in the page, draws the first screen into it
+ * (scripts/prerender.ts; the EXPO_PUBLIC_* settings must be those the export
+ * was built with), then writes the brotli and gzip form of each compressible
+ * file beside it (name.br, name.gz), which the development service and
+ * production hosts send as they are.
  *
  * The icon font is registered in the page itself with font-display: swap.
  * Left to the icon library, it registers the font only once the script runs,
@@ -17,6 +19,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 import { precompressExport } from '../sandbox/web_files';
+import { addFirstScreen, inlineScriptHashes, renderFirstScreen } from './prerender';
 
 /** The family name @expo/vector-icons gives MaterialIcons, and its font file as the export names it. */
 const ICON_FAMILY = 'material';
@@ -58,8 +61,21 @@ export function addIconFontRule(outDir: string): void {
   writeFileSync(indexPath, html);
 }
 
-export async function finishWebExport(outDir: string): Promise<void> {
+/** The export's file naming the hashes of the page's inline scripts, for a Content-Security-Policy. */
+export const CSP_HASHES_FILE = 'csp-hashes.json';
+
+/** Draws the first screen into index.html and lists its inline scripts' hashes beside it. */
+export async function addPrerenderedFirstScreen(outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
+  const indexPath = join(outDir, 'index.html');
+  const html = addFirstScreen(readFileSync(indexPath, 'utf8'), await renderFirstScreen(env));
+  writeFileSync(indexPath, html);
+  const hashes = { 'script-src': inlineScriptHashes(html) };
+  writeFileSync(join(outDir, CSP_HASHES_FILE), `${JSON.stringify(hashes, null, 2)}\n`);
+}
+
+export async function finishWebExport(outDir: string, env: NodeJS.ProcessEnv = process.env): Promise<void> {
   addIconFontRule(outDir);
+  await addPrerenderedFirstScreen(outDir, env);
   await precompressExport(outDir);
 }
 

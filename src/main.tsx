@@ -5,9 +5,9 @@
 import { NavigationContainer, type InitialState, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { ScrollView, StyleSheet } from 'react-native';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { configurationError } from './config';
 import { MessagesHost } from './widgets/messages';
@@ -20,6 +20,7 @@ import { paperIconSettings } from './widgets/material_icon';
 import { gated } from './navigation/screen_gate';
 import type { ScreenName, ScreenParams } from './navigation/routes';
 import { appTheme } from './theme/app_theme';
+import { takeOverFirstScreen } from './platform/first_screen';
 
 export const APP_TITLE = 'Tolvinex User';
 
@@ -43,11 +44,18 @@ const linking: LinkingOptions<ScreenParams> = {
   getPathFromState: (state) => addressForState(state),
 };
 
+/**
+ * The browser's first frame assumes no insets (the provider would otherwise
+ * draw nothing until it has measured them), so the app's first render is the
+ * page's pre-drawn first screen; measured insets follow at once.
+ */
+const WEB_FIRST_METRICS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
 export function MyApp({ initialState }: { initialState?: InitialState } = {}) {
   if (configurationError) return <ConfigurationErrorView message={configurationError.message} />;
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? WEB_FIRST_METRICS : undefined}>
         <PaperProvider theme={appTheme} settings={paperIconSettings}>
           <NavigationContainer
             ref={navigationRef}
@@ -97,6 +105,7 @@ function ConfigurationErrorView({ message }: { message: string }) {
 }
 
 export function main(): void {
+  takeOverFirstScreen();
   registerRootComponent(() => <MyApp />);
 }
 

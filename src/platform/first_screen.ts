@@ -1,0 +1,2 @@
+/** Phones have no page drawn ahead of the app: see first_screen.web.ts. */
+export function takeOverFirstScreen(): void {}

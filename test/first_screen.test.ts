@@ -1,0 +1,67 @@
+/**
+ * The drawn first screen and the page's head script: the script's decision
+ * must be the app's (a different one hydrates the wrong screen or shows the
+ * home screen where another belongs), and the hash listed for a
+ * Content-Security-Policy must be that of the script in the page.
+ */
+import { createHash } from 'node:crypto';
+
+import { addFirstScreen, HEAD_SCRIPT, inlineScriptHashes } from '../scripts/prerender';
+import { ELSEWHERE_CLASS, FIRST_SCREEN_ATTR } from '../src/platform/first_screen.web';
+
+const PAGE = '<!DOCTYPE html><html><head><title>t</title></head><body><div id="root"></div><script src="/a.js" defer></script></body></html>';
+const DRAWN = { html: '<div class="css-x">Book Appointment</div>', styles: '<style id="react-native-stylesheet">.css-x{}</style>' };
+
+/** Runs the head script at a path; tells whether it hid the drawn screen. */
+function hidesAt(pathname: string): boolean {
+  const classes = new Set<string>();
+  const document = { documentElement: { classList: { add: (c: string) => classes.add(c) } } };
+  new Function('location', 'document', HEAD_SCRIPT)({ pathname }, document);
+  return classes.has(ELSEWHERE_CLASS);
+}
+
+/** Runs the app's take-over at a path; tells whether it hydrates. */
+function hydratesAt(pathname: string): boolean {
+  jest.isolateModules(() => {
+    const root = { hasAttribute: (a: string) => a === FIRST_SCREEN_ATTR, replaceChildren: jest.fn(), removeAttribute: jest.fn() };
+    Object.assign(globalThis, {
+      document: { getElementById: () => root, documentElement: { classList: { remove: jest.fn() } } },
+      location: { pathname },
+      __EXPO_ROUTER_HYDRATE__: undefined,
+    });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('../src/platform/first_screen.web') as typeof import('../src/platform/first_screen.web')).takeOverFirstScreen();
+  });
+  const hydrate = globalThis.__EXPO_ROUTER_HYDRATE__ === true;
+  Object.assign(globalThis, { document: undefined, location: undefined, __EXPO_ROUTER_HYDRATE__: undefined });
+  return hydrate;
+}
+
+describe('the first screen in the page', () => {
+  it.each([
+    ['/', true],
+    ['', true],
+    ['//', true],
+    ['/login', false],
+    ['/contact', false],
+    ['/reset-password', false],
+    ['/no-such-screen', false],
+  ])('at %j: drawn home shown %s, and hydrated exactly then', (path, home) => {
+    expect(hidesAt(path)).toBe(!home);
+    expect(hydratesAt(path)).toBe(home);
+  });
+
+  it('goes into the empty root, its style sheet and the head script into the head, and the hash matches the script', () => {
+    const page = addFirstScreen(PAGE, DRAWN);
+    expect(page).toContain(`<div id="root" ${FIRST_SCREEN_ATTR}="/">${DRAWN.html}</div>`);
+    expect(page.indexOf(DRAWN.styles)).toBeLessThan(page.indexOf('</head>'));
+    const digest = createHash('sha256').update(HEAD_SCRIPT).digest('base64');
+    expect(inlineScriptHashes(page)).toEqual([`'sha256-${digest}'`]);
+    // Finishing an export twice leaves one copy.
+    expect(addFirstScreen(page, DRAWN)).toBe(page);
+  });
+
+  it('refuses a page without an empty root', () => {
+    expect(() => addFirstScreen(PAGE.replace('<div id="root"></div>', ''), DRAWN)).toThrow(/root/);
+  });
+});
