@@ -120,7 +120,7 @@ export async function ensureWebBuild(target: Target, options: { force?: boolean 
   // own cache (the bundler puts it under TMPDIR).
   const cacheDir = join(ROOT, 'node_modules', '.cache', 'web-build', settingsKey(plan));
   mkdirSync(cacheDir, { recursive: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', partial], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', partial], {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, ...plan.env, TMPDIR: cacheDir, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
