@@ -5,6 +5,7 @@
 import { NavigationContainer, type InitialState, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -105,8 +106,12 @@ function ConfigurationErrorView({ message }: { message: string }) {
 }
 
 export function main(): void {
-  takeOverFirstScreen();
-  registerRootComponent(() => <MyApp />);
+  const start = () => registerRootComponent(() => <MyApp />);
+  // The page already shows the first screen, so hydrating it is no hurry: as
+  // a transition React does it in short slices, and a tap or a keystroke
+  // meanwhile is answered first (the part tapped is hydrated at once).
+  if (takeOverFirstScreen()) startTransition(start);
+  else start();
 }
 
 const styles = StyleSheet.create({

@@ -18,15 +18,17 @@ declare global {
   var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
 }
 
-export function takeOverFirstScreen(): void {
-  if (typeof document === 'undefined') return;
+/** Prepares the page for the app; tells whether the app is to hydrate it. */
+export function takeOverFirstScreen(): boolean {
+  if (typeof document === 'undefined') return false;
   const root = document.getElementById('root');
-  if (!root?.hasAttribute(FIRST_SCREEN_ATTR)) return;
+  if (!root?.hasAttribute(FIRST_SCREEN_ATTR)) return false;
   if (HOME_PATH.test(location.pathname)) {
     globalThis.__EXPO_ROUTER_HYDRATE__ = true;
-    return;
+    return true;
   }
   root.replaceChildren();
   root.removeAttribute(FIRST_SCREEN_ATTR);
   document.documentElement.classList.remove(ELSEWHERE_CLASS);
+  return false;
 }
