@@ -19,7 +19,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 import { precompressExport } from '../sandbox/web_files';
-import { addFirstScreen, inlineScriptHashes, renderFirstScreen } from './prerender';
+import { addFirstScreen, inlineScriptHashes, loadScriptsAfterFirstPaint, renderFirstScreen } from './prerender';
 
 /** The family name @expo/vector-icons gives MaterialIcons, and its font file as the export names it. */
 const ICON_FAMILY = 'material';
@@ -64,10 +64,10 @@ export function addIconFontRule(outDir: string): void {
 /** The export's file naming the hashes of the page's inline scripts, for a Content-Security-Policy. */
 export const CSP_HASHES_FILE = 'csp-hashes.json';
 
-/** Draws the first screen into index.html and lists its inline scripts' hashes beside it. */
+/** Draws the first screen into index.html, has its scripts fetched after the first paint, and lists the page's inline scripts' hashes beside it. */
 export async function addPrerenderedFirstScreen(outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
   const indexPath = join(outDir, 'index.html');
-  const html = addFirstScreen(readFileSync(indexPath, 'utf8'), await renderFirstScreen(env));
+  const html = loadScriptsAfterFirstPaint(addFirstScreen(readFileSync(indexPath, 'utf8'), await renderFirstScreen(env)));
   writeFileSync(indexPath, html);
   const hashes = { 'script-src': inlineScriptHashes(html) };
   writeFileSync(join(outDir, CSP_HASHES_FILE), `${JSON.stringify(hashes, null, 2)}\n`);

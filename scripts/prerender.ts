@@ -13,9 +13,14 @@
  * screen in its place. The script reads the address and nothing else. Its
  * hash is written to csp-hashes.json in the export, so a Content-Security-
  * Policy can allow it without 'unsafe-inline'.
+ *
+ * With the screen in the page, the scripts are needed only once it is on
+ * screen: they are requested right after the first paint (by a second
+ * inline script, in the same order and run in it), so nothing competes
+ * with the page itself on a slow line.
  */
 import { createHash } from 'node:crypto';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 
 import { build, type Plugin } from 'esbuild';
@@ -109,6 +114,7 @@ export async function renderFirstScreen(env: Record<string, string | undefined>)
     return await renderer.renderFirstScreen();
   } finally {
     process.env = saved;
+    rmSync(bundle, { force: true });
   }
 }
 
@@ -124,6 +130,36 @@ export function addFirstScreen(html: string, first: { html: string; styles: stri
   return html
     .replace(/<head>/, head)
     .replace(root, `<div id="root" ${FIRST_SCREEN_ATTR}="/">${first.html}</div>`);
+}
+
+const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
+
+/** Where the page lists its scripts for the loader (a data block: never run, so no CSP hash). */
+const SCRIPT_LIST_ID = 'app-scripts';
+
+/**
+ * Adds the listed scripts right after the first paint. The same text in
+ * every build (the list is read from the page), so its CSP hash stays put.
+ * A frame callback runs just before the paint, a timer set there just after it.
+ */
+export const LOADER_SCRIPT =
+  `requestAnimationFrame(function(){setTimeout(function(){` +
+  `JSON.parse(document.getElementById(${JSON.stringify(SCRIPT_LIST_ID)}).textContent).forEach(function(s){` +
+  `var e=document.createElement("script");e.src=s;e.async=false;document.body.appendChild(e)})})})`;
+
+/** The page's own script tags become a list and the loader that adds them after the first paint. */
+export function loadScriptsAfterFirstPaint(html: string): string {
+  const tags = [...html.matchAll(SCRIPT_TAG)];
+  if (tags.length === 0) return html;
+  // Addresses of the export's own files: no "<" to escape.
+  const list = JSON.stringify(tags.map((m) => m[1]));
+  let page = html;
+  for (const [tag] of tags) page = page.replace(tag, '');
+  if (!page.includes('</body>')) throw new Error('index.html has no </body>');
+  return page.replace(
+    '</body>',
+    `<script type="application/json" id="${SCRIPT_LIST_ID}">${list}</script>\n<script>${LOADER_SCRIPT}</script>\n</body>`,
+  );
 }
 
 /** The inline scripts of a page, by their CSP hash. */

@@ -6,7 +6,7 @@
  */
 import { createHash } from 'node:crypto';
 
-import { addFirstScreen, HEAD_SCRIPT, inlineScriptHashes } from '../scripts/prerender';
+import { addFirstScreen, HEAD_SCRIPT, inlineScriptHashes, loadScriptsAfterFirstPaint } from '../scripts/prerender';
 import { ELSEWHERE_CLASS, FIRST_SCREEN_ATTR } from '../src/platform/first_screen.web';
 
 const PAGE = '<!DOCTYPE html><html><head><title>t</title></head><body><div id="root"></div><script src="/a.js" defer></script></body></html>';
@@ -59,6 +59,26 @@ describe('the first screen in the page', () => {
     expect(inlineScriptHashes(page)).toEqual([`'sha256-${digest}'`]);
     // Finishing an export twice leaves one copy.
     expect(addFirstScreen(page, DRAWN)).toBe(page);
+  });
+
+  it('has the scripts added after the first paint, in their order, by a loader whose hash is listed too', () => {
+    const page = loadScriptsAfterFirstPaint(PAGE.replace('</body>', '<script src="/b.js" defer></script></body>'));
+    expect(page).not.toMatch(/<script src=/);
+    const added: string[] = [];
+    const frames: (() => void)[] = [];
+    const body = { appendChild: (e: { src: string; async: boolean }) => added.push(`${e.src} async=${e.async}`) };
+    const loader = /<script>([^<]*)<\/script>/.exec(page)![1];
+    const list = /<script type="application\/json" id="([^"]+)">([^<]*)<\/script>/.exec(page)!;
+    const getElementById = (id: string) => (id === list[1] ? { textContent: list[2] } : null);
+    new Function('requestAnimationFrame', 'setTimeout', 'document', loader)(
+      (f: () => void) => frames.push(f),
+      (f: () => void) => f(),
+      { createElement: () => ({}), body, getElementById },
+    );
+    expect(added).toEqual([]);
+    frames.forEach((f) => f());
+    expect(added).toEqual(['/a.js async=false', '/b.js async=false']);
+    expect(inlineScriptHashes(page)).toEqual([`'sha256-${createHash('sha256').update(loader).digest('base64')}'`]);
   });
 
   it('refuses a page without an empty root', () => {
