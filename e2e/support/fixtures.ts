@@ -11,7 +11,7 @@
  */
 import { randomBytes } from 'node:crypto';
 
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 
 import { AUTHORIZATION_VALUE } from '../../test/support/secrets';
 
@@ -81,7 +81,37 @@ export function leaksIn(line: string, secrets: Secrets): string | undefined {
   return `${[...new Set(found)].join(', ')}: ${shown.length > 300 ? `${shown.slice(0, 300)}…` : shown}`;
 }
 
+/**
+ * The page carries the home screen drawn ahead, so it shows before the app's
+ * script has run, and a tap then does nothing. A navigation therefore waits
+ * until the app has taken the page over (React holds its root), unless it
+ * asks for the bare page (`waitUntil: 'commit'`).
+ */
+async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => Object.keys(document.getElementById('root') ?? {}).some((k) => k.startsWith('__reactContainer')),
+    null,
+    { timeout: 30_000 },
+  );
+}
+
 export const test = base.extend<{ sandbox: Sandbox; secretsGate: void }>({
+  page: async ({ page }, use) => {
+    const goto = page.goto.bind(page);
+    page.goto = async (url, options) => {
+      const response = await goto(url, options);
+      if (options?.waitUntil !== 'commit') await appStarted(page);
+      return response;
+    };
+    const reload = page.reload.bind(page);
+    page.reload = async (options) => {
+      const response = await reload(options);
+      if (options?.waitUntil !== 'commit') await appStarted(page);
+      return response;
+    };
+    await use(page);
+  },
+
   sandbox: [
     async ({ context, request, baseURL }, use, testInfo) => {
       const namespace = `w${testInfo.workerIndex}-${randomBytes(6).toString('hex')}`;
