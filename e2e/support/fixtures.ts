@@ -96,7 +96,7 @@ async function appStarted(page: Page): Promise<void> {
 }
 
 export const test = base.extend<{ sandbox: Sandbox; secretsGate: void }>({
-  page: async ({ page }, use) => {
+  page: async ({ page }, provide) => {
     const goto = page.goto.bind(page);
     page.goto = async (url, options) => {
       const response = await goto(url, options);
@@ -109,7 +109,7 @@ export const test = base.extend<{ sandbox: Sandbox; secretsGate: void }>({
       if (options?.waitUntil !== 'commit') await appStarted(page);
       return response;
     };
-    await use(page);
+    await provide(page);
   },
 
   sandbox: [
