@@ -2,9 +2,11 @@
  * Finishes a web export for serving:
  *   tsx scripts/finish_web_export.ts <export dir>
  * It tells the browser to send no referrer from the page, registers the icon
- * font in the page, then writes the brotli and gzip form of each
- * compressible file beside it (name.br, name.gz), which the development
- * service and production hosts send as they are.
+ * font in the page, draws the first screen into it (scripts/prerender.ts;
+ * the EXPO_PUBLIC_* settings must be those the export was built with), then
+ * writes the brotli and gzip form of each compressible file beside it
+ * (name.br, name.gz), which the development service and production hosts
+ * send as they are.
  *
  * No referrer: a password reset link carries its token in the page's
  * address, which would otherwise travel in the Referer of every request the
@@ -23,6 +25,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 import { precompressExport } from '../sandbox/web_files';
+import { addFirstScreen, inlineScriptHashes, loadScriptsAfterFirstPaint, renderFirstScreen } from './prerender';
 
 /** The family name @expo/vector-icons gives MaterialIcons, and its font file as the export names it. */
 const ICON_FAMILY = 'material';
@@ -78,9 +81,22 @@ export function addReferrerRule(outDir: string): void {
   writeFileSync(indexPath, `${html.slice(0, at)}\n    ${REFERRER_META}${html.slice(at)}`);
 }
 
-export async function finishWebExport(outDir: string): Promise<void> {
+/** The export's file naming the hashes of the page's inline scripts, for a Content-Security-Policy. */
+export const CSP_HASHES_FILE = 'csp-hashes.json';
+
+/** Draws the first screen into index.html, has its scripts fetched after the first paint, and lists the page's inline scripts' hashes beside it. */
+export async function addPrerenderedFirstScreen(outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
+  const indexPath = join(outDir, 'index.html');
+  const html = loadScriptsAfterFirstPaint(addFirstScreen(readFileSync(indexPath, 'utf8'), await renderFirstScreen(env)));
+  writeFileSync(indexPath, html);
+  const hashes = { 'script-src': inlineScriptHashes(html) };
+  writeFileSync(join(outDir, CSP_HASHES_FILE), `${JSON.stringify(hashes, null, 2)}\n`);
+}
+
+export async function finishWebExport(outDir: string, env: NodeJS.ProcessEnv = process.env): Promise<void> {
   addReferrerRule(outDir);
   addIconFontRule(outDir);
+  await addPrerenderedFirstScreen(outDir, env);
   await precompressExport(outDir);
 }
 

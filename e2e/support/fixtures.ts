@@ -13,7 +13,7 @@
  */
 import { randomBytes } from 'node:crypto';
 
-import { type APIRequestContext,expect, test as base } from '@playwright/test';
+import { type APIRequestContext, expect, type Page,test as base } from '@playwright/test';
 
 import { AUTHORIZATION_VALUE, SECRET_FIELD_VALUE } from '../../test/support/secrets';
 import { watchCsp } from './csp_gate';
@@ -90,7 +90,37 @@ export function leaksIn(line: string, secrets: Secrets, fromApp = false): string
   return `${[...new Set(found)].join(', ')}: ${shown.length > 300 ? `${shown.slice(0, 300)}…` : shown}`;
 }
 
+/**
+ * The page carries the home screen drawn ahead, so it shows before the app's
+ * script has run, and a tap then does nothing. A navigation therefore waits
+ * until the app has taken the page over (React holds its root), unless it
+ * asks for the bare page (`waitUntil: 'commit'`).
+ */
+async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => Object.keys(document.getElementById('root') ?? {}).some((k) => k.startsWith('__reactContainer')),
+    null,
+    { timeout: 30_000 },
+  );
+}
+
 export const test = base.extend<{ sandbox: Sandbox; secretsGate: void; cspGate: void }>({
+  page: async ({ page }, provide) => {
+    const goto = page.goto.bind(page);
+    page.goto = async (url, options) => {
+      const response = await goto(url, options);
+      if (options?.waitUntil !== 'commit') await appStarted(page);
+      return response;
+    };
+    const reload = page.reload.bind(page);
+    page.reload = async (options) => {
+      const response = await reload(options);
+      if (options?.waitUntil !== 'commit') await appStarted(page);
+      return response;
+    };
+    await provide(page);
+  },
+
   sandbox: [
     async ({ context, request, baseURL }, use, testInfo) => {
       const namespace = `w${testInfo.workerIndex}-${randomBytes(6).toString('hex')}`;

@@ -4,9 +4,11 @@
  * assistive technology and takes no focus. (Paper's own glyphs are marked as
  * nameless images on the web, which screen readers announce as "image".)
  */
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactElement } from 'react';
 import type { PaperProvider } from 'react-native-paper';
+
+import { PaperGlyph } from './paper_glyph';
 
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 
@@ -42,8 +44,8 @@ export function materialIcon(name: MaterialIconName): IconRenderer {
 /** Paper's icon renderer (given to PaperProvider): its named icons, drawn hidden. */
 export const paperIconSettings: Settings = {
   icon: ({ name, color, size, direction, allowFontScaling, testID }) => (
-    <MaterialCommunityIcons
-      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
+    <PaperGlyph
+      name={name as ComponentProps<typeof PaperGlyph>['name']}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}

@@ -5,7 +5,7 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -14,9 +14,9 @@ import { replace, type ScreenHandle,useScreen } from '../../navigation/navigatio
 import { appTheme } from '../../theme/app_theme';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
-import { AppDrawer } from '../../widgets/app_drawer';
 import { FeatureBar } from '../../widgets/feature_bar';
 import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
+import { SideMenu, usePreloadedSideMenu } from '../../widgets/side_menu';
 
 export { navigateOption };
 
@@ -25,6 +25,7 @@ export function HomeScreen() {
   const [menuOpen, setMenuOpen] = useState(false);
   // Each opening builds the menu afresh, so its header is read again.
   const [menuKey, setMenuKey] = useState(0);
+  usePreloadedSideMenu();
 
   const openMenu = () => {
     setMenuKey((k) => k + 1);
@@ -37,7 +38,7 @@ export function HomeScreen() {
       onOpen={openMenu}
       onClose={() => setMenuOpen(false)}
       renderDrawerContent={() =>
-        menuOpen ? <AppDrawer key={menuKey} currentRoute={screen.routeName || '/'} screen={screen} onClose={() => setMenuOpen(false)} /> : null
+        menuOpen ? <SideMenu key={menuKey} currentRoute={screen.routeName || '/'} screen={screen} onClose={() => setMenuOpen(false)} /> : null
       }
     >
       <View style={styles.screen}>
@@ -73,23 +74,38 @@ const GAP = spacing.sm;
 // On a wide browser window the grid keeps a phone-like size, centred.
 const MAX_GRID_WIDTH = 720;
 
+/**
+ * Rows of three square cells sharing the width, laid out by the layout
+ * engine rather than from the window's measured width: the page's first
+ * screen, drawn before the script runs, is then already the grid the app
+ * draws, at any width.
+ */
 function OptionGrid({ onPress }: { onPress: (title: string) => void }) {
-  const width = Math.min(useWindowDimensions().width, MAX_GRID_WIDTH);
-  const cell = Math.floor((width - GAP * 2 - GAP * (COLUMNS - 1)) / COLUMNS);
+  const options = homeGrid.map((id) => features[id]);
+  const rows: (typeof options)[] = [];
+  for (let i = 0; i < options.length; i += COLUMNS) rows.push(options.slice(i, i + COLUMNS));
   return (
-    <View style={[styles.gridRow, { width: width - GAP * 2 }]}>
-      {homeGrid.map((id) => features[id]).map((o) => (
-        <Pressable
-          key={o.title}
-          accessibilityRole="button"
-          accessibilityLabel={o.title}
-          onPress={() => onPress(o.title)}
-          style={[styles.card, { width: cell, height: cell, backgroundColor: o.color }]}
-        >
-          <MaterialIcons name={o.icon} size={36} color={appTheme.colors.onPrimary} {...HIDDEN_GLYPH} />
-          <View style={styles.cardGap} />
-          <Text style={styles.cardTitle}>{o.title}</Text>
-        </Pressable>
+    <View style={styles.gridBox}>
+      {rows.map((row, r) => (
+        <View key={r} style={styles.gridRow}>
+          {row.map((o) => (
+            <Pressable
+              key={o.title}
+              accessibilityRole="button"
+              accessibilityLabel={o.title}
+              onPress={() => onPress(o.title)}
+              style={[styles.cell, styles.card, { backgroundColor: o.color }]}
+            >
+              <MaterialIcons name={o.icon} size={36} color={appTheme.colors.onPrimary} {...HIDDEN_GLYPH} />
+              <View style={styles.cardGap} />
+              <Text style={styles.cardTitle}>{o.title}</Text>
+            </Pressable>
+          ))}
+          {/* The last row keeps the cells' size. */}
+          {Array.from({ length: COLUMNS - row.length }, (_, k) => (
+            <View key={`empty-${k}`} style={styles.cell} />
+          ))}
+        </View>
       ))}
     </View>
   );
@@ -112,7 +128,9 @@ const styles = StyleSheet.create({
   logo: { height: 36, width: 36, marginRight: spacing.xs },
   titleText: { fontWeight: 'bold', fontSize: 20 },
   grid: { padding: GAP, alignItems: 'center' },
-  gridRow: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
+  gridBox: { width: '100%', maxWidth: MAX_GRID_WIDTH - GAP * 2, gap: GAP },
+  gridRow: { flexDirection: 'row', alignItems: 'flex-start', gap: GAP },
+  cell: { flex: 1, aspectRatio: 1 },
   card: {
     borderRadius: 12,
     elevation: 5,
