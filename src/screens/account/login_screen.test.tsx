@@ -83,11 +83,12 @@ describe('LoginScreen', () => {
     expect(requests).toHaveLength(1);
   });
 
-  it('takes a redirect for a failure: a message, no session, and the login screen stays', async () => {
-    answerOnce('POST', LOGIN, { status: 307, headers: { location: 'https://elsewhere.test/login' }, json: { token: 'tok' } });
+  it('takes a redirect for a failed status: "Login failed", no session, and the login screen stays', async () => {
+    // The browser hands over a refused redirect without its body.
+    answerOnce('POST', LOGIN, { status: 307, headers: { location: 'https://elsewhere.test/login' }, body: '' });
     renderApp([{ name: '/' }, { name: 'LoginScreen' }]);
     await fillAndSubmit('9876543210', 'demo1234');
-    expect(screen.getByText('The service redirected the request (307)')).toBeTruthy();
+    expect(screen.getByText('Login failed')).toBeOnTheScreen();
     expect(secureEntries.size).toBe(0);
     expect(routeNames()).toEqual(['/', 'LoginScreen']);
     expect(requests.map((r) => r.url)).toEqual([LOGIN]);
