@@ -75,7 +75,7 @@ function OptionGrid({ onPress }: { onPress: (title: string) => void }) {
   const width = Math.min(useWindowDimensions().width, MAX_GRID_WIDTH);
   const cell = Math.floor((width - GAP * 2 - GAP * (COLUMNS - 1)) / COLUMNS);
   return (
-    <View style={[styles.gridRow, { width: width - GAP * 2 }]}>
+    <View testID="home-grid" style={[styles.gridRow, { width: width - GAP * 2 }]}>
       {homeGrid.map((id) => features[id]).map((o) => (
         <Pressable
           key={o.title}
