@@ -1,7 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answerOnce, requests } from '../../../test/support/fake_http';
-import { secureEntries } from '../../../test/support/fake_stores';
+import { preferences, secureEntries } from '../../../test/support/fake_stores';
 import { renderApp, routeNames, settle, stackRoutes } from '../../../test/support/render_app';
 import { validateMobile, validatePassword } from './login_screen';
 
@@ -119,3 +119,35 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('Hide password')).toBeTruthy();
   });
 });
+
+describe('LoginScreen failures', () => {
+  it.each([
+    ['a "phone" error that is not a list', 'Login failed', { status: 422, json: { errors: { phone: 'The phone is wrong' } } }],
+    ['no connection', 'Network request failed', { networkError: 'Network request failed' }],
+    ['a 200 body that is not an object', 'Unexpected login answer', { status: 200, json: ['tok-list'] }],
+  ])('shows, for %s, "%s" in the banner, keeps the fields and stores nothing', async (_case, banner, answer) => {
+    answerOnce('POST', LOGIN, answer);
+    renderApp([{ name: '/' }, { name: 'LoginScreen' }]);
+    await fillAndSubmit('9876543210', 'demo1234');
+    expect(await screen.findByText(banner)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Login')).toBeEnabled();
+    expect(screen.getByLabelText('Mobile Number').props.value).toBe('9876543210');
+    expect(routeNames()).toEqual(['/', 'LoginScreen']);
+    expect(secureEntries.size).toBe(0);
+    expect(await preferences()).toEqual({});
+  });
+
+  it('takes a 200 without a token for a success, yet the guard that opened it opens nothing', async () => {
+    answerOnce('POST', LOGIN, { json: { user: { id: 7, name: 'Asha' } } });
+    renderApp();
+    fireEvent.press(await screen.findByLabelText('Book Appointment'));
+    await waitFor(() => expect(routeNames()).toEqual(['/', 'LoginScreen']));
+    await fillAndSubmit('9876543210', 'demo1234');
+    await waitFor(() => expect(routeNames()).toEqual(['/', '/']));
+    await settle();
+    expect(routeNames()).toEqual(['/', '/']);
+    expect(secureEntries.has('auth_token')).toBe(false);
+    expect(await preferences()).toMatchObject({ user_id: '7', user_name: 'Asha' });
+  });
+});
+
