@@ -41,8 +41,8 @@ describe('LoginScreen', () => {
     renderApp([{ name: '/' }, { name: 'LoginScreen' }]);
     fireEvent.press(screen.getByLabelText('Login'));
     await settle();
-    expect(screen.getByText('Mobile is required')).toBeTruthy();
-    expect(screen.getByText('Password is required')).toBeTruthy();
+    expect(screen.getByText('Mobile is required')).toBeOnTheScreen();
+    expect(screen.getByText('Password is required')).toBeOnTheScreen();
     expect(requests).toHaveLength(0);
   });
 
@@ -50,7 +50,7 @@ describe('LoginScreen', () => {
     answerOnce('POST', LOGIN, { status: 401, json: { message: 'Invalid credentials' } });
     renderApp([{ name: '/' }, { name: 'LoginScreen' }]);
     await fillAndSubmit(' 9876543210 ', 'wrong-pass');
-    expect(screen.getByText('Invalid credentials')).toBeTruthy();
+    expect(screen.getByText('Invalid credentials')).toBeOnTheScreen();
     expect(screen.getByLabelText('Mobile Number').props.value).toBe(' 9876543210 ');
     expect(routeNames()).toEqual(['/', 'LoginScreen']);
     expect((requests[0].body as unknown as { fields: string[][] }).fields[0]).toEqual(['phone', '9876543210']);
@@ -116,7 +116,7 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
     await act(async () => fireEvent.press(screen.getByLabelText('Show password')));
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
-    expect(screen.getByLabelText('Hide password')).toBeTruthy();
+    expect(screen.getByLabelText('Hide password')).toBeOnTheScreen();
   });
 });
 
