@@ -33,15 +33,14 @@ async function fillAndSubmit(mobile: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Mobile Number'), mobile);
   fireEvent.changeText(screen.getByLabelText('Password'), password);
   fireEvent.press(screen.getByLabelText('Login'));
-  await settle();
+  await waitFor(() => expect(requests.length).toBeGreaterThan(0));
 }
 
 describe('LoginScreen', () => {
   it('shows the validators’ messages and sends nothing', async () => {
     renderApp([{ name: '/' }, { name: 'LoginScreen' }]);
     fireEvent.press(screen.getByLabelText('Login'));
-    await settle();
-    expect(screen.getByText('Mobile is required')).toBeOnTheScreen();
+    expect(await screen.findByText('Mobile is required')).toBeOnTheScreen();
     expect(screen.getByText('Password is required')).toBeOnTheScreen();
     expect(requests).toHaveLength(0);
   });
@@ -50,7 +49,7 @@ describe('LoginScreen', () => {
     answerOnce('POST', LOGIN, { status: 401, json: { message: 'Invalid credentials' } });
     renderApp([{ name: '/' }, { name: 'LoginScreen' }]);
     await fillAndSubmit(' 9876543210 ', 'wrong-pass');
-    expect(screen.getByText('Invalid credentials')).toBeOnTheScreen();
+    expect(await screen.findByText('Invalid credentials')).toBeOnTheScreen();
     expect(screen.getByLabelText('Mobile Number').props.value).toBe(' 9876543210 ');
     expect(routeNames()).toEqual(['/', 'LoginScreen']);
     expect((requests[0].body as unknown as { fields: string[][] }).fields[0]).toEqual(['phone', '9876543210']);
@@ -60,6 +59,7 @@ describe('LoginScreen', () => {
     answerOnce('POST', LOGIN, { json: { data: { token: 'tok', user: { id: 42, name: 'Asha' } } } });
     renderApp([{ name: '/' }, { name: 'LoginScreen' }]);
     await fillAndSubmit('9876543210', 'demo1234');
+    await waitFor(() => expect(routeNames()).toEqual(['/', '/']));
     expect(secureEntries.get('auth_token')).toBe('tok');
     const routes = stackRoutes();
     expect(routes.map((r) => r.name)).toEqual(['/', '/']);
@@ -88,7 +88,7 @@ describe('LoginScreen', () => {
     answerOnce('POST', LOGIN, { status: 307, headers: { location: 'https://elsewhere.test/login' }, body: '' });
     renderApp([{ name: '/' }, { name: 'LoginScreen' }]);
     await fillAndSubmit('9876543210', 'demo1234');
-    expect(screen.getByText('Login failed')).toBeOnTheScreen();
+    expect(await screen.findByText('Login failed')).toBeOnTheScreen();
     expect(secureEntries.size).toBe(0);
     expect(routeNames()).toEqual(['/', 'LoginScreen']);
     expect(requests.map((r) => r.url)).toEqual([LOGIN]);

@@ -28,7 +28,8 @@ async function open(answer: object = { data: { user: profile } }) {
   await signIn({ token: 'tok', userId: '42' });
   answerOnce('POST', PROFILE, { json: answer });
   renderApp([{ name: '/' }, { name: 'MyProfileScreen' }]);
-  await settle(8);
+  await waitFor(() => expect(requests).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
 }
 
 const field = (label: string) => screen.getByLabelText(label);
@@ -49,8 +50,7 @@ describe('MyProfileScreen', () => {
   it('says what is missing when no user id is stored', async () => {
     await signIn({ token: 'tok' });
     renderApp([{ name: '/' }, { name: 'MyProfileScreen' }]);
-    await settle(8);
-    expect(screen.getByText('Failed to fetch profile: Exception: Missing user id')).toBeOnTheScreen();
+    expect(await screen.findByText('Failed to fetch profile: Exception: Missing user id')).toBeOnTheScreen();
     expect(requests).toHaveLength(0);
   });
 
@@ -58,15 +58,13 @@ describe('MyProfileScreen', () => {
     await signIn({ token: 'tok', userId: '42' });
     answerOnce('POST', PROFILE, { status: 500, statusText: 'Internal Server Error', body: '{"message":"down"}' });
     renderApp([{ name: '/' }, { name: 'MyProfileScreen' }]);
-    await settle(8);
-    expect(screen.getByText('Failed to fetch profile: HTTP 500: Internal Server Error\n{"message":"down"}')).toBeOnTheScreen();
+    expect(await screen.findByText('Failed to fetch profile: HTTP 500: Internal Server Error\n{"message":"down"}')).toBeOnTheScreen();
   });
 
   it('requires four fields before sending', async () => {
     await open({});
     fireEvent.press(screen.getByRole('button', { name: 'Update' }));
-    await settle();
-    expect(screen.getAllByText('Required')).toHaveLength(4);
+    expect(await screen.findAllByText('Required')).toHaveLength(4);
     expect(requests).toHaveLength(1);
   });
 
@@ -78,7 +76,7 @@ describe('MyProfileScreen', () => {
     answerOnce('POST', UPDATE, { json: { status: true } });
     answerOnce('POST', PROFILE, { json: { ...profile, city: 'Pune' } });
     fireEvent.press(screen.getByRole('button', { name: 'Update' }));
-    await settle(10);
+    expect(await screen.findByText('Profile updated successfully')).toBeOnTheScreen();
     expect(requests[1].text).toBe(
       '{"first_name":"Asha","last_name":"Verma","gender":"other","age":0,"phone":"9876543210","email":"asha@x.io",' +
         '"address":"12 Road","city":"Pune","state":"Telangana","post_code":"500034","user_id":"42"}',
@@ -93,9 +91,8 @@ describe('MyProfileScreen', () => {
     await open();
     answerOnce('POST', UPDATE, { status: 422, json: { message: 'Phone is taken', errors: { phone: ['x'] } } });
     fireEvent.press(screen.getByRole('button', { name: 'Update' }));
-    await settle(10);
+    expect(await screen.findByText('Phone is taken')).toBeOnTheScreen();
     expect((requests[1].json as { gender: string }).gender).toBe('female');
-    expect(screen.getByText('Phone is taken')).toBeOnTheScreen();
   });
 
   it.each([
@@ -107,8 +104,7 @@ describe('MyProfileScreen', () => {
     fireEvent.changeText(field('Address'), '7 New Street');
     answerOnce('POST', UPDATE, answer);
     fireEvent.press(screen.getByRole('button', { name: 'Update' }));
-    await settle(10);
-    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(field('Address').props.value).toBe('7 New Street');
     expect(requests).toHaveLength(2);
   });

@@ -8,10 +8,9 @@ const REGISTER = 'https://svc.test/api/register';
 
 async function openRegister() {
   renderApp([{ name: '/' }, { name: 'LoginScreen' }]);
-  await settle();
-  fireEvent.press(screen.getByRole('button', { name: 'Register' }));
-  await settle();
-  expect(routeNames()).toEqual(['/', 'LoginScreen', 'RegisterScreen']);
+  fireEvent.press(await screen.findByRole('button', { name: 'Register' }));
+  await waitFor(() => expect(routeNames()).toEqual(['/', 'LoginScreen', 'RegisterScreen']));
+  await screen.findByLabelText('Full name');
 }
 
 function fill(values: Partial<Record<'Full name' | 'Phone number' | 'Age' | 'Email' | 'Password', string>>) {
@@ -24,7 +23,6 @@ async function submit() {
   // The app bar's title is also "Register"; the form's button is the last one of that name.
   const buttons = screen.getAllByRole('button', { name: 'Register' });
   fireEvent.press(buttons[buttons.length - 1]);
-  await settle();
 }
 
 describe('RegisterScreen', () => {
@@ -32,6 +30,7 @@ describe('RegisterScreen', () => {
     await openRegister();
     fill({ 'Phone number': '987654321', Age: '0', Email: 'a@b' });
     await submit();
+    expect(await screen.findByText('Please enter name')).toBeOnTheScreen();
     for (const text of ['Please enter name', 'Enter valid phone digits', 'Enter valid age', 'Enter valid email', 'Please enter password']) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
@@ -43,6 +42,7 @@ describe('RegisterScreen', () => {
     fill(good);
     answerOnce('POST', REGISTER, { status: 201, json: { status: true } });
     await submit();
+    await waitFor(() => expect(routeNames()).toEqual(['/', 'LoginScreen']));
     expect(requests).toHaveLength(1);
     expect(requests[0].headerOrder).toEqual(['Content-Type']);
     expect(requests[0].headers['Content-Type']).toBe('application/json');
@@ -61,19 +61,17 @@ describe('RegisterScreen', () => {
       json: { errors: { phone: ['The phone has already been taken.'], email: ['The email has already been taken.'] } },
     });
     await submit();
-    expect(screen.getByText('Validation errors')).toBeOnTheScreen();
+    expect(await screen.findByText('Validation errors')).toBeOnTheScreen();
     expect(screen.getByText('The phone has already been taken.')).toBeOnTheScreen();
     expect(screen.getByText('PHONE & EMAIL already registered — try login.')).toBeOnTheScreen();
 
     fireEvent.changeText(screen.getByLabelText('Phone number'), '9000000002');
-    await settle();
     expect(screen.queryByText('The phone has already been taken.')).not.toBeOnTheScreen();
     expect(screen.getByText('The email has already been taken.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Full name').props.value).toBe(' Ravi Kumar ');
 
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
-    await settle();
-    expect(routeNames()).toEqual(['/', 'LoginScreen', 'RegisterScreen', 'LoginScreen']);
+    await waitFor(() => expect(routeNames()).toEqual(['/', 'LoginScreen', 'RegisterScreen', 'LoginScreen']));
   });
 
   it.each([
@@ -86,7 +84,7 @@ describe('RegisterScreen', () => {
     fill(good);
     answerOnce('POST', REGISTER, answer);
     await submit();
-    expect(screen.getByText(banner)).toBeOnTheScreen();
+    expect(await screen.findByText(banner)).toBeOnTheScreen();
     expect(routeNames()).toEqual(['/', 'LoginScreen', 'RegisterScreen']);
     expect(screen.getByLabelText('Email').props.value).toBe(' ravi@example.com ');
   });
@@ -94,8 +92,7 @@ describe('RegisterScreen', () => {
   it('closes with "Already have an account? Login"', async () => {
     await openRegister();
     fireEvent.press(screen.getByRole('button', { name: 'Already have an account? Login' }));
-    await settle();
-    expect(routeNames()).toEqual(['/', 'LoginScreen']);
+    await waitFor(() => expect(routeNames()).toEqual(['/', 'LoginScreen']));
   });
 });
 

@@ -11,14 +11,13 @@ const CHANGE = 'https://svc.test/api/password/change';
 
 async function open(params?: object) {
   renderApp([{ name: '/' }, { name: 'ResetPasswordScreen', params }]);
-  await settle();
+  await screen.findByLabelText('New Password');
 }
 
 async function change(password: string, confirmation: string) {
   fireEvent.changeText(screen.getByLabelText('New Password'), password);
   fireEvent.changeText(screen.getByLabelText('Confirm Password'), confirmation);
   fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
-  await settle();
 }
 
 let logged: string[];
@@ -42,7 +41,7 @@ describe('ResetPasswordScreen checks, in order', () => {
   ])('with %j, %j and %j: %s', async (params, password, confirmation, message) => {
     await open(params);
     await change(password, confirmation);
-    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(requests).toHaveLength(0);
   });
 });
@@ -53,6 +52,7 @@ describe('ResetPasswordScreen request', () => {
     await open({ token: 'link-tok', bearerToken: 'other', email: '' });
     answerOnce('POST', CHANGE, { status: 201, body: '' });
     await change('new pass1', 'new pass1');
+    expect(await screen.findByText('Password changed successfully')).toBeOnTheScreen();
     expect(requests).toHaveLength(1);
     expect(requests[0].headerOrder).toEqual(['Accept', 'Content-Type', 'Authorization']);
     expect(requests[0].headers.Authorization).toBe('Bearer link-tok');
@@ -66,6 +66,7 @@ describe('ResetPasswordScreen request', () => {
     await open({ bearerToken: 'bearer-tok', email: 'a@x.io' });
     answerOnce('POST', CHANGE, { status: 200, json: {} });
     await change('newpass1', 'newpass1');
+    expect(await screen.findByText('Password changed successfully')).toBeOnTheScreen();
     expect(requests[0].headers.Authorization).toBe('Bearer bearer-tok');
     expect(requests[0].json).toEqual({ password: 'newpass1', password_confirmation: 'newpass1', email: 'a@x.io' });
   });
@@ -81,8 +82,8 @@ describe('ResetPasswordScreen request', () => {
     await open();
     answerOnce('POST', CHANGE, answer);
     await change('newpass1', 'newpass1');
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(requests[0].headers.Authorization).toBe('Bearer session');
-    expect(screen.getByText(message)).toBeOnTheScreen();
     expect(routeNames()).toEqual(['/', 'ResetPasswordScreen']);
     expect(screen.getByLabelText('New Password').props.value).toBe('newpass1');
     expect(logged.join('\n')).not.toMatch(/session|newpass1/);
@@ -92,7 +93,6 @@ describe('ResetPasswordScreen request', () => {
     await open();
     expect(screen.getByLabelText('New Password').props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByLabelText('Show New Password'));
-    await settle();
     expect(screen.getByLabelText('New Password').props.secureTextEntry).toBe(false);
     expect(screen.getByLabelText('Confirm Password').props.secureTextEntry).toBe(true);
   });
@@ -133,6 +133,7 @@ describe('ResetPasswordScreen failures around the request', () => {
     const held = heldAnswer();
     answerOnce('POST', CHANGE, { status: 500, body: '', until: held.released });
     await change('newpass1', 'newpass1');
+    await waitFor(() => expect(requests).toHaveLength(1));
     expect(screen.getByRole('button', { name: 'Change Password' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
     await settle();
