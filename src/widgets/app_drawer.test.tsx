@@ -16,14 +16,15 @@ configure({ defaultIncludeHiddenElements: true });
 async function openMenu() {
   const buttons = screen.getAllByLabelText('Menu');
   await act(async () => fireEvent.press(buttons[buttons.length - 1]));
-  await settle();
+  await screen.findAllByTestId('app-drawer');
 }
 
 async function tapInMenu(label: string) {
   const menus = screen.getAllByTestId('app-drawer');
   await act(async () => fireEvent.press(within(menus[menus.length - 1]).getByLabelText(label)));
-  await settle();
 }
+
+const menuClosed = () => waitFor(() => expect(screen.queryByTestId('app-drawer')).not.toBeOnTheScreen());
 
 describe('menu header', () => {
   it.each([
@@ -39,9 +40,10 @@ describe('menu header', () => {
     await openMenu();
     expect(screen.getByText('Guest User')).toBeOnTheScreen();
     await tapInMenu('Settings');
+    await menuClosed();
     await signIn({ userId: '42', name: 'Asha Verma', email: 'asha@x.example' });
     await openMenu();
-    expect(screen.getByText('Asha Verma')).toBeOnTheScreen();
+    expect(await screen.findByText('Asha Verma')).toBeOnTheScreen();
     expect(screen.getByText('asha@x.example')).toBeOnTheScreen();
   });
 
@@ -75,6 +77,7 @@ describe('menu entries', () => {
     expect(menu.getByLabelText('Home').props.accessibilityState).toMatchObject({ selected: true });
     expect(menu.getByLabelText('Book Appointment').props.accessibilityState).toMatchObject({ selected: false });
     await tapInMenu('Home');
+    await menuClosed();
     expect(routeNames()).toEqual(['/']);
   });
 
@@ -87,7 +90,8 @@ describe('menu entries', () => {
     const tokenReads = jest.spyOn(secureStore, 'getItem');
     try {
       await tapInMenu('Settings');
-      expect(screen.queryByTestId('app-drawer')).not.toBeOnTheScreen();
+      await menuClosed();
+      await settle();
       expect(routeNames()).toEqual(['/']);
       expect(reads).not.toHaveBeenCalled();
       expect(tokenReads).not.toHaveBeenCalled();
@@ -105,7 +109,7 @@ describe('menu entries', () => {
     renderApp();
     await openMenu();
     await tapInMenu('Contact');
-    expect(routeNames()).toEqual(['/', 'LoginScreen']);
+    await waitFor(() => expect(routeNames()).toEqual(['/', 'LoginScreen']));
     await act(async () => pop());
     await settle();
     expect(routeNames()).toEqual(['/']);
@@ -145,7 +149,7 @@ describe('menu entries', () => {
     renderApp();
     await openMenu();
     await tapInMenu('Contact');
-    expect(routeNames()).toEqual(['/', 'ContactScreen']);
+    await waitFor(() => expect(routeNames()).toEqual(['/', 'ContactScreen']));
   });
 });
 
@@ -155,8 +159,9 @@ describe('logout', () => {
     renderApp();
     await openMenu();
     await tapInMenu('Logout');
-    expect(screen.getByText('Are you sure you want to logout?')).toBeOnTheScreen();
+    expect(await screen.findByText('Are you sure you want to logout?')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('Cancel')));
+    await waitFor(() => expect(screen.queryByText('Are you sure you want to logout?')).not.toBeOnTheScreen());
     await settle();
     expect(secureEntries.get('auth_token')).toBe('tok-1');
     expect(routeNames()).toEqual(['/']);
@@ -167,9 +172,10 @@ describe('logout', () => {
     renderApp([{ name: '/' }, { name: '/' }]);
     await openMenu();
     await tapInMenu('Logout');
+    await screen.findByText('Are you sure you want to logout?');
     const buttons = screen.getAllByLabelText('Logout');
     await act(async () => fireEvent.press(buttons[buttons.length - 1]));
-    await settle();
+    await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
     expect(secureEntries.size).toBe(0);
     expect(await preferences()).toEqual({});
     expect(routeNames()).toEqual(['LoginScreen']);
@@ -184,9 +190,10 @@ describe('logout', () => {
       renderApp();
       await openMenu();
       await tapInMenu('Logout');
+      await screen.findByText('Are you sure you want to logout?');
       const buttons = screen.getAllByLabelText('Logout');
       await act(async () => fireEvent.press(buttons[buttons.length - 1]));
-      await settle();
+      await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
     } finally {
       stop();
       failing.mockRestore();

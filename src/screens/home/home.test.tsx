@@ -10,12 +10,12 @@ import { AuthStorage } from '../../services/auth_storage';
 import { ensureLoggedIn } from '../../services/auth_guard';
 
 async function tap(label: string) {
+  const [target] = await screen.findAllByLabelText(label);
   // The bottom bar takes touches only once it has been laid out.
   for (const bar of screen.queryAllByTestId('bottom-navigation-bar')) {
     fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } } });
   }
-  fireEvent.press(screen.getAllByLabelText(label)[0]);
-  await settle();
+  fireEvent.press(target);
 }
 
 beforeEach(() => {
@@ -55,13 +55,14 @@ describe('HomeScreen', () => {
     await signIn();
     renderApp();
     await tap(title);
-    expect(routeNames()).toEqual(['/', route]);
+    await waitFor(() => expect(routeNames()).toEqual(['/', route]));
   });
 
   it('opens the directory for Hyderabad', async () => {
     await signIn();
     renderApp();
     await tap('Doctors');
+    await waitFor(() => expect(routeNames()).toEqual(['/', 'DoctorsScreen']));
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ city: 'Hyderabad' });
   });
 
@@ -70,7 +71,7 @@ describe('HomeScreen', () => {
     async (label) => {
       renderApp();
       await tap(label);
-      expect(routeNames()).toEqual(['/', 'LoginScreen']);
+      await waitFor(() => expect(routeNames()).toEqual(['/', 'LoginScreen']));
     },
   );
 
@@ -78,12 +79,13 @@ describe('HomeScreen', () => {
     await signIn({ token: '' });
     renderApp();
     await tap('Book Appointment');
-    expect(routeNames()).toEqual(['/', 'LoginScreen']);
+    await waitFor(() => expect(routeNames()).toEqual(['/', 'LoginScreen']));
   });
 
   it('opens nothing when the login is abandoned', async () => {
     renderApp();
     await tap('Contact');
+    await waitFor(() => expect(routeNames()).toEqual(['/', 'LoginScreen']));
     await act(async () => pop());
     await settle();
     expect(routeNames()).toEqual(['/']);
@@ -93,11 +95,10 @@ describe('HomeScreen', () => {
     answerOnce('POST', 'https://svc.test/api/auth/login', { json: { token: 'tok', user: { id: 1 } } });
     renderApp();
     await tap('Contact');
-    fireEvent.changeText(screen.getByLabelText('Mobile Number'), '9876543210');
+    fireEvent.changeText(await screen.findByLabelText('Mobile Number'), '9876543210');
     fireEvent.changeText(screen.getByLabelText('Password'), 'demo1234');
     await tap('Login');
-    await settle();
-    expect(routeNames()).toEqual(['/', '/', 'ContactScreen']);
+    await waitFor(() => expect(routeNames()).toEqual(['/', '/', 'ContactScreen']));
     expect(secureEntries.get('auth_token')).toBe('tok');
   });
 
@@ -105,15 +106,15 @@ describe('HomeScreen', () => {
     renderApp();
     const before = stackRoutes()[0].key;
     await tap('Home');
-    const routes = stackRoutes();
-    expect(routes.map((r) => r.name)).toEqual(['/']);
-    expect(routes[0].key).not.toBe(before);
+    await waitFor(() => expect(stackRoutes()[0].key).not.toBe(before));
+    expect(routeNames()).toEqual(['/']);
   });
 
   it('the chat flow opens nothing when the picker is left without a doctor', async () => {
     await signIn();
     renderApp();
     await tap('Chat');
+    await waitFor(() => expect(routeNames()).toEqual(['/', 'DoctorListScreen']));
     await act(async () => pop());
     await settle();
     expect(routeNames()).toEqual(['/']);
@@ -158,7 +159,7 @@ describe('the login guard and the taps behind it', () => {
   ])('when the home screen is gone once the login is done, %s', async (_case, label, stack) => {
     renderApp();
     await tap(label);
-    expect(routeNames()).toEqual(['/', 'LoginScreen']);
+    await waitFor(() => expect(routeNames()).toEqual(['/', 'LoginScreen']));
     // Signed in elsewhere while the login was up, and the stack rebuilt: the tapped home screen is gone.
     await signIn();
     await act(async () => replaceAll('/'));
@@ -171,7 +172,7 @@ describe('the login guard and the taps behind it', () => {
   it('the cart opens the orders without the guard', async () => {
     renderApp();
     await tap('Cart');
-    expect(routeNames()).toEqual(['/', 'OrdersScreen']);
+    await waitFor(() => expect(routeNames()).toEqual(['/', 'OrdersScreen']));
   });
 
   it.each(['Contact', 'Reset Password', 'Home', 'Settings', 'book appointment', ''])(
