@@ -194,7 +194,9 @@ describe('sending', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(1);
     });
-    expect(await screen.findByText('Upload failed: Request timed out')).toBeOnTheScreen();
+    // Read at once: a findBy would move the fake clock on by itself.
+    expect(screen.getByText('Upload failed: Request timed out')).toBeOnTheScreen();
+
     expect(uploadButton()).toBeEnabled();
   });
 
