@@ -106,7 +106,7 @@ describe('the tests of a lab', () => {
   it.each([
     ['a refusal', { status: 500, json: { data: [{ test_name: 'CBC' }] } }, 'Failed (500)', null],
     ['no connection', { networkError: 'offline' }, 'Failed to load', 'lab-tests load error: offline\n'],
-  ])('after %s shows only the failure in red: no list, no pull to refresh', async (_, answer, text, logged) => {
+  ])('after %s shows only the failure: no list, no pull to refresh', async (_, answer, text, logged) => {
     await openWith(answer);
     expect(await screen.findByRole('alert', { name: text })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /^Book/ })).not.toBeOnTheScreen();
