@@ -89,14 +89,14 @@ const stackNames = () => navigationRef.getRootState()?.routes.map((r) => r.name)
 describe('SelectSlotScreen', () => {
   it('shows the doctor, the date field, the 13 slots and selects one slot at a time', async () => {
     await openSlotScreen();
-    expect(screen.getByText('Select Date & Time')).toBeTruthy();
-    expect(screen.getByText('Dr. Asha Rao')).toBeTruthy();
-    expect(screen.getByText('Cardiology • Hyderabad')).toBeTruthy();
+    expect(screen.getByText('Select Date & Time')).toBeOnTheScreen();
+    expect(screen.getByText('Dr. Asha Rao')).toBeOnTheScreen();
+    expect(screen.getByText('Cardiology • Hyderabad')).toBeOnTheScreen();
     expect(within(dateButton()).queryByText(/\d{2}-\d{2}-\d{4}/)).toBeNull();
-    expect(screen.getByText('Available Time Slots')).toBeTruthy();
+    expect(screen.getByText('Available Time Slots')).toBeOnTheScreen();
     for (const label of _hourSlots()) expect(chip(label)).not.toBeChecked();
-    expect(screen.queryByRole('radio', { name: '08:00' })).toBeNull();
-    expect(screen.queryByRole('radio', { name: '22:00' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: '08:00' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('radio', { name: '22:00' })).not.toBeOnTheScreen();
 
     fireEvent.press(chip('21:00'));
     fireEvent.press(chip('10:00'));
@@ -138,7 +138,7 @@ describe('SelectSlotScreen', () => {
     if (input.slot) fireEvent.press(chip('11:00'));
     fireEvent.changeText(screen.getByLabelText('Reason'), input.reason);
     await submit();
-    expect(screen.getByText('Please choose date, time and enter reason')).toBeTruthy();
+    expect(screen.getByText('Please choose date, time and enter reason')).toBeOnTheScreen();
     expect(requests).toHaveLength(0);
   });
 
@@ -147,7 +147,7 @@ describe('SelectSlotScreen', () => {
     await openSlotScreen();
     await fillForm();
     await submit();
-    expect(screen.getByText('Please log in to continue')).toBeTruthy();
+    expect(screen.getByText('Please log in to continue')).toBeOnTheScreen();
     expect(requests).toHaveLength(0);
   });
 
@@ -167,7 +167,7 @@ describe('SelectSlotScreen', () => {
       '{"patient_id":"42","city":"Hyderabad","speciality":"Cardiology","doctor_id":"d/7",' +
         '"date":"2025-03-05","time":"21:00","reason":"chest pain"}',
     );
-    expect(screen.getByText('Booked')).toBeTruthy();
+    expect(screen.getByText('Booked')).toBeOnTheScreen();
     expect(stackNames()).toEqual(['/']);
   });
 
@@ -181,7 +181,7 @@ describe('SelectSlotScreen', () => {
     await openSlotScreen();
     await fillForm();
     await submit();
-    expect(screen.getByText('Appointment booked successfully')).toBeTruthy();
+    expect(screen.getByText('Appointment booked successfully')).toBeOnTheScreen();
     expect(stackNames()).toEqual(['/']);
   });
 
@@ -195,8 +195,8 @@ describe('SelectSlotScreen', () => {
     await fillForm({ slot: '14:00' });
     await submit();
 
-    expect(screen.getByText('Failed to book appointment')).toBeTruthy();
-    expect(screen.queryByText('Slot taken')).toBeNull();
+    expect(screen.getByText('Failed to book appointment')).toBeOnTheScreen();
+    expect(screen.queryByText('Slot taken')).not.toBeOnTheScreen();
     expect(within(dateButton()).getByText('05-03-2025')).toBeTruthy();
     expect(chip('14:00')).toBeChecked();
     expect(screen.getByLabelText('Reason')).toHaveDisplayValue('  chest pain  ');
@@ -204,13 +204,13 @@ describe('SelectSlotScreen', () => {
 
     // Changing an input does not clear the error; the next press does.
     fireEvent.press(chip('15:00'));
-    expect(screen.getByText('Failed to book appointment')).toBeTruthy();
+    expect(screen.getByText('Failed to book appointment')).toBeOnTheScreen();
     answerOnce('POST', BOOK_URL, { status: 200, json: { message: 'Booked' } });
     expect(submitButton()).toBeEnabled();
     await submit();
     expect(requests).toHaveLength(2);
     expect(requests[1].json).toMatchObject({ time: '15:00' });
-    expect(screen.queryByText('Failed to book appointment')).toBeNull();
+    expect(screen.queryByText('Failed to book appointment')).not.toBeOnTheScreen();
     expect(stackNames()).toEqual(['/']);
   });
 
@@ -238,7 +238,7 @@ describe('SelectSlotScreen', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
     await settle();
     expect(requests).toHaveLength(1);
-    expect(screen.queryByText('Booked')).toBeNull();
+    expect(screen.queryByText('Booked')).not.toBeOnTheScreen();
     expect(stackNames()).toEqual(['/', '/']);
   });
 });

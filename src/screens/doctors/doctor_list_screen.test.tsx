@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { errorText } from '../../lib/errors';
 import { parseJson } from '../../lib/json';
@@ -87,11 +87,11 @@ describe('DoctorListScreen', () => {
     expect(req.headers).toEqual({ 'Content-Type': 'application/json' });
     expect(req.text).toBe('{"city":"Hyderabad","per_page":20}');
 
-    expect(screen.getByText('Select Doctor')).toBeTruthy();
-    expect(screen.getByText('Cardiology')).toBeTruthy();
-    expect(screen.getByText('General')).toBeTruthy();
+    expect(screen.getByText('Select Doctor')).toBeOnTheScreen();
+    expect(screen.getByText('Cardiology')).toBeOnTheScreen();
+    expect(screen.getByText('General')).toBeOnTheScreen();
     // The initial only decorates: hidden from assistive technology.
-    expect(screen.getByText('M', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('M', { includeHiddenElements: true })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: /^Meena\b/ }));
     await expect(result).resolves.toEqual(new Doctor('d2', 'Meena', 'General'));
@@ -106,16 +106,16 @@ describe('DoctorListScreen', () => {
 
   it('shows "Server returned 500" with Retry, and Retry loads again', async () => {
     await openPicker({ status: 500, json: { data: [{ name: 'Dr. Rao' }] } });
-    expect(screen.getByText('Server returned 500')).toBeTruthy();
-    expect(screen.queryByText('Dr. Rao')).toBeNull();
+    expect(screen.getByText('Server returned 500')).toBeOnTheScreen();
+    expect(screen.queryByText('Dr. Rao')).not.toBeOnTheScreen();
 
     answerOnce('POST', URL, { json: ['A', 'B'] });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     await settle();
-    expect(screen.queryByText('Server returned 500')).toBeNull();
-    expect(screen.getByRole('button', { name: /^A\b/ })).toBeTruthy();
-    expect(screen.getByRole('button', { name: /^B\b/ })).toBeTruthy();
+    expect(screen.queryByText('Server returned 500')).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^A\b/ })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^B\b/ })).toBeOnTheScreen();
     expect(requestsTo('/api/doctors')).toHaveLength(2);
   });
 
@@ -125,20 +125,48 @@ describe('DoctorListScreen', () => {
     await openPicker({ body: 'not json' });
     stop();
     const parseError = errorText(captured(() => parseJson('not json')));
-    expect(screen.getByText(`Error: ${parseError}`)).toBeTruthy();
+    expect(screen.getByText(`Error: ${parseError}`)).toBeOnTheScreen();
     expect(lines).toHaveLength(1);
     expect(lines[0].startsWith(`fetchDoctors error: ${parseError}\n`)).toBe(true);
     expect(lines[0]).toMatch(/\n.*at /);
-    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
   });
 
   it('says "No doctors found." for an empty answer and reloads from the app bar', async () => {
     await openPicker({ json: { data: [] } });
-    expect(screen.getByText('No doctors found.')).toBeTruthy();
+    expect(screen.getByText('No doctors found.')).toBeOnTheScreen();
 
     answerOnce('POST', URL, { json: { doctors: [{ name: 'Dr. Rao' }] } });
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await settle();
-    expect(screen.getByRole('button', { name: /^Dr\. Rao\b/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Dr\. Rao\b/ })).toBeOnTheScreen();
+  });
+
+  it('shows "Error: " with the transport\'s text and Retry when there is no connection', async () => {
+    await openPicker({ networkError: 'Network request failed' });
+    expect(await screen.findByText('Error: Network request failed')).toBeOnTheScreen();
+    answerOnce('POST', URL, { json: ['Dr. Rao'] });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('button', { name: /^Dr\. Rao\b/ })).toBeOnTheScreen();
+    expect(screen.queryByText('Error: Network request failed')).not.toBeOnTheScreen();
+  });
+
+  it('lets a reload overlap the load under way, and the answer that arrives last is the list', async () => {
+    let first!: () => void;
+    await openPicker({ json: ['Dr. First'], until: new Promise<void>((resolve) => (first = resolve)) });
+    let second!: () => void;
+    answerOnce('POST', URL, { json: ['Dr. Second'], until: new Promise<void>((resolve) => (second = resolve)) });
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(requestsTo('/api/doctors')).toHaveLength(2));
+
+    await act(async () => second());
+    await act(async () => first());
+    // The older load answered last, and its answer replaced the newer one.
+    expect(await screen.findByRole('button', { name: /^Dr\. First\b/ })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Dr\. Second\b/ })).not.toBeOnTheScreen();
+
+    answerOnce('POST', URL, { json: ['Dr. Third'] });
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByRole('button', { name: /^Dr\. Third\b/ })).toBeOnTheScreen();
   });
 });
