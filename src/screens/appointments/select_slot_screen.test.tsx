@@ -1,5 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
+
+import { onDebugLog } from '../../lib/log';
 
 import { navigationRef } from '../../navigation/navigation';
 import { answerOnce, requests } from '../../../test/support/fake_http';
@@ -240,5 +243,53 @@ describe('SelectSlotScreen', () => {
     expect(requests).toHaveLength(1);
     expect(screen.queryByText('Booked')).not.toBeOnTheScreen();
     expect(stackNames()).toEqual(['/', '/']);
+  });
+
+  it('gives up after 20 seconds without an answer, with the one failure text and the inputs kept', async () => {
+    await signIn({ userId: '42' });
+    answerOnce('POST', BOOK_URL, { hang: true });
+    await openSlotScreen();
+    await fillForm({ slot: '14:00' });
+    // From here on the clock is the test's, for the request's own limit.
+    jest.useFakeTimers({ now: new Date(2025, 2, 1, 22, 31) });
+    fireEvent.press(submitButton());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(19_999);
+    });
+    expect(submitButton()).toBeDisabled();
+    expect(screen.queryByText('Failed to book appointment')).not.toBeOnTheScreen();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(screen.getByText('Failed to book appointment')).toBeOnTheScreen();
+    expect(submitButton()).toBeEnabled();
+    expect(chip('14:00')).toBeChecked();
+    expect(stackNames()).toHaveLength(3);
+  });
+
+  it('shows "Failed to book appointment" without a token, and sends nothing', async () => {
+    await AsyncStorage.setItem('user_id', '42');
+    await openSlotScreen();
+    await fillForm();
+    await submit();
+    expect(screen.getByText('Failed to book appointment')).toBeOnTheScreen();
+    expect(requests).toHaveLength(0);
+    expect(submitButton()).toBeEnabled();
+  });
+
+  it('shows "Failed to book appointment" and logs it when the user id cannot be read', async () => {
+    const lines: string[] = [];
+    const stop = onDebugLog((l) => lines.push(l));
+    await signIn({ userId: '42' });
+    await openSlotScreen();
+    await fillForm();
+    const read = jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('store locked'));
+    await submit();
+    read.mockRestore();
+    stop();
+    expect(screen.getByText('Failed to book appointment')).toBeOnTheScreen();
+    expect(requests).toHaveLength(0);
+    expect(lines.some((l) => l.startsWith('book-appointment failed: store locked\n'))).toBe(true);
+    expect(submitButton()).toBeEnabled();
   });
 });
