@@ -5,7 +5,7 @@ import { parseJson } from '../../lib/json';
 import { onDebugLog } from '../../lib/log';
 import { navigationRef, push } from '../../navigation/navigation';
 import { answerOnce, requestsTo } from '../../../test/support/fake_http';
-import { renderApp, settle } from '../../../test/support/render_app';
+import { renderApp } from '../../../test/support/render_app';
 import { Doctor, doctorsFromJson, findDoctorList } from '../../api/doctors';
 
 const URL = 'https://svc.test/api/doctors';
@@ -66,12 +66,12 @@ describe('finding the list', () => {
 async function openPicker(answer: Parameters<typeof answerOnce>[2]) {
   answerOnce('POST', URL, answer);
   renderApp([{ name: '/' }]);
-  await settle();
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   let result: Promise<unknown> = Promise.resolve();
   act(() => {
     result = push('DoctorListScreen');
   });
-  await settle();
+  expect(await screen.findByText('Select Doctor')).toBeOnTheScreen();
   // Wrapped, or awaiting the helper would wait for the picker to close.
   return { result };
 }
@@ -87,8 +87,7 @@ describe('DoctorListScreen', () => {
     expect(req.headers).toEqual({ 'Content-Type': 'application/json' });
     expect(req.text).toBe('{"city":"Hyderabad","per_page":20}');
 
-    expect(screen.getByText('Select Doctor')).toBeOnTheScreen();
-    expect(screen.getByText('Cardiology')).toBeOnTheScreen();
+    expect(await screen.findByText('Cardiology')).toBeOnTheScreen();
     expect(screen.getByText('General')).toBeOnTheScreen();
     // The initial only decorates: hidden from assistive technology.
     expect(screen.getByText('M', { includeHiddenElements: true })).toBeOnTheScreen();
@@ -100,21 +99,21 @@ describe('DoctorListScreen', () => {
 
   it('closes with nothing when left with the back button', async () => {
     const { result } = await openPicker({ json: [{ name: 'Dr. Rao' }] });
+    expect(await screen.findByRole('button', { name: /^Dr\. Rao\b/ })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await expect(result).resolves.toBeUndefined();
   });
 
   it('shows "Server returned 500" with Retry, and Retry loads again', async () => {
     await openPicker({ status: 500, json: { data: [{ name: 'Dr. Rao' }] } });
-    expect(screen.getByText('Server returned 500')).toBeOnTheScreen();
+    expect(await screen.findByText('Server returned 500')).toBeOnTheScreen();
     expect(screen.queryByText('Dr. Rao')).not.toBeOnTheScreen();
 
     answerOnce('POST', URL, { json: ['A', 'B'] });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    await settle();
+    expect(await screen.findByRole('button', { name: /^A\b/ })).toBeOnTheScreen();
     expect(screen.queryByText('Server returned 500')).not.toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: /^A\b/ })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: /^B\b/ })).toBeOnTheScreen();
     expect(requestsTo('/api/doctors')).toHaveLength(2);
   });
@@ -123,9 +122,9 @@ describe('DoctorListScreen', () => {
     const lines: string[] = [];
     const stop = onDebugLog((l) => lines.push(l));
     await openPicker({ body: 'not json' });
-    stop();
     const parseError = errorText(captured(() => parseJson('not json')));
-    expect(screen.getByText(`Error: ${parseError}`)).toBeOnTheScreen();
+    expect(await screen.findByText(`Error: ${parseError}`)).toBeOnTheScreen();
+    stop();
     expect(lines).toHaveLength(1);
     expect(lines[0].startsWith(`fetchDoctors error: ${parseError}\n`)).toBe(true);
     expect(lines[0]).toMatch(/\n.*at /);
@@ -134,12 +133,12 @@ describe('DoctorListScreen', () => {
 
   it('says "No doctors found." for an empty answer and reloads from the app bar', async () => {
     await openPicker({ json: { data: [] } });
-    expect(screen.getByText('No doctors found.')).toBeOnTheScreen();
+    expect(await screen.findByText('No doctors found.')).toBeOnTheScreen();
 
     answerOnce('POST', URL, { json: { doctors: [{ name: 'Dr. Rao' }] } });
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
-    await settle();
-    expect(screen.getByRole('button', { name: /^Dr\. Rao\b/ })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^Dr\. Rao\b/ })).toBeOnTheScreen();
+
   });
 
   it('shows "Error: " with the transport\'s text and Retry when there is no connection', async () => {
