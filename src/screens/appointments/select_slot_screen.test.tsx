@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { onDebugLog } from '../../lib/log';
@@ -7,7 +7,7 @@ import { onDebugLog } from '../../lib/log';
 import { navigationRef } from '../../navigation/navigation';
 import { answerOnce, requests } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
-import { renderApp, settle } from '../../../test/support/render_app';
+import { renderApp } from '../../../test/support/render_app';
 import { _hourSlots, _two } from './select_slot_screen';
 
 const params = { city: 'Hyderabad', speciality: 'Cardiology', doctorId: 'd/7', doctorName: 'Dr. Asha Rao' };
@@ -50,7 +50,7 @@ afterEach(() => {
 // The screen below only has to be there to be closed with this one.
 async function openSlotScreen() {
   renderApp([{ name: '/' }, { name: '/' }, { name: 'SelectSlotScreen', params }]);
-  await settle();
+  expect(await screen.findByText('Dr. Asha Rao')).toBeOnTheScreen();
 }
 
 const dateButton = () => screen.getByRole('button', { name: /^Date/ });
@@ -59,21 +59,20 @@ const chip = (label: string) => screen.getByRole('radio', { name: label });
 
 async function openPicker() {
   fireEvent.press(dateButton());
-  await settle();
+  const modal = await waitFor(() => screen.UNSAFE_getByType(Modal));
   // The calendar draws its months only once it knows its size.
-  const modal = screen.UNSAFE_getByType(Modal);
   for (const view of modal.findAll((n) => typeof n.type === 'string' && typeof n.props.onLayout === 'function')) {
     act(() => view.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } }));
   }
-  await settle();
+  expect(await screen.findByTestId('react-native-paper-dates-save')).toBeOnTheScreen();
 }
 
 /** Picks a day in the calendar; `month` counts from 1. */
 async function pickDate(year: number, month: number, day: number) {
   await openPicker();
-  fireEvent.press(screen.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${day}`));
+  fireEvent.press(await screen.findByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${day}`));
   fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
-  await settle();
+  await waitFor(() => expect(screen.queryByTestId('react-native-paper-dates-save')).not.toBeOnTheScreen());
 }
 
 async function fillForm({ reason = '  chest pain  ', slot = '09:00' } = {}) {
@@ -82,9 +81,13 @@ async function fillForm({ reason = '  chest pain  ', slot = '09:00' } = {}) {
   fireEvent.changeText(screen.getByLabelText('Reason'), reason);
 }
 
+/** Presses "Submit" and waits until the booking has ended: the button usable again, or gone with its screen. */
 async function submit() {
   fireEvent.press(submitButton());
-  await settle(10);
+  await waitFor(() => {
+    const button = screen.queryByRole('button', { name: 'Submit' });
+    if (button !== null) expect(button).toBeEnabled();
+  });
 }
 
 const stackNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
@@ -111,23 +114,22 @@ describe('SelectSlotScreen', () => {
   it('offers today but no earlier day, starts at the chosen date, and leaves it when cancelled', async () => {
     await openSlotScreen();
     await openPicker();
-    expect(screen.getByTestId('react-native-paper-dates-day-2025-1-28')).toBeDisabled();
+    expect(await screen.findByTestId('react-native-paper-dates-day-2025-1-28')).toBeDisabled();
     expect(screen.getByTestId('react-native-paper-dates-day-2025-2-1')).toBeEnabled();
     fireEvent.press(screen.getByTestId('react-native-paper-dates-day-2025-2-1'));
     fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
-    await settle();
-    expect(within(dateButton()).getByText('01-03-2025')).toBeTruthy();
+    expect(await within(dateButton()).findByText('01-03-2025')).toBeOnTheScreen();
 
     await pickDate(2025, 3, 5);
-    expect(within(dateButton()).getByText('05-03-2025')).toBeTruthy();
+    expect(within(dateButton()).getByText('05-03-2025')).toBeOnTheScreen();
 
     await openPicker();
     // The picker's typed-in field holds the date it opened with.
-    expect(within(screen.UNSAFE_getByType(Modal)).getByDisplayValue('03/05/2025', { includeHiddenElements: true })).toBeTruthy();
-    fireEvent.press(screen.getByTestId('react-native-paper-dates-day-2025-2-20'));
+    expect(within(screen.UNSAFE_getByType(Modal)).getByDisplayValue('03/05/2025', { includeHiddenElements: true })).toBeOnTheScreen();
+    fireEvent.press(await screen.findByTestId('react-native-paper-dates-day-2025-2-20'));
     fireEvent.press(screen.getByLabelText('Close'));
-    await settle();
-    expect(within(dateButton()).getByText('05-03-2025')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('react-native-paper-dates-save')).not.toBeOnTheScreen());
+    expect(within(dateButton()).getByText('05-03-2025')).toBeOnTheScreen();
   });
 
   it.each([
@@ -224,22 +226,29 @@ describe('SelectSlotScreen', () => {
     await fillForm();
     fireEvent.press(submitButton());
     fireEvent.press(submitButton());
-    await settle(10);
+    await waitFor(() => expect(stackNames()).toEqual(['/']));
     expect(requests).toHaveLength(1);
-    expect(stackNames()).toEqual(['/']);
   });
 
   it('drops an answer that arrives after the patient went back', async () => {
     await signIn({ userId: '42' });
-    answerOnce('POST', BOOK_URL, { status: 200, json: { message: 'Booked' }, delayMs: 50 });
+    let answer!: () => void;
+    answerOnce('POST', BOOK_URL, {
+      status: 200,
+      json: { message: 'Booked' },
+      until: new Promise<void>((resolve) => (answer = resolve)),
+    });
     await openSlotScreen();
     await fillForm();
     fireEvent.press(submitButton());
-    await settle();
+    await waitFor(() => expect(requests).toHaveLength(1));
     expect(submitButton()).toBeDisabled();
     fireEvent.press(screen.getByLabelText('Back'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
-    await settle();
+    await waitFor(() => expect(stackNames()).toEqual(['/', '/']));
+    await act(async () => answer());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+
     expect(requests).toHaveLength(1);
     expect(screen.queryByText('Booked')).not.toBeOnTheScreen();
     expect(stackNames()).toEqual(['/', '/']);
