@@ -6,7 +6,7 @@ import { resetSpecialityCache } from '../../api/specialities';
 import { navigationRef } from '../../navigation/navigation';
 import { answerAlways, answerOnce, requests, requestsTo } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
-import { renderApp, settle } from '../../../test/support/render_app';
+import { renderApp } from '../../../test/support/render_app';
 
 const SPECIALITIES = 'https://svc.test/api/specialities';
 const SPECIALITIES_2 = 'https://api.svc.test/api/specialities';
@@ -17,16 +17,17 @@ const DOCTORS_2 = 'https://api.svc.test/api/doctors';
 // ---------------------------------------------------------------------------
 // The screen
 
+/** Runs the fake clock on by `ms`, and whatever became due meanwhile (answers, state changes). */
 async function advance(ms: number) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
-  await settle();
 }
+
 
 async function openScreen() {
   const view = renderApp([{ name: '/' }, { name: 'BookAppointmentScreen' }]);
-  await settle();
+  await advance(0);
   return view;
 }
 
@@ -55,7 +56,7 @@ async function chooseCityAndSpeciality() {
   await advance(300);
   fireEvent.changeText(specialityField(), 'card');
   fireEvent.press(option('Cardiology'));
-  await settle();
+  await advance(0);
 }
 
 beforeEach(() => {
@@ -97,7 +98,7 @@ describe('speciality list', () => {
     // The retry starts afresh, since the fixed list was never cached.
     answerOnce('GET', SPECIALITIES, { json: ['Neurology'] });
     fireEvent.press(screen.getByRole('button', { name: 'Retry loading specialties' }));
-    await settle();
+    await advance(0);
     expect(requestsTo('/specialities')).toHaveLength(4);
     expect(screen.queryByText('Request timed out')).not.toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Retry loading specialties' })).not.toBeOnTheScreen();
@@ -308,7 +309,7 @@ describe('"Next"', () => {
   it('asks for both fields when empty', async () => {
     await openWithSpecialities();
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    await settle();
+    await advance(0);
     expect(screen.getAllByText('Required')).toHaveLength(2);
     expect(requestsTo('/api/doctors')).toHaveLength(0);
   });
@@ -325,7 +326,7 @@ describe('"Next"', () => {
     fireEvent.changeText(specialityField(), 'Cardiolog');
 
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    await settle();
+    await advance(0);
     expect(screen.getByText('Please choose a city from suggestions')).toBeOnTheScreen();
     expect(screen.getByText('Please choose a speciality from suggestions')).toBeOnTheScreen();
     expect(screen.queryByText('Could not load city suggestions (502)')).not.toBeOnTheScreen();
@@ -341,7 +342,7 @@ describe('doctor search', () => {
     answerOnce('POST', DOCTORS, { status: 500, json: { message: 'boom' } });
     answerOnce('POST', DOCTORS_2, { json: { doctors: [{ id: 1, name: 'Dr Rao' }] } });
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    await settle();
+    await advance(0);
 
     const [direct, second] = requests.filter((r) => r.method === 'POST');
     expect(direct.url).toBe(DOCTORS);
@@ -364,7 +365,7 @@ describe('doctor search', () => {
     await chooseCityAndSpeciality();
     answerOnce('POST', DOCTORS, { status, json });
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    await settle();
+    await advance(0);
     expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(requestsTo('api.svc.test/api/doctors')).toHaveLength(0);
   });
@@ -376,7 +377,7 @@ describe('doctor search', () => {
     answerOnce('POST', DOCTORS, { status: 500 });
     answerOnce('POST', DOCTORS_2, { status: 500 });
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    await settle();
+    await advance(0);
     expect(screen.getByText('Doctors in Hyderabad • Cardiology')).toBeOnTheScreen();
     // Once in the banner above the form, once in the results area.
     expect(screen.getAllByText('Failed to load doctors (500)')).toHaveLength(2);
@@ -389,7 +390,7 @@ describe('doctor search', () => {
     answerOnce('POST', DOCTORS, { status, body: '<html>maintenance</html>' });
     answerOnce('POST', DOCTORS_2, { status: 503 });
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    await settle();
+    await advance(0);
     expect(requestsTo('api.svc.test/api/doctors')).toHaveLength(1);
     expect(screen.getAllByText(`Failed to load doctors (${status})`)).toHaveLength(2);
     expect(screen.queryByText('No doctors found')).not.toBeOnTheScreen();
@@ -400,7 +401,7 @@ describe('doctor search', () => {
     await chooseCityAndSpeciality();
     answerOnce('POST', DOCTORS, { networkError: 'offline' });
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    await settle();
+    await advance(0);
     // No session: the second source fails before sending.
     expect(screen.getAllByText('Failed to load doctors')).toHaveLength(2);
     expect(requestsTo('api.svc.test/api/doctors')).toHaveLength(0);
@@ -435,7 +436,7 @@ describe('doctor search', () => {
       },
     });
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    await settle();
+    await advance(0);
     expect(screen.getAllByTestId('doctor-no-photo')).toHaveLength(1);
     // The photo only decorates the card, so it is hidden from assistive technology.
     const photo = screen.getByTestId('doctor-photo', { includeHiddenElements: true });
@@ -445,7 +446,7 @@ describe('doctor search', () => {
     fireEvent.changeText(cityField(), 'Hyd');
     expect(screen.getByText('Doctors in  • Cardiology')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Dr Rao' }));
-    await settle();
+    await advance(0);
     expect(topRoute()?.name).toBe('SelectSlotScreen');
     expect(topRoute()?.params).toMatchObject({
       city: 'Hyderabad',
@@ -464,7 +465,7 @@ describe('doctor search', () => {
     answerOnce('POST', DOCTORS, { status: 500 });
     answerOnce('POST', DOCTORS_2, { status: 200, body: '<html>maintenance</html>' });
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    await settle();
+    await advance(0);
     stop();
     expect(screen.getAllByText('Failed to load doctors (500)')).toHaveLength(2);
     expect(lines.filter((l) => l.startsWith('Doctor parse error: '))).toEqual([
