@@ -292,10 +292,11 @@ describe('SelectSlotScreen', () => {
     await signIn({ userId: '42' });
     await openSlotScreen();
     await fillForm();
-    const read = jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('store locked'));
+    // The preferences store is a mock already: its one failure is used up by the read, nothing to restore.
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('store locked'));
     await submit();
-    read.mockRestore();
     stop();
+
     expect(screen.getByText('Failed to book appointment')).toBeOnTheScreen();
     expect(requests).toHaveLength(0);
     expect(lines.some((l) => l.startsWith('book-appointment failed: store locked\n'))).toBe(true);

@@ -33,6 +33,7 @@ function picked(overrides: Partial<PickedFile> = {}): PickedFile {
 }
 
 let logLines: string[] = [];
+const storeSpies: jest.SpyInstance[] = [];
 let stopLog: () => void = () => undefined;
 
 beforeEach(() => {
@@ -45,7 +46,8 @@ beforeEach(() => {
 
 afterEach(() => {
   stopLog();
-  jest.restoreAllMocks();
+  // Only the store spies of this file: the console spy of the test setup stays.
+  for (const spy of storeSpies.splice(0)) spy.mockRestore();
   jest.useRealTimers();
 });
 
@@ -107,6 +109,7 @@ describe('the checks before sending', () => {
     await signIn({ userId: '42' });
     await openUploadTab();
     await pick(picked());
+    // The preferences store is a mock already: its one failure is used up by the read, nothing to restore.
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('store locked'));
     fireEvent.press(uploadButton());
     expect(await screen.findByText('Please log in to upload prescription')).toBeOnTheScreen();
@@ -204,7 +207,7 @@ describe('sending', () => {
     await signIn({ userId: '42' });
     await openUploadTab();
     await pick(picked());
-    jest.spyOn(secureStore, 'getItem').mockRejectedValue(new Error('keychain locked'));
+    storeSpies.push(jest.spyOn(secureStore, 'getItem').mockRejectedValue(new Error('keychain locked')));
     answerOnce('POST', UPLOAD, { status: 201, json: {} });
     fireEvent.press(uploadButton());
     expect(await screen.findByText('Uploaded successfully')).toHaveStyle({ color: GREEN });
