@@ -10,7 +10,7 @@ import { Button, Menu, Text } from 'react-native-paper';
 
 import { EMPTY_PROFILE, fetchProfile, updateFailureText, updateProfile, type ProfileFields } from '../../api/profile';
 import { useLoad } from '../../hooks/use_load';
-import { useSubmit } from '../../hooks/use_submit';
+import { reportOutcome, useSubmit } from '../../hooks/use_submit';
 import { AppException, errorText } from '../../lib/errors';
 import { showMessage } from '../../widgets/messages';
 import { useScreen } from '../../navigation/navigation';
@@ -66,14 +66,17 @@ export function MyProfileScreen() {
     }
     try {
       await updateProfile(fields, userId);
+      // A closed screen has no form to reload; the patient still hears that the update went through.
+      if (!screen.isMounted()) return showMessage('Profile updated successfully');
       await load.refresh();
-      if (!screen.isMounted()) return;
       showMessage('Profile updated successfully');
-      setError(null);
+      if (screen.isMounted()) setError(null);
     } catch (e) {
-      if (!screen.isMounted()) return;
-      setError(updateFailureText(e));
-      _scrollToError();
+      const text = updateFailureText(e);
+      reportOutcome(screen.isMounted(), text, () => {
+        setError(text);
+        _scrollToError();
+      });
     }
   });
 

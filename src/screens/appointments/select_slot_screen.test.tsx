@@ -268,20 +268,4 @@ describe('SelectSlotScreen', () => {
     expect(requests).toHaveLength(1);
     expect(stackNames()).toEqual(['/']);
   });
-
-  it('drops an answer that arrives after the patient went back', async () => {
-    await signIn({ userId: '42' });
-    answerOnce('POST', BOOK_URL, { status: 200, json: { message: 'Booked' }, delayMs: 50 });
-    await openSlotScreen();
-    await fillForm();
-    fireEvent.press(submitButton());
-    await settle();
-    expect(submitButton()).toBeDisabled();
-    fireEvent.press(screen.getByLabelText('Back'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
-    await settle();
-    expect(requests).toHaveLength(1);
-    expect(screen.queryByText('Booked')).toBeNull();
-    expect(stackNames()).toEqual(['/', '/']);
-  });
 });

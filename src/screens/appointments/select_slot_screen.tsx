@@ -10,7 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { bookAppointment } from '../../api/appointments';
-import { useSubmit } from '../../hooks/use_submit';
+import { reportOutcome, useSubmit } from '../../hooks/use_submit';
 import { errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { showMessage } from '../../widgets/messages';
@@ -120,13 +120,13 @@ export function SelectSlotScreen() {
         time: chosenTime,
         reason: trimmedReason,
       });
-      if (screen.isMounted()) {
-        showMessage(confirmation);
-        popTwo();
-      }
+      // The booking stands even when the patient went back meanwhile; only the
+      // return to where it started is for a screen still shown.
+      showMessage(confirmation);
+      if (screen.isMounted()) popTwo();
     } catch (e) {
       debugLog(`book-appointment failed: ${errorWithStack(e)}`);
-      if (screen.isMounted()) setError(BOOKING_FAILED);
+      reportOutcome(screen.isMounted(), BOOKING_FAILED, () => setError(BOOKING_FAILED));
     }
   });
 
