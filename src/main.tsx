@@ -5,6 +5,7 @@
 import { NavigationContainer, type InitialState, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,6 +15,7 @@ import { MessagesHost } from './widgets/messages';
 import { navigationRef, onNavigationStateChange } from './navigation/navigation';
 import { screenInfo } from './navigation/routes';
 import { addressForState, stateForAddress, titleForScreen } from './navigation/web_address';
+import { offerLoginOnRefusal } from './services/session_refused';
 import { screenComponents } from './navigation/registry';
 import { GestureHandlerRootView } from './widgets/gesture_root';
 import { paperIconSettings } from './widgets/material_icon';
@@ -44,6 +46,8 @@ const linking: LinkingOptions<ScreenParams> = {
 };
 
 export function MyApp({ initialState }: { initialState?: InitialState } = {}) {
+  // A session the service refuses is answered with a way to sign in again.
+  useEffect(() => offerLoginOnRefusal(), []);
   if (configurationError) return <ConfigurationErrorView message={configurationError.message} />;
   return (
     <GestureHandlerRootView style={styles.root}>

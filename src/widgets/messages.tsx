@@ -59,11 +59,18 @@ function update(patch: Partial<State>): void {
   for (const l of listeners) l();
 }
 
+let offeredAction: (() => MessageAction | undefined) | undefined;
+
+/** Supplies the action of a message raised without one (the "Login" after a refused session). */
+export function offerMessageAction(source: (() => MessageAction | undefined) | undefined): void {
+  offeredAction = source;
+}
+
 /**
  * Shows a one-line message for 4 seconds, with an optional single action.
  * Many messages are the service's own text, so it is cut to a readable length.
  */
-export function showMessage(text: string, action?: MessageAction): void {
+export function showMessage(text: string, action: MessageAction | undefined = offeredAction?.()): void {
   update({ message: { id: nextId++, text: cutForDisplay(text), action } });
 }
 

@@ -46,7 +46,7 @@ describe('MyProfileScreen', () => {
     await signIn({ token: 'tok' });
     renderApp([{ name: '/' }, { name: 'MyProfileScreen' }]);
     await settle(8);
-    expect(screen.getByText('Failed to fetch profile: Exception: Missing user id')).toBeTruthy();
+    expect(screen.getAllByText('Failed to fetch profile: Exception: Missing user id').length).toBeGreaterThan(0);
     expect(requests).toHaveLength(0);
   });
 
@@ -55,7 +55,25 @@ describe('MyProfileScreen', () => {
     answerOnce('POST', PROFILE, { status: 500, statusText: 'Internal Server Error', body: '{"message":"down"}' });
     renderApp([{ name: '/' }, { name: 'MyProfileScreen' }]);
     await settle(8);
-    expect(screen.getByText('Failed to fetch profile: HTTP 500: Internal Server Error\n{"message":"down"}')).toBeTruthy();
+    expect(screen.getAllByText('Failed to fetch profile: HTTP 500: Internal Server Error\n{"message":"down"}').length).toBeGreaterThan(0);
+  });
+
+  it('offers no form to update after a failed load, until a load succeeds', async () => {
+    await signIn({ token: 'tok', userId: '42' });
+    answerOnce('POST', PROFILE, { status: 401, statusText: 'Unauthorized', json: { message: 'Unauthenticated.' } });
+    renderApp([{ name: '/' }, { name: 'MyProfileScreen' }]);
+    await settle(8);
+    // The blank form (and its "Male") is not there to be sent over the real profile.
+    expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
+    expect(screen.queryByLabelText('First Name')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent(/^Failed to fetch profile: HTTP 401: Unauthorized/);
+
+    answerOnce('POST', PROFILE, { json: { data: { user: profile } } });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle(8);
+    expect(field('First Name').props.value).toBe('Asha');
+    expect(screen.getByRole('button', { name: 'Update' })).toBeTruthy();
+    expect(requests.filter((r) => r.url === UPDATE)).toHaveLength(0);
   });
 
   it('requires four fields before sending', async () => {

@@ -20,7 +20,7 @@ import { AppTextField } from '../../widgets/app_text_field';
 import { ErrorBanner } from '../../widgets/error_banner';
 import { Screen } from '../../widgets/screen';
 import { usePullToRefresh } from '../../widgets/load_view';
-import { BusyView } from '../../widgets/state_views';
+import { BusyView, ErrorView } from '../../widgets/state_views';
 
 const GENDERS = [
   { label: 'Male', value: 'male' },
@@ -37,15 +37,25 @@ export function MyProfileScreen() {
   const [error, setError] = useState<string | null>(null);
   const [scrollAsked, setScrollAsked] = useState(0);
   const scrollRef = useRef<ScrollView>(null);
+  // The text of the last load's failure. Until a load succeeds the form holds
+  // no profile, only blanks (and "Male"), which "Update" would write over the
+  // patient's real one, so it is not offered.
+  const [loadFailure, setLoadFailure] = useState<string | null>(null);
 
   const _fetchProfile = async (): Promise<void> => {
     try {
       const userId = await AuthStorage.getUserId();
       if (userId === null) throw new AppException('Missing user id');
       const profile = await fetchProfile(userId);
-      if (screen.isMounted()) setFields(profile);
+      if (screen.isMounted()) {
+        setFields(profile);
+        setLoadFailure(null);
+      }
     } catch (e) {
-      if (screen.isMounted()) showMessage(`Failed to fetch profile: ${errorText(e)}`);
+      if (!screen.isMounted()) return;
+      const text = `Failed to fetch profile: ${errorText(e)}`;
+      showMessage(text);
+      setLoadFailure(text);
     }
   };
   const load = useLoad(_fetchProfile, { policy: 'newest' });
@@ -107,6 +117,8 @@ export function MyProfileScreen() {
     <Screen title="My Profile">
       {busy ? (
         <BusyView />
+      ) : loadFailure !== null ? (
+        <ErrorView message={loadFailure} onRetry={() => void load.refresh()} />
       ) : (
         <ScrollView
           ref={scrollRef}
