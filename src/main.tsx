@@ -15,6 +15,8 @@ import { MessagesHost } from './widgets/messages';
 import { navigationRef, onNavigationStateChange } from './navigation/navigation';
 import { screenInfo } from './navigation/routes';
 import { addressForState, stateForAddress, titleForScreen } from './navigation/web_address';
+import { guardRestoredPages } from './platform/restored_page';
+import { AuthStorage } from './services/auth_storage';
 import { offerLoginOnRefusal } from './services/session_refused';
 import { screenComponents } from './navigation/registry';
 import { GestureHandlerRootView } from './widgets/gesture_root';
@@ -101,6 +103,8 @@ function ConfigurationErrorView({ message }: { message: string }) {
 }
 
 export function main(): void {
+  // A page the browser brings back from its back-forward cache is shown only with the session it was left with.
+  guardRestoredPages(() => AuthStorage.getToken());
   registerRootComponent(() => <MyApp />);
 }
 
