@@ -36,7 +36,8 @@ test('a page left for another one and brought back after the logout shows no pat
   await expect(other.getByText('Welcome Back')).toBeVisible();
   await other.close();
 
-  await page.goBack();
+  // A page restored from the cache fires no load event.
+  await page.goBack({ waitUntil: 'commit' });
   await expect(homeOption(page, 'Profile')).toBeVisible();
   await expect(firstName).toHaveCount(0);
   await expect(page.getByText('Asha', { exact: false })).toHaveCount(0);
