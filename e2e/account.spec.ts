@@ -244,6 +244,23 @@ test('a failed profile load says why', async ({ page, sandbox }) => {
   await login(page, DEMO_PATIENT.mobile, DEMO_PATIENT.password);
   await sandbox.script({ method: 'POST', path: '/api/profile', status: 500, body: { message: 'down' } });
   await page.getByRole('button', { name: 'My Profile', exact: true }).click();
-  await expect(page.getByText(/^Failed to fetch profile: HTTP 500/)).toBeVisible();
-  await expect(page.getByLabel('First Name', { exact: true })).toHaveValue('');
+  await expect(page.getByText(/^Failed to fetch profile: HTTP 500/).first()).toBeVisible();
+  // No blank form to send over the real profile: no fields and no "Update" until a load succeeds.
+  await expect(page.getByLabel('First Name', { exact: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Update', exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Retry', exact: true }).click();
+  await expect(page.getByLabel('First Name', { exact: true })).toHaveValue('Asha');
+  await expect(page.getByRole('button', { name: 'Update', exact: true })).toBeVisible();
+});
+
+test('a session the service no longer knows is met with a way to sign in again', async ({ page, sandbox }) => {
+  await page.goto('/');
+  await tab(page, 'Profile').click();
+  await login(page, DEMO_PATIENT.mobile, DEMO_PATIENT.password);
+  // As after a restart of the service: the stored token is refused.
+  await sandbox.script({ method: 'POST', path: '/api/profile', status: 401, body: { message: 'Unauthenticated.' } });
+  await page.getByRole('button', { name: 'My Profile', exact: true }).click();
+  await expect(page.getByText(/^Failed to fetch profile: HTTP 401/).first()).toBeVisible();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByLabel('Mobile Number', { exact: true })).toBeVisible();
 });

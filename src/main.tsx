@@ -5,7 +5,7 @@
 import { type InitialState, type LinkingOptions,NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { startTransition } from 'react';
+import { startTransition, useEffect } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { type Metrics,SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,6 +18,9 @@ import { screenInfo } from './navigation/routes';
 import { gated } from './navigation/screen_gate';
 import { addressForState, stateForAddress, titleForScreen } from './navigation/web_address';
 import { takeOverFirstScreen } from './platform/first_screen';
+import { guardRestoredPages } from './platform/restored_page';
+import { AuthStorage } from './services/auth_storage';
+import { offerLoginOnRefusal } from './services/session_refused';
 import { appTheme } from './theme/app_theme';
 import { GestureHandlerRootView } from './widgets/gesture_root';
 import { paperIconSettings } from './widgets/material_icon';
@@ -53,6 +56,8 @@ const linking: LinkingOptions<ScreenParams> = {
 const WEB_FIRST_METRICS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 export function MyApp({ initialState }: { initialState?: InitialState } = {}) {
+  // A session the service refuses is answered with a way to sign in again.
+  useEffect(() => offerLoginOnRefusal(), []);
   if (configurationError) return <ConfigurationErrorView message={configurationError.message} />;
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -106,6 +111,8 @@ function ConfigurationErrorView({ message }: { message: string }) {
 }
 
 export function main(): void {
+  // A page the browser brings back from its back-forward cache is shown only with the session it was left with.
+  guardRestoredPages(() => AuthStorage.getToken());
   const start = () => registerRootComponent(() => <MyApp />);
   // The page already shows the first screen, so hydrating it is no hurry: as
   // a transition React does it in short slices, and a tap or a keystroke

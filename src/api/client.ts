@@ -169,7 +169,21 @@ function bodyOf(req: ApiRequest): HttpBody | undefined {
   return undefined;
 }
 
-async function headersOf(req: ApiRequest): Promise<Header[]> {
+const refusalListeners = new Set<() => void>();
+
+/**
+ * Called whenever the service answers 401 to a request that carried the
+ * session's token: the session has ended on the service's side (expired, or
+ * the service restarted), and only a new login mends it.
+ */
+export function onSessionRefused(listener: () => void): () => void {
+  refusalListeners.add(listener);
+  return () => {
+    refusalListeners.delete(listener);
+  };
+}
+
+async function headersOf(req: ApiRequest): Promise<{ headers: Header[]; signedIn: boolean }> {
   const auth = req.auth ?? 'none';
   const token = await tokenFor(auth, req.tokenReadLog);
   if (auth === 'required' && token === undefined) {
@@ -179,7 +193,8 @@ async function headersOf(req: ApiRequest): Promise<Header[]> {
   if (token !== undefined) headers.push(['Authorization', `Bearer ${token}`]);
   headers.push(...(req.headersAfterToken ?? []));
   if (req.logHeaders !== undefined) debugLog(`${req.logHeaders}${headersForLog(headers)}`);
-  return headers;
+  // A reset link's own token is not the session's: its refusal says nothing of the login.
+  return { headers, signedIn: token !== undefined && typeof auth !== 'object' };
 }
 
 /** "{Accept: application/json, Authorization: <hidden>}". */
@@ -195,7 +210,7 @@ function headersForLog(headers: readonly Header[]): string {
  * message carries, and nothing is sent on to where it points.
  */
 export async function apiRequest(req: ApiRequest): Promise<HttpResponse> {
-  const headers = await headersOf(req);
+  const { headers, signedIn } = await headersOf(req);
   const url = apiUrl(req.host ?? 'site', req.path, req.query);
   let answer: HttpResponse;
   try {
@@ -211,6 +226,7 @@ export async function apiRequest(req: ApiRequest): Promise<HttpResponse> {
     const reason = e instanceof Error ? e.message || e.name : String(e);
     throw new ApiFailure({ kind: 'connection' }, reason);
   }
+  if (signedIn && answer.status === 401) for (const listener of [...refusalListeners]) listener();
   return answer;
 }
 

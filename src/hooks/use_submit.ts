@@ -4,6 +4,21 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { showMessage } from '../widgets/messages';
+
+/**
+ * Tells the patient how a write ended, also when its screen closed while it
+ * ran: a booking that went through after Back and was never reported gets
+ * made twice. While the screen is shown, `onScreen` shows `text` the screen's
+ * own way (by default the transient message); once it has closed, the
+ * transient message shows it over whatever screen the patient is on, and the
+ * closed screen's state is left alone.
+ */
+export function reportOutcome(screenShown: boolean, text: string, onScreen?: () => void): void {
+  if (screenShown && onScreen !== undefined) onScreen();
+  else showMessage(text);
+}
+
 export interface SubmitState<A extends unknown[]> {
   busy: boolean;
   /** Runs the action unless one is in flight; resolves when it is done (or at once when ignored). */

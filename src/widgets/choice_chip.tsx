@@ -18,24 +18,30 @@ export function ChoiceChip({
   selected,
   onPress,
   tabStop = true,
+  disabled = false,
 }: {
   label: string;
   selected: boolean;
   onPress: () => void;
   /** Reached with Tab; in a group only one chip is. */
   tabStop?: boolean;
+  /** Shown but not choosable. */
+  disabled?: boolean;
 }) {
   return (
     <Pressable
       role="radio"
       aria-checked={selected}
+      aria-disabled={disabled}
       accessibilityLabel={label}
-      focusable={tabStop}
+      accessibilityState={{ checked: selected, disabled }}
+      disabled={disabled}
+      focusable={tabStop && !disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.chip, selected && styles.selected, disabled && styles.disabled, pressed && styles.pressed]}
     >
       {selected ? <MaterialIcons name="check" size={18} color={appTheme.colors.onSecondaryContainer} {...HIDDEN_GLYPH} /> : null}
-      <Text style={[styles.label, selected && styles.selectedLabel]}>{label}</Text>
+      <Text style={[styles.label, selected && styles.selectedLabel, disabled && styles.disabledLabel]}>{label}</Text>
     </Pressable>
   );
 }
@@ -48,6 +54,7 @@ export function ChoiceChipGroup({
   options,
   selected,
   onSelect,
+  isDisabled = () => false,
   style,
 }: {
   /** The group's accessible name. */
@@ -55,17 +62,20 @@ export function ChoiceChipGroup({
   options: readonly string[];
   selected: string | undefined;
   onSelect: (option: string) => void;
+  /** Options shown but not choosable; the arrow keys pass over them. */
+  isDisabled?: (option: string) => boolean;
   style?: StyleProp<ViewStyle>;
 }) {
   const group = useRef<View>(null);
   const chosen = selected === undefined ? -1 : options.indexOf(selected);
-  // The chip Tab lands on: the chosen one, else the last one moved to, else the first.
+  // The chip Tab lands on: the chosen one, else the last one moved to, else the first choosable one.
   const [focusIndex, setFocusIndex] = useState(0);
-  const tabStop = chosen >= 0 ? chosen : Math.min(focusIndex, options.length - 1);
+  const wanted = chosen >= 0 ? chosen : Math.min(focusIndex, options.length - 1);
+  const tabStop = wanted >= 0 && !isDisabled(options[wanted]) ? wanted : options.findIndex((o) => !isDisabled(o));
 
-  const keys = useRef({ options, onSelect });
+  const keys = useRef({ options, onSelect, isDisabled });
   useEffect(() => {
-    keys.current = { options, onSelect };
+    keys.current = { options, onSelect, isDisabled };
   });
 
   useEffect(() => {
@@ -75,16 +85,24 @@ export function ChoiceChipGroup({
       const chips = Array.from(root.querySelectorAll<HTMLElement>('[role="radio"]'));
       const at = chips.indexOf(document.activeElement as HTMLElement);
       if (at < 0) return;
+      const { options: all, isDisabled: off } = keys.current;
       if (e.key === ' ' || e.key === 'Spacebar') {
         e.preventDefault();
-        keys.current.onSelect(keys.current.options[at]);
+        if (!off(all[at])) keys.current.onSelect(all[at]);
         return;
       }
       const step = NEXT_KEYS.has(e.key) ? 1 : PREVIOUS_KEYS.has(e.key) ? -1 : 0;
       if (step === 0 && e.key !== 'Home' && e.key !== 'End') return;
       e.preventDefault();
-      const next =
-        e.key === 'Home' ? 0 : e.key === 'End' ? chips.length - 1 : (at + step + chips.length) % chips.length;
+      // Home and End look from the ends inwards; the arrows walk round, past the chips that cannot be chosen.
+      const from = e.key === 'Home' ? -1 : e.key === 'End' ? chips.length : at;
+      const way = e.key === 'Home' ? 1 : e.key === 'End' ? -1 : step;
+      let next = from;
+      for (let i = 0; i < chips.length; i++) {
+        next = (next + way + chips.length) % chips.length;
+        if (!off(all[next])) break;
+      }
+      if (off(all[next])) return;
       setFocusIndex(next);
       chips[next].focus();
     };
@@ -100,6 +118,7 @@ export function ChoiceChipGroup({
           label={option}
           selected={index === chosen}
           tabStop={index === tabStop}
+          disabled={isDisabled(option)}
           onPress={() => {
             setFocusIndex(index);
             onSelect(option);
@@ -124,6 +143,8 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: appTheme.colors.secondaryContainer, borderColor: appTheme.colors.secondaryContainer },
   pressed: { opacity: 0.8 },
+  disabled: { borderColor: appTheme.colors.surfaceDisabled, backgroundColor: appTheme.colors.background },
+  disabledLabel: { color: appTheme.colors.onSurfaceDisabled },
   label: { color: appTheme.colors.onSurfaceVariant },
   selectedLabel: { color: appTheme.colors.onSecondaryContainer },
 });

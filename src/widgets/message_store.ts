@@ -63,6 +63,13 @@ export function useMessagesState(): MessagesState {
   return useSyncExternalStore(subscribeMessages, () => state);
 }
 
+let offeredAction: (() => MessageAction | undefined) | undefined;
+
+/** Supplies the action of a message raised without one (the "Login" after a refused session). */
+export function offerMessageAction(source: (() => MessageAction | undefined) | undefined): void {
+  offeredAction = source;
+}
+
 /**
  * Shows a one-line message for 4 seconds, with an optional single action.
  * Many messages are the service's own text, so it is cut to a readable length.
@@ -70,7 +77,7 @@ export function useMessagesState(): MessagesState {
  * things in a row (a failed reload, then the update's success) reads both;
  * the same text as the last one in line is not repeated.
  */
-export function showMessage(text: string, action?: MessageAction): void {
+export function showMessage(text: string, action: MessageAction | undefined = offeredAction?.()): void {
   const message = { id: nextId++, text: cutForDisplay(text), action };
   const waiting = state.waiting ?? [];
   if (state.message === undefined) {

@@ -6,6 +6,7 @@
  * then shows once it has.
  */
 export {
+  offerMessageAction,
   confirmDialog,
   MESSAGE_DURATION_MS,
   resetMessages,

@@ -50,7 +50,7 @@ describe('MyProfileScreen', () => {
   it('says what is missing when no user id is stored', async () => {
     await signIn({ token: 'tok' });
     renderApp([{ name: '/' }, { name: 'MyProfileScreen' }]);
-    expect(await screen.findByText('Failed to fetch profile: Exception: Missing user id')).toBeOnTheScreen();
+    expect((await screen.findAllByText('Failed to fetch profile: Exception: Missing user id'))[0]).toBeOnTheScreen();
     expect(requests).toHaveLength(0);
   });
 
@@ -58,7 +58,25 @@ describe('MyProfileScreen', () => {
     await signIn({ token: 'tok', userId: '42' });
     answerOnce('POST', PROFILE, { status: 500, statusText: 'Internal Server Error', body: '{"message":"down"}' });
     renderApp([{ name: '/' }, { name: 'MyProfileScreen' }]);
-    expect(await screen.findByText('Failed to fetch profile: HTTP 500: Internal Server Error\n{"message":"down"}')).toBeOnTheScreen();
+    expect((await screen.findAllByText('Failed to fetch profile: HTTP 500: Internal Server Error\n{"message":"down"}'))[0]).toBeOnTheScreen();
+  });
+
+  it('offers no form to update after a failed load, until a load succeeds', async () => {
+    await signIn({ token: 'tok', userId: '42' });
+    answerOnce('POST', PROFILE, { status: 401, statusText: 'Unauthorized', json: { message: 'Unauthenticated.' } });
+    renderApp([{ name: '/' }, { name: 'MyProfileScreen' }]);
+    await settle(8);
+    // The blank form (and its "Male") is not there to be sent over the real profile.
+    expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
+    expect(screen.queryByLabelText('First Name')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent(/^Failed to fetch profile: HTTP 401: Unauthorized/);
+
+    answerOnce('POST', PROFILE, { json: { data: { user: profile } } });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle(8);
+    expect(field('First Name').props.value).toBe('Asha');
+    expect(screen.getByRole('button', { name: 'Update' })).toBeTruthy();
+    expect(requests.filter((r) => r.url === UPDATE)).toHaveLength(0);
   });
 
   it('requires four fields before sending', async () => {
@@ -95,13 +113,15 @@ describe('MyProfileScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Update' }));
       await settle(10);
       const failed = 'Failed to fetch profile: Network request failed';
-      expect(screen.getByText(failed)).toBeTruthy();
-      expect(screen.queryByText('Profile updated successfully')).toBeNull();
+      // Shown in place of the form, and as the first message.
+      const shown = screen.getAllByText(failed).length;
+      expect(shown).toBeGreaterThan(0);
+      expect(screen.queryByText('Profile updated successfully')).not.toBeOnTheScreen();
       await act(async () => {
         await jest.advanceTimersByTimeAsync(MESSAGE_DURATION_MS + 500);
       });
-      expect(screen.queryByText(failed)).toBeNull();
-      expect(screen.getByText('Profile updated successfully')).toBeTruthy();
+      expect(screen.queryAllByText(failed)).toHaveLength(shown - 1);
+      expect(screen.getByText('Profile updated successfully')).toBeOnTheScreen();
     } finally {
       jest.useRealTimers();
     }
@@ -143,9 +163,10 @@ describe('MyProfileScreen failures', () => {
   it('shows "Failed to fetch profile: Not authenticated" without a token, and sends nothing', async () => {
     await AsyncStorage.setItem('user_id', '42');
     renderApp([{ name: '/' }, { name: 'MyProfileScreen' }]);
-    expect(await screen.findByText('Failed to fetch profile: Not authenticated')).toBeOnTheScreen();
+    expect((await screen.findAllByText('Failed to fetch profile: Not authenticated'))[0]).toBeOnTheScreen();
     expect(requests).toHaveLength(0);
-    expect(formShown()).toBeOnTheScreen();
+    // A form that never loaded is not offered for an update.
+    expect(formShown()).not.toBeOnTheScreen();
   });
 
   it('puts "Missing user_id" in the error box when the id is gone by the update, scrolls to it and sends nothing', async () => {
@@ -195,10 +216,11 @@ describe('MyProfileScreen failures', () => {
     expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
   });
 
+  // A load's late answer is dropped; a write's outcome is still told, wherever the patient is.
   it.each([
-    ['a refused load', false, 'Failed to fetch profile'],
-    ['a successful update', true, 'Profile updated successfully'],
-  ])('says nothing of %s that ends after the screen closed', async (_case, updating, message) => {
+    ['a refused load', false, 'Failed to fetch profile', false],
+    ['a successful update', true, 'Profile updated successfully', true],
+  ])('after the screen closed, %s is told: %s', async (_case, updating, message, told) => {
     const held = heldAnswer();
     if (updating) {
       await open();
@@ -214,8 +236,12 @@ describe('MyProfileScreen failures', () => {
     await act(async () => pop());
     await waitFor(() => expect(routeNames()).toEqual(['/']));
     held.release();
-    await settle();
-    expect(screen.queryByText(new RegExp(message))).not.toBeOnTheScreen();
+    if (told) expect(await screen.findByText(new RegExp(message))).toBeOnTheScreen();
+    else {
+      await settle();
+      expect(screen.queryByText(new RegExp(message))).not.toBeOnTheScreen();
+    }
+    expect(routeNames()).toEqual(['/']);
   });
 });
 

@@ -10,7 +10,7 @@ import { Button, Menu, Text } from 'react-native-paper';
 
 import { EMPTY_PROFILE, fetchProfile, type ProfileFields,updateFailureText, updateProfile } from '../../api/profile';
 import { useLoad } from '../../hooks/use_load';
-import { useSubmit } from '../../hooks/use_submit';
+import { reportOutcome, useSubmit } from '../../hooks/use_submit';
 import { AppException, errorText } from '../../lib/errors';
 import { useScreen } from '../../navigation/navigation';
 import { AuthStorage } from '../../services/auth_storage';
@@ -21,7 +21,7 @@ import { ErrorBanner } from '../../widgets/error_banner';
 import { usePullToRefresh } from '../../widgets/load_view';
 import { showMessage } from '../../widgets/messages';
 import { Screen } from '../../widgets/screen';
-import { BusyView } from '../../widgets/state_views';
+import { BusyView, ErrorView } from '../../widgets/state_views';
 
 const GENDERS = [
   { label: 'Male', value: 'male' },
@@ -38,15 +38,25 @@ export function MyProfileScreen() {
   const [error, setError] = useState<string | null>(null);
   const [scrollAsked, setScrollAsked] = useState(0);
   const scrollRef = useRef<ScrollView>(null);
+  // The text of the last load's failure. Until a load succeeds the form holds
+  // no profile, only blanks (and "Male"), which "Update" would write over the
+  // patient's real one, so it is not offered.
+  const [loadFailure, setLoadFailure] = useState<string | null>(null);
 
   const _fetchProfile = async (): Promise<void> => {
     try {
       const userId = await AuthStorage.getUserId();
       if (userId === null) throw new AppException('Missing user id');
       const profile = await fetchProfile(userId);
-      if (screen.isMounted()) setFields(profile);
+      if (screen.isMounted()) {
+        setFields(profile);
+        setLoadFailure(null);
+      }
     } catch (e) {
-      if (screen.isMounted()) showMessage(`Failed to fetch profile: ${errorText(e)}`);
+      if (!screen.isMounted()) return;
+      const text = `Failed to fetch profile: ${errorText(e)}`;
+      showMessage(text);
+      setLoadFailure(text);
     }
   };
   const load = useLoad(_fetchProfile, { policy: 'newest' });
@@ -67,14 +77,17 @@ export function MyProfileScreen() {
     }
     try {
       await updateProfile(fields, userId);
+      // A closed screen has no form to reload; the patient still hears that the update went through.
+      if (!screen.isMounted()) return showMessage('Profile updated successfully');
       await load.refresh();
-      if (!screen.isMounted()) return;
       showMessage('Profile updated successfully');
-      setError(null);
+      if (screen.isMounted()) setError(null);
     } catch (e) {
-      if (!screen.isMounted()) return;
-      setError(updateFailureText(e));
-      _scrollToError();
+      const text = updateFailureText(e);
+      reportOutcome(screen.isMounted(), text, () => {
+        setError(text);
+        _scrollToError();
+      });
     }
   });
 
@@ -105,6 +118,8 @@ export function MyProfileScreen() {
     <Screen title="My Profile">
       {busy ? (
         <BusyView />
+      ) : loadFailure !== null ? (
+        <ErrorView message={loadFailure} onRetry={() => void load.refresh()} />
       ) : (
         <ScrollView
           ref={scrollRef}

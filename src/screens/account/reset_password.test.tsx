@@ -143,11 +143,12 @@ describe('ResetPasswordScreen failures around the request', () => {
     expect(screen.getByRole('button', { name: 'Change Password' })).toBeEnabled();
   });
 
+  // A write's outcome is still told after its screen closed, wherever the patient is.
   it.each([
-    ['a success', { status: 200, json: {} }],
-    ['a refusal', { status: 500, body: '' }],
-    ['no connection', { networkError: 'Network request failed' }],
-  ])('says nothing of %s that arrives after the screen closed', async (_case, answer) => {
+    ['a success', { status: 200, json: {} }, /Password changed/],
+    ['a refusal', { status: 500, body: '' }, /Failed to change password \(500\)/],
+    ['no connection', { networkError: 'Network request failed' }, /Network error/],
+  ])('tells %s that arrives after the screen closed', async (_case, answer, told) => {
     await signIn({ token: 'session' });
     await open();
     const held = heldAnswer();
@@ -156,9 +157,8 @@ describe('ResetPasswordScreen failures around the request', () => {
     await act(async () => pop());
     await waitFor(() => expect(routeNames()).toEqual(['/']));
     held.release();
-    await settle();
+    expect(await screen.findByText(told)).toBeOnTheScreen();
     expect(routeNames()).toEqual(['/']);
-    expect(screen.queryByText(/Password changed|Failed to change password|Network error/)).not.toBeOnTheScreen();
   });
 });
 

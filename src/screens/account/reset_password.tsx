@@ -66,12 +66,12 @@ export function ResetPasswordScreen() {
     if (password !== confirmation) return say('Passwords do not match');
     try {
       const outcome = await changePassword({ linkToken, password, confirmation, email: _email });
-      if (!screen.isMounted()) return;
+      // Said also when the patient left the screen meanwhile; only a screen still shown closes.
       showMessage(outcome.message);
-      if (outcome.ok) pop();
+      if (outcome.ok && screen.isMounted()) pop();
     } catch (e) {
       debugLog(`Reset error: ${errorText(e)}`);
-      say(`Network error: ${errorText(e)}`);
+      showMessage(`Network error: ${errorText(e)}`);
     }
   });
 

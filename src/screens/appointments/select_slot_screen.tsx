@@ -10,7 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { bookAppointment } from '../../api/appointments';
-import { useSubmit } from '../../hooks/use_submit';
+import { reportOutcome, useSubmit } from '../../hooks/use_submit';
 import { errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { popTwo, useScreen, useScreenParams } from '../../navigation/navigation';
@@ -50,6 +50,16 @@ function startOfToday(): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
+/**
+ * Whether the slot `label` ("HH:00") on `date` has begun by `now`: a slot
+ * that has started can no longer be booked, nor can any slot of an earlier day.
+ */
+export function _slotHasPassed(date: Date, label: string, now: Date = new Date()): boolean {
+  const hour = Number(label.slice(0, 2));
+  const start = new Date(date.getFullYear(), date.getMonth(), date.getDate(), hour);
+  return start.getTime() <= now.getTime();
+}
+
 export function SelectSlotScreen() {
   const { city, speciality, doctorId, doctorName } = useScreenParams<'SelectSlotScreen'>();
   const screen = useScreen();
@@ -73,12 +83,23 @@ export function SelectSlotScreen() {
     if (date === undefined) return;
     setChosenDate(date);
     setDateText(`${_two(date.getDate())}-${_two(date.getMonth() + 1)}-${date.getFullYear()}`);
+    // A time chosen for a later day is dropped when it has already passed on the new one.
+    if (chosenTime !== undefined && _slotHasPassed(date, chosenTime)) setChosenTime(undefined);
   };
+
+  // Hours already begun on the chosen day are shown, but cannot be chosen.
+  const slotPassed = (label: string) => chosenDate !== undefined && _slotHasPassed(chosenDate, label);
 
   // Presses that land before the disabled button is drawn send no second booking.
   const { busy: submitting, submit: _submit } = useSubmit(async () => {
     const trimmedReason = reason.trim();
     if (chosenDate === undefined || chosenTime === undefined || trimmedReason === '') {
+      setError(MISSING_INPUT);
+      return;
+    }
+    // The screen may have stayed open until the chosen hour (or day) went by.
+    if (_slotHasPassed(chosenDate, chosenTime)) {
+      setChosenTime(undefined);
       setError(MISSING_INPUT);
       return;
     }
@@ -99,13 +120,13 @@ export function SelectSlotScreen() {
         time: chosenTime,
         reason: trimmedReason,
       });
-      if (screen.isMounted()) {
-        showMessage(confirmation);
-        popTwo();
-      }
+      // The booking stands even when the patient went back meanwhile; only the
+      // return to where it started is for a screen still shown.
+      showMessage(confirmation);
+      if (screen.isMounted()) popTwo();
     } catch (e) {
       debugLog(`book-appointment failed: ${errorWithStack(e)}`);
-      if (screen.isMounted()) setError(BOOKING_FAILED);
+      reportOutcome(screen.isMounted(), BOOKING_FAILED, () => setError(BOOKING_FAILED));
     }
   });
 
@@ -130,6 +151,7 @@ export function SelectSlotScreen() {
         options={_hourSlots()}
         selected={chosenTime}
         onSelect={setChosenTime}
+        isDisabled={slotPassed}
       />
 
       <View style={styles.reason}>

@@ -183,7 +183,7 @@ describe('booking a test: the failures', () => {
     expect(requestsTo('book_lab_test')).toHaveLength(0);
   });
 
-  it('drops the answer when the patient has left the lab meanwhile', async () => {
+  it('still tells the booking when the patient has left the lab meanwhile, and closes nothing more', async () => {
     await signIn({ userId: '42' });
     await openLab('home-search');
     let answer!: () => void;
@@ -193,8 +193,7 @@ describe('booking a test: the failures', () => {
     act(() => navigationRef.goBack());
     await waitFor(() => expect(routeNames()).toEqual(['/', 'BookTestScreen']));
     await act(async () => answer());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(screen.queryByText('Booked successfully')).not.toBeOnTheScreen();
+    expect(await screen.findByText('Booked successfully')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['/', 'BookTestScreen']);
   });
 });

@@ -62,12 +62,12 @@ export function LabTestsTab({ lab }: { lab: Lab }) {
     if (!confirmed || !isShown()) return;
     try {
       const outcome = await withProgressDialog('', () => bookLabTest(patientId, lab, test));
-      if (!isShown()) return;
+      // Said wherever the patient is now; only a lab still shown is closed.
       showMessage(outcome.message);
-      if (outcome.ok) pop();
+      if (outcome.ok && isShown()) pop();
     } catch (e) {
       debugLog(`book-test error: ${errorWithStack(e)}`);
-      if (isShown()) showMessage('Booking failed');
+      showMessage('Booking failed');
     }
   };
   const booking = useSubmit(_bookTest);

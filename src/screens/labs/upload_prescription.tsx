@@ -7,8 +7,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { type Lab,labPatientId, uploadLabPrescription } from '../../api/labs';
-import { useSubmit } from '../../hooks/use_submit';
+import { type Lab, labPatientId, uploadLabPrescription } from '../../api/labs';
+import { reportOutcome,useSubmit } from '../../hooks/use_submit';
 import { errorText, errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { pop } from '../../navigation/navigation';
@@ -86,8 +86,9 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
       else debugLog(`upload: using bytes (length=${chosen.bytes?.length ?? 0})`);
 
       const outcome = await uploadLabPrescription(lab, patientId, { name: chosen.name, attachment });
+      // A tab that has gone cannot show its line, so the outcome comes as a transient message.
+      reportOutcome(shown.current, outcome.message, () => setMessage(outcome.message));
       if (!shown.current) return;
-      setMessage(outcome.message);
       if (outcome.ok) {
         closeTimer.current = setTimeout(() => {
           closeTimer.current = null;
@@ -96,7 +97,8 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
       }
     } catch (e) {
       debugLog(`upload error: ${errorWithStack(e)}`);
-      if (shown.current) setMessage(`Upload failed: ${errorText(e)}`);
+      const text = `Upload failed: ${errorText(e)}`;
+      reportOutcome(shown.current, text, () => setMessage(text));
     }
   };
   const upload = useSubmit(_upload);

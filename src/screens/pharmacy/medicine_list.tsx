@@ -66,8 +66,9 @@ export function MedicineListScreen() {
         part = { name: file.name, attachment };
       }
       const outcome = await uploadPharmacyPrescription(pharmacyId, text, part);
-      if (!screen.isMounted()) return;
+      // The order is said wherever the patient is now; a closed form keeps nothing.
       showMessage(outcome.message);
+      if (!screen.isMounted()) return;
       if (outcome.ok) {
         setNotes('');
         setFile(null);
@@ -76,10 +77,9 @@ export function MedicineListScreen() {
       }
     } catch (e) {
       debugLog(`Upload exception: ${errorWithStack(e)}`);
-      if (!screen.isMounted()) return;
       const message = `Upload error: ${errorText(e)}`;
-      setError(message);
       showMessage(message);
+      if (screen.isMounted()) setError(message);
     }
   };
   const upload = useSubmit(_uploadPrescription);

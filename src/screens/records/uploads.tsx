@@ -64,8 +64,9 @@ export function UploadsScreen() {
       }
       if (screen.isMounted()) setUploading(true);
       const outcome = await uploadReport({ name: picked.name, source: attachment.source });
-      if (!screen.isMounted()) return;
+      // Said wherever the patient is now; only a list still shown is reloaded.
       showMessage(outcome.message);
+      if (!screen.isMounted()) return;
       if (outcome.ok) {
         await _futureUploads.refresh();
         // eslint-disable-next-line @typescript-eslint/only-throw-error -- the reload's own failure, passed on as it was caught

@@ -1,0 +1,182 @@
+/**
+ * A write whose answer comes after the patient pressed Back still says how
+ * it ended, over the screen the patient is on now; nothing of the closed
+ * screen is done (it closes no further screen, reloads nothing).
+ */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { answerOnce, requests, type ScriptedAnswer } from '../../test/support/fake_http';
+import { signIn } from '../../test/support/fake_stores';
+import { renderApp, routeNames, settle } from '../../test/support/render_app';
+import { _parseLabs } from '../api/labs';
+
+const lab = _parseLabs('[{"id":"12","name":"City Lab"}]')[0];
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+async function fillSlotScreen() {
+  fireEvent.press(screen.getByRole('button', { name: /^Date/ }));
+  await settle();
+  const modal = screen.UNSAFE_getByType(Modal);
+  for (const view of modal.findAll((n) => typeof n.type === 'string' && typeof n.props.onLayout === 'function')) {
+    await act(() => view.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } }));
+  }
+  await settle();
+  fireEvent.press(screen.getByTestId('react-native-paper-dates-day-2025-2-5'));
+  fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+  await settle();
+  fireEvent.press(screen.getByRole('radio', { name: '10:00' }));
+  fireEvent.changeText(screen.getByLabelText('Reason'), 'fever');
+  press('Submit');
+}
+
+interface Write {
+  /** The stack the write starts on; its top screen is the one left with Back. */
+  open: () => Promise<void>;
+  url: string;
+  answer: ScriptedAnswer;
+  /** Fills the form and sends. */
+  send: () => Promise<void>;
+  said: string;
+}
+
+const writes: [string, Write][] = [
+  [
+    'an appointment booked',
+    {
+      open: async () => {
+        renderApp([{ name: '/' }, { name: '/' }, { name: 'SelectSlotScreen', params: { city: 'Pune', speciality: 'ENT', doctorId: '7', doctorName: 'Dr. Rao' } }]);
+      },
+      url: 'https://api.svc.test/api/book-appointment',
+      answer: { json: { message: 'Booked' } },
+      send: fillSlotScreen,
+      said: 'Booked',
+    },
+  ],
+  [
+    'an appointment refused',
+    {
+      open: async () => {
+        renderApp([{ name: '/' }, { name: '/' }, { name: 'SelectSlotScreen', params: { city: 'Pune', speciality: 'ENT', doctorId: '7', doctorName: 'Dr. Rao' } }]);
+      },
+      url: 'https://api.svc.test/api/book-appointment',
+      answer: { status: 422, json: { message: 'Slot taken' } },
+      send: fillSlotScreen,
+      said: 'Failed to book appointment',
+    },
+  ],
+  [
+    'a lab test booked',
+    {
+      open: async () => {
+        answerOnce('POST', 'https://svc.test/api/lab-tests', { json: { data: [{ id: 7, test_name: 'CBC' }] } });
+        renderApp([{ name: '/' }, { name: 'LabDetailScreen', params: { lab } }]);
+      },
+      url: 'https://svc.test/api/book_lab_test',
+      answer: { status: 201, json: {} },
+      send: async () => {
+        press('Book CBC');
+        await settle();
+        press('Confirm');
+      },
+      said: 'Booked successfully',
+    },
+  ],
+  [
+    'a pharmacy order',
+    {
+      open: async () => {
+        renderApp([{ name: '/' }, { name: 'MedicineListScreen', params: { pharmacyId: 3, pharmacyName: 'Care' } }]);
+      },
+      url: 'https://svc.test/api/pharmacies/3/prescriptions',
+      answer: { json: { message: 'Order placed' } },
+      send: async () => {
+        fireEvent.changeText(screen.getByLabelText('Prescription'), 'Paracetamol');
+        press('Upload Prescription');
+      },
+      said: 'Order placed',
+    },
+  ],
+  [
+    'a profile update',
+    {
+      open: async () => {
+        answerOnce('POST', 'https://api.svc.test/api/profile', {
+          json: { first_name: 'Asha', last_name: 'Verma', age: 34, phone: '9876543210' },
+        });
+        renderApp([{ name: '/' }, { name: 'MyProfileScreen' }]);
+      },
+      url: 'https://api.svc.test/api/update-profile',
+      answer: { json: {} },
+      send: async () => press('Update'),
+      said: 'Profile updated successfully',
+    },
+  ],
+  [
+    'a refused profile update',
+    {
+      open: async () => {
+        answerOnce('POST', 'https://api.svc.test/api/profile', {
+          json: { first_name: 'Asha', last_name: 'Verma', age: 34, phone: '9876543210' },
+        });
+        renderApp([{ name: '/' }, { name: 'MyProfileScreen' }]);
+      },
+      url: 'https://api.svc.test/api/update-profile',
+      answer: { status: 422, json: { message: 'Phone is taken' } },
+      send: async () => press('Update'),
+      said: 'Phone is taken',
+    },
+  ],
+  [
+    'a password change',
+    {
+      open: async () => {
+        renderApp([{ name: '/' }, { name: 'ResetPasswordScreen' }]);
+      },
+      url: 'https://svc.test/api/password/change',
+      answer: { json: {} },
+      send: async () => {
+        fireEvent.changeText(screen.getByLabelText('New Password'), 'n3w-secret');
+        fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'n3w-secret');
+        press('Change Password');
+      },
+      said: 'Password changed successfully',
+    },
+  ],
+];
+
+// Only the clock is fixed (1 March 2025, 08:00, before any slot); every timer stays real.
+const REAL_TIMERS = [
+  'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
+  'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval',
+  'setTimeout', 'clearTimeout',
+] as const;
+
+describe('a write answered after Back', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date(2025, 2, 1, 8, 0), doNotFake: [...REAL_TIMERS] }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each(writes)('still says how %s ended, and closes nothing more', async (_, write) => {
+    await signIn({ token: 'tok-1', userId: '42' });
+    await write.open();
+    await settle(8);
+    let answer!: () => void;
+    answerOnce('POST', write.url, { ...write.answer, until: new Promise<void>((resolve) => (answer = resolve)) });
+    await write.send();
+    await settle();
+    expect(requests.filter((r) => r.url === write.url)).toHaveLength(1);
+    const below = routeNames().slice(0, -1);
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    await settle();
+    expect(routeNames()).toEqual(below);
+    answer();
+    await settle(12);
+
+    expect(screen.getByText(write.said)).toBeTruthy();
+    expect(routeNames()).toEqual(below);
+    // The closed profile form is not reloaded.
+    expect(requests.filter((r) => r.url.endsWith('/api/profile'))).toHaveLength(write.url.includes('profile') ? 1 : 0);
+  });
+});

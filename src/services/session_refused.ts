@@ -1,0 +1,36 @@
+/**
+ * When the service refuses the session (401 to a request that carried the
+ * token: it expired, or the service restarted), the patient is offered a new
+ * login: the message the screen shows for that failure, with its own text,
+ * carries a "Login" action. A screen that reports the failure in place (an
+ * error box) raises no message, so then one of its own says so.
+ */
+import { onSessionRefused } from '../api/client';
+import { push } from '../navigation/navigation';
+import { offerMessageAction, showMessage } from '../widgets/messages';
+
+const SIGN_IN_AGAIN = 'Please log in to continue';
+const loginAction = { label: 'Login', onPress: () => void push('LoginScreen') };
+
+let refused = false;
+
+/** Starts offering the login again; the returned function stops it. */
+export function offerLoginOnRefusal(): () => void {
+  offerMessageAction(() => {
+    if (!refused) return undefined;
+    refused = false;
+    return loginAction;
+  });
+  const stop = onSessionRefused(() => {
+    refused = true;
+    // The screen's own message follows the refusal within the same turn; when none came, say it here.
+    setTimeout(() => {
+      if (refused) showMessage(SIGN_IN_AGAIN);
+    }, 0);
+  });
+  return () => {
+    stop();
+    offerMessageAction(undefined);
+    refused = false;
+  };
+}
