@@ -33,8 +33,9 @@ function pharmacyOf(e: Json): Pharmacy {
   const address = map.get('address');
   return {
     id: _parseId(map.get('id')),
-    name: name === undefined ? 'Unknown' : textOf(name),
-    address: address === undefined ? '' : textOf(address),
+    // A JSON null is no name and no address, never the text "null".
+    name: name === undefined || name === null ? 'Unknown' : textOf(name),
+    address: address === undefined || address === null ? '' : textOf(address),
   };
 }
 
