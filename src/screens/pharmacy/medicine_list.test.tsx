@@ -64,7 +64,7 @@ describe('MedicineListScreen', () => {
     await settle();
     expect(requests.map((r) => r.url)).toEqual([ORDER]);
     await act(() => jest.advanceTimersByTimeAsync(119_999));
-    expect(screen.queryByText('Upload error: Request timed out')).toBeNull();
+    expect(screen.queryByText('Upload error: Request timed out')).not.toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(screen.getAllByText('Upload error: Request timed out').length).toBeGreaterThan(0);
     expect(screen.getByLabelText('Prescription').props.value).toBe('Paracetamol 500');
