@@ -6,8 +6,8 @@ import { renderApp, settle } from '../../../test/support/render_app';
 it('shows the operator contact details', async () => {
   renderApp([{ name: '/' }, { name: 'ContactScreen' }]);
   await settle();
-  expect(screen.getByText('Contact Us')).toBeTruthy();
-  expect(screen.getByText('Contact Information')).toBeTruthy();
-  for (const t of [operatorAddress, operatorPhone, operatorEmail]) expect(screen.getByText(t)).toBeTruthy();
-  expect(screen.getByLabelText('Back')).toBeTruthy();
+  expect(screen.getByText('Contact Us')).toBeOnTheScreen();
+  expect(screen.getByText('Contact Information')).toBeOnTheScreen();
+  for (const t of [operatorAddress, operatorPhone, operatorEmail]) expect(screen.getByText(t)).toBeOnTheScreen();
+  expect(screen.getByLabelText('Back')).toBeOnTheScreen();
 });

@@ -40,41 +40,41 @@ describe('WaitingHallScreen', () => {
       json: { data: [{ title: 'sleep well', image: 'sleep.png', id: 4, meta: { tags: ['a'] } }, { title: '', image: ' ' }, 7] },
     });
     expect(requests[0].headerOrder).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Picture: sleep well' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Picture: sleep well' })).toBeOnTheScreen();
     expect(screen.getAllByText('?', { includeHiddenElements: true })).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: 'sleep well' }));
     await settle();
-    expect(screen.getByText('Details')).toBeTruthy();
+    expect(screen.getByText('Details')).toBeOnTheScreen();
     expect(
       screen.getByText('{\n  "title": "sleep well",\n  "image": "sleep.png",\n  "id": 4,\n  "meta": {\n    "tags": [\n      "a"\n    ]\n  }\n}'),
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await settle();
-    expect(screen.queryByText('Details')).toBeNull();
+    expect(screen.queryByText('Details')).not.toBeOnTheScreen();
   });
 
   it('opens the picture full screen and closes it', async () => {
     await open({ json: [{ title: 'sleep well', image: 'sleep.png' }] });
     fireEvent.press(screen.getByRole('button', { name: 'Picture: sleep well' }));
     await settle();
-    expect(screen.getByLabelText('Picture')).toBeTruthy();
+    expect(screen.getByLabelText('Picture')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await settle();
-    expect(screen.queryByLabelText('Picture')).toBeNull();
+    expect(screen.queryByLabelText('Picture')).not.toBeOnTheScreen();
   });
 
   it.each([[{ json: { data: [] } }], [{ json: { posts: [{ title: 'x' }] } }]])('%j is an empty hall', async (answer) => {
     await open(answer);
-    expect(screen.getByText('No entries in waiting hall')).toBeTruthy();
+    expect(screen.getByText('No entries in waiting hall')).toBeOnTheScreen();
   });
 
   it('shows a refused load with "Retry", which loads again', async () => {
     await open({ status: 500, body: 'oops' });
-    expect(screen.getByText('Error: Exception: Server returned 500')).toBeTruthy();
+    expect(screen.getByText('Error: Exception: Server returned 500')).toBeOnTheScreen();
     answerOnce('GET', HALL, { json: [{ title: 'back again' }] });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await settle(8);
-    expect(screen.getByRole('button', { name: 'back again' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'back again' })).toBeOnTheScreen();
   });
 
   it('the refresh button loads again in any state', async () => {
@@ -82,7 +82,7 @@ describe('WaitingHallScreen', () => {
     answerOnce('GET', HALL, { json: [{ title: 'fresh' }] });
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await settle(8);
-    expect(screen.getByText('fresh')).toBeTruthy();
+    expect(screen.getByText('fresh')).toBeOnTheScreen();
     expect(requests).toHaveLength(2);
   });
 });
