@@ -1,13 +1,14 @@
 import { screen } from '@testing-library/react-native';
 
 import { operatorAddress, operatorEmail, operatorPhone } from '../../config';
-import { renderApp, settle } from '../../../test/support/render_app';
+import { requests } from '../../../test/support/fake_http';
+import { renderApp } from '../../../test/support/render_app';
 
-it('shows the operator contact details', async () => {
+it('shows the operator contact details and requests nothing', async () => {
   renderApp([{ name: '/' }, { name: 'ContactScreen' }]);
-  await settle();
-  expect(screen.getByText('Contact Us')).toBeOnTheScreen();
+  expect(await screen.findByText('Contact Us')).toBeOnTheScreen();
   expect(screen.getByText('Contact Information')).toBeOnTheScreen();
   for (const t of [operatorAddress, operatorPhone, operatorEmail]) expect(screen.getByText(t)).toBeOnTheScreen();
   expect(screen.getByLabelText('Back')).toBeOnTheScreen();
+  expect(requests).toHaveLength(0);
 });

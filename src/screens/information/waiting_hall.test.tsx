@@ -1,6 +1,7 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 
-import { answerOnce, requests } from '../../../test/support/fake_http';
+import { answerOnce, requests, type ScriptedAnswer } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
 import { renderApp, settle } from '../../../test/support/render_app';
 import { initialOf, waitingHallColumns } from './waiting_hall';
@@ -75,6 +76,47 @@ describe('WaitingHallScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await settle(8);
     expect(screen.getByRole('button', { name: 'back again' })).toBeOnTheScreen();
+  });
+
+  it.each<[string, ScriptedAnswer, string | RegExp]>([
+    ['no connection', { networkError: 'Network request failed' }, 'Error: Network request failed'],
+    ['an undecodable body', { body: '<html>oops' }, /^Error: ./],
+  ])('shows %s as failed, with "Retry"', async (_, answer, text) => {
+    await open(answer);
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+  });
+
+  it('shows a broken-picture placeholder on a card whose picture fails, and in the picture view', async () => {
+    await open({ json: [{ title: 'sleep well', image: 'https://elsewhere.test/a.png' }] });
+    const [card] = screen.UNSAFE_getAllByType(Image);
+    expect(card.props.source).toEqual({ uri: 'https://svc.test/uploads/posts/https://elsewhere.test/a.png' });
+    fireEvent(card, 'error', { nativeEvent: {} });
+    expect(await screen.findByRole('image', { name: 'Picture not available' })).toBeOnTheScreen();
+    // The card stays a button that opens the picture view, which fails on its own.
+    fireEvent.press(screen.getByRole('button', { name: 'Picture: sleep well' }));
+    fireEvent(await screen.findByTestId('picture-area'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
+    });
+    await waitFor(() => expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(1));
+    fireEvent(screen.UNSAFE_getAllByType(Image)[0], 'error', { nativeEvent: {} });
+    await waitFor(() =>
+      expect(screen.getAllByLabelText('Picture not available', { includeHiddenElements: true })).toHaveLength(2),
+    );
+  });
+
+  it('shows the newer load when a refresh starts while one is pending', async () => {
+    await signIn();
+    let answerFirst!: () => void;
+    answerOnce('GET', HALL, { json: [{ title: 'older' }], until: new Promise<void>((r) => (answerFirst = r)) });
+    answerOnce('GET', HALL, { json: [{ title: 'newer' }] });
+    renderApp([{ name: '/' }, { name: 'WaitingHallScreen' }]);
+    await waitFor(() => expect(requests).toHaveLength(1));
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByText('newer')).toBeOnTheScreen();
+    await act(async () => answerFirst());
+    expect(screen.getByText('newer')).toBeOnTheScreen();
+    expect(screen.queryByText('older')).not.toBeOnTheScreen();
   });
 
   it('the refresh button loads again in any state', async () => {
