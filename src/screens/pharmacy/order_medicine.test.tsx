@@ -34,6 +34,21 @@ describe('OrderMedicineScreen', () => {
     expect(requests).toHaveLength(1);
   });
 
+  it('gives up after the helper\'s 20 s with "Error: Request timed out"', async () => {
+    jest.useFakeTimers();
+    try {
+      await signIn();
+      answerOnce('GET', PHARMACIES, { hang: true });
+      renderApp([{ name: '/' }, { name: 'OrderMedicineScreen' }]);
+      await act(() => jest.advanceTimersByTimeAsync(19_999));
+      expect(screen.queryByText('Error: Request timed out')).not.toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByText('Error: Request timed out')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     ['"data" null', { data: null }],
     ['no "data"', { total: 0 }],

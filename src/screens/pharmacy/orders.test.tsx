@@ -38,6 +38,21 @@ describe('OrdersScreen', () => {
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
   });
 
+  it('gives up after the helper\'s 20 s with "Something went wrong: Request timed out"', async () => {
+    jest.useFakeTimers();
+    try {
+      await signIn({ userId: '42' });
+      answerOnce('GET', ORDERS, { hang: true });
+      renderApp([{ name: '/' }, { name: 'OrdersScreen' }]);
+      await act(() => jest.advanceTimersByTimeAsync(19_999));
+      expect(screen.queryByText('Something went wrong: Request timed out')).not.toBeOnTheScreen();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(screen.getByText('Something went wrong: Request timed out')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each([
     ['an empty list', { data: [] }],
     ['"data" an object and no "orders"', { data: { id: 1 } }],
