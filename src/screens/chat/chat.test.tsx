@@ -8,7 +8,7 @@ import { AuthStorage } from '../../services/auth_storage';
 import { onDebugLog } from '../../lib/log';
 import { answerOnce, requests, requestsTo, type ScriptedAnswer } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
-import { renderApp, settle } from '../../../test/support/render_app';
+import { renderApp } from '../../../test/support/render_app';
 
 const ROOT = 'https://svc.test/api';
 const DOCTOR = new Doctor('12', 'Dr. Ravi Kumar', 'Cardiology');
@@ -29,7 +29,6 @@ async function openLoaded() {
   answerOnce('POST', `${ROOT}/conversations`, { json: { conversation: { id: 'c/7' } } });
   answerOnce('GET', `${ROOT}/conversations/c%2F7/messages`, { json: MESSAGES });
   openChat();
-  await settle();
   await screen.findByText('Hi doctor');
 }
 
@@ -224,7 +223,6 @@ describe('ChatScreen', () => {
 
   it('shows "D" in the avatar of a doctor without a name', async () => {
     openChat(new Doctor('1', '', 'General'));
-    await settle();
-    expect(screen.getByText('D')).toBeOnTheScreen();
+    expect(await screen.findByText('D')).toBeOnTheScreen();
   });
 });

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 
 import { answerOnce, requests, type ScriptedAnswer } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
-import { renderApp, settle } from '../../../test/support/render_app';
+import { renderApp } from '../../../test/support/render_app';
 import { initialOf, waitingHallColumns } from './waiting_hall';
 
 const HALL = 'https://svc.test/api/waiting-hall';
@@ -32,7 +32,8 @@ async function open(answer: object) {
   await signIn();
   answerOnce('GET', HALL, answer);
   renderApp([{ name: '/' }, { name: 'WaitingHallScreen' }]);
-  await settle(8);
+  await waitFor(() => expect(requests).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
 }
 
 describe('WaitingHallScreen', () => {
@@ -44,24 +45,20 @@ describe('WaitingHallScreen', () => {
     expect(screen.getByRole('button', { name: 'Picture: sleep well' })).toBeOnTheScreen();
     expect(screen.getAllByText('?', { includeHiddenElements: true })).toHaveLength(2);
     fireEvent.press(screen.getByRole('button', { name: 'sleep well' }));
-    await settle();
-    expect(screen.getByText('Details')).toBeOnTheScreen();
+    expect(await screen.findByText('Details')).toBeOnTheScreen();
     expect(
       screen.getByText('{\n  "title": "sleep well",\n  "image": "sleep.png",\n  "id": 4,\n  "meta": {\n    "tags": [\n      "a"\n    ]\n  }\n}'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await settle();
-    expect(screen.queryByText('Details')).not.toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('Details')).not.toBeOnTheScreen());
   });
 
   it('opens the picture full screen and closes it', async () => {
     await open({ json: [{ title: 'sleep well', image: 'sleep.png' }] });
     fireEvent.press(screen.getByRole('button', { name: 'Picture: sleep well' }));
-    await settle();
-    expect(screen.getByLabelText('Picture')).toBeOnTheScreen();
+    expect(await screen.findByLabelText('Picture')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await settle();
-    expect(screen.queryByLabelText('Picture')).not.toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByLabelText('Picture')).not.toBeOnTheScreen());
   });
 
   it.each([[{ json: { data: [] } }], [{ json: { posts: [{ title: 'x' }] } }]])('%j is an empty hall', async (answer) => {
@@ -74,8 +71,7 @@ describe('WaitingHallScreen', () => {
     expect(screen.getByText('Error: Exception: Server returned 500')).toBeOnTheScreen();
     answerOnce('GET', HALL, { json: [{ title: 'back again' }] });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await settle(8);
-    expect(screen.getByRole('button', { name: 'back again' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'back again' })).toBeOnTheScreen();
   });
 
   it.each<[string, ScriptedAnswer, string | RegExp]>([
@@ -123,8 +119,7 @@ describe('WaitingHallScreen', () => {
     await open({ json: { data: [] } });
     answerOnce('GET', HALL, { json: [{ title: 'fresh' }] });
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
-    await settle(8);
-    expect(screen.getByText('fresh')).toBeOnTheScreen();
+    expect(await screen.findByText('fresh')).toBeOnTheScreen();
     expect(requests).toHaveLength(2);
   });
 });

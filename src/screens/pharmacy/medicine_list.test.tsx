@@ -58,9 +58,10 @@ describe('MedicineListScreen', () => {
     await signIn({ token: 'tok-1' });
     answerOnce('POST', ORDER, { hang: true });
     openForm();
+    // Microtask flushes only: waiting with fake timers would move the clock past the limit.
     await settle();
     fireEvent.changeText(screen.getByLabelText('Prescription'), 'Paracetamol 500');
-    fireEvent.press(screen.getByRole('button', { name: 'Upload Prescription' }));
+    upload();
     await settle();
     expect(requests.map((r) => r.url)).toEqual([ORDER]);
     await act(() => jest.advanceTimersByTimeAsync(119_999));
@@ -76,7 +77,6 @@ describe('MedicineListScreen', () => {
     fireEvent.changeText(await screen.findByLabelText('Prescription'), notes);
     upload();
     expect(await screen.findByText('Please add prescription text or attach a file.')).toBeOnTheScreen();
-    await settle();
     expect(requests).toHaveLength(0);
   });
 
