@@ -1,4 +1,12 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    env: {
+      // Paper's components from their own files: its index pulls in every
+      // component, and the first load would carry the unused ones. (Tests
+      // run without it, on the index as it is.)
+      production: { plugins: ['react-native-paper/babel'] },
+    },
+  };
 };

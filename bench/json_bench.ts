@@ -16,13 +16,13 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 
 import {
+  type Json,
   JsonFloat,
+  type JsonMap,
+  type JsonWritable,
   parseJson,
   writeJson,
   writeJsonIndented,
-  type Json,
-  type JsonMap,
-  type JsonWritable,
 } from '../src/lib/json';
 
 const ROUNDS = 11;

@@ -5,9 +5,11 @@
  * run by Performance score is printed, each figure beside its aim.
  *
  *   npm run bench                (PORT picks the service's port, 8080 by default;
- *   LIGHTHOUSE_RUNS=5 npm run bench    runs per preset, 3 by default)
+ *   LIGHTHOUSE_RUNS=5 npm run bench    runs per preset, 3 by default;
+ *   LIGHTHOUSE_WEB=dir               an export to measure instead of the npm start build,
+ *                                    e.g. an earlier one kept for a before/after)
  *
- * Aims: Performance at least 90 on mobile and 98 on desktop; Accessibility,
+ * Aims: Performance at least 90 on mobile and 100 on desktop; Accessibility,
  * Best Practices and SEO 100 on both. A metric's aim is the value Lighthouse
  * itself scores as good (0.9) on that preset.
  */
@@ -19,8 +21,8 @@ import { dirname, join } from 'node:path';
 import type { Result } from 'lighthouse';
 
 import { startSandbox } from '../sandbox/server';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 import { ensureWebBuild, planFor } from '../scripts/build_web';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
 
 const CHROMIUM_FLAGS = ['--headless=new', ...CHROMIUM_ARGS];
 
@@ -34,7 +36,7 @@ interface Preset {
 
 const PRESETS: Preset[] = [
   { name: 'mobile', description: 'slow 4G, 4x slower CPU', performanceAim: 90 },
-  { name: 'desktop', description: 'fast network, no CPU slow-down', flag: '--preset=desktop', performanceAim: 98 },
+  { name: 'desktop', description: 'fast network, no CPU slow-down', flag: '--preset=desktop', performanceAim: 100 },
 ];
 
 const CATEGORIES: [id: string, label: string][] = [
@@ -49,6 +51,9 @@ const METRICS: [id: string, label: string, unit: 's' | 'ms'][] = [
   ['largest-contentful-paint', 'Largest contentful paint', 's'],
   ['total-blocking-time', 'Total blocking time', 'ms'],
 ];
+
+/** What the first load may carry that it does not run, as Lighthouse estimates it. */
+const UNUSED_JS_AIM_KIB = 20;
 
 const LIGHTHOUSE_CLI = join(dirname(require.resolve('lighthouse/package.json')), 'cli', 'index.js');
 
@@ -115,6 +120,10 @@ function report(preset: Preset, runs: Result[]): boolean {
     allMet &&= value >= aim;
     console.log(`  ${label.padEnd(26)}${String(value).padStart(8)}   aim at least ${aim}: ${verdict(value >= aim)}`);
   }
+  const unused = median.audits['unused-javascript'];
+  const unusedKiB = ((unused?.details as { overallSavingsBytes?: number } | undefined)?.overallSavingsBytes ?? 0) / 1024;
+  const unusedOk = unusedKiB < UNUSED_JS_AIM_KIB;
+  allMet &&= unusedOk;
   for (const [id, label, unit] of METRICS) {
     const audit = median.audits[id];
     const value = audit?.numericValue ?? Number.NaN;
@@ -124,9 +133,12 @@ function report(preset: Preset, runs: Result[]): boolean {
     const aim = good === undefined ? 'no aim given' : `aim at most ${formatMetric(good, unit)}: ${verdict(ok)}`;
     console.log(`  ${label.padEnd(26)}${formatMetric(value, unit).padStart(8)}   ${aim}`);
   }
+  console.log(
+    `  ${'Unused JavaScript'.padEnd(26)}${`${unusedKiB.toFixed(0)} KiB`.padStart(8)}   aim under ${UNUSED_JS_AIM_KIB} KiB: ${verdict(unusedOk)}`,
+  );
   const failing = Object.values(median.audits)
     .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual')
-    .filter((a) => !METRICS.some(([id]) => id === a.id))
+    .filter((a) => !METRICS.some(([id]) => id === a.id) && a.id !== 'unused-javascript')
     .map((a) => `${a.id}${a.displayValue ? ` (${a.displayValue})` : ''}`);
   if (failing.length > 0) console.log(`  below 90 also: ${failing.join(', ')}`);
   return allMet;
@@ -137,12 +149,12 @@ async function main(): Promise<void> {
   if (!Number.isInteger(runs) || runs < 1) throw new Error('LIGHTHOUSE_RUNS must be a positive whole number');
   const executable = chromiumPath();
   const plan = planFor('start');
-  const webRoot = await ensureWebBuild('start');
+  const webRoot = process.env.LIGHTHOUSE_WEB || (await ensureWebBuild('start'));
   const sandbox = await startSandbox({ port: plan.port, web: webRoot, testMode: false });
   const url = `${sandbox.address}/`;
   let allMet = true;
   try {
-    console.log(`Lighthouse on ${url} (the npm start build), Chromium ${executable}`);
+    console.log(`Lighthouse on ${url} (${process.env.LIGHTHOUSE_WEB || 'the npm start build'}), Chromium ${executable}`);
     for (const preset of PRESETS) {
       const results: Result[] = [];
       for (let i = 0; i < runs; i++) results.push(await runOnce(url, preset, executable));

@@ -11,7 +11,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from '@playwright/test';
+import { type Browser,chromium } from '@playwright/test';
 
 import { createSandbox } from '../sandbox/app';
 import { ensureWebBuild, ROOT, TREE_SHAKING } from '../scripts/build_web';
@@ -30,10 +30,10 @@ function jsFiles(dir: string, into: string[] = []): string[] {
   return into;
 }
 
-/** What the first load fetches: index.html's own scripts, gzipped. */
+/** What the first load fetches: index.html's own scripts (as tags, or named by its loader), gzipped. */
 function firstLoadGzip(outDir: string): number {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const srcs = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  const srcs = [...html.matchAll(/<script[^>]+src="([^"]+)"|"((?:\/[^"]*)?\/_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => m[1] ?? m[2]);
   const files = srcs.length > 0 ? srcs.map((s) => join(outDir, s.replace(/^\//, ''))) : jsFiles(outDir);
   return files.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
 }

@@ -5,7 +5,7 @@
  */
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, test, type Sandbox } from './support/fixtures';
+import { expect, type Sandbox,test } from './support/fixtures';
 import { expectAccessible } from './support/gates';
 import { DEMO_PATIENT, screenTitle } from './support/journeys';
 
@@ -205,6 +205,37 @@ test('the profile editor saves, and a reload shows the new values', async ({ pag
   await expect(page.getByLabel('City', { exact: true })).toHaveValue('Pune');
   await expect(page.getByLabel('Age', { exact: true })).toHaveValue('35');
   await expect(page.getByRole('button', { name: 'Gender Male', exact: true })).toBeVisible();
+});
+
+test('the gender menu opens on a tap right after the form appears, and a load moves no focus', async ({ page }) => {
+  await page.goto('/');
+  await tab(page, 'Profile').click();
+  await login(page, DEMO_PATIENT.mobile, DEMO_PATIENT.password);
+  await page.getByRole('button', { name: 'My Profile', exact: true }).click();
+  const lastName = page.getByLabel('Last Name', { exact: true });
+  await expect(lastName).toHaveValue('Verma');
+  // The patient is in a field as the form appears; nothing takes the focus from there.
+  await lastName.focus();
+  await page.waitForTimeout(600);
+  await expect(lastName).toBeFocused();
+
+  // An update rebuilds the form; a tap on Gender at once opens the menu.
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await expect(page.getByText('Profile updated successfully')).toBeVisible();
+  const gender = page.getByRole('button', { name: 'Gender Female', exact: true });
+  await gender.click();
+  const male = page.getByRole('menuitem', { name: 'Male', exact: true });
+  await expect(male).toBeVisible();
+  await expect(gender).toHaveAttribute('aria-expanded', 'true');
+  await page.keyboard.press('Escape');
+  await expect(male).toBeHidden();
+  await expect(gender).toHaveAttribute('aria-expanded', 'false');
+  await expect(gender).toBeFocused();
+  // And again, every time.
+  await gender.click();
+  await male.click();
+  await expect(page.getByRole('button', { name: 'Gender Male', exact: true })).toBeVisible();
+  await expect(male).toBeHidden();
 });
 
 test('a failed profile load says why', async ({ page, sandbox }) => {

@@ -10,8 +10,8 @@ import { expectAccessible } from './support/gates';
 import {
   bookedMessage,
   browserToday,
-  expectDateShown,
   DEMO_PATIENT,
+  expectDateShown,
   fifthOfNextMonth,
   fillBooking,
   homeOption,

@@ -89,7 +89,7 @@ const PIXEL = Buffer.from(
   'base64',
 );
 
-test('a picture uploaded through the file chooser is listed and opens full-screen', async ({ page }) => {
+test('a picture uploaded through the file chooser is listed and opens full-screen', async ({ page, sandbox }) => {
   await page.goto('/');
   await signInThrough(page, 'Uploads');
   await expect(screenTitle(page, 'My Reports')).toBeVisible();
@@ -103,6 +103,9 @@ test('a picture uploaded through the file chooser is listed and opens full-scree
   await page.getByRole('button', { name: 'Add report' }).first().click();
   await (await chooser).setFiles({ name: 'knee scan.png', mimeType: 'image/png', buffer: PIXEL });
   await expect(page.getByText('Report uploaded successfully')).toBeVisible();
+  expect((await sandbox.fileParts()).map((p) => [p.path, p.field, p.filename, p.contentType])).toEqual([
+    ['/api/patient-reports', 'file', 'knee scan.png', 'application/octet-stream'],
+  ]);
   await expect(cards).toHaveCount(3);
   const card = cards.filter({ hasText: 'knee scan.png' });
   await expect(card).toBeVisible();
@@ -121,7 +124,10 @@ test('a reports list answered 500 shows the error with "Retry", which loads the 
   await signInThrough(page, 'Uploads');
   await expect(page.getByText('Error: Exception: Server returned 500', { exact: true })).toBeVisible();
   await expectAccessible(page, 'the reports error');
-  await page.getByRole('button', { name: 'Retry', exact: true }).click();
+  const retry = page.getByRole('button', { name: 'Retry', exact: true });
+  // "Retry" carries the refresh icon (MaterialIcons' "refresh" glyph).
+  await expect(retry).toContainText(String.fromCodePoint(58837));
+  await retry.click();
   await expect(page.getByTestId('upload-card')).toHaveCount(2);
 });
 
@@ -162,4 +168,53 @@ test('the downloads switch tabs and open a report and a receipt', async ({ page 
   await expectAccessible(page, 'the receipt');
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Receipt #902' })).toBeVisible();
+});
+
+test('a file opens in a new page and the app stays on its screen and tab; a blocked page says so', async ({ page }) => {
+  await page.goto('/');
+  await signInThrough(page, 'Downloads');
+  await page.getByRole('tab', { name: 'Reports' }).click();
+  const app = page.url();
+
+  /**
+   * Taps `button` and gives the new page it opened, once that page has asked
+   * for `file` in `area` (patient files are served at signed addresses:
+   * /<area>/s/<expiry>/<signature>/<file>).
+   */
+  const opens = async (button: ReturnType<Page['getByRole']>, area: string, file: string) => {
+    const popup = page.waitForEvent('popup', { timeout: 5000 });
+    await button.click();
+    const shown = await popup;
+    const signed = new RegExp(`/${area}/s/\\d+/[0-9a-f]+/${file.replace(/\./g, '\\.')}$`);
+    await expect.poll(() => shown.url()).toMatch(signed);
+    // The file's page cannot reach back to the app.
+    expect(await shown.evaluate(() => window.opener === null)).toBe(true);
+    await shown.close();
+  };
+
+  await opens(page.getByRole('button', { name: 'Download Complete Blood Count' }), 'uploads', 'reports/cbc-701.pdf');
+  expect(page.url()).toBe(app);
+  await expect(screenTitle(page, 'Downloads')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Reports' })).toHaveAttribute('aria-selected', 'true');
+
+  await page.getByRole('button', { name: /^Lipid Profile / }).click();
+  await expect(screenTitle(page, 'Report Details')).toBeVisible();
+  await opens(page.getByRole('button', { name: 'Open / Download Report' }), 'storage', 'reports/lipid-702.pdf');
+  await expect(screenTitle(page, 'Report Details')).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  await page.getByRole('tab', { name: 'Receipts' }).click();
+  await page.getByRole('button', { name: 'Asha Verma' }).click();
+  await expect(screenTitle(page, 'Receipt')).toBeVisible();
+  const openReceipt = page.getByRole('button', { name: 'Open / Download', exact: true });
+  await opens(openReceipt.last(), 'uploads', 'receipts/receipt-901.pdf');
+  await expect(screenTitle(page, 'Receipt')).toBeVisible();
+
+  // A popup blocker: nothing opens, the screen says so and stays.
+  await page.evaluate(() => {
+    window.open = () => null;
+  });
+  await openReceipt.first().click();
+  await expect(page.getByText('Cannot open file URL', { exact: true })).toBeVisible();
+  await expect(screenTitle(page, 'Receipt')).toBeVisible();
 });

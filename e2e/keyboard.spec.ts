@@ -62,6 +62,22 @@ test('the details dialog takes the focus, closes with Escape and returns it to i
   await expect(details).toBeFocused();
 });
 
+test("the waiting hall's details are a dialog: focus moves in, stays in, Escape closes it and returns focus", async ({ page }) => {
+  await page.goto('/');
+  await signInThrough(page, 'Waiting Hall');
+  const title = page.getByRole('button', { name: 'Staying hydrated in the summer', exact: true });
+  await title.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Details' });
+  await expect(dialog).toContainText('"author": {');
+  await expectFocusIn(dialog);
+  // Tab never reaches the Refresh button behind the dim layer.
+  await tabAround(page, dialog, 4);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(title).toBeFocused();
+});
+
 test('the slots are one radio group: arrows move, Space chooses; the date picker closes with Escape', async ({ page }) => {
   await page.goto('/');
   await signInThrough(page, 'Doctors');

@@ -61,7 +61,23 @@ test('a lab test booked from the lab search, back on the results', async ({ page
   await expect(screenTitle(page, 'City Diagnostics')).toBeVisible();
 });
 
-test('a prescription file sent to a lab through the file chooser', async ({ page }) => {
+test("the booking's progress dialog shows its busy indicator centred", async ({ page, sandbox }) => {
+  await sandbox.script({ method: 'POST', path: '/api/book_lab_test', status: 201, body: { message: 'Lab test booked' }, delayMs: 3000 });
+  await searchLabs(page);
+  await labCard(page, 'City Diagnostics').click();
+  await page.getByRole('button', { name: 'Book Lipid Profile' }).click();
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Please wait' });
+  const busy = dialog.getByRole('progressbar', { name: 'Please wait' });
+  await expect(busy).toBeVisible();
+  const box = (await dialog.boundingBox())!;
+  const spinner = (await busy.boundingBox())!;
+  expect(Math.abs(spinner.x + spinner.width / 2 - (box.x + box.width / 2))).toBeLessThan(4);
+  await expectAccessible(page, 'the booking progress');
+  await expect(page.getByText('Booked successfully', { exact: true })).toBeVisible();
+});
+
+test('a prescription file sent to a lab through the file chooser', async ({ page, sandbox }) => {
   await searchLabs(page);
   await labCard(page, 'Deccan Pathology Lab').click();
   await page.getByRole('tab', { name: 'Upload Prescription' }).click();
@@ -74,6 +90,10 @@ test('a prescription file sent to a lab through the file chooser', async ({ page
   const answered = page.waitForResponse((r) => r.url().endsWith('/api/lab/8/prescriptions'));
   await page.getByRole('button', { name: 'Upload Prescription', exact: true }).click();
   expect((await answered).status()).toBe(201);
+  // The part carries the type the upload declares, not the browser's guess from the file.
+  expect(await sandbox.fileParts()).toEqual([
+    { path: '/api/lab/8/prescriptions', field: 'prescription_file', filename: 'prescription.png', contentType: 'application/octet-stream' },
+  ]);
 
   await expect(page.getByText('Uploaded successfully', { exact: true })).toBeVisible();
   // 400 ms later the lab closes by itself.
@@ -96,7 +116,7 @@ test('the tabs switch by swiping too', async ({ page }) => {
   await expect(page.getByRole('tab', { name: 'Upload Prescription' })).toHaveAttribute('aria-selected', 'true');
 });
 
-test('a pharmacy order with notes and a file, then in "My Orders" and its details', async ({ page }) => {
+test('a pharmacy order with notes and a file, then in "My Orders" and its details', async ({ page, sandbox }) => {
   await page.goto('/');
   await signInThrough(page, 'Order Medicine');
   await expect(screenTitle(page, 'Select Pharmacy')).toBeVisible();
@@ -112,6 +132,9 @@ test('a pharmacy order with notes and a file, then in "My Orders" and its detail
   await page.getByRole('button', { name: 'Upload Prescription', exact: true }).click();
 
   await expect(page.getByText('Prescription sent to Apollo Pharmacy', { exact: true })).toBeVisible();
+  expect((await sandbox.fileParts()).map((p) => [p.field, p.filename, p.contentType])).toEqual([
+    ['prescription_file', 'prescription.png', 'application/octet-stream'],
+  ]);
   await expect(page.getByText('No file chosen', { exact: true })).toBeVisible();
   await expect(page.getByLabel('Prescription', { exact: true })).toHaveValue('');
 
@@ -130,6 +153,28 @@ test('a pharmacy order with notes and a file, then in "My Orders" and its detail
   await expect(page.getByText('Status: Pending', { exact: true })).toBeVisible();
   await expect(page.getByText('Asha Verma', { exact: true })).toBeVisible();
   await expectAccessible(page, 'order details');
+});
+
+test('an order sent without a session says so first, and the outcome follows it', async ({ page }) => {
+  await page.goto('/');
+  await signInThrough(page, 'Order Medicine');
+  await page.getByRole('button', { name: /^Apollo Pharmacy/ }).click();
+  await expect(screenTitle(page, 'Apollo Pharmacy')).toBeVisible();
+  await page.getByLabel('Prescription', { exact: true }).fill('Paracetamol 500mg');
+  // The session ends while the form is open.
+  await page.evaluate(() => localStorage.removeItem('secure:auth_token'));
+  await page.getByRole('button', { name: 'Upload Prescription', exact: true }).click();
+
+  const warning = page.getByText('Not authenticated — please login.', { exact: true });
+  const refusal = page.getByText('Unauthenticated.', { exact: true });
+  await expect(warning).toBeVisible();
+  // The service's refusal is under the button; its message waits for the warning's time to end.
+  await expect(refusal).toHaveCount(1);
+  await page.waitForTimeout(1000);
+  await expect(warning).toBeVisible();
+  await expect(refusal).toHaveCount(1);
+  await expect(warning).toBeHidden({ timeout: 5000 });
+  await expect(refusal).toHaveCount(2);
 });
 
 test.describe('failures', () => {

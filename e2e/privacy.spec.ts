@@ -7,7 +7,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { watchCsp } from './support/csp_gate';
-import { expect, test, type Sandbox } from './support/fixtures';
+import { expect, type Sandbox,test } from './support/fixtures';
 import { expectAccessible } from './support/gates';
 import { DEMO_PATIENT, homeOption, screenTitle } from './support/journeys';
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { expectAccessible } from './support/gates';
-import { DEMO_PATIENT as DEMO, HOME_OPTIONS } from './support/journeys';
+import { DEMO_PATIENT as DEMO, HOME_OPTIONS, screenTitle, signIn } from './support/journeys';
 
 
 function bottomTab(page: Page, label: string) {
@@ -36,6 +36,24 @@ test('the home screen shows the ten options and the bottom bar', async ({ page }
   }
   await expect(page.getByRole('button', { name: 'Cart', exact: true })).toBeVisible();
   await expectAccessible(page, 'home');
+});
+
+test('the bottom bars tell assistive technology which tab is selected', async ({ page }) => {
+  const selected = async (label: string) => {
+    for (const tab of ['Home', 'Profile', 'Orders', 'Appointment', 'Contact']) {
+      await expect(bottomTab(page, tab)).toHaveAttribute('aria-selected', tab === label ? 'true' : 'false');
+    }
+  };
+  await page.goto('/');
+  await selected('Home');
+
+  // The orders' own bar starts on "Orders", and the highlight follows a tap.
+  await bottomTab(page, 'Orders').click();
+  await signIn(page);
+  await expect(screenTitle(page, 'My Orders')).toBeVisible();
+  await selected('Orders');
+  await bottomTab(page, 'Contact').click();
+  await selected('Contact');
 });
 
 test('the login validates its fields and shows the service’s refusal', async ({ page }) => {

@@ -3,10 +3,18 @@
  * service, speaking the endpoints the app calls, and serving the web build at
  * "/" so that app and API share one origin.
  */
-import { resolve } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
+import fastifyMultipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import { SandboxContext } from './context';
+import { redactSignature } from './file_signing';
+import { fieldsOf, invalid, overlongText, textCap } from './http_util';
+import { SandboxOutput } from './output';
 import { accountRoutes } from './routes/account';
 import { appointmentRoutes } from './routes/appointments';
 import { authRoutes } from './routes/auth';
@@ -15,8 +23,9 @@ import { doctorRoutes } from './routes/doctors';
 import { fileRoutes } from './routes/files';
 import { healthRoutes } from './routes/health';
 import { labRoutes } from './routes/labs';
-import { DEFAULT_NAMESPACE, StateRegistry, type SandboxState } from './state';
-import { SandboxOutput } from './output';
+import { inlineScriptHashes, securityHeaders } from './security_headers';
+import { makeSettings, type SandboxSettings } from './settings';
+import { DEFAULT_NAMESPACE, type SandboxState,StateRegistry } from './state';
 import { namespaceOf, testModeRoutes } from './test_mode';
 import { webRoutes } from './web_files';
 
@@ -24,6 +33,10 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** The in-memory state this request reads and changes. */
     state: SandboxState;
+  }
+  interface FastifyInstance {
+    /** Settings, origin and file signing of the running service. */
+    sandbox: SandboxContext;
   }
 }
 
@@ -37,9 +50,15 @@ export interface SandboxOptions {
   testMode?: boolean;
   /** Test mode: where the request log goes, readable at /__test/output. */
   output?: SandboxOutput;
+  /** Settings other than the defaults (see settings.ts). */
+  settings?: Partial<SandboxSettings>;
+  /** Where the namespaces keep uploaded files; a temporary directory, removed at close, unless given. */
+  uploadDir?: string;
 }
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+/** Form and JSON bodies are small; files come as multipart, under their own limits. */
+export const FORM_BODY_LIMIT = 64 * 1024;
 
 function parseForm(_request: FastifyRequest, body: string, done: (err: Error | null, body?: unknown) => void) {
   done(null, Object.fromEntries(new URLSearchParams(body)));
@@ -50,23 +69,44 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
   const output = testMode ? (options.output ?? new SandboxOutput()) : undefined;
   // In test mode every request is logged (method, address, status), so the
   // journeys can check that no token or password ever shows up in it.
-  // A request's query is left out: a reset link carries its token there.
+  // A request's query is left out: a reset link carries its token there; so
+  // is the signature of a signed file address.
   const logger = output
     ? {
         level: 'info',
         stream: output.stream(),
-        serializers: { req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }) },
+        serializers: {
+          req: (req: { method: string; url: string }) => ({ method: req.method, url: redactSignature(req.url.split('?')[0]) }),
+        },
       }
     : false;
   // An export without precompressed forms is compressed while the service
   // starts, which takes longer than Fastify's 10 s allowance for a plugin.
-  const app = Fastify({ logger, bodyLimit: 20 * 1024 * 1024, pluginTimeout: 120_000 });
-  const registry = new StateRegistry();
+  const app = Fastify({ logger, bodyLimit: FORM_BODY_LIMIT, pluginTimeout: 120_000 });
+  const settings = makeSettings(options.settings);
+  app.decorate('sandbox', new SandboxContext(settings, () => app.server.address()));
+
+  // Made when the first upload arrives.
+  const uploadRoot = options.uploadDir ?? join(tmpdir(), `tolvinex-sandbox-${process.pid}-${randomBytes(6).toString('hex')}`);
+  const registry = new StateRegistry(settings, uploadRoot);
+  app.addHook('onClose', async () => {
+    registry.resetAll();
+    if (options.uploadDir === undefined) rmSync(uploadRoot, { recursive: true, force: true });
+  });
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, parseForm);
+  // Files come as multipart; each upload route sets its own size limit.
+  void app.register(fastifyMultipart, { limits: { files: 1, fields: 10, fieldSize: textCap('notes') } });
   app.decorateRequest('state', null as unknown as SandboxState);
   app.addHook('onRequest', async (request) => {
     request.state = registry.get(testMode ? namespaceOf(request) : DEFAULT_NAMESPACE);
+  });
+
+  // On every answer, error pages and scripted answers included.
+  let scriptHashes: string[] = [];
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.headers(securityHeaders({ serviceOrigin: app.sandbox.origin(), scriptHashes }));
+    return payload;
   });
 
   // A web build served from another loopback port (expo start --web) may call
@@ -87,23 +127,29 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
 
   if (output) testModeRoutes(app, registry, output);
 
+  // Every text is held to its length before a route (and any pattern) reads it.
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.url.startsWith('/__test/')) return;
+    const overlong = overlongText(fieldsOf(request)) ?? overlongText((request.query ?? {}) as Record<string, unknown>);
+    if (overlong) return invalid(reply, overlong);
+  });
+
   void app.register(authRoutes);
   void app.register(catalogRoutes);
   void app.register(doctorRoutes);
   void app.register(appointmentRoutes);
   void app.register(fileRoutes);
-
-  // Labs and pharmacy
   void app.register(labRoutes);
-
-  // Chat and health records
   void app.register(healthRoutes, { testMode });
-
-  // Account and information
   void app.register(accountRoutes);
 
-
-  if (options.webRoot) void app.register(webRoutes, { root: resolve(options.webRoot) });
+  if (options.webRoot) {
+    void app.register(webRoutes, {
+      root: resolve(options.webRoot),
+      // The page's own inline scripts, if the build writes any, may run.
+      onPage: (html: string) => (scriptHashes = inlineScriptHashes(html)),
+    });
+  }
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ message: 'Not found.' }));
 

@@ -1,18 +1,17 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
 
-import { bearer, freshSandbox, tokenFor } from './test_support';
+import { bearer, freshSandbox, multipart, TEST_ORIGIN, tokenFor } from './test_support';
 
 let app: FastifyInstance;
 freshSandbox((started) => (app = started));
 
-function multipart(name: string, content: string) {
-  const boundary = 'xBOUNDARYx';
-  const payload =
-    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\n` +
-    `Content-Type: application/octet-stream\r\n\r\n${content}\r\n` +
-    `--${boundary}\r\nContent-Disposition: form-data; name="title"\r\n\r\n${name}\r\n--${boundary}--\r\n`;
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+/** A report upload as the app sends it: the file and its name as the title. */
+function reportUpload(name: string, content: string) {
+  return multipart([
+    { name: 'file', value: content, filename: name },
+    { name: 'title', value: name },
+  ]);
 }
 
 describe('conversations', () => {
@@ -49,13 +48,16 @@ describe('patient reports', () => {
   it('lists reports in the four reference forms and stores an upload that is served back', async () => {
     const token = await tokenFor(app);
     expect((await app.inject({ method: 'GET', url: '/api/patient-reports' })).statusCode).toBe(401);
-    const up = multipart('scan.png', 'PNGDATA');
-    const posted = await app.inject({ method: 'POST', url: '/api/patient-reports', ...up, headers: { ...up.headers, ...bearer(token) } });
+    const up = reportUpload('scan.png', 'PNGDATA');
+    const posted = await app.inject({ method: 'POST', url: '/api/patient-reports', payload: up.payload, headers: { ...up.headers, ...bearer(token) } });
     expect(posted.statusCode).toBe(201);
     const data = (await app.inject({ method: 'GET', url: '/api/patient-reports', headers: bearer(token) })).json().data;
     expect(data).toHaveLength(3);
-    expect(Object.keys(data[0])).toContain('url');
-    expect(data[1].file_path).toMatch(/^patient_reports\//);
+    // Each form, completed the way the app completes it, is one signed address under /storage/.
+    const signed = /^\/storage\/s\/\d+\/[0-9a-f]{64}\/patient_reports\/42\//;
+    expect(data[0].url).toMatch(signed);
+    expect(`/storage/${data[1].file_path}`).toMatch(signed);
+    expect(`/storage/${data[2].file.split('\\/').join('/')}`).toMatch(signed);
     expect(data[2].file).toContain('\\/');
     const served = await app.inject({ method: 'GET', url: posted.json().data.url });
     expect(served.statusCode).toBe(200);
@@ -64,10 +66,19 @@ describe('patient reports', () => {
 });
 
 describe('downloads', () => {
-  it('answers the three lists with file addresses whose files are served', async () => {
-    const res = (await app.inject({ method: 'GET', url: '/api/downloads/42' })).json();
-    expect(res.reports[0].report_file).toBe('reports/cbc-701.pdf');
-    expect((await app.inject({ method: 'GET', url: '/uploads/reports/cbc-701.pdf' })).statusCode).toBe(200);
-    expect((await app.inject({ method: 'GET', url: '/storage/reports/lipid-702.pdf' })).statusCode).toBe(200);
+  it('answers the three lists with signed file addresses whose files are served', async () => {
+    const res = (await app.inject({ method: 'GET', url: '/api/downloads/42', headers: bearer(await tokenFor(app)) })).json();
+    const addresses = [
+      `/uploads/${res.prescriptions[0].file}`,
+      `/uploads/${res.reports[0].report_file}`,
+      res.reports[1].file_url,
+      res.receipts[0].receipt_file.slice(TEST_ORIGIN.length),
+    ];
+    expect(res.receipts[0].receipt_file.startsWith(`${TEST_ORIGIN}/uploads/s/`)).toBe(true);
+    for (const url of addresses) {
+      const served = await app.inject({ method: 'GET', url });
+      expect([url, served.statusCode, served.headers['content-type']]).toEqual([url, 200, 'application/pdf']);
+    }
+    expect((await app.inject({ method: 'GET', url: '/uploads/reports/cbc-701.pdf' })).statusCode).toBe(403);
   });
 });

@@ -1,24 +1,11 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
 
-import { freshSandbox, tokenFor } from './test_support';
 import { MAX_PRESCRIPTION_BYTES } from './routes/labs';
+import { bearer, freshSandbox, multipart, tokenFor } from './test_support';
 
 let app: FastifyInstance;
 freshSandbox((started) => (app = started));
-
-function multipart(parts: { name: string; value: string | Buffer; filename?: string }[]) {
-  const boundary = 'sandboxBoundary';
-  const chunks: Buffer[] = [];
-  for (const p of parts) {
-    const disposition = p.filename
-      ? `form-data; name="${p.name}"; filename="${p.filename}"\r\nContent-Type: application/octet-stream`
-      : `form-data; name="${p.name}"`;
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n\r\n`), Buffer.from(p.value), Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
 
 it('lists the labs of a city, their tests, and books one test once', async () => {
   const labs = await app.inject({ method: 'GET', url: '/api/labs?city=Hyderabad' });
@@ -26,8 +13,9 @@ it('lists the labs of a city, their tests, and books one test once', async () =>
   const tests = await app.inject({ method: 'POST', url: '/api/lab-tests', payload: { lab_id: '7' } });
   expect(tests.json().data[0]).toEqual({ id: 71, test_name: 'Complete Blood Count', price: 350, discount: 0 });
   const body = { patient_id: 42, lab_id: 7, lab_test: 'Complete Blood Count', test_id: 71 };
-  expect((await app.inject({ method: 'POST', url: '/api/book_lab_test', payload: body })).statusCode).toBe(201);
-  const again = await app.inject({ method: 'POST', url: '/api/book_lab_test', payload: body });
+  const headers = bearer(await tokenFor(app));
+  expect((await app.inject({ method: 'POST', url: '/api/book_lab_test', payload: body, headers })).statusCode).toBe(201);
+  const again = await app.inject({ method: 'POST', url: '/api/book_lab_test', payload: body, headers });
   expect(again.statusCode).toBe(409);
   expect(again.json().message).toBe('Complete Blood Count is already booked at City Diagnostics.');
 });
@@ -42,10 +30,10 @@ it('turns a pharmacy upload into a pending order of the signed-in patient', asyn
     method: 'POST',
     url: '/api/pharmacies/3/prescriptions',
     payload: form.payload,
-    headers: { ...form.headers, authorization: `Bearer ${token}` },
+    headers: { ...form.headers, ...bearer(token) },
   });
   expect(res.statusCode).toBe(201);
-  const orders = (await app.inject({ method: 'GET', url: '/api/orders/42' })).json().data;
+  const orders = (await app.inject({ method: 'GET', url: '/api/orders/42', headers: bearer(token) })).json().data;
   expect(orders[0]).toMatchObject({ status: 'pending', notes: 'Paracetamol 500', pharmacy_name: 'Apollo Pharmacy' });
   expect(orders).toHaveLength(2);
 });
@@ -55,8 +43,16 @@ it('refuses a pharmacy upload without a token, and a file past the size limit', 
   const anonymous = await app.inject({ method: 'POST', url: '/api/pharmacies/3/prescriptions', ...form });
   expect(anonymous.statusCode).toBe(401);
 
-  const big = multipart([{ name: 'prescription_file', value: Buffer.alloc(MAX_PRESCRIPTION_BYTES + 1), filename: 'big.pdf' }]);
-  const res = await app.inject({ method: 'POST', url: '/api/lab/7/prescriptions', ...big });
+  const big = multipart([
+    { name: 'patient_id', value: '42' },
+    { name: 'prescription_file', value: Buffer.alloc(MAX_PRESCRIPTION_BYTES + 1), filename: 'big.pdf' },
+  ]);
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/lab/7/prescriptions',
+    payload: big.payload,
+    headers: { ...big.headers, ...bearer(await tokenFor(app)) },
+  });
   expect(res.statusCode).toBe(413);
   expect(res.json().message).toBe('The prescription file may not be greater than 5 MB.');
 });

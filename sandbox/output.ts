@@ -39,7 +39,7 @@ export class SandboxOutput {
 
   /** A stream for the service's logger. */
   stream(): Pick<Writable, 'write'> {
-    return { write: (chunk: string | Uint8Array) => (this.write(chunk), true) } as Pick<Writable, 'write'>;
+    return { write: (chunk: string | Uint8Array) => (this.write(chunk), true) };
   }
 
   /** Copies what the process prints into this output, still printing it. */
@@ -49,7 +49,7 @@ export class SandboxOutput {
       stream.write = ((chunk: string | Uint8Array, ...rest: unknown[]) => {
         this.write(chunk);
         return original(chunk, ...rest);
-      }) as typeof stream.write;
+      });
     }
   }
 }

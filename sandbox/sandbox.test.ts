@@ -106,7 +106,7 @@ describe('doctors', () => {
     // Some pictures are paths, some absolute URLs on the sandbox, some absent.
     const pictures = list.map((d) => d.photo ?? d.avatar);
     expect(pictures).toEqual(
-      expect.arrayContaining([undefined, expect.stringMatching(/^\/uploads\//), expect.stringMatching(/^http:\/\/localhost:80\/uploads\//)]),
+      expect.arrayContaining([undefined, expect.stringMatching(/^\/uploads\//), expect.stringMatching(/^http:\/\/127\.0\.0\.1:8787\/uploads\//)]),
     );
   });
 

@@ -1,6 +1,6 @@
 /**
  * The data every fresh sandbox (and every reset) starts from. Plain values
- * only; `state.ts` copies what can change.
+ * only; the state classes in `state/` copy what can change.
  */
 import { solidPng } from './png';
 
@@ -148,8 +148,8 @@ export const DOCTORS: readonly SeedDoctor[] = [
   { id: 27, fullName: 'Dr. Priya Menon', specialization: 'Cardiology', city: 'Mumbai', experienceYears: 15, fee: '1100.00' },
 ];
 
-/** Pictures served under /uploads/, keyed by path. */
-export function seedFiles(): Map<string, SeedFile> {
+/** The doctors' pictures, served under /uploads/doctors/, keyed by path. */
+export function seedDoctorPictures(): Map<string, SeedFile> {
   const colours = ['#0d6efd', '#20c997', '#fd7e14', '#6f42c1', '#d63384'];
   const files = new Map<string, SeedFile>();
   DOCTORS.forEach((d, i) => {

@@ -1,40 +1,11 @@
 /**
- * Chat and health records of the development service: conversations and
- * their messages, the patient's uploaded reports (kept on disk), and the
- * documents the service issued, with the files they point at.
+ * Chat and health records seed: the messages a fresh conversation starts
+ * with, the demo patient's reports, and the documents the service issued to
+ * the demo patient, with their files.
  */
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { solidPng } from './png';
 import { DEMO_USER, type SeedFile } from './seed';
-
-export interface ChatMessage {
-  id: number;
-  conversationId: number;
-  clientMsgId: string | null;
-  senderId: number;
-  senderRole: 'patient' | 'doctor';
-  body: string;
-  createdAt: string;
-}
-
-export interface Conversation {
-  id: number;
-  patientId: number;
-  doctorId: number;
-  messages: ChatMessage[];
-}
-
-export interface StoredReport {
-  id: number;
-  userId: number;
-  title: string;
-  /** Where the file is served, e.g. "/storage/patient_reports/42/3-scan.png". */
-  servedAt: string;
-  createdAt: string;
-}
+import type { ChatMessage } from './state/chat';
 
 /** A doctor the picker never lists; the chat bench opens a long conversation with it. */
 export const BENCH_DOCTOR_ID = 99;
@@ -52,7 +23,7 @@ export function tinyPdf(title: string): Buffer {
 const T0 = Date.UTC(2025, 2, 5, 9, 0, 0);
 
 /** The seeded messages of a fresh conversation with a doctor. */
-function seedMessages(conversationId: number, doctorId: number, patientId: number, nextId: () => number): ChatMessage[] {
+export function seedMessages(conversationId: number, doctorId: number, patientId: number, nextId: () => number): ChatMessage[] {
   const lines: [ChatMessage['senderRole'], string][] = [
     ['doctor', 'Hello, how can I help you today?'],
     ['patient', 'I have had a mild fever since yesterday.'],
@@ -94,93 +65,33 @@ export function generatedMessages(
 }
 
 
-/** The per-namespace state of the area: made fresh for every namespace (and reset). */
-export class HealthState {
-  readonly conversations = new Map<string, Conversation>();
-  readonly reports: StoredReport[] = [];
-  private dir: string | undefined;
-  private nextId = 100;
+/** The demo patient's reports as a fresh namespace lists them. */
+export const SEED_REPORTS: readonly { name: string; file: SeedFile; createdAt: string }[] = [
+  { name: 'blood-test.png', file: { contentType: 'image/png', data: solidPng('#20c997', 320) }, createdAt: '2025-03-01T10:15:00Z' },
+  { name: 'x-ray report.pdf', file: { contentType: 'application/pdf', data: tinyPdf('X-ray') }, createdAt: '2025-03-02 08:30:00' },
+];
 
-  constructor(private readonly files: Map<string, SeedFile>) {
-    const at = '2025-03-01T10:15:00Z';
-    this.addStoredFile(DEMO_USER.id, 'blood-test.png', solidPng('#20c997', 320), 'image/png', at);
-    this.addStoredFile(DEMO_USER.id, 'x-ray report.pdf', tinyPdf('X-ray'), 'application/pdf', '2025-03-02 08:30:00');
-    this.seedDownloadFiles();
-  }
-
-  newId(): number {
-    return this.nextId++;
-  }
-
-  conversationOf(patientId: number, doctorId: number): Conversation {
-    const key = `${patientId}:${doctorId}`;
-    let c = this.conversations.get(key);
-    if (!c) {
-      const id = this.newId();
-      c = { id, patientId, doctorId, messages: seedMessages(id, doctorId, patientId, () => this.newId()) };
-      this.conversations.set(key, c);
-    }
-    return c;
-  }
-
-  conversationById(id: number): Conversation | undefined {
-    for (const c of this.conversations.values()) if (c.id === id) return c;
-    return undefined;
-  }
-
-  /** Keeps a report and serves it under /storage/; an upload is written to disk, a seed stays in memory. */
-  addStoredFile(
-    userId: number,
-    name: string,
-    data: Buffer,
-    contentType: string,
-    createdAt: string,
-    onDisk = false,
-  ): StoredReport {
-    const id = this.newId();
-    const safeName = name.replace(/[^A-Za-z0-9._ -]/g, '_').replace(/^\.+/, '_') || 'file';
-    const servedAt = `/storage/patient_reports/${userId}/${id}-${safeName}`;
-    if (onDisk) {
-      this.dir ??= mkdtempSync(join(tmpdir(), 'sandbox-reports-'));
-      const userDir = join(this.dir, String(userId));
-      mkdirSync(userDir, { recursive: true });
-      const path = join(userDir, String(id));
-      writeFileSync(path, data);
-      this.files.set(servedAt, {
-        contentType,
-        // Read from disk when served, so uploads do not stay in memory.
-        get data() {
-          return readFileSync(path);
-        },
-      });
-    } else {
-      this.files.set(servedAt, { contentType, data });
-    }
-    const report = { id, userId, title: name, servedAt, createdAt };
-    this.reports.push(report);
-    return report;
-  }
-
-  private seedDownloadFiles(): void {
-    for (const path of DOWNLOAD_FILES) {
-      this.files.set(path, { contentType: 'application/pdf', data: tinyPdf(path) });
-    }
-  }
-}
-
-const DOWNLOAD_FILES = [
+/** The files of the documents issued to the demo patient. */
+export const DOWNLOAD_FILES: readonly string[] = [
   '/uploads/prescriptions/rx-501.pdf',
   '/uploads/reports/cbc-701.pdf',
   '/storage/reports/lipid-702.pdf',
   '/uploads/receipts/receipt-901.pdf',
 ];
 
-/** The documents issued to the demo patient; `origin` makes one address absolute. */
-export function downloadsFor(userId: number, origin: string): Record<string, unknown> {
+/** The forms a file address is given in: below its area ("/uploads/" or "/storage/"), from the root, absolute. */
+export interface AddressForms {
+  bare(path: string): string;
+  rooted(path: string): string;
+  absolute(path: string): string;
+}
+
+/** The documents issued to the patient, their files named in the several forms the service is known to use. */
+export function downloadsFor(userId: number, address: AddressForms): Record<string, unknown> {
   if (userId !== DEMO_USER.id) return { prescriptions: [], reports: [], receipts: [] };
   return {
     prescriptions: [
-      { id: 501, first_name: 'Asha', doctor: 'Dr. Ravi Kumar', file: 'prescriptions/rx-501.pdf', created_at: '2025-02-20' },
+      { id: 501, first_name: 'Asha', doctor: 'Dr. Ravi Kumar', file: address.bare('/uploads/prescriptions/rx-501.pdf'), created_at: '2025-02-20' },
       { id: 502, title: 'Follow-up prescription', created_at: '2025-03-01' },
     ],
     reports: [
@@ -191,7 +102,7 @@ export function downloadsFor(userId: number, origin: string): Record<string, unk
         last_name: 'Verma',
         booked_at: '2025-02-21 10:00:00',
         amount: '450.00',
-        report_file: 'reports/cbc-701.pdf',
+        report_file: address.bare('/uploads/reports/cbc-701.pdf'),
       },
       {
         id: 702,
@@ -200,7 +111,7 @@ export function downloadsFor(userId: number, origin: string): Record<string, unk
         last_name: 'Verma',
         created_at: '2025-02-25 09:30:00',
         price: 900,
-        file_url: '/storage/reports/lipid-702.pdf',
+        file_url: address.rooted('/storage/reports/lipid-702.pdf'),
       },
       { id: 703, lab_test: '', first_name: 'Asha', last_name: 'Verma', booked_at: '2025-03-03 08:00:00', amount: '300.00' },
     ],
@@ -217,7 +128,7 @@ export function downloadsFor(userId: number, origin: string): Record<string, unk
         clinic_name: 'Banjara Hills Clinic',
         city: 'Hyderabad',
         phone: '9876543210',
-        receipt_file: `${origin}/uploads/receipts/receipt-901.pdf`,
+        receipt_file: address.absolute('/uploads/receipts/receipt-901.pdf'),
       },
       {
         id: 902,

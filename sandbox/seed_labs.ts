@@ -1,5 +1,6 @@
 /** Labs with their tests, the pharmacies of Hyderabad and the demo patient's earlier orders. */
-import { DEMO_USER } from './seed';
+import { solidPng } from './png';
+import { DEMO_USER, type SeedFile } from './seed';
 
 export interface SeedLab {
   id: number;
@@ -49,6 +50,12 @@ export const LABS: readonly SeedLab[] = [
     tests: [{ id: 91, name: 'Liver Function Test', price: 700, discount: 0 }],
   },
 ];
+
+/** The labs' pictures, served under /uploads/labs/. */
+export function seedLabPictures(): Map<string, SeedFile> {
+  const picture = solidPng('#009688', 48);
+  return new Map(LABS.flatMap((lab) => (lab.image ? [[lab.image, { contentType: 'image/png', data: picture }] as const] : [])));
+}
 
 export interface SeedPharmacy {
   id: number;

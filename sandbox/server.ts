@@ -1,10 +1,13 @@
 /**
  * Runs the development service:
  *   tsx sandbox/server.ts [--port 8080] [--web dist/web-start] [--test-mode]
- * It listens on 127.0.0.1 only.
+ * It listens on 127.0.0.1 only. Settings come from the environment:
+ * SANDBOX_ORIGIN, SANDBOX_FILE_KEY, SANDBOX_SESSION_HOURS (settings.ts) and
+ * SANDBOX_DEMO_PASSWORD (seed.ts).
  */
 import { createSandbox } from './app';
 import { SandboxOutput } from './output';
+import { settingsFromEnv } from './settings';
 
 export const HOST = '127.0.0.1';
 
@@ -32,7 +35,7 @@ export async function startSandbox(args: Args): Promise<{ address: string; close
   const output = args.testMode ? new SandboxOutput() : undefined;
   // Whatever the service prints in test mode is checked for secrets too.
   output?.teeProcess();
-  const app = createSandbox({ webRoot: args.web, testMode: args.testMode, output });
+  const app = createSandbox({ webRoot: args.web, testMode: args.testMode, output, settings: settingsFromEnv() });
   const address = await app.listen({ host: HOST, port: args.port });
   return { address, close: () => app.close() };
 }

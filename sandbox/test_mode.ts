@@ -6,10 +6,11 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { fieldsOf } from './http_util';
+import { fieldsOf, textField, wholeNumber } from './http_util';
 import type { SandboxOutput } from './output';
 import { USERS } from './seed';
-import { DEFAULT_NAMESPACE, type SandboxState, type ScriptedAnswer, type StateRegistry } from './state';
+import { DEFAULT_NAMESPACE, type SandboxState, type StateRegistry } from './state';
+import type { ScriptedAnswer } from './state/scripts';
 
 export const NAMESPACE_COOKIE = 'sandbox_ns';
 export const NAMESPACE_HEADER = 'x-sandbox-namespace';
@@ -33,20 +34,6 @@ export function scriptKey(method: string, path: string): string {
 function pathOf(url: string): string {
   const q = url.indexOf('?');
   return q < 0 ? url : url.slice(0, q);
-}
-
-/** Takes the scripted answer due for this request, if any. */
-function takeScript(request: FastifyRequest): ScriptedAnswer | undefined {
-  const key = scriptKey(request.method, pathOf(request.url));
-  const queue = request.state.scripts.get(key);
-  const next = queue?.[0];
-  if (!queue || !next) return undefined;
-  if (next.remaining > 0) {
-    next.remaining -= 1;
-    if (next.remaining === 0) queue.shift();
-    if (queue.length === 0) request.state.scripts.delete(key);
-  }
-  return next;
 }
 
 function parseScript(fields: Record<string, unknown>): { key: string; answer: ScriptedAnswer } | string {
@@ -86,13 +73,13 @@ function parseScript(fields: Record<string, unknown>): { key: string; answer: Sc
 }
 
 /**
- * What must never appear in a log line: the bearer tokens issued in the
- * namespace and the passwords of its users.
+ * What must never appear in a log line: the tokens issued in the namespace
+ * (sessions and reset links, ended ones too) and the passwords of its users.
  */
 export function secretsOf(state: SandboxState): { tokens: string[]; passwords: string[] } {
   // Registered patients and changed passwords count as much as the seed's.
-  const passwords = new Set([...USERS, ...state.account.users].map((u) => u.password));
-  return { tokens: [...state.tokens.keys()], passwords: [...passwords] };
+  const passwords = new Set([...USERS, ...state.accounts.users].map((u) => u.password));
+  return { tokens: state.sessions.everyIssued(), passwords: [...passwords] };
 }
 
 export function testModeRoutes(app: FastifyInstance, registry: StateRegistry, output: SandboxOutput): void {
@@ -100,7 +87,7 @@ export function testModeRoutes(app: FastifyInstance, registry: StateRegistry, ou
   // for an endpoint that would refuse the request or does not exist yet.
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/__test/')) return;
-    const scripted = takeScript(request);
+    const scripted = request.state.scripts.take(scriptKey(request.method, pathOf(request.url)));
     if (!scripted) return;
     if (scripted.delayMs > 0) await new Promise((r) => setTimeout(r, scripted.delayMs));
     if (scripted.location !== undefined) reply.header('Location', scripted.location);
@@ -110,9 +97,7 @@ export function testModeRoutes(app: FastifyInstance, registry: StateRegistry, ou
   app.post('/__test/script', async (request, reply) => {
     const parsed = parseScript(fieldsOf(request));
     if (typeof parsed === 'string') return reply.code(400).send({ message: parsed });
-    const queue = request.state.scripts.get(parsed.key) ?? [];
-    queue.push(parsed.answer);
-    request.state.scripts.set(parsed.key, queue);
+    request.state.scripts.add(parsed.key, parsed.answer);
     return { ok: true, key: parsed.key };
   });
 
@@ -125,16 +110,28 @@ export function testModeRoutes(app: FastifyInstance, registry: StateRegistry, ou
 
   // Lines of the service's output from number `from` on (all of them without it).
   app.get('/__test/output', async (request) => {
-    const from = Number((request.query as Record<string, unknown>).from ?? 0);
-    return output.since(Number.isInteger(from) && from >= 0 ? from : 0);
+    return output.since(wholeNumber((request.query as Record<string, unknown>).from) ?? 0);
   });
 
   app.get('/__test/secrets', async (request) => secretsOf(request.state));
 
+  // What the operator's service would e-mail: a reset link for the patient of that phone or e-mail address.
+  app.post('/__test/reset-link', async (request, reply) => {
+    const fields = fieldsOf(request);
+    const phone = textField(fields, 'phone');
+    const email = textField(fields, 'email')?.toLowerCase();
+    const user = request.state.accounts.users.find((u) => u.phone === phone || u.email.toLowerCase() === email);
+    if (!user) return reply.code(404).send({ message: 'No patient with that phone or e-mail address.' });
+    const token = request.state.sessions.openReset(user.id);
+    const query = new URLSearchParams({ token, email: user.email });
+    return { token, link: `${request.server.sandbox.origin()}/reset-password?${query}` };
+  });
+
   // Where a scripted redirect points: counts what reaches it, keeps nothing of it.
   app.all('/__test/sink', async (request) => {
-    request.state.sinkHits += 1;
+    request.state.scripts.sinkHits += 1;
     return { ok: true };
   });
-  app.get('/__test/sink-hits', async (request) => ({ hits: request.state.sinkHits }));
+  app.get('/__test/sink-hits', async (request) => ({ hits: request.state.scripts.sinkHits }));
+  app.get('/__test/file-parts', async (request) => ({ parts: request.state.scripts.fileParts }));
 }

@@ -1,22 +1,46 @@
 /**
- * What the service's own tests share: a fresh test-mode service per test,
- * signing in (with the demo patient unless told otherwise) and the bearer
- * header.
+ * What the service's own tests share: a fresh test-mode service per test
+ * (with its own upload directory and a clock the test moves), signing in
+ * (with the demo patient unless told otherwise) and the bearer header.
  */
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { createSandbox } from './app';
 import { DEMO_USER } from './seed';
 
+/** The origin the test services are configured with. */
+export const TEST_ORIGIN = 'http://127.0.0.1:8787';
+
+export interface TestService {
+  app: FastifyInstance;
+  /** Moves the service's clock on. */
+  advance(ms: number): void;
+  /** The files under the service's upload directory, by path relative to it. */
+  filesOnDisk(): string[];
+}
+
 /** A fresh service for every test of the file, handed to `use` before each test. */
-export function freshSandbox(use: (app: FastifyInstance) => void): void {
+export function freshSandbox(use: (app: FastifyInstance, service: TestService) => void): void {
   let app: FastifyInstance | undefined;
+  let uploadDir: string | undefined;
   beforeEach(() => {
-    app = createSandbox({ testMode: true });
-    use(app);
+    let now = Date.UTC(2030, 0, 1);
+    const dir = mkdtempSync(join(tmpdir(), 'sandbox-test-uploads-'));
+    uploadDir = dir;
+    app = createSandbox({ testMode: true, uploadDir: dir, settings: { origin: TEST_ORIGIN, now: () => now } });
+    use(app, {
+      app,
+      advance: (ms) => (now += ms),
+      filesOnDisk: () => readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => e.name),
+    });
   });
   afterEach(async () => {
     await app?.close();
+    if (uploadDir) rmSync(uploadDir, { recursive: true, force: true });
   });
 }
 
@@ -47,3 +71,27 @@ export async function tokenFor(
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** A second patient, registered in the default namespace. */
+export const OTHER_PATIENT = { name: 'Ravi Kumar', phone: '9000000001', age: 30, email: 'ravi@example.com', password: 'secret1' };
+
+/** Registers `OTHER_PATIENT` and gives their id and session token. */
+export async function otherPatient(app: FastifyInstance): Promise<{ id: number; token: string }> {
+  const res = await app.inject({ method: 'POST', url: '/api/register', payload: OTHER_PATIENT });
+  expect(res.statusCode).toBe(201);
+  return { id: res.json().data.id, token: await tokenFor(app, OTHER_PATIENT.phone, OTHER_PATIENT.password) };
+}
+
+/** A multipart body of text fields and file parts. */
+export function multipart(parts: { name: string; value: string | Buffer; filename?: string }[]) {
+  const boundary = 'sandboxBoundary';
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const disposition = p.filename
+      ? `form-data; name="${p.name}"; filename="${p.filename}"\r\nContent-Type: application/octet-stream`
+      : `form-data; name="${p.name}"`;
+    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n\r\n`), Buffer.from(p.value), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}

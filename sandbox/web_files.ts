@@ -263,8 +263,12 @@ function isPageAddress(path: string): boolean {
  * address gets the app's page; a missing script or asset is a 404, never the
  * page, so a failed load shows as a failed load.
  */
-export async function webRoutes(app: FastifyInstance, options: { root: string }): Promise<void> {
+export async function webRoutes(
+  app: FastifyInstance,
+  options: { root: string; onPage?: (html: string) => void },
+): Promise<void> {
   const build = await loadWebBuild(options.root);
+  if (build.index) options.onPage?.(build.index.identity.toString('utf8'));
   app.get('/*', async (request, reply) => {
     let path: string;
     try {

@@ -26,6 +26,8 @@ const SOURCE_FILES = [
   'babel.config.js',
   'metro.config.js',
   'scripts/finish_web_export.ts',
+  'scripts/prerender.ts',
+  'scripts/prerender_entry.tsx',
   'sandbox/web_files.ts',
 ];
 
@@ -118,7 +120,7 @@ export async function ensureWebBuild(target: Target, options: { force?: boolean 
   // own cache (the bundler puts it under TMPDIR).
   const cacheDir = join(ROOT, 'node_modules', '.cache', 'web-build', settingsKey(plan));
   mkdirSync(cacheDir, { recursive: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', partial], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', partial], {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, ...plan.env, TMPDIR: cacheDir, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
@@ -128,7 +130,7 @@ export async function ensureWebBuild(target: Target, options: { force?: boolean 
     throw new Error(`expo export failed (${result.error?.message ?? `exit ${result.status}`})`);
   }
   try {
-    await finishWebExport(partial);
+    await finishWebExport(partial, { ...process.env, ...plan.env });
   } catch (e) {
     rmSync(partial, { recursive: true, force: true });
     throw e;

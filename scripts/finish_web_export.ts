@@ -1,9 +1,17 @@
 /**
  * Finishes a web export for serving:
  *   tsx scripts/finish_web_export.ts <export dir>
- * It registers the icon font in the page, then writes the brotli and gzip
- * form of each compressible file beside it (name.br, name.gz), which the
- * development service and production hosts send as they are.
+ * It tells the browser to send no referrer from the page, registers the icon
+ * font in the page, draws the first screen into it (scripts/prerender.ts;
+ * the EXPO_PUBLIC_* settings must be those the export was built with), then
+ * writes the brotli and gzip form of each compressible file beside it
+ * (name.br, name.gz), which the development service and production hosts
+ * send as they are.
+ *
+ * No referrer: a password reset link carries its token in the page's
+ * address, which would otherwise travel in the Referer of every request the
+ * page makes. The service says the same in a header; the page says it too,
+ * for a host that forgets the header.
  *
  * The icon font is registered in the page itself with font-display: swap.
  * Left to the icon library, it registers the font only once the script runs,
@@ -17,6 +25,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
 import { precompressExport } from '../sandbox/web_files';
+import { addFirstScreen, inlineScriptHashes, loadScriptsAfterFirstPaint, renderFirstScreen } from './prerender';
 
 /** The family name @expo/vector-icons gives MaterialIcons, and its font file as the export names it. */
 const ICON_FAMILY = 'material';
@@ -58,8 +67,36 @@ export function addIconFontRule(outDir: string): void {
   writeFileSync(indexPath, html);
 }
 
-export async function finishWebExport(outDir: string): Promise<void> {
+const REFERRER_META = '<meta name="referrer" content="no-referrer">';
+
+/** Puts the no-referrer rule at the top of the page's head (after its charset), before anything the page loads. */
+export function addReferrerRule(outDir: string): void {
+  const indexPath = join(outDir, 'index.html');
+  const html = readFileSync(indexPath, 'utf8');
+  if (html.includes(REFERRER_META)) return;
+  const head = /<head[^>]*>/i.exec(html);
+  if (!head) throw new Error(`${indexPath} has no <head>`);
+  const charset = /<meta charset[^>]*>/i.exec(html.slice(head.index));
+  const at = charset ? head.index + charset.index + charset[0].length : head.index + head[0].length;
+  writeFileSync(indexPath, `${html.slice(0, at)}\n    ${REFERRER_META}${html.slice(at)}`);
+}
+
+/** The export's file naming the hashes of the page's inline scripts, for a Content-Security-Policy. */
+export const CSP_HASHES_FILE = 'csp-hashes.json';
+
+/** Draws the first screen into index.html, has its scripts fetched after the first paint, and lists the page's inline scripts' hashes beside it. */
+export async function addPrerenderedFirstScreen(outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
+  const indexPath = join(outDir, 'index.html');
+  const html = loadScriptsAfterFirstPaint(addFirstScreen(readFileSync(indexPath, 'utf8'), await renderFirstScreen(env)));
+  writeFileSync(indexPath, html);
+  const hashes = { 'script-src': inlineScriptHashes(html) };
+  writeFileSync(join(outDir, CSP_HASHES_FILE), `${JSON.stringify(hashes, null, 2)}\n`);
+}
+
+export async function finishWebExport(outDir: string, env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  addReferrerRule(outDir);
   addIconFontRule(outDir);
+  await addPrerenderedFirstScreen(outDir, env);
   await precompressExport(outDir);
 }
 

@@ -2,15 +2,15 @@
  * Build-time settings. Expo inlines EXPO_PUBLIC_* variables only when they
  * are named literally, hence the explicit object.
  */
-import { ConfigurationError, readSettings, type Settings } from './settings';
+import { type ConfigurationError, readSettings, type Settings } from './settings';
 
 let settings: Settings | undefined;
 let failure: ConfigurationError | undefined;
 try {
   settings = readSettings({
-    EXPO_PUBLIC_SITE_ROOT: process.env.EXPO_PUBLIC_SITE_ROOT,
-    EXPO_PUBLIC_API_HOST: process.env.EXPO_PUBLIC_API_HOST,
-    EXPO_PUBLIC_API_SCHEME: process.env.EXPO_PUBLIC_API_SCHEME,
+    EXPO_PUBLIC_SITE_ROOT: process.env.EXPO_PUBLIC_SITE_ROOT as string | undefined,
+    EXPO_PUBLIC_API_HOST: process.env.EXPO_PUBLIC_API_HOST as string | undefined,
+    EXPO_PUBLIC_API_SCHEME: process.env.EXPO_PUBLIC_API_SCHEME as string | undefined,
   });
 } catch (e) {
   failure = e as ConfigurationError;

@@ -2,24 +2,26 @@
  * Start-up: the providers, the theme and the screen stack. Nothing is read
  * and nothing is requested at start; the home screen opens at once.
  */
-import { NavigationContainer, type InitialState, type LinkingOptions } from '@react-navigation/native';
+import { type InitialState, type LinkingOptions,NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { ScrollView, StyleSheet } from 'react-native';
+import { startTransition } from 'react';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { type Metrics,SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configurationError } from './config';
-import { MessagesHost } from './widgets/messages';
 import { navigationRef, onNavigationStateChange } from './navigation/navigation';
-import { screenInfo } from './navigation/routes';
-import { addressForState, stateForAddress, titleForScreen } from './navigation/web_address';
 import { screenComponents } from './navigation/registry';
+import type { ScreenName, ScreenParams } from './navigation/routes';
+import { screenInfo } from './navigation/routes';
+import { gated } from './navigation/screen_gate';
+import { addressForState, stateForAddress, titleForScreen } from './navigation/web_address';
+import { takeOverFirstScreen } from './platform/first_screen';
+import { appTheme } from './theme/app_theme';
 import { GestureHandlerRootView } from './widgets/gesture_root';
 import { paperIconSettings } from './widgets/material_icon';
-import { gated } from './navigation/screen_gate';
-import type { ScreenName, ScreenParams } from './navigation/routes';
-import { appTheme } from './theme/app_theme';
+import { MessagesHost } from './widgets/messages';
 
 export const APP_TITLE = 'Tolvinex User';
 
@@ -37,17 +39,24 @@ const linking: LinkingOptions<ScreenParams> = {
   prefixes: ['tolvinex://'],
   config: {
     initialRouteName: '/',
-    screens: Object.fromEntries(screenNames.map((n) => [n, screenInfo[n].path])) as Record<ScreenName, string>,
+    screens: Object.fromEntries(screenNames.map((n) => [n, screenInfo[n].path])),
   },
-  getStateFromPath: (path) => stateForAddress(path, (name) => screenNames.includes(name)) as ReturnType<NonNullable<LinkingOptions<ScreenParams>['getStateFromPath']>>,
+  getStateFromPath: (path) => stateForAddress(path, (name) => screenNames.includes(name)),
   getPathFromState: (state) => addressForState(state),
 };
+
+/**
+ * The browser's first frame assumes no insets (the provider would otherwise
+ * draw nothing until it has measured them), so the app's first render is the
+ * page's pre-drawn first screen; measured insets follow at once.
+ */
+const WEB_FIRST_METRICS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 export function MyApp({ initialState }: { initialState?: InitialState } = {}) {
   if (configurationError) return <ConfigurationErrorView message={configurationError.message} />;
   return (
     <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? WEB_FIRST_METRICS : undefined}>
         <PaperProvider theme={appTheme} settings={paperIconSettings}>
           <NavigationContainer
             ref={navigationRef}
@@ -97,7 +106,12 @@ function ConfigurationErrorView({ message }: { message: string }) {
 }
 
 export function main(): void {
-  registerRootComponent(() => <MyApp />);
+  const start = () => registerRootComponent(() => <MyApp />);
+  // The page already shows the first screen, so hydrating it is no hurry: as
+  // a transition React does it in short slices, and a tap or a keystroke
+  // meanwhile is answered first (the part tapped is hydrated at once).
+  if (takeOverFirstScreen()) startTransition(start);
+  else start();
 }
 
 const styles = StyleSheet.create({

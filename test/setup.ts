@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { onDebugLog } from '../src/lib/log';
-import { resetFakeHttp, sentPasswords } from './support/fake_http';
+import { endPendingAnswers, resetFakeHttp, sentPasswords } from './support/fake_http';
 import { preferenceTokens, resetFakeStores, storedSecrets } from './support/fake_stores';
 import { AUTHORIZATION_VALUE, SECRET_FIELD_VALUE } from './support/secrets';
 
@@ -38,6 +38,8 @@ afterEach(async () => {
     throw new Error(`debug lines hold a token, a password or an Authorization value:\n${shown.join('\n')}`);
   }
 });
+
+afterAll(endPendingAnswers);
 
 // react-native-drawer-layout still imports React Native's deprecated
 // InteractionManager; its one-time warning says nothing about this app.

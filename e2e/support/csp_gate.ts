@@ -3,14 +3,15 @@
  * in it) reports each violation the browser finds, whether the policy blocks
  * or only reports: the `securitypolicyviolation` event, sent to the test as
  * it happens and also kept on the page, and the console's lines about the
- * policy ("Refused to …"). A journey fails on any. Without a policy the browser finds none.
+ * policy. A journey fails on any. Without a policy the browser finds none.
  */
 import type { BrowserContext, ConsoleMessage, Page } from '@playwright/test';
 
 const BINDING = '__cspViolation';
-// Older Chromium words it "Refused to load …", newer "Loading … violates the
-// following Content Security Policy directive …".
-const POLICY_CONSOLE_LINE = /^Refused to |violates the following Content Security Policy/;
+// Chromium words it "Refused to load … Content Security Policy …" or "Loading
+// … violates the following Content Security Policy directive …". Other
+// refusals (a script sent as text/plain under nosniff) are not the policy's.
+const POLICY_CONSOLE_LINE = /Content Security Policy/;
 const KEPT = '__cspViolations';
 
 export interface CspWatch {

@@ -13,7 +13,7 @@
  */
 import { randomBytes } from 'node:crypto';
 
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { type APIRequestContext, expect, type Page,test as base } from '@playwright/test';
 
 import { AUTHORIZATION_VALUE, SECRET_FIELD_VALUE } from '../../test/support/secrets';
 import { watchCsp } from './csp_gate';
@@ -44,6 +44,8 @@ export interface Sandbox {
   reset(): Promise<void>;
   /** How many requests reached /__test/sink (where a scripted redirect points). */
   sinkHits(): Promise<number>;
+  /** The file parts the sandbox received, with the Content-Type each declared. */
+  fileParts(): Promise<{ path: string; field: string; filename: string; contentType: string }[]>;
 }
 
 const NAMESPACE_COOKIE = 'sandbox_ns';
@@ -88,7 +90,37 @@ export function leaksIn(line: string, secrets: Secrets, fromApp = false): string
   return `${[...new Set(found)].join(', ')}: ${shown.length > 300 ? `${shown.slice(0, 300)}…` : shown}`;
 }
 
+/**
+ * The page carries the home screen drawn ahead, so it shows before the app's
+ * script has run, and a tap then does nothing. A navigation therefore waits
+ * until the app has taken the page over (React holds its root), unless it
+ * asks for the bare page (`waitUntil: 'commit'`).
+ */
+async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => Object.keys(document.getElementById('root') ?? {}).some((k) => k.startsWith('__reactContainer')),
+    null,
+    { timeout: 30_000 },
+  );
+}
+
 export const test = base.extend<{ sandbox: Sandbox; secretsGate: void; cspGate: void }>({
+  page: async ({ page }, provide) => {
+    const goto = page.goto.bind(page);
+    page.goto = async (url, options) => {
+      const response = await goto(url, options);
+      if (options?.waitUntil !== 'commit') await appStarted(page);
+      return response;
+    };
+    const reload = page.reload.bind(page);
+    page.reload = async (options) => {
+      const response = await reload(options);
+      if (options?.waitUntil !== 'commit') await appStarted(page);
+      return response;
+    };
+    await provide(page);
+  },
+
   sandbox: [
     async ({ context, request, baseURL }, use, testInfo) => {
       const namespace = `w${testInfo.workerIndex}-${randomBytes(6).toString('hex')}`;
@@ -100,6 +132,10 @@ export const test = base.extend<{ sandbox: Sandbox; secretsGate: void; cspGate: 
         sinkHits: async () => {
           const res = await request.get('/__test/sink-hits', { headers: { [NAMESPACE_HEADER]: namespace } });
           return ((await res.json()) as { hits: number }).hits;
+        },
+        fileParts: async () => {
+          const res = await request.get('/__test/file-parts', { headers: { [NAMESPACE_HEADER]: namespace } });
+          return ((await res.json()) as { parts: Awaited<ReturnType<Sandbox['fileParts']>> }).parts;
         },
       });
       await call(request, namespace, '/__test/reset', {});

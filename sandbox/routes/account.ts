@@ -4,51 +4,56 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { fieldsOf, invalid, requireUser, textField, type Fields } from '../http_util';
-import { POSTS, seedPostPictures, type ProfileRecord } from '../seed_account';
+import {
+  bearerToken,
+  type Fields,
+  fieldsOf,
+  invalid,
+  passwordField,
+  requirePatient,
+  textField,
+  wholeNumber,
+} from '../http_util';
+import { POSTS, type ProfileRecord } from '../seed_account';
 
-const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-const POST_PICTURES = seedPostPictures();
-
-/** A whole number sent as a JSON number or as its digits. */
-function wholeNumber(fields: Fields, name: string): number | undefined {
-  const v = fields[name];
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  if (typeof v === 'string' && /^\d+$/.test(v.trim())) return Number(v.trim());
-  return undefined;
-}
-
-/** A password as sent: blanks are part of it. */
-function passwordField(fields: Fields, name: string): string {
-  const v = fields[name];
-  return typeof v === 'string' ? v : '';
+/**
+ * One "@" with text on both sides, no blanks, and a dot inside the domain
+ * with text on both sides of it. Checked piece by piece rather than by one
+ * pattern, whose backtracking on a long run of dots took seconds.
+ */
+export function isEmail(text: string): boolean {
+  const at = text.indexOf('@');
+  if (at <= 0 || text.indexOf('@', at + 1) >= 0 || /\s/.test(text)) return false;
+  const domain = text.slice(at + 1);
+  const dot = domain.indexOf('.', 1);
+  return dot > 0 && dot < domain.length - 1;
 }
 
 function registerRoute(request: FastifyRequest, reply: FastifyReply) {
   const fields = fieldsOf(request);
-  const { account } = request.state;
+  const { accounts } = request.state;
   const name = textField(fields, 'name') ?? '';
   const phone = textField(fields, 'phone') ?? '';
   const email = (textField(fields, 'email') ?? '').toLowerCase();
-  const age = wholeNumber(fields, 'age');
+  const age = wholeNumber(fields.age);
   const password = passwordField(fields, 'password');
 
   const errors: Record<string, string[]> = {};
   if (name === '') errors.name = ['The name field is required.'];
   if (!/^\d{10,15}$/.test(phone)) errors.phone = ['The phone must be 10 to 15 digits.'];
-  else if (account.users.some((u) => u.phone === phone)) errors.phone = ['The phone has already been taken.'];
+  else if (accounts.userByPhone(phone)) errors.phone = ['The phone has already been taken.'];
   if (age === undefined || age < 1) errors.age = ['The age must be a whole number of at least 1.'];
-  if (!EMAIL_RE.test(email)) errors.email = ['The email must be a valid email address.'];
-  else if (account.users.some((u) => u.email.toLowerCase() === email)) {
+  if (!isEmail(email)) errors.email = ['The email must be a valid email address.'];
+  else if (accounts.users.some((u) => u.email.toLowerCase() === email)) {
     errors.email = ['The email has already been taken.'];
   }
   if (password.length < 6) errors.password = ['The password must be at least 6 characters.'];
   if (Object.keys(errors).length > 0) return invalid(reply, errors);
 
-  const id = account.newUserId();
-  account.users.push({ id, phone, password, name, email });
+  const id = accounts.newUserId();
+  accounts.users.push({ id, phone, password, name, email });
   const [first, ...rest] = name.split(/\s+/);
-  account.profiles.set(id, {
+  accounts.profiles.set(id, {
     id,
     first_name: first,
     last_name: rest.join(' '),
@@ -64,10 +69,18 @@ function registerRoute(request: FastifyRequest, reply: FastifyReply) {
   return reply.code(201).send({ status: true, message: 'Registered successfully', data: { id, name, phone, email } });
 }
 
+/**
+ * Signed in (the session token) or from a reset link (a reset token, good
+ * once): either may set a new password. The change ends every other session
+ * of the patient and every reset link of theirs; the session it was made in,
+ * if any, goes on.
+ */
 function passwordChangeRoute(request: FastifyRequest, reply: FastifyReply) {
-  const userId = requireUser(request, reply);
-  if (userId === undefined) return reply;
-  const user = request.state.account.userById(userId);
+  const { sessions, accounts } = request.state;
+  const token = bearerToken(request);
+  const sessionUser = token === undefined ? undefined : sessions.userOf(token);
+  const userId = sessionUser ?? (token === undefined ? undefined : sessions.resetUserOf(token));
+  const user = userId === undefined ? undefined : accounts.userById(userId);
   if (!user) return reply.code(401).send({ message: 'Unauthenticated.' });
   const fields = fieldsOf(request);
   const password = passwordField(fields, 'password');
@@ -83,38 +96,29 @@ function passwordChangeRoute(request: FastifyRequest, reply: FastifyReply) {
   if (Object.keys(errors).length > 0) return invalid(reply, errors);
 
   user.password = password;
+  // A reset token is used up here with the patient's other reset links.
+  sessions.endAllBut(user.id, sessionUser === undefined ? undefined : token);
   return { status: true, message: 'Password changed' };
 }
 
 /** The signed-in patient's profile; a user id of someone else is refused. */
-function profileOf(request: FastifyRequest, reply: FastifyReply): ProfileRecord | undefined {
-  const userId = requireUser(request, reply);
-  if (userId === undefined) return undefined;
-  const asked = textField(fieldsOf(request), 'user_id');
-  if (asked !== String(userId)) {
-    void reply.code(403).send({ message: 'This user id does not belong to the signed-in user.' });
-    return undefined;
-  }
-  let profile = request.state.account.profiles.get(userId);
-  if (!profile) {
-    profile = { id: userId };
-    request.state.account.profiles.set(userId, profile);
-  }
-  return profile;
+function profileOf(request: FastifyRequest, reply: FastifyReply, fields: Fields): ProfileRecord | undefined {
+  const userId = requirePatient(request, reply, fields.user_id);
+  return userId === undefined ? undefined : request.state.accounts.profileOf(userId);
 }
 
 const PROFILE_FIELDS = ['first_name', 'last_name', 'gender', 'phone', 'email', 'address', 'city', 'state', 'post_code'] as const;
 const REQUIRED = ['first_name', 'last_name', 'phone'] as const;
 
 function updateProfileRoute(request: FastifyRequest, reply: FastifyReply) {
-  const profile = profileOf(request, reply);
-  if (!profile) return reply;
   const fields = fieldsOf(request);
+  const profile = profileOf(request, reply, fields);
+  if (!profile) return reply;
   const errors: Record<string, string[]> = {};
   for (const name of REQUIRED) {
     if (!textField(fields, name)) errors[name] = [`The ${name.replace('_', ' ')} field is required.`];
   }
-  const age = wholeNumber(fields, 'age');
+  const age = wholeNumber(fields.age);
   if (age === undefined || age < 1) errors.age = ['The age must be a whole number of at least 1.'];
   if (Object.keys(errors).length > 0) return invalid(reply, errors);
 
@@ -127,16 +131,11 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/register', registerRoute);
   app.post('/api/password/change', passwordChangeRoute);
   app.post('/api/profile', async (request, reply) => {
-    const profile = profileOf(request, reply);
+    const profile = profileOf(request, reply, fieldsOf(request));
     if (!profile) return reply;
     return { status: true, data: { user: profile } };
   });
   app.post('/api/update-profile', updateProfileRoute);
 
   app.get('/api/waiting-hall', async () => ({ data: POSTS }));
-  app.get('/uploads/posts/*', async (request, reply) => {
-    const file = POST_PICTURES.get(request.url.split('?')[0]);
-    if (!file) return reply.code(404).send({ message: 'Not found.' });
-    return reply.type(file.contentType).header('Cache-Control', 'no-cache').send(file.data);
-  });
 }

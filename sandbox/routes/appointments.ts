@@ -1,16 +1,17 @@
-/** Booking a doctor's hourly slot; a slot is taken once per doctor and date. */
+/** Booking a doctor's hourly slot for the signed-in patient; a slot is taken once per doctor and date. */
 import type { FastifyInstance } from 'fastify';
 
-import { fieldsOf, invalid, requireUser, textField } from '../http_util';
+import { fieldsOf, invalid, requirePatient, textField } from '../http_util';
 import { findDoctor } from './doctors';
 
-const FIELDS = ['patient_id', 'city', 'speciality', 'doctor_id', 'date', 'time', 'reason'] as const;
+const FIELDS = ['city', 'speciality', 'doctor_id', 'date', 'time', 'reason'] as const;
 
 export async function appointmentRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/book-appointment', async (request, reply) => {
-    const userId = requireUser(request, reply);
-    if (userId === undefined) return reply;
     const fields = fieldsOf(request);
+    // A token books only for its own patient.
+    const patientId = requirePatient(request, reply, fields.patient_id);
+    if (patientId === undefined) return reply;
 
     const values: Partial<Record<(typeof FIELDS)[number], string>> = {};
     const errors: Record<string, string[]> = {};
@@ -27,33 +28,27 @@ export async function appointmentRoutes(app: FastifyInstance): Promise<void> {
     }
     const doctor = values.doctor_id ? findDoctor(values.doctor_id) : undefined;
     if (values.doctor_id && !doctor) errors.doctor_id = ['The selected doctor is invalid.'];
-    if (Object.keys(errors).length > 0) return invalid(reply, errors);
+    if (Object.keys(errors).length > 0 || !doctor) return invalid(reply, errors);
 
-    // A token books only for its own patient.
-    if (values.patient_id !== String(userId)) {
-      return reply.code(403).send({ message: 'This patient id does not belong to the signed-in user.' });
-    }
-    const { bookings } = request.state;
-    if (bookings.some((b) => b.doctorId === values.doctor_id && b.date === values.date && b.time === values.time)) {
+    const { appointments } = request.state;
+    if (appointments.isTaken(values.doctor_id!, values.date!, values.time!)) {
       return reply.code(422).send({ message: 'This slot is already booked.' });
     }
-    const booking = {
-      id: request.state.newId(),
-      patientId: values.patient_id!,
+    const booking = appointments.book({
+      patientId,
       city: values.city!,
       speciality: values.speciality!,
       doctorId: values.doctor_id!,
-      doctorName: doctor!.fullName,
+      doctorName: doctor.fullName,
       date: values.date!,
       time: values.time!,
       reason: values.reason!,
-    };
-    bookings.push(booking);
+    });
     return {
       message: `Appointment booked for ${booking.date} at ${booking.time}`,
       data: {
         id: booking.id,
-        patient_id: booking.patientId,
+        patient_id: String(booking.patientId),
         doctor_id: booking.doctorId,
         doctor_name: booking.doctorName,
         city: booking.city,

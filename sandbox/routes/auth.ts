@@ -1,8 +1,13 @@
-/** Login: form fields (or JSON) phone and password → a fresh bearer token. */
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+/**
+ * Login: form fields (or JSON) phone and password → a fresh session token.
+ * Five wrong passwords for one number within a minute close it to logins
+ * for the rest of that minute.
+ */
+import { timingSafeEqual } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
-import { fieldsOf, invalid, textField } from '../http_util';
+import { fieldsOf, invalid, passwordField, textField } from '../http_util';
 
 function samePassword(given: string, expected: string): boolean {
   const a = Buffer.from(given, 'utf8');
@@ -14,21 +19,31 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/auth/login', async (request, reply) => {
     const fields = fieldsOf(request);
     const phone = textField(fields, 'phone') ?? '';
-    // The password is taken as sent: blanks are part of it.
-    const password = typeof fields.password === 'string' ? fields.password : '';
+    const password = passwordField(fields, 'password');
 
     const errors: Record<string, string[]> = {};
     if (!/^\d{8,15}$/.test(phone)) errors.phone = ['The phone must be 8 to 15 digits.'];
     if (password === '') errors.password = ['The password field is required.'];
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
 
+    const { logins, accounts, sessions } = request.state;
+    const waitMs = logins.waitMs(phone);
+    if (waitMs > 0) {
+      const seconds = Math.ceil(waitMs / 1000);
+      // The login shows the answer's "message" as it stands.
+      return reply
+        .code(429)
+        .header('Retry-After', String(seconds))
+        .send({ message: `Too many failed logins for this number. Try again in ${seconds} seconds.` });
+    }
     // Registrations and password changes of this namespace count.
-    const user = request.state.account.users.find((u) => u.phone === phone);
+    const user = accounts.userByPhone(phone);
     if (!user || !samePassword(password, user.password)) {
+      logins.failed(phone);
       return reply.code(401).send({ message: 'Invalid credentials' });
     }
-    const token = randomBytes(32).toString('hex');
-    request.state.tokens.set(token, user.id);
+    logins.succeeded(phone);
+    const token = sessions.open(user.id);
     return { data: { token, user: { id: user.id, name: user.name, email: user.email } } };
   });
 }

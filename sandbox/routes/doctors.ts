@@ -7,7 +7,7 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { fieldsOf, invalid, originOf, requireUser, textField } from '../http_util';
+import { fieldsOf, invalid, requireUser, textField, wholeNumber } from '../http_util';
 import { DOCTORS, type SeedDoctor } from '../seed';
 
 export function findDoctor(id: string): SeedDoctor | undefined {
@@ -32,7 +32,7 @@ function doctorJson(d: SeedDoctor, request: FastifyRequest): Record<string, unkn
     fee: d.fee,
   };
   if (d.picture) {
-    json[d.picture.key] = d.picture.absolute ? originOf(request) + d.picture.path : d.picture.path;
+    json[d.picture.key] = d.picture.absolute ? request.server.sandbox.origin() + d.picture.path : d.picture.path;
   }
   return json;
 }
@@ -49,7 +49,7 @@ export async function doctorRoutes(app: FastifyInstance): Promise<void> {
     const found = doctorsOf(city, speciality).map((d) => doctorJson(d, request));
 
     if (!paged) return { doctors: found };
-    const perPage = Math.max(1, Math.min(100, Number(fields.per_page) || 10));
+    const perPage = Math.max(1, Math.min(100, wholeNumber(fields.per_page) || 10));
     const page = found.slice(0, perPage);
     if (speciality === undefined) return { data: page };
     return {

@@ -1,22 +1,37 @@
 /**
- * Chat and health records: conversations and messages (token checked, and a
- * patient reads and writes only their own), the patient's reports (listed
- * back with file references in the several forms the service is known to
- * use), and the documents issued to a patient.
+ * Chat and health records: conversations and messages (a patient reads and
+ * writes only their own), the patient's reports (listed back with file
+ * references in the several forms the service is known to use), and the
+ * documents issued to a patient. Every file address handed out is signed.
  */
-import { basename } from 'node:path';
-
-import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { fieldsOf, originOf, requireUser, textField } from '../http_util';
+import { fieldsOf, requirePatient, requireUser, textField, wholeNumber } from '../http_util';
 import { DOCTORS } from '../seed';
-import { BENCH_DOCTOR_ID, downloadsFor, generatedMessages, type ChatMessage, type StoredReport } from '../seed_health';
+import { BENCH_DOCTOR_ID, downloadsFor, generatedMessages } from '../seed_health';
+import type { ChatMessage } from '../state/chat';
+import type { StoredReport } from '../state/reports';
+import { discard, receiveUpload, type UploadRules } from '../uploads';
 
-const MAX_MESSAGE_CHARS = 4000;
 const MAX_BENCH_MESSAGES = 20_000;
 
-function knownDoctor(id: number): boolean {
+const REPORT_UPLOAD: UploadRules = {
+  fileField: 'file',
+  maxBytes: 10 * 1024 * 1024,
+  tooLarge: 'The file may not be greater than 10 MB.',
+  notMultipart: 'Send the report as multipart/form-data.',
+};
+
+const REPORT_TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+};
+
+function knownDoctor(id: number | undefined): id is number {
   return id === BENCH_DOCTOR_ID || DOCTORS.some((d) => d.id === id);
 }
 
@@ -34,9 +49,11 @@ function messageJson(m: ChatMessage): Record<string, unknown> {
 }
 
 /** The conversation of the path, if it is the signed-in patient's; answers the refusal otherwise. */
-function ownConversation(request: FastifyRequest, reply: FastifyReply, userId: number) {
-  const id = Number((request.params as { id: string }).id);
-  const c = Number.isInteger(id) ? request.state.health.conversationById(id) : undefined;
+function ownConversation(request: FastifyRequest, reply: FastifyReply) {
+  const userId = requireUser(request, reply);
+  if (userId === undefined) return undefined;
+  const id = wholeNumber((request.params as { id: string }).id);
+  const c = id === undefined ? undefined : request.state.chat.conversationById(id);
   if (!c) {
     void reply.code(404).send({ message: 'Conversation not found.' });
     return undefined;
@@ -45,23 +62,24 @@ function ownConversation(request: FastifyRequest, reply: FastifyReply, userId: n
     void reply.code(403).send({ message: 'This conversation belongs to another patient.' });
     return undefined;
   }
-  return c;
+  return { userId, conversation: c };
 }
 
-/** A report as listed: the file reference comes in one of the four forms in turn. */
-function reportJson(r: StoredReport, index: number): Record<string, unknown> {
-  const bare = r.servedAt.replace(/^\/storage\//, '');
+/** A report as listed: the file reference comes in one of the four forms in turn, each signed. */
+function reportJson(request: FastifyRequest, r: StoredReport, index: number): Record<string, unknown> {
+  const address = request.server.sandbox.signed;
   const base = { id: r.id, title: r.title, created_at: r.createdAt };
   switch (index % 4) {
     case 0:
-      return { ...base, url: r.servedAt };
+      return { ...base, url: address.rooted(r.path) };
     case 1:
-      return { ...base, file_path: bare };
+      return { ...base, file_path: address.bare(r.path) };
     case 2:
       // As a service that escaped its JSON twice writes it.
-      return { ...base, file: bare.split('/').join('\\/') };
+      return { ...base, file: address.bare(r.path).split('/').join('\\/') };
     default:
-      return { ...base, image: `http://127.0.0.1:8000${r.servedAt}` };
+      // As a service behind a development server names its own host; the app puts its own in place.
+      return { ...base, image: `http://127.0.0.1:8000${address.rooted(r.path)}` };
   }
 }
 
@@ -70,22 +88,15 @@ export interface HealthRouteOptions {
 }
 
 export async function healthRoutes(app: FastifyInstance, options: HealthRouteOptions): Promise<void> {
-  // Registered here, in this area's own scope, with a size limit.
-  await app.register(fastifyMultipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 10 } });
-
   app.post('/api/conversations', async (request, reply) => {
-    const userId = requireUser(request, reply);
-    if (userId === undefined) return reply;
     const fields = fieldsOf(request);
-    const doctorId = Number(textField(fields, 'doctor_id'));
-    const patientId = textField(fields, 'patient_id');
-    if (!Number.isInteger(doctorId) || !knownDoctor(doctorId)) {
+    const userId = requirePatient(request, reply, fields.patient_id);
+    if (userId === undefined) return reply;
+    const doctorId = wholeNumber(fields.doctor_id);
+    if (!knownDoctor(doctorId)) {
       return reply.code(422).send({ message: 'The selected doctor is invalid.', errors: { doctor_id: ['The selected doctor is invalid.'] } });
     }
-    if (patientId !== String(userId)) {
-      return reply.code(403).send({ message: 'This patient id does not belong to the signed-in user.' });
-    }
-    const c = request.state.health.conversationOf(userId, doctorId);
+    const c = request.state.chat.conversationOf(userId, doctorId);
     // Two shapes the service is known to answer with.
     return doctorId % 2 === 0
       ? { conversation: { id: c.id, doctor_id: doctorId, patient_id: userId } }
@@ -93,114 +104,90 @@ export async function healthRoutes(app: FastifyInstance, options: HealthRouteOpt
   });
 
   app.get('/api/conversations/:id/messages', async (request, reply) => {
-    const userId = requireUser(request, reply);
-    if (userId === undefined) return reply;
-    const c = ownConversation(request, reply, userId);
-    if (!c) return reply;
-    return { messages: c.messages.map(messageJson) };
+    const own = ownConversation(request, reply);
+    if (!own) return reply;
+    return { messages: own.conversation.messages.map(messageJson) };
   });
 
   app.post('/api/conversations/:id/messages', async (request, reply) => {
-    const userId = requireUser(request, reply);
-    if (userId === undefined) return reply;
-    const c = ownConversation(request, reply, userId);
-    if (!c) return reply;
+    const own = ownConversation(request, reply);
+    if (!own) return reply;
     const fields = fieldsOf(request);
     const body = typeof fields.body === 'string' ? fields.body : '';
     // The sender is the signed-in patient, never whoever the body names.
-    if (textField(fields, 'sender_id') !== String(userId)) {
+    if (wholeNumber(fields.sender_id) !== own.userId) {
       return reply.code(403).send({ message: 'The sender must be the signed-in user.' });
     }
-    if (body.trim() === '' || body.length > MAX_MESSAGE_CHARS) {
+    if (body.trim() === '') {
       return reply.code(422).send({ message: 'The body field is required.', errors: { body: ['The body field is required.'] } });
     }
     const m: ChatMessage = {
-      id: request.state.health.newId(),
-      conversationId: c.id,
+      id: request.state.chat.newId(),
+      conversationId: own.conversation.id,
       clientMsgId: textField(fields, 'client_msg_id') ?? null,
-      senderId: userId,
+      senderId: own.userId,
       senderRole: 'patient',
       body,
-      createdAt: new Date().toISOString(),
+      createdAt: new Date(request.server.sandbox.settings.now()).toISOString(),
     };
-    c.messages.push(m);
+    own.conversation.messages.push(m);
     return reply.code(201).send({ message_id: m.id, data: messageJson(m) });
   });
 
   app.get('/api/patient-reports', async (request, reply) => {
     const userId = requireUser(request, reply);
     if (userId === undefined) return reply;
-    const own = request.state.health.reports.filter((r) => r.userId === userId);
-    return { data: own.map(reportJson) };
+    return { data: request.state.reports.of(userId).map((r, i) => reportJson(request, r, i)) };
   });
 
   app.post('/api/patient-reports', async (request, reply) => {
     const userId = requireUser(request, reply);
     if (userId === undefined) return reply;
-    if (!request.isMultipart()) return reply.code(415).send({ message: 'Send the report as multipart/form-data.' });
-    let file: { name: string; data: Buffer } | undefined;
-    let title: string | undefined;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          const data = await part.toBuffer();
-          if (part.fieldname === 'file') file = { name: basename(part.filename || 'file'), data };
-        } else if (part.fieldname === 'title' && typeof part.value === 'string') {
-          title = part.value;
-        }
-      }
-    } catch (e) {
-      const tooLarge = (e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE';
-      return reply.code(tooLarge ? 413 : 400).send({ message: tooLarge ? 'The file may not be greater than 10 MB.' : 'Malformed upload.' });
-    }
-    if (!file || file.data.length === 0) {
+    const upload = await receiveUpload(request, reply, REPORT_UPLOAD);
+    if (!upload) return reply;
+    const file = upload.file;
+    if (!file || file.bytes === 0) {
+      await discard(upload);
       return reply.code(422).send({ message: 'The file field is required.', errors: { file: ['The file field is required.'] } });
     }
-    const ext = file.name.toLowerCase().split('.').pop() ?? '';
-    const types: Record<string, string> = {
-      pdf: 'application/pdf',
-      jpg: 'image/jpeg',
-      jpeg: 'image/jpeg',
-      png: 'image/png',
-      doc: 'application/msword',
-      docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-    };
-    if (!(ext in types)) {
+    const contentType = REPORT_TYPES[file.name.toLowerCase().split('.').pop() ?? ''];
+    if (!contentType) {
+      await discard(upload);
       return reply.code(422).send({ message: 'The file must be a pdf, jpg, jpeg, png, doc or docx file.' });
     }
-    const report = request.state.health.addStoredFile(
+    const report = request.state.reports.add(
       userId,
-      title?.trim() || file.name,
-      file.data,
-      types[ext],
-      new Date().toISOString(),
-      true,
+      upload.fields.title?.trim() || file.name,
+      { contentType, diskPath: file.diskPath },
+      new Date(request.server.sandbox.settings.now()).toISOString(),
     );
-    return reply.code(201).send({ message: 'Report uploaded', data: { id: report.id, title: report.title, url: report.servedAt } });
+    return reply
+      .code(201)
+      .send({ message: 'Report uploaded', data: { id: report.id, title: report.title, url: request.server.sandbox.signed.rooted(report.path) } });
   });
 
-  app.get('/api/downloads/:userId', async (request, reply) => {
-    const raw = (request.params as { userId: string }).userId;
-    if (!/^\d+$/.test(raw)) return reply.code(404).send({ message: 'Not found.' });
-    return downloadsFor(Number(raw), originOf(request));
+  app.get<{ Params: { userId: string } }>('/api/downloads/:userId', async (request, reply) => {
+    const userId = requirePatient(request, reply, request.params.userId);
+    if (userId === undefined) return reply;
+    return downloadsFor(userId, request.server.sandbox.signed);
   });
 
   if (options.testMode) {
     // The chat bench: fills the demo patient's conversation with a doctor with `count` messages.
     app.post('/__test/chat/fill', async (request, reply) => {
       const fields = fieldsOf(request);
-      const patientId = Number(fields.patient_id);
-      const doctorId = Number(fields.doctor_id ?? BENCH_DOCTOR_ID);
-      const count = Number(fields.count);
-      if (!Number.isInteger(patientId) || !Number.isInteger(doctorId) || !knownDoctor(doctorId)) {
+      const patientId = wholeNumber(fields.patient_id);
+      const doctorId = wholeNumber(fields.doctor_id ?? BENCH_DOCTOR_ID);
+      const count = wholeNumber(fields.count);
+      if (patientId === undefined || !knownDoctor(doctorId)) {
         return reply.code(400).send({ message: 'patient_id and a known doctor_id are needed' });
       }
-      if (!Number.isInteger(count) || count < 0 || count > MAX_BENCH_MESSAGES) {
+      if (count === undefined || count > MAX_BENCH_MESSAGES) {
         return reply.code(400).send({ message: `count must be from 0 to ${MAX_BENCH_MESSAGES}` });
       }
-      const health = request.state.health;
-      const c = health.conversationOf(patientId, doctorId);
-      c.messages = generatedMessages(c.id, doctorId, patientId, count, () => health.newId());
+      const chat = request.state.chat;
+      const c = chat.conversationOf(patientId, doctorId);
+      c.messages = generatedMessages(c.id, doctorId, patientId, count, () => chat.newId());
       return { ok: true, conversation_id: c.id };
     });
   }

@@ -6,7 +6,7 @@
 import { answerOnce, requests } from '../../test/support/fake_http';
 import { signIn } from '../../test/support/fake_stores';
 import { errorText } from '../lib/errors';
-import { postLogin, loginErrorText } from './auth';
+import { loginErrorText,postLogin } from './auth';
 import { loadMessages, Message, openConversation, postMessage, Sender } from './chat';
 import { fetchPickerDoctors, pickerFailureText } from './doctors';
 import { fetchDownloads } from './downloads';

@@ -1,8 +1,8 @@
 import { answerOnce, requests } from '../../test/support/fake_http';
 import { signIn } from '../../test/support/fake_stores';
-import { HttpClient, httpClient } from '../lib/http';
-import { JsonFloat, parseJson, type JsonMap } from '../lib/json';
 import { errorText } from '../lib/errors';
+import { HttpClient, httpClient } from '../lib/http';
+import { JsonFloat, parseJson } from '../lib/json';
 import { ApiHelper, type QueryValue } from './api_helper';
 import { ApiFailure } from './client';
 
@@ -48,7 +48,7 @@ describe('ApiHelper._buildUri', () => {
         float: new JsonFloat(2),
         flag: true,
         list: ['a', 1],
-        map: parseJson('{"k": "v", "2": 1}') as JsonMap,
+        map: parseJson('{"k": "v", "2": 1}'),
         absent: undefined,
         nothing: null,
       },

@@ -6,7 +6,7 @@
  */
 import type { JsonWritable } from '../lib/json';
 import { encodePath } from '../lib/url';
-import { apiRequest, apiUrl, ApiFailure, type ApiAnswer, type ApiAuth, type ApiPath, type Header, type QueryValue } from './client';
+import { type ApiAnswer, type ApiAuth, ApiFailure, type ApiPath, apiRequest, apiUrl, type Header, type QueryValue } from './client';
 
 export type { QueryValue };
 

@@ -1,6 +1,7 @@
 /** The booking of a doctor appointment. */
-import { isJsonMap, tryParseJson } from '../lib/json';
+import { tryParseJson } from '../lib/json';
 import { ApiHelper } from './api_helper';
+import { serviceMessage } from './decode';
 
 const BOOKED = 'Appointment booked successfully';
 
@@ -18,12 +19,7 @@ export interface AppointmentBooking {
 
 /** The service's "message" when the answer is an object carrying it as text, else the app's own confirmation. */
 export function confirmationText(body: string): string {
-  const decoded = tryParseJson(body);
-  if (isJsonMap(decoded)) {
-    const message = decoded.get('message');
-    if (typeof message === 'string') return message;
-  }
-  return BOOKED;
+  return serviceMessage(tryParseJson(body), ['message'], 'text') ?? BOOKED;
 }
 
 /** Sends the booking; resolves with the confirmation to show, fails on any refusal. */

@@ -1,15 +1,16 @@
 /** The login request and the reading of its answers. */
 import { AppException, errorText } from '../lib/errors';
-import { firstPresent, isJsonList, isJsonMap, parseJson, textOf, tryParseJson, type Json, type JsonMap } from '../lib/json';
-import { ANSWER_START_LIMIT, apiRequest, ApiFailure, isApiFailure } from './client';
+import { firstPresent, isJsonList, isJsonMap, type Json, type JsonMap,parseJson, textOf, tryParseJson } from '../lib/json';
+import { ANSWER_START_LIMIT, ApiFailure, apiRequest, isApiFailure } from './client';
+import { serviceMessage, textOr } from './decode';
 
 /** The failure text of a refused login, from whatever the service answered. */
 export function loginFailureText(body: string): string {
   const decoded = tryParseJson(body);
   if (decoded === undefined) return 'Login failed';
   if (!isJsonMap(decoded)) return textOf(decoded);
-  const message = decoded.get('message');
-  if (message !== undefined && message !== null) return textOf(message);
+  const message = serviceMessage(decoded, ['message'], 'value');
+  if (message !== undefined) return message;
   const errors = decoded.get('errors');
   if (isJsonMap(errors)) {
     const phone = errors.get('phone');
@@ -40,11 +41,6 @@ export interface LoginResult {
   email?: string;
 }
 
-function presentText(map: JsonMap, key: string): string | undefined {
-  const value = map.get(key);
-  return value === undefined || value === null ? undefined : textOf(value);
-}
-
 // What every HTTP stack sends in a header as it stands: visible ASCII. A CR or
 // LF would end the header, and fetch refuses any character beyond Latin-1.
 const SENDABLE_TOKEN = /^[\x21-\x7E]+$/;
@@ -73,8 +69,8 @@ export function decodeLogin(body: string): LoginResult {
   return {
     token: sendable,
     userId: id === null ? undefined : id,
-    name: presentText(source, 'name'),
-    email: presentText(source, 'email'),
+    name: textOr(source.get('name'), undefined),
+    email: textOr(source.get('email'), undefined),
   };
 }
 

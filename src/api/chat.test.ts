@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 
 import { formatClockTime, parseIsoDateTime } from '../lib/date_time';
-import { parseJson, type Json, type JsonMap } from '../lib/json';
+import { type JsonMap,parseJson } from '../lib/json';
 import { conversationIdFrom, findMessageList, Message, messagesFromJson, newClientId, Sender, serviceIdFrom } from './chat';
 
 const map = (text: string) => parseJson(text) as JsonMap;
-const anyJson = fc.jsonValue().map((v) => parseJson(JSON.stringify(v)) as Json);
+const anyJson = fc.jsonValue().map((v) => parseJson(JSON.stringify(v)));
 
 describe('conversationIdFrom', () => {
   it.each([

@@ -7,20 +7,20 @@
  * The service names ids and senders in several ways; the decoders here read
  * them tolerantly and never fail.
  */
+import { type HeldTime,nowLocal, parseIsoDateTime } from '../lib/date_time';
 import { errorText, errorWithStack } from '../lib/errors';
 import {
   firstPresent,
-  isJsonList,
   isJsonMap,
+  type Json,
+  type JsonMap,
   parseJson,
   textOf,
   tryParseJson,
-  type Json,
-  type JsonMap,
 } from '../lib/json';
-import { nowLocal, parseIsoDateTime, type HeldTime } from '../lib/date_time';
 import { debugLog } from '../lib/log';
-import { ANSWER_START_LIMIT, apiRequest, bodyForLog, seg, type ApiAnswer, type ApiRequest } from './client';
+import { ANSWER_START_LIMIT, type ApiAnswer, type ApiRequest,apiRequest, bodyForLog, seg } from './client';
+import { firstList, textAt } from './decode';
 
 export enum Sender {
   patient = 'patient',
@@ -46,23 +46,19 @@ export class Message {
 
   /** One message of the service; never fails. */
   static fromServerJson(json: JsonMap, patientId: string | null): Message {
-    const text = (keys: readonly string[], fallback: () => string): string => {
-      const v = firstPresent(json, keys);
-      return v === undefined ? fallback() : textOf(v);
-    };
-    const senderId = text(['sender_id', 'from', 'user_id'], () => '');
+    const senderId = textAt(json, ['sender_id', 'from', 'user_id']);
     const role = firstPresent(json, ['sender_role', 'role']);
     const patientSide =
       (patientId !== null && patientId === senderId) || (role !== undefined && textOf(role) === 'patient');
     const timeValue = firstPresent(json, ['created_at', 'timestamp', 'time']);
     const parsed = timeValue === undefined ? undefined : parseIsoDateTime(textOf(timeValue));
     return new Message(
-      text(['message_id', 'id'], () => ''),
-      text(['client_msg_id', 'clientId', 'message_id', 'id'], () => String(Date.now())),
-      text(['body', 'message'], () => ''),
+      textAt(json, ['message_id', 'id']),
+      textAt(json, ['client_msg_id', 'clientId', 'message_id', 'id'], String(Date.now())),
+      textAt(json, ['body', 'message']),
       parsed === undefined ? nowLocal() : { date: parsed.date, utc: parsed.utc },
       patientSide ? Sender.patient : Sender.doctor,
-      text(['status'], () => 'sent'),
+      textAt(json, ['status'], 'sent'),
     );
   }
 }
@@ -157,14 +153,7 @@ export async function openConversation(doctorId: string, patientId: string): Pro
 
 /** Where the messages sit: the array itself, "messages", "data", or the first array value. */
 export function findMessageList(decoded: Json): Json[] {
-  if (isJsonList(decoded)) return decoded;
-  if (!isJsonMap(decoded)) return [];
-  const messages = decoded.get('messages');
-  if (isJsonList(messages)) return messages;
-  const data = decoded.get('data');
-  if (isJsonList(data)) return data;
-  for (const v of decoded.values()) if (isJsonList(v)) return v;
-  return [];
+  return firstList(decoded, { keys: ['messages', 'data'], otherwise: 'firstListValue' });
 }
 
 /** The messages of a decoded answer, in the service's order; elements that are not objects are skipped. */
@@ -201,11 +190,7 @@ export function serviceIdFrom(decoded: Json): string {
   const direct = firstPresent(decoded, ['message_id', 'id']);
   if (direct !== undefined) return textOf(direct);
   const data = decoded.get('data');
-  if (isJsonMap(data)) {
-    const id = data.get('id');
-    if (id !== undefined && id !== null) return textOf(id);
-  }
-  return '';
+  return isJsonMap(data) ? textAt(data, ['id']) : '';
 }
 
 export type Sent = { ok: true; serviceId: string } | { ok: false };

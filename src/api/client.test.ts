@@ -4,7 +4,7 @@ import { AppException, errorText } from '../lib/errors';
 import { JsonSyntaxError } from '../lib/json';
 import { onDebugLog } from '../lib/log';
 import { secureStore } from '../platform/secure_store';
-import { apiRequest, ApiFailure, bodyForLog, logAnswer, seg, type ApiAuth, type ApiRequest } from './client';
+import { type ApiAuth, ApiFailure, type ApiRequest,apiRequest, bodyForLog, logAnswer, seg } from './client';
 
 const SITE = 'https://svc.test/api/';
 

@@ -13,17 +13,17 @@
 import { apiHost, apiScheme, siteRoot } from '../config';
 import { ShownError } from '../lib/errors';
 import {
-  httpClient,
-  HttpTimeoutError,
   type HttpBody,
+  httpClient,
   type HttpResponse,
   type HttpTimeout,
+  HttpTimeoutError,
   type MultipartPart,
 } from '../lib/http';
-import { textOf, writeJson, type Json, type JsonWritable } from '../lib/json';
+import { type Json, type JsonWritable,textOf, writeJson } from '../lib/json';
 import { debugLog } from '../lib/log';
 import { buildQuery, encodePathSegment } from '../lib/url';
-import { tokenFor, type ApiAuth } from './request_token';
+import { type ApiAuth,tokenFor } from './request_token';
 
 export { sessionTokenState, type ApiAuth, type SessionTokenState } from './request_token';
 
@@ -220,9 +220,9 @@ export async function apiRequest(req: ApiRequest): Promise<HttpResponse> {
 
 const LOGGED_BODY_CHARS = 2000;
 
-/** A body as the debug log shows it: cut, so a large answer cannot flood the log. */
-export function bodyForLog(body: string): string {
-  return body.length > LOGGED_BODY_CHARS ? `${body.slice(0, LOGGED_BODY_CHARS)}…` : body;
+/** A body as the debug log shows it: cut, so a large answer cannot flood the log, with `cutMark` where it was cut. */
+export function bodyForLog(body: string, cutMark = '…'): string {
+  return body.length > LOGGED_BODY_CHARS ? `${body.slice(0, LOGGED_BODY_CHARS)}${cutMark}` : body;
 }
 
 /** "<label> status: <status>" and the (cut) body, as the request's log lines. */

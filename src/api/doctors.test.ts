@@ -1,12 +1,12 @@
 import * as fc from 'fast-check';
 
-import { parseJson, type Json } from '../lib/json';
-import { onDebugLog } from '../lib/log';
-import { _parseSpecialities } from './specialities';
 import { AppException } from '../lib/errors';
+import { type Json,parseJson } from '../lib/json';
 import { JsonSyntaxError } from '../lib/json';
+import { onDebugLog } from '../lib/log';
 import { ApiFailure } from './client';
-import { _asDoctorList, decodeDoctorSearch, Doctor, doctorsFromJson, DoctorSearchItem, initialOf, pickerFailureText } from './doctors';
+import { _asDoctorList, decodeDoctorSearch, Doctor, DoctorSearchItem, doctorsFromJson, initialOf, pickerFailureText } from './doctors';
+import { _parseSpecialities } from './specialities';
 
 describe('pickerFailureText', () => {
   it.each<[string, unknown, string]>([

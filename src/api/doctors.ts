@@ -5,10 +5,11 @@
  * way, so each has its own record; all of them live here.
  */
 import { AppException, errorText, errorWithStack } from '../lib/errors';
-import { firstPresent, isJsonList, isJsonMap, parseJson, textOf, type Json, type JsonMap } from '../lib/json';
+import { firstPresent, isJsonList, isJsonMap, type Json, type JsonMap,parseJson, textOf } from '../lib/json';
 import { debugLog } from '../lib/log';
 import { ApiHelper } from './api_helper';
-import { ANSWER_START_LIMIT, apiRequest, ApiFailure, bodyForLog, isApiFailure, logAnswer, type Header } from './client';
+import { ANSWER_START_LIMIT, ApiFailure, apiRequest, bodyForLog, type Header,isApiFailure, logAnswer } from './client';
+import { firstList, listAt, parseOrLog, textAt, textOr } from './decode';
 
 const JSON_ONLY: readonly Header[] = [['Content-Type', 'application/json']];
 
@@ -30,13 +31,11 @@ export class Doctor {
 
   /** Tolerant: every value is taken as its text form, with fixed fallbacks; never throws. */
   static fromJson(json: JsonMap): Doctor {
-    const id = firstPresent(json, ['id', 'doctor_id', 'doctorId']);
-    const name = firstPresent(json, ['name', 'doctor_name', 'full_name', 'doctorName']);
-    const nameText = name === undefined ? '' : textOf(name);
+    const name = textAt(json, ['name', 'doctor_name', 'full_name', 'doctorName']);
     const specialization = specializationOf(json);
     return new Doctor(
-      id === undefined ? '' : textOf(id),
-      nameText === '' ? 'Dr. Unknown' : nameText,
+      textAt(json, ['id', 'doctor_id', 'doctorId']),
+      name === '' ? 'Dr. Unknown' : name,
       specialization === '' ? 'General' : specialization,
     );
   }
@@ -48,25 +47,13 @@ function specializationOf(json: JsonMap): string {
   const many = json.get('specializations');
   if (isJsonList(many) && many.length > 0) return many.map(textOf).join(', ');
   const meta = json.get('meta');
-  if (isJsonMap(meta)) {
-    const inner = meta.get('specialization') ?? null;
-    return inner === null ? '' : textOf(inner);
-  }
+  if (isJsonMap(meta)) return textAt(meta, ['specialization']);
   return '';
 }
 
 /** Where the list sits in an answer: the array itself, "data", "doctors", or the first array value. */
 export function findDoctorList(decoded: Json): Json[] {
-  if (isJsonList(decoded)) return decoded;
-  if (!isJsonMap(decoded)) return [];
-  const data = decoded.get('data');
-  if (isJsonList(data)) return data;
-  const doctors = decoded.get('doctors');
-  if (isJsonList(doctors)) return doctors;
-  for (const value of decoded.values()) {
-    if (isJsonList(value)) return value;
-  }
-  return [];
+  return firstList(decoded, { keys: ['data', 'doctors'], otherwise: 'firstListValue' });
 }
 
 /** The picker's doctors of a decoded answer; a bare text or number becomes a doctor of that name. */
@@ -149,10 +136,7 @@ function textField(json: JsonMap, key: string, fallback: string): string {
 export function decodeDirectory(body: string): DirectoryDoctor[] {
   const decoded: Json = parseJson(body);
   if (!isJsonMap(decoded)) throw new AppException('Invalid doctors answer: expected an object');
-  const data = decoded.get('data') ?? null;
-  if (data === null) return [];
-  if (!isJsonList(data)) throw new AppException('Invalid doctors answer: data must be a list');
-  return data.map((item) => {
+  return listAt(decoded, 'data', 'Invalid doctors answer: data must be a list').map((item) => {
     if (!isJsonMap(item)) throw new AppException('Invalid doctor: expected an object');
     return DirectoryDoctor.fromJson(item);
   });
@@ -189,48 +173,28 @@ export class DoctorSearchItem {
       const text = textOf(element);
       return new DoctorSearchItem(text, text, null);
     }
-    const id = textOrEmpty(firstPresent(element, ['id', 'doctor_id', 'user_id']));
+    const id = textAt(element, ['id', 'doctor_id', 'user_id']);
     const name = firstPresent(element, ['name', 'full_name']);
     let nameText: string;
     if (name !== undefined) nameText = textOf(name);
     else {
-      nameText = `${textOrEmpty(element.get('first_name'))} ${textOrEmpty(element.get('last_name'))}`.trim();
+      nameText = `${textOr(element.get('first_name'), '')} ${textOr(element.get('last_name'), '')}`.trim();
       if (nameText === '') nameText = id;
     }
-    const photo = firstPresent(element, ['photo', 'image', 'avatar', 'profile_image']);
-    const photoText = photo === undefined ? '' : textOf(photo);
+    const photoText = textAt(element, ['photo', 'image', 'avatar', 'profile_image']);
     return new DoctorSearchItem(id, nameText, photoText === '' ? null : photoText);
   }
 }
 
-function textOrEmpty(value: Json | undefined): string {
-  return value === undefined || value === null ? '' : textOf(value);
-}
-
 /** The list of a search answer: the array, "data", "doctors", a paged "data"."data", or "results". */
 function searchList(json: Json): Json[] {
-  if (isJsonList(json)) return json;
-  if (!isJsonMap(json)) return [];
-  const data = json.get('data');
-  if (isJsonList(data)) return data;
-  const doctors = json.get('doctors');
-  if (isJsonList(doctors)) return doctors;
-  const inner = isJsonMap(data) ? data.get('data') : undefined;
-  if (isJsonList(inner)) return inner;
-  const results = json.get('results');
-  if (isJsonList(results)) return results;
-  return [];
+  return firstList(json, { keys: ['data', 'doctors', ['data', 'data'], 'results'] });
 }
 
 /** The items of a search answer, or null (and one log line) when the body is not JSON. */
 export function decodeDoctorSearch(body: string): DoctorSearchItem[] | null {
-  let json: Json;
-  try {
-    json = parseJson(body);
-  } catch (e) {
-    debugLog(`Doctor parse error: ${errorText(e)} — body: ${bodyForLog(body)}`);
-    return null;
-  }
+  const json = parseOrLog(body, (error) => `Doctor parse error: ${error} — body: ${bodyForLog(body)}`);
+  if (json === undefined) return null;
   return searchList(json).map((element) => DoctorSearchItem.fromJson(element));
 }
 

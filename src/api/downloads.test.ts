@@ -1,4 +1,4 @@
-import { parseJson, type JsonMap } from '../lib/json';
+import { type JsonMap,parseJson } from '../lib/json';
 import { DownloadsData, extractFileUrl, Prescription, ReceiptItem, ReportItem } from './downloads';
 
 const map = (json: string) => parseJson(json) as JsonMap;
@@ -27,7 +27,7 @@ describe('the records', () => {
     ['the id without names', '{"id":7}', 'Prescription #7'],
     ['an empty number without id', '{}', 'Prescription #'],
   ])('titles a prescription by %s', (_, json, title) => {
-    expect(new Prescription(map(json)).title).toBe(title);
+    expect(Prescription.fromJson(map(json)).title).toBe(title);
   });
 
   it('reads a report with its fallbacks', () => {

@@ -7,23 +7,13 @@
  */
 import { siteRoot } from '../config';
 import { AppException } from '../lib/errors';
-import { isJsonList, isJsonMap, parseJson, textOf, type Json, type JsonMap } from '../lib/json';
-import { ANSWER_START_LIMIT, apiRequest, ApiFailure, seg } from './client';
+import { isJsonMap, type Json, type JsonMap,parseJson } from '../lib/json';
+import { ANSWER_START_LIMIT, ApiFailure, apiRequest, seg } from './client';
+import { filledTextAt, listAt, textAt, wholeNumber } from './decode';
 
-/** The text of the first of `keys` that is present and not null; empty text when none is. */
-function textOfKeys(raw: JsonMap, ...keys: string[]): string {
-  for (const key of keys) {
-    const v = raw.get(key);
-    if (v !== undefined && v !== null) return textOf(v);
-  }
-  return '';
-}
-
+/** The record's "id" as a whole number; 0 when it is none. */
 function idOf(raw: JsonMap): number {
-  const t = textOfKeys(raw, 'id').trim();
-  if (!/^[+-]?\d+$/.test(t)) return 0;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : 0;
+  return wholeNumber(raw.get('id'), 0);
 }
 
 /** "first_name last_name", trimmed; either name present but not text fails the load. */
@@ -38,18 +28,16 @@ function patientNameOf(raw: JsonMap): string {
 }
 
 export class Prescription {
-  constructor(readonly raw: JsonMap) {}
+  constructor(
+    readonly raw: JsonMap,
+    /** The text of "id"; empty when absent. */
+    readonly id: string,
+    readonly title: string,
+  ) {}
 
-  get id(): string {
-    return textOfKeys(this.raw, 'id');
-  }
-
-  get title(): string {
-    for (const key of ['first_name', 'name', 'title']) {
-      const v = this.raw.get(key);
-      if (v !== undefined && v !== null) return textOf(v);
-    }
-    return `Prescription #${this.id}`;
+  static fromJson(raw: JsonMap): Prescription {
+    const id = textAt(raw, ['id']);
+    return new Prescription(raw, id, textAt(raw, ['first_name', 'name', 'title'], `Prescription #${id}`));
   }
 }
 
@@ -67,10 +55,10 @@ export class ReportItem {
     return new ReportItem(
       raw,
       idOf(raw),
-      textOfKeys(raw, 'lab_test'),
+      textAt(raw, ['lab_test']),
       patientNameOf(raw),
-      textOfKeys(raw, 'booked_at', 'created_at'),
-      textOfKeys(raw, 'amount', 'price'),
+      textAt(raw, ['booked_at', 'created_at']),
+      textAt(raw, ['amount', 'price']),
     );
   }
 }
@@ -87,29 +75,26 @@ export class ReceiptItem {
     readonly clinicName: string,
     readonly city: string,
     readonly phone: string,
+    /** The discount as text; empty when there is none. */
+    readonly discount: string,
   ) {}
 
   static fromJson(raw: JsonMap): ReceiptItem {
     const id = idOf(raw);
     const name = patientNameOf(raw);
-    const clinic = raw.get('clinic_name') ?? raw.get('clinic') ?? null;
     return new ReceiptItem(
       raw,
       id,
       name === '' ? `Receipt #${id}` : name,
-      textOfKeys(raw, 'appointment_date'),
-      textOfKeys(raw, 'appointment_time'),
-      textOfKeys(raw, 'reason'),
-      textOfKeys(raw, 'fee', 'amount'),
-      clinic === null ? 'Tolvinex' : textOf(clinic),
-      textOfKeys(raw, 'city'),
-      textOfKeys(raw, 'phone'),
+      textAt(raw, ['appointment_date']),
+      textAt(raw, ['appointment_time']),
+      textAt(raw, ['reason']),
+      textAt(raw, ['fee', 'amount']),
+      textAt(raw, ['clinic_name', 'clinic'], 'Tolvinex'),
+      textAt(raw, ['city']),
+      textAt(raw, ['phone']),
+      textAt(raw, ['discount']),
     );
-  }
-
-  /** The discount as text; empty when there is none. */
-  get discount(): string {
-    return textOfKeys(this.raw, 'discount');
   }
 }
 
@@ -124,16 +109,13 @@ export class DownloadsData {
   static fromJson(decoded: Json): DownloadsData {
     if (!isJsonMap(decoded)) throw new AppException('Invalid downloads answer: expected an object');
     const list = <T>(key: string, make: (raw: JsonMap) => T): T[] => {
-      const v = decoded.get(key) ?? null;
-      if (v === null) return [];
-      if (!isJsonList(v)) throw new AppException(`Invalid downloads answer: ${key} must be a list`);
-      return v.map((item) => {
+      return listAt(decoded, key, `Invalid downloads answer: ${key} must be a list`).map((item) => {
         if (!isJsonMap(item)) throw new AppException(`Invalid downloads answer: ${key} must hold objects`);
         return make(item);
       });
     };
     return new DownloadsData(
-      list('prescriptions', (raw) => new Prescription(raw)),
+      list('prescriptions', Prescription.fromJson),
       list('reports', ReportItem.fromJson),
       list('receipts', ReceiptItem.fromJson),
     );
@@ -144,16 +126,11 @@ const FILE_KEYS = ['report', 'file', 'file_url', 'report_file', 'receipt_file', 
 
 /** The record's file address: the first usable file key, completed under the site root. */
 export function extractFileUrl(raw: JsonMap, root = siteRoot): string | undefined {
-  for (const key of FILE_KEYS) {
-    const v = raw.get(key);
-    if (v === undefined || v === null) continue;
-    const text = textOf(v).trim();
-    if (text === '') continue;
-    if (text.startsWith('http')) return text;
-    if (text.startsWith('/')) return root + text;
-    return `${root}/uploads/${text}`;
-  }
-  return undefined;
+  const text = filledTextAt(raw, FILE_KEYS);
+  if (text === undefined) return undefined;
+  if (text.startsWith('http')) return text;
+  if (text.startsWith('/')) return root + text;
+  return `${root}/uploads/${text}`;
 }
 
 /**

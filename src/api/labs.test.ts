@@ -1,9 +1,9 @@
 import * as fc from 'fast-check';
 
-import { onDebugLog } from '../lib/log';
-import { parseJson, writeJson, type Json } from '../lib/json';
 import { answerOnce, requests } from '../../test/support/fake_http';
 import { signIn } from '../../test/support/fake_stores';
+import { type Json,parseJson, writeJson } from '../lib/json';
+import { onDebugLog } from '../lib/log';
 import {
   _bodyForUploadLog,
   _bookingBody,
@@ -51,7 +51,7 @@ describe('_parseLabs', () => {
     ['not JSON', '<html>', []],
     ['no list', '{"labs":{}}', []],
   ])('%s', (_, body, records) => {
-    expect(_parseLabs(body).map((l) => plain(l.record))).toEqual(records);
+    expect(_parseLabs(body).map((l) => plain(l.raw))).toEqual(records);
   });
 
   it.each([
@@ -128,7 +128,7 @@ it('asks for the labs of a city with the query encoded', async () => {
 });
 
 describe('uploadLabPrescription', () => {
-  const lab = new Lab(new Map<string, Json>([['id', 'a/../7'], ['name', 'L']]));
+  const lab = Lab.fromJson(new Map<string, Json>([['id', 'a/../7'], ['name', 'L']]));
   const file = { name: 'scan 1.pdf', attachment: { way: 'path' as const, source: { kind: 'path' as const, uri: 'file:///c/scan.pdf' } } };
 
   async function send(status = 201, body = '{}') {

@@ -5,69 +5,27 @@
  * prescription upload carry the bearer token when one is stored.
  */
 import { errorText } from '../lib/errors';
-import type { Attachment } from '../platform/file_source';
-import { firstPresent, isJsonList, isJsonMap, numberValue, parseJson, textOf, tryParseJson, type Json, type JsonMap } from '../lib/json';
+import { firstPresent, type Json, type JsonMap,numberValue, parseJson, textOf, tryParseJson } from '../lib/json';
 import { debugLog } from '../lib/log';
+import type { Attachment } from '../platform/file_source';
 import { AuthStorage } from '../services/auth_storage';
-import { apiRequest, apiUrl, ApiFailure, seg, type ApiAnswer, type Header } from './client';
+import { cityNamesIn } from './cities';
+import { type ApiAnswer, ApiFailure, apiRequest, apiUrl, bodyForLog,type Header, seg } from './client';
+import { firstList, normalisedRecord, type Outcome,parseOrLog, serviceMessage, textAt, textOr, wholeNumber } from './decode';
 
 const ACCEPT_JSON: Header = ['Accept', 'application/json'];
 const JSON_HEADERS: Header[] = [ACCEPT_JSON, ['Content-Type', 'application/json']];
 const LABS_TIMEOUT = { ms: 10_000, until: 'complete' } as const;
 const TESTS_TIMEOUT = { ms: 20_000, until: 'complete' } as const;
 const UPLOAD_TIMEOUT = { ms: 60_000, until: 'start' } as const;
-const LOGGED_BODY_CHARS = 2000;
-
-function textOrEmpty(value: Json | undefined): string {
-  return value === undefined || value === null ? '' : textOf(value);
-}
-
-/** A decimal integer, else `fallback` (ids and the stored user id). */
-export function _intOf(text: string, fallback: number): number;
-export function _intOf(text: string, fallback: null): number | null;
-export function _intOf(text: string, fallback: number | null): number | null {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return fallback;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : fallback;
-}
 
 // ---------------------------------------------------------------------------
 // City suggestions
 
-function sortedUnique(names: readonly string[]): string[] {
-  return [...new Set(names)]
-    .map((name) => ({ name, key: name.toLowerCase() }))
-    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
-    .map((e) => e.name);
-}
-
 /** City names of a suggestions answer: duplicates dropped, ordered by lower-case form; never fails. */
 export function _parseLabCities(json: Json): string[] {
-  const names: string[] = [];
-  if (isJsonList(json)) {
-    for (const e of json) {
-      if (isJsonMap(e)) {
-        const v = firstPresent(e, ['city_name', 'name']);
-        if (v !== undefined) names.push(textOf(v));
-      } else if (typeof e === 'string') {
-        names.push(e);
-      }
-    }
-  } else if (isJsonMap(json)) {
-    const cities = json.get('cities');
-    if (isJsonList(cities)) {
-      for (const e of cities) {
-        if (isJsonMap(e)) {
-          const v = firstPresent(e, ['city_name']);
-          if (v !== undefined) names.push(textOf(v));
-        } else if (typeof e === 'string') {
-          names.push(e);
-        }
-      }
-    }
-  }
-  return sortedUnique(names);
+  // Unlike the appointment search, a listed object's "city" is not read here.
+  return cityNamesIn(json, ['city_name', 'name']);
 }
 
 /** The suggestions for a typed city; a status other than 200 is an `ApiFailure` of kind "status". */
@@ -85,73 +43,48 @@ export async function fetchLabCitySuggestions(query: string): Promise<string[]> 
 // ---------------------------------------------------------------------------
 // Labs
 
-/** One lab: the normalised record with the service's own keys copied over it. */
+/** One lab: the normalised record with the service's own keys copied over it, and what the screens read of it. */
 export class Lab {
-  constructor(readonly record: JsonMap) {}
+  constructor(
+    /** The record handed from the search to the lab detail and its tabs. */
+    readonly raw: JsonMap,
+    /** The text of "id"; empty when absent. */
+    readonly idText: string,
+    readonly name: string,
+    /** The app bar title: the name, or "Lab" without one. */
+    readonly title: string,
+    /** The picture's address, when "image" is a non-empty text. */
+    readonly imageUrl: string | null,
+    readonly address: string,
+  ) {}
 
-  /** The text of "id"; empty when absent. */
-  get idText(): string {
-    return textOrEmpty(this.record.get('id'));
-  }
-
-  get name(): string {
-    return textOrEmpty(this.record.get('name'));
-  }
-
-  /** The app bar title: the name, or "Lab" without one. */
-  get title(): string {
-    const name = this.record.get('name');
-    return name === undefined || name === null ? 'Lab' : textOf(name);
-  }
-
-  /** The picture's address, when "image" is a non-empty text. */
-  get imageUrl(): string | null {
-    const image = this.record.get('image');
-    return typeof image === 'string' && image !== '' ? image : null;
-  }
-
-  get address(): string {
-    return textOrEmpty(this.record.get('address'));
-  }
-}
-
-function labOf(e: Json): Lab {
-  if (!isJsonMap(e)) {
-    const text = textOf(e);
+  /** A lab of the list: an object normalised, any other value its own id and name; never fails. */
+  static fromJson(e: Json): Lab {
+    const raw = normalisedRecord(
+      e,
+      (own) => [
+        ['id', textAt(own, ['id', 'lab_id'])],
+        ['name', textAt(own, ['name', 'lab_name', 'title'], 'Lab')],
+        ['image', firstPresent(own, ['image', 'photo', 'logo']) ?? null],
+        ['address', firstPresent(own, ['address', 'location']) ?? ''],
+      ],
+      ['id', 'name'],
+    );
+    const image = raw.get('image');
     return new Lab(
-      new Map<string, Json>([
-        ['id', text],
-        ['name', text],
-      ]),
+      raw,
+      textOr(raw.get('id'), ''),
+      textOr(raw.get('name'), ''),
+      textOr(raw.get('name'), 'Lab'),
+      typeof image === 'string' && image !== '' ? image : null,
+      textOr(raw.get('address'), ''),
     );
   }
-  const name = firstPresent(e, ['name', 'lab_name', 'title']);
-  const record = new Map<string, Json>([
-    ['id', textOrEmpty(firstPresent(e, ['id', 'lab_id']))],
-    ['name', name === undefined ? 'Lab' : textOf(name)],
-    ['image', firstPresent(e, ['image', 'photo', 'logo']) ?? null],
-    ['address', firstPresent(e, ['address', 'location']) ?? ''],
-  ]);
-  // The service's keys win; `set` keeps the place of the normalised ones.
-  for (const [k, v] of e) record.set(k, v);
-  return new Lab(record);
 }
 
 /** The labs of an answer body; never fails (a body that is not JSON gives none). */
 export function _parseLabs(body: string): Lab[] {
-  const json = tryParseJson(body);
-  let list: Json[] = [];
-  if (isJsonList(json)) list = json;
-  else if (isJsonMap(json)) {
-    for (const key of ['data', 'labs', 'results']) {
-      const v = json.get(key);
-      if (isJsonList(v)) {
-        list = v;
-        break;
-      }
-    }
-  }
-  return list.map(labOf);
+  return firstList(tryParseJson(body), { keys: ['data', 'labs', 'results'] }).map(Lab.fromJson);
 }
 
 /** The labs of a city; a status other than 200 is an `ApiFailure` of kind "status". */
@@ -170,74 +103,53 @@ export async function fetchLabs(city: string): Promise<Lab[]> {
 // ---------------------------------------------------------------------------
 // Tests and booking
 
-/** One test of a lab: the normalised record with the service's own keys copied over it. */
+/** One test of a lab: the normalised record with the service's own keys copied over it, and its row's texts. */
 export class LabTest {
-  constructor(readonly record: JsonMap) {}
+  constructor(
+    readonly raw: JsonMap,
+    readonly idText: string,
+    /** The row's title: the text of "title", "Test" without one. */
+    readonly title: string,
+    /** The text of "title", empty when absent (the confirmation names it so). */
+    readonly titleText: string,
+    /** "₹500", or "Price not available", then the discount when it is not the number zero. */
+    readonly priceLine: string,
+  ) {}
 
-  get idText(): string {
-    return textOrEmpty(this.record.get('id'));
-  }
-
-  /** The row's title: the text of "title", "Test" without one. */
-  get title(): string {
-    const title = this.record.get('title');
-    return title === undefined || title === null ? 'Test' : textOf(title);
-  }
-
-  /** The text of "title", empty when absent (the confirmation names it so). */
-  get titleText(): string {
-    return textOrEmpty(this.record.get('title'));
-  }
-
-  /** "₹500", or "Price not available", then the discount when it is not the number zero. */
-  get priceLine(): string {
-    const price = this.record.get('price');
-    const priceText = price === undefined || price === null ? '' : textOf(price);
-    let line = priceText === '' ? 'Price not available' : `₹${priceText}`;
-    const discount = this.record.get('discount') ?? 0;
-    if (numberValue(discount) !== 0) line += `  •  Discount: ₹${textOf(discount)}`;
-    return line;
+  /** A test of the list: an object normalised, any other value its own id and title; never fails. */
+  static fromJson(e: Json): LabTest {
+    const raw = normalisedRecord(
+      e,
+      (own) => [
+        ['id', textOr(own.get('id'), '')],
+        ['title', textAt(own, ['test_name', 'name'], 'Test')],
+        ['price', firstPresent(own, ['price', 'amount']) ?? null],
+        ['discount', own.has('discount') ? (own.get('discount') as Json) : 0],
+      ],
+      ['id', 'title'],
+    );
+    return new LabTest(
+      raw,
+      textOr(raw.get('id'), ''),
+      textOr(raw.get('title'), 'Test'),
+      textOr(raw.get('title'), ''),
+      priceLineOf(raw),
+    );
   }
 }
 
-function testOf(e: Json): LabTest {
-  if (!isJsonMap(e)) {
-    const text = textOf(e);
-    return new LabTest(
-      new Map<string, Json>([
-        ['id', text],
-        ['title', text],
-      ]),
-    );
-  }
-  const id = e.get('id');
-  const title = firstPresent(e, ['test_name', 'name']);
-  const record = new Map<string, Json>([
-    ['id', id === undefined ? '' : textOf(id)],
-    ['title', title === undefined ? 'Test' : textOf(title)],
-    ['price', firstPresent(e, ['price', 'amount']) ?? null],
-    ['discount', e.has('discount') ? (e.get('discount') as Json) : 0],
-  ]);
-  for (const [k, v] of e) record.set(k, v);
-  return new LabTest(record);
+function priceLineOf(raw: JsonMap): string {
+  const priceText = textOr(raw.get('price'), '');
+  let line = priceText === '' ? 'Price not available' : `₹${priceText}`;
+  const discount = raw.get('discount') ?? 0;
+  if (numberValue(discount) !== 0) line += `  •  Discount: ₹${textOf(discount)}`;
+  return line;
 }
 
 /** The tests of an answer body; never fails (a body that is not JSON gives none, and a log line). */
 export function _parseTests(body: string): LabTest[] {
-  let json: Json;
-  try {
-    json = parseJson(body);
-  } catch (e) {
-    debugLog(`lab-tests parse error: ${errorText(e)}`);
-    return [];
-  }
-  let list: Json[] = [];
-  if (isJsonList(json)) list = json;
-  else if (isJsonMap(json)) {
-    const data = json.get('data');
-    if (isJsonList(data)) list = data;
-  }
-  return list.map(testOf);
+  const json = parseOrLog(body, (error) => `lab-tests parse error: ${error}`);
+  return firstList(json, { keys: ['data'] }).map(LabTest.fromJson);
 }
 
 /** The tests of a lab; a status other than 200 or 201 is an `ApiFailure` of kind "status". */
@@ -263,27 +175,22 @@ export async function labPatientId(): Promise<number | null> {
     return null;
   }
   if (stored === null || stored === '') return null;
-  return _intOf(stored, null);
+  return wholeNumber(stored, null);
 }
 
 /** The booking body, keys in the order the service reads them. */
 export function _bookingBody(patientId: number, lab: Lab, test: LabTest) {
   return {
     patient_id: patientId,
-    lab_id: _intOf(lab.record.has('id') ? textOf(lab.record.get('id')) : '0', 0),
-    lab_test: textOrEmpty(test.record.get('title')),
-    test_id: _intOf(test.record.has('id') ? textOf(test.record.get('id')) : '0', 0),
+    lab_id: wholeNumber(lab.raw.get('id'), 0),
+    lab_test: test.titleText,
+    test_id: wholeNumber(test.raw.get('id'), 0),
   };
 }
 
-export type Outcome = { ok: true; message: string } | { ok: false; message: string };
-
 /** The "message" of a JSON object body, when it has one that is not null. */
 function messageOf(body: string): string | undefined {
-  const json = tryParseJson(body);
-  if (!isJsonMap(json)) return undefined;
-  const message = json.get('message');
-  return message === undefined || message === null ? undefined : textOf(message);
+  return serviceMessage(tryParseJson(body), ['message'], 'value');
 }
 
 /**
@@ -311,9 +218,9 @@ function logMap(pairs: readonly (readonly [string, string])[]): string {
   return `{${pairs.map(([k, v]) => `${k}: ${v}`).join(', ')}}`;
 }
 
-/** The body as the log shows it: its first 2000 characters. */
+/** The body as the log shows it: its first 2000 characters, with no mark where it was cut. */
 export function _bodyForUploadLog(body: string): string {
-  return body.length > LOGGED_BODY_CHARS ? body.slice(0, LOGGED_BODY_CHARS) : body;
+  return bodyForLog(body, '');
 }
 
 /**

@@ -4,14 +4,14 @@
  * Decoders of a body are also given the text form of each value. Those that
  * refuse an answer of the wrong shape on purpose have tables of their own.
  */
-import { writeJson, type Json } from '../lib/json';
 import { expectNeverFails } from '../../test/support/never_fails';
+import { type Json,writeJson } from '../lib/json';
 import { conversationIdFrom, messagesFromJson, serviceIdFrom } from './chat';
 import { _cityNamesOf } from './cities';
 import { _asDoctorList, DoctorSearchItem, doctorsFromJson } from './doctors';
-import { _parseLabCities, _parseLabs, _parseTests } from './labs';
-import { _detailConfirmed, _statusText } from './orders';
-import { _parseId } from './pharmacies';
+import { _parseLabCities, _parseLabs, _parseTests, Lab, LabTest } from './labs';
+import { _detailConfirmed, _statusText, Order } from './orders';
+import { _parseId, Pharmacy } from './pharmacies';
 import { _parseSpecialities } from './specialities';
 import { uploadsFromJson } from './uploads';
 import { articlesFromJson } from './waiting_hall';
@@ -28,13 +28,14 @@ describe('decoders that never fail', () => {
   expectNeverFails('_parseLabCities', _parseLabCities);
   expectNeverFails('_parseLabs', (v) => _parseLabs(body(v)));
   expectNeverFails('_parseTests', (v) => _parseTests(body(v)));
+  expectNeverFails('Lab.fromJson and LabTest.fromJson', (v) => [Lab.fromJson(v), LabTest.fromJson(v)]);
   expectNeverFails('_parseId', _parseId);
+  expectNeverFails('Pharmacy.fromJson', Pharmacy.fromJson);
+  expectNeverFails('Order.fromJson, its lines included', Order.fromJson);
   expectNeverFails('order status rules', (v) => [_statusText(v), _detailConfirmed(v)]);
   expectNeverFails('conversationIdFrom', conversationIdFrom);
   expectNeverFails('messagesFromJson', (v) => messagesFromJson(v, '42'));
   expectNeverFails('serviceIdFrom', serviceIdFrom);
-  expectNeverFails('uploadsFromJson and every accessor', (v) =>
-    uploadsFromJson(v).map((u) => [u.id, u.title, u.imageField, u.createdAtRaw, u.createdAt, u.fileExtension, u.imageUrl()]),
-  );
+  expectNeverFails('uploadsFromJson and the address of each', (v) => uploadsFromJson(v).map((u) => [u.imageUrl(), u.showsPicture]));
   expectNeverFails('articlesFromJson', articlesFromJson);
 });

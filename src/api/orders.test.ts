@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
-import { parseJson } from '../lib/json';
 import { answerOnce, requests } from '../../test/support/fake_http';
+import { parseJson } from '../lib/json';
 import { _detailConfirmed, _fmt, _isConfirmed, _parseOrders, _statusText, fetchOrders, Order } from './orders';
 
-const order = (json: string) => new Order(parseJson(json) as Map<string, never>);
+const order = (json: string) => Order.fromJson(parseJson(json));
 const status = (json: string | undefined) => (json === undefined ? undefined : parseJson(json));
 
 describe('status rules', () => {

@@ -1,12 +1,8 @@
 /** The patient's medicine orders, read through the request helper. */
-import { isJsonList, isJsonMap, parseJson, textOf, type Json, type JsonMap } from '../lib/json';
+import { isJsonList, isJsonMap, type Json, type JsonMap,parseJson, textOf } from '../lib/json';
 import { ApiHelper } from './api_helper';
 import { logAnswer, seg } from './client';
-
-function valueText(map: JsonMap, key: string, absent: string): string {
-  const v = map.get(key);
-  return v === undefined || v === null ? absent : textOf(v);
-}
+import { firstList, textAt } from './decode';
 
 /** The card's rule: "1", "confirmed", "success" and "completed" in any case and spacing. */
 export function _isConfirmed(status: Json | undefined): boolean {
@@ -30,67 +26,64 @@ export function _fmt(text: string): string {
 }
 
 export class MedicineLine {
-  constructor(private readonly map: JsonMap) {}
-  get name(): string {
-    return valueText(this.map, 'medicine_name', 'Unknown');
+  constructor(
+    readonly name: string,
+    readonly qty: string,
+    readonly amount: string,
+  ) {}
+
+  /** Any element: what is not an object reads as one without keys. */
+  static fromJson(e: Json): MedicineLine {
+    const map = isJsonMap(e) ? e : new Map<string, Json>();
+    return new MedicineLine(textAt(map, ['medicine_name'], 'Unknown'), textAt(map, ['qty'], '0'), textAt(map, ['amount'], '0'));
   }
-  get qty(): string {
-    return valueText(this.map, 'qty', '0');
-  }
-  get amount(): string {
-    return valueText(this.map, 'amount', '0');
-  }
+
   /** "Paracetamol (x2)" */
   get label(): string {
     return `${this.name} (x${this.qty})`;
   }
 }
 
-/** One order as the service sent it. */
+/** One order as the service sent it (`raw`), with what the card and the detail read of it. */
 export class Order {
-  constructor(readonly map: JsonMap) {}
+  constructor(
+    readonly raw: JsonMap,
+    /** "Order #17", or "Order #N/A" without an id. */
+    readonly number: string,
+    readonly status: Json | undefined,
+    /** The date before its first "T", or the empty text. */
+    readonly day: string,
+    readonly amount: string,
+    readonly medicines: readonly MedicineLine[],
+    readonly patientName: string,
+  ) {}
 
-  get number(): string {
-    return `Order #${valueText(this.map, 'id', 'N/A')}`;
+  /** Any element: what is not an object reads as one without keys. */
+  static fromJson(e: Json): Order {
+    const raw = isJsonMap(e) ? e : new Map<string, Json>();
+    const date = textAt(raw, ['date', 'created_at']);
+    const at = date.indexOf('T');
+    const medicines = raw.get('medicines');
+    return new Order(
+      raw,
+      `Order #${textAt(raw, ['id'], 'N/A')}`,
+      raw.get('status'),
+      at < 0 ? date : date.slice(0, at),
+      textAt(raw, ['amount'], '0.00'),
+      isJsonList(medicines) ? medicines.map(MedicineLine.fromJson) : [],
+      `${textAt(raw, ['first_name'])} ${textAt(raw, ['last_name'])}`.trim(),
+    );
   }
-  get status(): Json | undefined {
-    return this.map.get('status');
-  }
-  /** The date before its first "T", or the empty text. */
-  get day(): string {
-    const date = this.map.get('date');
-    const raw = date !== undefined && date !== null ? date : this.map.get('created_at');
-    const t = raw === undefined || raw === null ? '' : textOf(raw);
-    const at = t.indexOf('T');
-    return at < 0 ? t : t.slice(0, at);
-  }
-  get amount(): string {
-    return valueText(this.map, 'amount', '0.00');
-  }
-  get medicines(): MedicineLine[] {
-    const list = this.map.get('medicines');
-    if (!isJsonList(list)) return [];
-    return list.map((e) => new MedicineLine(isJsonMap(e) ? e : new Map()));
-  }
-  get patientName(): string {
-    return `${valueText(this.map, 'first_name', '')} ${valueText(this.map, 'last_name', '')}`.trim();
-  }
+
   /** The text form of a key, "null" when absent (shown as "-"). */
   text(key: 'phone' | 'address' | 'city'): string {
-    return textOf(this.map.get(key));
+    return textOf(this.raw.get(key));
   }
 }
 
 /** The orders of an answer body: "data", the body itself, or "orders"; not JSON is an error. */
 export function _parseOrders(body: string): Order[] {
-  const json = parseJson(body);
-  let list: Json[] = [];
-  const data = isJsonMap(json) ? json.get('data') : undefined;
-  const orders = isJsonMap(json) ? json.get('orders') : undefined;
-  if (isJsonList(data)) list = data;
-  else if (isJsonList(json)) list = json;
-  else if (isJsonList(orders)) list = orders;
-  return list.map((e) => new Order(isJsonMap(e) ? e : new Map()));
+  return firstList(parseJson(body), { keys: ['data', 'orders'] }).map(Order.fromJson);
 }
 
 export async function fetchOrders(userId: string): Promise<Order[]> {

@@ -4,8 +4,8 @@ import { passwordChangeOutcome, validationMessage } from './password';
 
 describe('passwordChangeOutcome', () => {
   it.each([
-    [200, '', { ok: true }],
-    [201, 'not json', { ok: true }],
+    [200, '', { ok: true, message: 'Password changed successfully' }],
+    [201, 'not json', { ok: true, message: 'Password changed successfully' }],
     [401, '{"message":"Unauthenticated."}', { ok: false, message: 'Unauthorized: invalid/expired token' }],
     [403, '', { ok: false, message: 'Unauthorized: invalid/expired token' }],
     [500, '<html><body>Server Error</body></html>', { ok: false, message: 'Failed to change password (500)' }],

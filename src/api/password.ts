@@ -5,8 +5,7 @@
 import { isJsonList, isJsonMap, textOf, tryParseJson } from '../lib/json';
 import { debugLog } from '../lib/log';
 import { apiRequest, bodyForLog, sessionTokenState } from './client';
-
-export type PasswordChangeOutcome = { ok: true } | { ok: false; message: string };
+import { type Outcome,serviceMessage } from './decode';
 
 /** The text of a 422: the first field's first error, else "message", else "Validation error". */
 export function validationMessage(bodyText: string): string {
@@ -18,17 +17,17 @@ export function validationMessage(bodyText: string): string {
     const first = errors.values().next().value!;
     return isJsonList(first) && first.length > 0 ? textOf(first[0]) : textOf(first);
   }
-  if (body.has('message')) return textOf(body.get('message'));
-  return 'Validation error';
+  return serviceMessage(body, ['message'], 'key') ?? 'Validation error';
 }
 
-export function passwordChangeOutcome(status: number, bodyText: string): PasswordChangeOutcome {
-  if (status === 200 || status === 201) return { ok: true };
+export function passwordChangeOutcome(status: number, bodyText: string): Outcome {
+  if (status === 200 || status === 201) return { ok: true, message: 'Password changed successfully' };
   if (status === 401 || status === 403) return { ok: false, message: 'Unauthorized: invalid/expired token' };
   if (status === 422) return { ok: false, message: validationMessage(bodyText) };
-  const body = tryParseJson(bodyText);
-  if (isJsonMap(body) && body.has('message')) return { ok: false, message: textOf(body.get('message')) };
-  return { ok: false, message: `Failed to change password (${status})` };
+  return {
+    ok: false,
+    message: serviceMessage(tryParseJson(bodyText), ['message'], 'key') ?? `Failed to change password (${status})`,
+  };
 }
 
 /**
@@ -45,7 +44,7 @@ export async function changePassword(request: {
   password: string;
   confirmation: string;
   email?: string | null;
-}): Promise<PasswordChangeOutcome> {
+}): Promise<Outcome> {
   const body: Record<string, string> = { password: request.password, password_confirmation: request.confirmation };
   if (request.email !== undefined && request.email !== null && request.email !== '') body.email = request.email;
   const answer = await apiRequest({

@@ -10,8 +10,8 @@ import { fetchDownloads } from './downloads';
 import { bookLabTest, Lab, LabTest } from './labs';
 import { fetchOrders } from './orders';
 
-const lab = new Lab(new Map<string, Json>([['id', '12'], ['name', 'City Lab']]));
-const test = new LabTest(new Map<string, Json>([['id', '7'], ['title', 'CBC']]));
+const lab = Lab.fromJson(new Map<string, Json>([['id', '12'], ['name', 'City Lab']]));
+const test = LabTest.fromJson(new Map<string, Json>([['id', '7'], ['title', 'CBC']]));
 
 const cases: [string, string, string, () => Promise<unknown>, string[]][] = [
   ['the orders', 'GET', 'https://api.svc.test/api/orders/42', () => fetchOrders('42'), ['Accept', 'Content-Type']],

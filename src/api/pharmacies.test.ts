@@ -1,10 +1,10 @@
 import * as fc from 'fast-check';
 
-import { parseJson, type Json } from '../lib/json';
 import { answerOnce, requests } from '../../test/support/fake_http';
 import { signIn } from '../../test/support/fake_stores';
+import { parseJson } from '../lib/json';
 import { onDebugLog } from '../lib/log';
-import { _parseId, orderGoesWithoutToken, _parsePharmacies, _uploadOutcome, fetchPharmacies, uploadPharmacyPrescription } from './pharmacies';
+import { _parseId, _parsePharmacies, _uploadOutcome, fetchPharmacies, orderGoesWithoutToken, uploadPharmacyPrescription } from './pharmacies';
 
 describe('_parseId', () => {
   it.each([
@@ -24,7 +24,7 @@ describe('_parseId', () => {
   });
 
   it('never fails', () => {
-    fc.assert(fc.property(fc.jsonValue(), (v) => Number.isInteger(_parseId(parseJson(JSON.stringify(v)) as Json))));
+    fc.assert(fc.property(fc.jsonValue(), (v) => Number.isInteger(_parseId(parseJson(JSON.stringify(v))))));
   });
 });
 

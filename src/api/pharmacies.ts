@@ -4,49 +4,42 @@
  * root, with the bearer token when one is stored.
  */
 import { AppException } from '../lib/errors';
-import type { Attachment } from '../platform/file_source';
-import { isJsonList, isJsonMap, parseJson, textOf, tryParseJson, type Json } from '../lib/json';
+import { isJsonMap, type Json,parseJson, tryParseJson } from '../lib/json';
 import { debugLog } from '../lib/log';
+import type { Attachment } from '../platform/file_source';
 import { ApiHelper } from './api_helper';
-import { apiRequest, bodyForLog, seg, sessionTokenState, UPLOAD_ANSWER_START_LIMIT, type MultipartPart } from './client';
+import { apiRequest, bodyForLog, type MultipartPart,seg, sessionTokenState, UPLOAD_ANSWER_START_LIMIT } from './client';
+import { listAt, type Outcome,serviceMessage, textOr, wholeNumber } from './decode';
 
 export const PHARMACY_CITY = 'Hyderabad';
 
-export interface Pharmacy {
-  id: number;
-  name: string;
-  address: string;
+/** One pharmacy of the list. */
+export class Pharmacy {
+  constructor(
+    /** Handed to the order form; 0 when the service gave none that is a whole number. */
+    readonly id: number,
+    readonly name: string,
+    readonly address: string,
+  ) {}
+
+  /** Tolerant of any element: what is not an object reads as one without keys. */
+  static fromJson(e: Json): Pharmacy {
+    const map = isJsonMap(e) ? e : new Map<string, Json>();
+    // A JSON null counts as absent: no name ("Unknown") and no address, never the text "null".
+    return new Pharmacy(_parseId(map.get('id')), textOr(map.get('pharmacy_name'), 'Unknown'), textOr(map.get('address'), ''));
+  }
 }
 
 /** An integer id: integers as they are, texts of whole numbers parsed, anything else 0. */
 export function _parseId(value: Json | undefined): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  const t = value === undefined ? '0' : textOf(value);
-  if (!/^[+-]?\d+$/.test(t.trim())) return 0;
-  const n = Number(t.trim());
-  return Number.isSafeInteger(n) ? n : 0;
-}
-
-function pharmacyOf(e: Json): Pharmacy {
-  const map = isJsonMap(e) ? e : new Map<string, Json>();
-  const name = map.get('pharmacy_name');
-  const address = map.get('address');
-  return {
-    id: _parseId(map.get('id')),
-    // A JSON null is no name and no address, never the text "null".
-    name: name === undefined || name === null ? 'Unknown' : textOf(name),
-    address: address === undefined || address === null ? '' : textOf(address),
-  };
+  return wholeNumber(value, 0);
 }
 
 /** The pharmacies of an answer body: the "data" array of a JSON object; anything else is an error. */
 export function _parsePharmacies(body: string): Pharmacy[] {
   const json = parseJson(body);
   if (!isJsonMap(json)) throw new AppException('Pharmacies answer is not a JSON object');
-  const data = json.get('data');
-  if (data === undefined || data === null) return [];
-  if (!isJsonList(data)) throw new AppException('Pharmacies "data" is not a list');
-  return data.map(pharmacyOf);
+  return listAt(json, 'data', 'Pharmacies "data" is not a list').map(Pharmacy.fromJson);
 }
 
 export async function fetchPharmacies(): Promise<Pharmacy[]> {
@@ -62,24 +55,14 @@ export async function orderGoesWithoutToken(): Promise<boolean> {
   return (await sessionTokenState('Error reading token')) === 'none';
 }
 
-export type UploadOutcome = { ok: true; message: string } | { ok: false; message: string };
-
 /** What the patient is told of an answer to the order upload. */
-export function _uploadOutcome(status: number, body: string): UploadOutcome {
+export function _uploadOutcome(status: number, body: string): Outcome {
   const json = tryParseJson(body);
   if (status >= 200 && status <= 299) {
-    const message = isJsonMap(json) ? json.get('message') : undefined;
-    return {
-      ok: true,
-      message: message === undefined || message === null ? 'Prescription uploaded successfully' : textOf(message),
-    };
+    return { ok: true, message: serviceMessage(json, ['message'], 'value') ?? 'Prescription uploaded successfully' };
   }
-  let message = `Upload failed: HTTP ${status}`;
-  if (isJsonMap(json)) {
-    if (json.has('error')) message = textOf(json.get('error'));
-    else if (json.has('message')) message = textOf(json.get('message'));
-  }
-  return { ok: false, message };
+  // A refusal's "error" is shown even when it is null, as its text.
+  return { ok: false, message: serviceMessage(json, ['error', 'message'], 'key') ?? `Upload failed: HTTP ${status}` };
 }
 
 /**
@@ -92,7 +75,7 @@ export async function uploadPharmacyPrescription(
   pharmacyId: number,
   notes: string,
   file: { name: string; attachment: Attachment } | null,
-): Promise<UploadOutcome> {
+): Promise<Outcome> {
   const parts: MultipartPart[] = [{ kind: 'field', name: 'notes', value: notes }];
   if (file !== null) {
     parts.push({

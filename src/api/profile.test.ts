@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { parseJson, type JsonMap } from '../lib/json';
 import { AppException } from '../lib/errors';
+import { type JsonMap,parseJson } from '../lib/json';
 import { ApiFailure } from './client';
 import { _extractData, _loadFrom, _onlyMessage, _toBody, EMPTY_PROFILE, profileFromAnswer, updateFailureText } from './profile';
 

@@ -4,10 +4,10 @@
  * bare, with snake-case or camel-case keys.
  */
 import { AppException } from '../lib/errors';
-import { firstPresent, isJsonMap, parseJson, textOf, tryParseJson, type Json, type JsonMap } from '../lib/json';
+import { firstPresent, isJsonMap, type Json, type JsonMap,parseJson, textOf, tryParseJson } from '../lib/json';
 import { ApiHelper } from './api_helper';
 import { isApiFailure } from './client';
-import { readWholeNumber } from './register';
+import { textAt, wholeNumber } from './decode';
 
 /** The form's texts, as the profile answer fills them and the update sends them. */
 export interface ProfileFields {
@@ -44,11 +44,6 @@ export function _extractData(decoded: Json): JsonMap {
   return isJsonMap(data) ? data : decoded;
 }
 
-function field(profile: JsonMap, keys: readonly string[]): string {
-  const v = firstPresent(profile, keys);
-  return v === undefined ? '' : textOf(v);
-}
-
 /** The form's texts from a record: its "user", else its "profile", else the record itself. */
 export function _loadFrom(record: JsonMap): ProfileFields {
   const user = record.get('user');
@@ -56,16 +51,16 @@ export function _loadFrom(record: JsonMap): ProfileFields {
   const profile = isJsonMap(user) ? user : isJsonMap(nested) ? nested : record;
   const gender = firstPresent(profile, ['gender']);
   return {
-    firstName: field(profile, ['first_name', 'firstName']),
-    lastName: field(profile, ['last_name', 'lastName']),
+    firstName: textAt(profile, ['first_name', 'firstName']),
+    lastName: textAt(profile, ['last_name', 'lastName']),
     gender: gender === undefined ? 'male' : textOf(gender).toLowerCase(),
-    age: field(profile, ['age']),
-    phone: field(profile, ['phone', 'mobile']),
-    email: field(profile, ['email']),
-    address: field(profile, ['address']),
-    city: field(profile, ['city']),
-    state: field(profile, ['state']),
-    postCode: field(profile, ['post_code', 'postal_code']),
+    age: textAt(profile, ['age']),
+    phone: textAt(profile, ['phone', 'mobile']),
+    email: textAt(profile, ['email']),
+    address: textAt(profile, ['address']),
+    city: textAt(profile, ['city']),
+    state: textAt(profile, ['state']),
+    postCode: textAt(profile, ['post_code', 'postal_code']),
   };
 }
 
@@ -79,7 +74,7 @@ export function _toBody(fields: ProfileFields) {
     first_name: fields.firstName.trim(),
     last_name: fields.lastName.trim(),
     gender: fields.gender,
-    age: readWholeNumber(fields.age) ?? 0,
+    age: wholeNumber(fields.age, 0),
     phone: fields.phone.trim(),
     email: fields.email.trim(),
     address: fields.address.trim(),

@@ -2,8 +2,9 @@
  * Creating a patient account: the form's validators, the request, and what
  * each answer means for the form (success, a banner message, field errors).
  */
-import { isJsonList, isJsonMap, parseJson, textOf, type Json, type JsonMap } from '../lib/json';
+import { isJsonList, isJsonMap, type Json, type JsonMap,parseJson, textOf } from '../lib/json';
 import { apiRequest } from './client';
+import { serviceMessage, wholeNumber } from './decode';
 
 export interface RegistrationForm {
   name: string;
@@ -27,17 +28,9 @@ export function _validatePhone(value: string): string | null {
   return null;
 }
 
-/** A whole number as typed ("+5" and "-5" included), or undefined; digits past exact integers are not one. */
-export function readWholeNumber(text: string): number | undefined {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return undefined;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
 export function _validateAge(value: string): string | null {
   if (value.trim() === '') return 'Please enter age';
-  const n = readWholeNumber(value);
+  const n = wholeNumber(value, undefined);
   if (n === undefined || n < 1) return 'Enter valid age';
   return null;
 }
@@ -69,7 +62,7 @@ export function registrationBody(form: RegistrationForm) {
   return {
     name: form.name.trim(),
     phone: form.phone.trim(),
-    age: readWholeNumber(form.age) ?? 0,
+    age: wholeNumber(form.age, 0),
     email: form.email.trim(),
     password: form.password,
   };
@@ -88,8 +81,7 @@ export type RegistrationOutcome =
     };
 
 function messageOf(body: JsonMap | undefined): string | undefined {
-  const m = body?.get('message');
-  return m === undefined || m === null ? undefined : textOf(m);
+  return serviceMessage(body, ['message'], 'value');
 }
 
 function errorEntryText(value: Json): string | null {

@@ -7,7 +7,8 @@
 import { AppException, errorText } from '../lib/errors';
 import { firstPresent, isJsonList, isJsonMap, textOf, tryParseJson } from '../lib/json';
 import { ApiHelper } from './api_helper';
-import { apiRequest, ApiFailure, isApiFailure } from './client';
+import { ApiFailure, apiRequest, isApiFailure } from './client';
+import { sortedUniqueNames } from './decode';
 
 /** Offered when the service gives no list; never cached. */
 export const FALLBACK_SPECIALITIES: readonly string[] = ['Cardiology', 'Dermatology', 'ENT'];
@@ -27,14 +28,6 @@ export function cachedSpecialities(): readonly string[] {
 /** Test seam: forget the cached list. */
 export function resetSpecialityCache(): void {
   specialityCache = [];
-}
-
-/** Exact duplicates removed (first stays), then ordered by lower-case form. */
-export function uniqueSortedNames(names: readonly string[]): string[] {
-  return [...new Set(names)]
-    .map((name) => ({ name, key: name.toLowerCase() }))
-    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
-    .map((e) => e.name);
 }
 
 /** Speciality names from the list answer; never fails (non-JSON gives none). */
@@ -66,7 +59,7 @@ export function _parseSpecialities(body: string): string[] {
       }
     }
   }
-  return uniqueSortedNames(names);
+  return sortedUniqueNames(names);
 }
 
 async function fromSecondSource(): Promise<string[]> {

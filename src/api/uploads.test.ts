@@ -1,14 +1,14 @@
-import * as fc from 'fast-check';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as fc from 'fast-check';
 
-import { parseJson, type Json, type JsonMap } from '../lib/json';
-import { secureEntries } from '../../test/support/fake_stores';
 import { answerOnce, requests } from '../../test/support/fake_http';
-import { completeFileReference, fetchUploads, UploadItem, uploadFailureMessage, uploadsFromJson } from './uploads';
+import { secureEntries } from '../../test/support/fake_stores';
+import { type JsonMap,parseJson } from '../lib/json';
+import { completeFileReference, fetchUploads, uploadFailureMessage, UploadItem, uploadsFromJson } from './uploads';
 
 const ROOT = 'https://svc.test';
-const item = (json: string) => new UploadItem(parseJson(json) as JsonMap);
-const anyJson = fc.jsonValue().map((v) => parseJson(JSON.stringify(v)) as Json);
+const item = (json: string) => UploadItem.fromJson(parseJson(json) as JsonMap);
+const anyJson = fc.jsonValue().map((v) => parseJson(JSON.stringify(v)));
 
 describe('the reports’ token lookup (auth "uploads")', () => {
   afterEach(() => jest.restoreAllMocks());

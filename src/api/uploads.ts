@@ -10,23 +10,17 @@
 import { siteRoot } from '../config';
 import { formatLocalDateTime, parseIsoDateTime } from '../lib/date_time';
 import type { FileSource } from '../lib/http';
-import { firstPresent, isJsonList, isJsonMap, parseJson, textOf, tryParseJson, type Json, type JsonMap } from '../lib/json';
+import { firstPresent, isJsonMap, type Json, type JsonMap,parseJson, tryParseJson } from '../lib/json';
 import { debugLog } from '../lib/log';
 import { normaliseUri } from '../lib/uri';
-import { ANSWER_START_LIMIT, apiRequest, ApiFailure, bodyForLog, UPLOAD_ANSWER_START_LIMIT, type Header } from './client';
+import { ANSWER_START_LIMIT, ApiFailure, apiRequest, bodyForLog, type Header,UPLOAD_ANSWER_START_LIMIT } from './client';
+import { filledTextAt, firstList, type Outcome,serviceMessage, textAt, wholeNumber } from './decode';
 
 // ---------------------------------------------------------------------------
 // One upload record
 
 const TITLE_KEYS = ['title', 'name', 'file_name', 'filename', 'label', 'file', 'url'];
 const IMAGE_KEYS = ['url', 'file', 'image', 'path', 'file_path', 'file_url', 'full_path'];
-
-function parseInteger(text: string): number | undefined {
-  const t = text.trim();
-  if (!/^[+-]?\d+$/.test(t)) return undefined;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
 
 /** The extension of the last non-empty "/" segment: from its last "." on, unless that starts the segment. */
 export function extensionOf(path: string): string | undefined {
@@ -69,57 +63,41 @@ export function completeFileReference(reference: string, root = siteRoot): strin
   return `${root}/uploads/${text}`;
 }
 
+/** One report of the list, read once from the record as received (`raw`). */
 export class UploadItem {
-  constructor(readonly raw: JsonMap) {}
+  constructor(
+    readonly raw: JsonMap,
+    readonly id: number,
+    /** The name after the last "/", or "Report #<id>" without one. */
+    readonly title: string,
+    /** The file reference as the service gave it, trimmed; undefined when there is none. */
+    readonly imageField: string | undefined,
+    readonly createdAtRaw: string | undefined,
+    /** Local time; undefined when there is none or it is no date-time. */
+    readonly createdAt: Date | undefined,
+    /** "2024-03-07 09:05" (local time), or the raw text when it is not a date-time. */
+    readonly createdLabel: string | undefined,
+    readonly fileExtension: string | undefined,
+  ) {}
 
-  private value(keys: readonly string[]): Json | undefined {
-    return firstPresent(this.raw, keys);
-  }
-
-  get id(): number {
-    const v = this.value(['id', 'upload_id', 'uid']);
-    if (v === undefined) return 0;
-    if (typeof v === 'number' && Number.isInteger(v)) return v;
-    return parseInteger(textOf(v)) ?? 0;
-  }
-
-  get title(): string {
-    const v = this.value(TITLE_KEYS);
-    const text = v === undefined ? '' : textOf(v);
-    if (text === '') return `Report #${this.id}`;
-    return text.includes('/') ? text.slice(text.lastIndexOf('/') + 1) : text;
-  }
-
-  get imageField(): string | undefined {
-    for (const key of IMAGE_KEYS) {
-      const v = this.raw.get(key);
-      if (v === undefined || v === null) continue;
-      const text = textOf(v).trim();
-      if (text !== '') return text;
-    }
-    return undefined;
-  }
-
-  get createdAtRaw(): string | undefined {
-    const v = this.value(['created_at', 'added_at', 'date']);
-    return v === undefined ? undefined : textOf(v);
-  }
-
-  /** Local time. */
-  get createdAt(): Date | undefined {
-    const raw = this.createdAtRaw;
-    return raw === undefined ? undefined : parseIsoDateTime(raw)?.date;
-  }
-
-  /** "2024-03-07 09:05" (local time), or the raw text when it is not a date-time. */
-  get createdLabel(): string | undefined {
-    const at = this.createdAt;
-    return at !== undefined ? formatLocalDateTime(at) : this.createdAtRaw;
-  }
-
-  get fileExtension(): string | undefined {
-    const field = this.imageField;
-    return extensionOf(field ?? this.title);
+  /** Never fails, whatever the record holds. */
+  static fromJson(raw: JsonMap): UploadItem {
+    const id = wholeNumber(firstPresent(raw, ['id', 'upload_id', 'uid']), 0);
+    const named = textAt(raw, TITLE_KEYS);
+    const title = named === '' ? `Report #${id}` : named.includes('/') ? named.slice(named.lastIndexOf('/') + 1) : named;
+    const imageField = filledTextAt(raw, IMAGE_KEYS);
+    const createdAtRaw = textAt(raw, ['created_at', 'added_at', 'date'], undefined);
+    const createdAt = createdAtRaw === undefined ? undefined : parseIsoDateTime(createdAtRaw)?.date;
+    return new UploadItem(
+      raw,
+      id,
+      title,
+      imageField,
+      createdAtRaw,
+      createdAt,
+      createdAt !== undefined ? formatLocalDateTime(createdAt) : createdAtRaw,
+      extensionOf(imageField ?? title),
+    );
   }
 
   imageUrl(): string | undefined {
@@ -136,17 +114,13 @@ export class UploadItem {
 // ---------------------------------------------------------------------------
 // The list and the upload
 
-/** The records of a decoded list answer, in the order received. */
+/** The records of a decoded list answer, in the order received; an object with no list is the one record. */
 export function uploadsFromJson(decoded: Json): UploadItem[] {
-  let list: Json[];
-  const data = isJsonMap(decoded) ? decoded.get('data') : undefined;
-  if (isJsonList(data)) list = data;
-  else if (isJsonList(decoded)) list = decoded;
-  else if (isJsonMap(decoded)) {
-    const key = ['reports', 'items', 'uploads', 'patient_uploads', 'patient_reports'].find((k) => isJsonList(decoded.get(k)));
-    list = key === undefined ? [decoded] : (decoded.get(key) as Json[]);
-  } else list = [];
-  return list.map((item) => new UploadItem(isJsonMap(item) ? item : new Map<string, Json>([['value', item]])));
+  const list = firstList(decoded, {
+    keys: ['data', 'reports', 'items', 'uploads', 'patient_uploads', 'patient_reports'],
+    otherwise: 'theObject',
+  });
+  return list.map((item) => UploadItem.fromJson(isJsonMap(item) ? item : new Map<string, Json>([['value', item]])));
 }
 
 const REPORTS_PATH = ['patient-reports'];
@@ -169,16 +143,12 @@ export async function fetchUploads(): Promise<UploadItem[]> {
   return uploadsFromJson(parseJson(answer.body));
 }
 
-export type UploadOutcome = { ok: true } | { ok: false; message: string };
-
 /** The message of a refused upload: the service's "message" text, or the status. */
 export function uploadFailureMessage(status: number, body: string): string {
-  const decoded = tryParseJson(body);
-  const message = isJsonMap(decoded) ? decoded.get('message') : undefined;
-  return typeof message === 'string' ? message : `Upload failed (HTTP ${status})`;
+  return serviceMessage(tryParseJson(body), ['message'], 'text') ?? `Upload failed (HTTP ${status})`;
 }
 
-export async function uploadReport(file: { name: string; source: FileSource }): Promise<UploadOutcome> {
+export async function uploadReport(file: { name: string; source: FileSource }): Promise<Outcome> {
   const answer = await apiRequest({
     method: 'POST',
     path: REPORTS_PATH,
@@ -192,6 +162,6 @@ export async function uploadReport(file: { name: string; source: FileSource }): 
   });
   debugLog(`Upload status: ${answer.status}`);
   debugLog(`Upload body: ${bodyForLog(answer.body)}`);
-  if (answer.status >= 200 && answer.status < 300) return { ok: true };
+  if (answer.status >= 200 && answer.status < 300) return { ok: true, message: 'Report uploaded successfully' };
   return { ok: false, message: uploadFailureMessage(answer.status, answer.body) };
 }

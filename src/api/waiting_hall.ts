@@ -1,8 +1,9 @@
 /** The waiting hall: the articles ("posts") the service publishes for patients. */
 import { siteRoot } from '../config';
-import { isJsonList, isJsonMap, parseJson, textOf, writeJsonIndented, type Json, type JsonMap } from '../lib/json';
+import { isJsonMap, type Json, type JsonMap,parseJson, writeJsonIndented } from '../lib/json';
 import { encodePath } from '../lib/url';
-import { ANSWER_START_LIMIT, apiRequest, ApiFailure, logAnswer } from './client';
+import { ANSWER_START_LIMIT, ApiFailure, apiRequest, logAnswer } from './client';
+import { firstList, textOr } from './decode';
 
 export class WaitingArticle {
   constructor(
@@ -15,11 +16,9 @@ export class WaitingArticle {
   /** Never throws: a list element that is not an object becomes {"value": element}. */
   static fromJson(json: Json): WaitingArticle {
     const raw: JsonMap = isJsonMap(json) ? json : new Map<string, Json>([['value', json]]);
-    const title = raw.get('title');
-    const image = raw.get('image');
-    const imageText = image === undefined || image === null ? '' : textOf(image);
+    const imageText = textOr(raw.get('image'), '');
     return new WaitingArticle(
-      title === undefined || title === null ? '' : textOf(title),
+      textOr(raw.get('title'), ''),
       imageText.trim() === '' ? undefined : imageText,
       raw,
     );
@@ -46,14 +45,7 @@ export class WaitingArticle {
 
 /** The articles of a decoded answer: "data" when it is a list, a bare list, else none. */
 export function articlesFromJson(decoded: Json): WaitingArticle[] {
-  let list: Json[] = [];
-  if (isJsonMap(decoded)) {
-    const data = decoded.get('data');
-    if (isJsonList(data)) list = data;
-  } else if (isJsonList(decoded)) {
-    list = decoded;
-  }
-  return list.map(WaitingArticle.fromJson);
+  return firstList(decoded, { keys: ['data'] }).map(WaitingArticle.fromJson);
 }
 
 export async function fetchWaitingHall(): Promise<WaitingArticle[]> {

@@ -1,9 +1,9 @@
 import {
   fetchTransport,
   HttpClient,
-  HttpTimeoutError,
   type HttpRequest,
   type HttpTimeout,
+  HttpTimeoutError,
   type MultipartPart,
   type StartedResponse,
 } from './http';
@@ -104,7 +104,7 @@ describe('fetchTransport', () => {
     sent = [];
     answer = () => new Response('{}', { status: 200 });
     jest.spyOn(globalThis, 'fetch').mockImplementation(async (url, init) => {
-      sent.push({ url: String(url), init: init ?? {} });
+      sent.push({ url: url instanceof Request ? url.url : String(url), init: init ?? {} });
       return answer();
     });
   });
@@ -161,12 +161,13 @@ describe('fetchTransport', () => {
       kind: 'file',
       name: 'blob',
       filename: 'scan.png',
-      contentType: 'image/png',
-      source: { kind: 'blob', blob: new Blob(['png-bytes'], { type: 'image/png' }) },
+      contentType: 'application/octet-stream',
+      // A picked File carries the browser's own guess; the part must carry the declared type.
+      source: { kind: 'blob', blob: new File(['png-bytes'], 'picked.png', { type: 'image/png' }) },
     },
   ];
 
-  it('sends multipart parts from fields, bytes and Blobs, leaving Content-Type to fetch', async () => {
+  it('sends multipart parts from fields, bytes and Blobs with their declared types, leaving Content-Type to fetch', async () => {
     await post({
       headers: [['Accept', 'application/json'], ['Content-Type', 'multipart/form-data']],
       body: { kind: 'multipart', parts: fileParts },
@@ -183,7 +184,7 @@ describe('fetchTransport', () => {
       [...pdf],
     ]);
     const blob = form.get('blob') as File;
-    expect([blob.name, blob.type, await blob.text()]).toEqual(['scan.png', 'image/png', 'png-bytes']);
+    expect([blob.name, blob.type, await blob.text()]).toEqual(['scan.png', 'application/octet-stream', 'png-bytes']);
   });
 
   /** React Native's own FormData, the one that knows `{uri, name, type}` parts. */

@@ -260,7 +260,10 @@ function toFormData(parts: readonly MultipartPart[]): FormData {
       // React Native's FormData streams a file part from its URI.
       form.append(part.name, { uri: src.uri, name: part.filename, type: part.contentType } as unknown as Blob);
     } else if (src.kind === 'blob') {
-      form.append(part.name, src.blob, part.filename);
+      // A picked File carries the browser's own guess at its type (image/png,
+      // application/pdf); the part must carry the type the request declares.
+      // slice() re-labels the content without reading it.
+      form.append(part.name, src.blob.slice(0, src.blob.size, part.contentType), part.filename);
     } else if (native) {
       // React Native cannot make a Blob from bytes; its networking reads a data: URI instead.
       const uri = `data:${part.contentType};base64,${base64(src.bytes)}`;

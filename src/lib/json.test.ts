@@ -3,7 +3,9 @@ import * as fc from 'fast-check';
 import { expectNeverFails, jsonKey, jsonValue } from '../../test/support/never_fails';
 import {
   firstPresent,
+  type Json,
   JsonFloat,
+  type JsonMap,
   JsonSyntaxError,
   numberValue,
   parseJson,
@@ -11,8 +13,6 @@ import {
   tryParseJson,
   writeJson,
   writeJsonIndented,
-  type Json,
-  type JsonMap,
 } from './json';
 
 describe('reading and the text form', () => {

@@ -663,8 +663,8 @@ class Writer {
       this.pieces.push(Number.isFinite(value.value) ? floatText(value.value) : 'null');
       return;
     }
-    if (Array.isArray(value)) this.list(value as readonly JsonWritable[], depth);
-    else if (value instanceof Map) this.map(value as JsonMap, depth);
+    if (Array.isArray(value)) this.list(value, depth);
+    else if (value instanceof Map) this.map(value, depth);
     else this.record(value as { readonly [key: string]: JsonWritable }, depth);
     if (this.pieces.length >= PIECES_PER_BLOCK) this.endBlock();
   }

@@ -4,24 +4,10 @@
  * "Home" passes the login guard before it opens.
  */
 import type { Doctor } from '../api/doctors';
-import { push, type ScreenHandle } from './navigation';
 import { ensureLoggedIn } from '../services/auth_guard';
+import { colors } from '../theme/colors';
 import type { MaterialIconName } from '../widgets/material_icon';
-
-export type FeatureId =
-  | 'home'
-  | 'book-appointment'
-  | 'book-test'
-  | 'order-medicine'
-  | 'profile'
-  | 'orders'
-  | 'doctors'
-  | 'chat'
-  | 'waiting-hall'
-  | 'uploads'
-  | 'downloads'
-  | 'reset-password'
-  | 'contact';
+import { push, type ScreenHandle } from './navigation';
 
 export interface Feature {
   title: string;
@@ -41,46 +27,50 @@ export async function openChat(): Promise<void> {
 
 export const HOME_CITY = 'Hyderabad';
 
-export const features: Record<FeatureId, Feature> = {
+const table = {
   // Home is handled by each place itself (replace, or nothing when already home).
   home: { title: 'Home', icon: 'home', open: () => {}, guarded: false },
   'book-appointment': {
     title: 'Book Appointment',
     icon: 'calendar-month',
-    color: '#FC6225',
+    color: colors.tiles.bookAppointment,
     open: () => void push('BookAppointmentScreen'),
     guarded: true,
   },
-  'book-test': { title: 'Book Test', icon: 'biotech', color: '#009688', open: () => void push('BookTestScreen'), guarded: true },
+  'book-test': { title: 'Book Test', icon: 'biotech', color: colors.tiles.bookTest, open: () => void push('BookTestScreen'), guarded: true },
   'order-medicine': {
     title: 'Order Medicine',
     icon: 'local-pharmacy',
-    color: '#D23FF7',
+    color: colors.tiles.orderMedicine,
     open: () => void push('OrderMedicineScreen'),
     guarded: true,
   },
-  profile: { title: 'Profile', icon: 'person', color: '#D42424', open: () => void push('ProfileScreen'), guarded: true },
-  orders: { title: 'Orders', icon: 'shopping-cart', color: '#DBCF25', open: () => void push('OrdersScreen'), guarded: true },
+  profile: { title: 'Profile', icon: 'person', color: colors.tiles.profile, open: () => void push('ProfileScreen'), guarded: true },
+  orders: { title: 'Orders', icon: 'shopping-cart', color: colors.tiles.orders, open: () => void push('OrdersScreen'), guarded: true },
   doctors: {
     title: 'Doctors',
     icon: 'medical-services',
-    color: '#BB216E',
+    color: colors.tiles.doctors,
     open: () => void push('DoctorsScreen', { city: HOME_CITY }),
     guarded: true,
   },
-  chat: { title: 'Chat', icon: 'chat', color: 'rgba(13,187,199,0.478)', open: () => void openChat(), guarded: true },
+  chat: { title: 'Chat', icon: 'chat', color: colors.tiles.chat, open: () => void openChat(), guarded: true },
   'waiting-hall': {
     title: 'Waiting Hall',
     icon: 'access-time',
-    color: '#D157BD',
+    color: colors.tiles.waitingHall,
     open: () => void push('WaitingHallScreen'),
     guarded: true,
   },
-  uploads: { title: 'Uploads', icon: 'upload-file', color: '#87E41C', open: () => void push('UploadsScreen'), guarded: true },
-  downloads: { title: 'Downloads', icon: 'download', color: '#E9AF11', open: () => void push('DownloadsScreen'), guarded: true },
+  uploads: { title: 'Uploads', icon: 'upload-file', color: colors.tiles.uploads, open: () => void push('UploadsScreen'), guarded: true },
+  downloads: { title: 'Downloads', icon: 'download', color: colors.tiles.downloads, open: () => void push('DownloadsScreen'), guarded: true },
   'reset-password': { title: 'Reset Password', icon: 'lock-reset', open: () => void push('ResetPasswordScreen'), guarded: true },
   contact: { title: 'Contact', icon: 'contact-page', open: () => void push('ContactScreen'), guarded: true },
-};
+} satisfies Record<string, Feature>;
+
+/** A feature's name: a key of the table, so a new feature is its row alone. */
+export type FeatureId = keyof typeof table;
+export const features: Record<FeatureId, Feature> = table;
 
 /** The home grid's ten cards, in order. */
 export const homeGrid: readonly FeatureId[] = [

@@ -3,7 +3,7 @@
  * pushed screen's result), replace, replace all, pop with a result, close two
  * screens, and "is this screen still shown".
  */
-import { createNavigationContainerRef, CommonActions, StackActions, useRoute, type NavigationState } from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, type NavigationState,StackActions, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import type { ScreenName, ScreenParams } from './routes';

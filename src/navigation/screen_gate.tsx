@@ -7,16 +7,16 @@
  * phone there is nothing else to check.
  */
 import { useRoute } from '@react-navigation/native';
-import { Component, useEffect, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ComponentType, type ErrorInfo, type ReactNode,useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { errorWithStack } from '../lib/errors';
 import { debugLog } from '../lib/log';
-import { replaceAll } from './navigation';
-import { screenInfo, type ScreenName } from './routes';
 import { AuthStorage } from '../services/auth_storage';
 import { BusyView } from '../widgets/state_views';
+import { replaceAll } from './navigation';
+import { screenInfo, type ScreenName } from './routes';
 
 class ScreenErrorBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
   state = { failed: false };

@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { answerOnce, requests } from '../../test/support/fake_http';
 import { preferences, secureEntries } from '../../test/support/fake_stores';
-import { AppException, errorText } from '../lib/errors';
-import { JsonSyntaxError } from '../lib/json';
 import { loginErrorText, loginFailureText } from '../api/auth';
 import { ApiFailure } from '../api/client';
 import { tokenFor } from '../api/request_token';
+import { AppException, errorText } from '../lib/errors';
+import { JsonSyntaxError } from '../lib/json';
 import { AuthService } from './auth_service';
 import { AuthStorage } from './auth_storage';
 

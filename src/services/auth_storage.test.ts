@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { preferences, secureEntries, signIn } from '../../test/support/fake_stores';
+import { type Json,JsonFloat } from '../lib/json';
 import { onDebugLog } from '../lib/log';
 import { secureStore } from '../platform/secure_store';
-import { JsonFloat, type Json } from '../lib/json';
 import { AuthStorage } from './auth_storage';
 
 describe('AuthStorage', () => {

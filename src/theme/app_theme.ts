@@ -1,18 +1,14 @@
 /**
  * The app theme: a Material 3 scheme generated from the seed colour, with the
- * primary colour pinned to the seed itself and a white background.
+ * primary colour pinned to the seed itself and a white background. The
+ * scheme is generated once, when the seed changes, by
+ * scripts/generate_theme.ts (generated_scheme.ts), so starting the app costs
+ * no colour science.
  */
-import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  TonalPalette,
-  argbFromHex,
-  hexFromArgb,
-} from '@material/material-color-utilities';
-import { MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import { MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
 
 import { AppConstants } from './app_constants';
+import { GENERATED_SCHEME } from './generated_scheme';
 
 export const SEED_COLOR = '#0D6EFD';
 export const RED_ACCENT = '#FF5252';
@@ -47,42 +43,41 @@ export interface AppTheme extends MD3Theme {
 const WHITE = '#FFFFFF';
 
 export function buildAppTheme(): AppTheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED_COLOR)), false, 0);
-  const c = (color: (typeof MaterialDynamicColors)['primary']) => hexFromArgb(color.getArgb(scheme));
+  const c = GENERATED_SCHEME.colors;
   const border = AppConstants.inputBorder();
   return {
     ...MD3LightTheme,
     colors: {
       ...MD3LightTheme.colors,
       primary: SEED_COLOR,
-      onPrimary: c(MaterialDynamicColors.onPrimary),
-      primaryContainer: c(MaterialDynamicColors.primaryContainer),
-      onPrimaryContainer: c(MaterialDynamicColors.onPrimaryContainer),
-      secondary: c(MaterialDynamicColors.secondary),
-      onSecondary: c(MaterialDynamicColors.onSecondary),
-      secondaryContainer: c(MaterialDynamicColors.secondaryContainer),
-      onSecondaryContainer: c(MaterialDynamicColors.onSecondaryContainer),
-      tertiary: c(MaterialDynamicColors.tertiary),
-      onTertiary: c(MaterialDynamicColors.onTertiary),
-      tertiaryContainer: c(MaterialDynamicColors.tertiaryContainer),
-      onTertiaryContainer: c(MaterialDynamicColors.onTertiaryContainer),
-      error: c(MaterialDynamicColors.error),
-      onError: c(MaterialDynamicColors.onError),
-      errorContainer: c(MaterialDynamicColors.errorContainer),
-      onErrorContainer: c(MaterialDynamicColors.onErrorContainer),
+      onPrimary: c.onPrimary,
+      primaryContainer: c.primaryContainer,
+      onPrimaryContainer: c.onPrimaryContainer,
+      secondary: c.secondary,
+      onSecondary: c.onSecondary,
+      secondaryContainer: c.secondaryContainer,
+      onSecondaryContainer: c.onSecondaryContainer,
+      tertiary: c.tertiary,
+      onTertiary: c.onTertiary,
+      tertiaryContainer: c.tertiaryContainer,
+      onTertiaryContainer: c.onTertiaryContainer,
+      error: c.error,
+      onError: c.onError,
+      errorContainer: c.errorContainer,
+      onErrorContainer: c.onErrorContainer,
       background: WHITE,
-      onBackground: c(MaterialDynamicColors.onBackground),
-      surface: c(MaterialDynamicColors.surface),
-      onSurface: c(MaterialDynamicColors.onSurface),
-      surfaceVariant: c(MaterialDynamicColors.surfaceVariant),
-      onSurfaceVariant: c(MaterialDynamicColors.onSurfaceVariant),
-      outline: c(MaterialDynamicColors.outline),
-      outlineVariant: c(MaterialDynamicColors.outlineVariant),
-      inverseSurface: c(MaterialDynamicColors.inverseSurface),
-      inverseOnSurface: c(MaterialDynamicColors.inverseOnSurface),
-      inversePrimary: c(MaterialDynamicColors.inversePrimary),
-      shadow: c(MaterialDynamicColors.shadow),
-      scrim: c(MaterialDynamicColors.scrim),
+      onBackground: c.onBackground,
+      surface: c.surface,
+      onSurface: c.onSurface,
+      surfaceVariant: c.surfaceVariant,
+      onSurfaceVariant: c.onSurfaceVariant,
+      outline: c.outline,
+      outlineVariant: c.outlineVariant,
+      inverseSurface: c.inverseSurface,
+      inverseOnSurface: c.inverseOnSurface,
+      inversePrimary: c.inversePrimary,
+      shadow: c.shadow,
+      scrim: c.scrim,
     },
     input: {
       backgroundColor: WHITE,
@@ -97,10 +92,7 @@ export function buildAppTheme(): AppTheme {
     text: { muted: 'rgba(0,0,0,0.6)', subtitle: 'rgba(0,0,0,0.7)' },
     card: { background: WHITE, border: 'rgba(0,0,0,0.08)', shadow: 'rgba(0,0,0,0.06)', placeholder: '#EEEEEE' },
     success: '#4CAF50',
-    dialog: {
-      surface: c(MaterialDynamicColors.surfaceContainerHigh),
-      action: hexFromArgb(TonalPalette.fromInt(argbFromHex(SEED_COLOR)).tone(40)),
-    },
+    dialog: { surface: c.surfaceContainerHigh, action: GENERATED_SCHEME.seedTone40 },
   };
 }
 

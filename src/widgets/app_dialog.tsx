@@ -6,8 +6,8 @@
  * `<AppDialog onDismiss><AppDialog.Title/><AppDialog.Content/><AppDialog.Actions/></AppDialog>`,
  * inside a `Portal`.
  */
-import { createContext, useContext, useId, useRef, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ComponentProps, createContext, type ReactNode, useContext, useId, useRef } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { appTheme } from '../theme/app_theme';
@@ -23,17 +23,20 @@ interface AppDialogProps {
   testID?: string;
   /** The accessible name when the dialog has no title. */
   accessibilityLabel?: string;
+  /** Added to the dialog's own (a `maxHeight` for long scrolling content). */
+  style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
 
-export function AppDialog({ onDismiss, dismissable = true, testID, accessibilityLabel, children }: AppDialogProps) {
+export function AppDialog({ onDismiss, dismissable = true, testID, accessibilityLabel, style, children }: AppDialogProps) {
   const titleId = `dialog-title-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const box = useRef<View>(null);
   useFocusTrap(box, true, dismissable ? onDismiss : undefined);
   return (
-    <Dialog visible dismissable={dismissable} onDismiss={onDismiss} testID={testID} style={styles.dialog}>
+    <Dialog visible dismissable={dismissable} onDismiss={onDismiss} testID={testID} style={[styles.dialog, style]}>
       <View
         ref={box}
+        style={styles.box}
         role={dismissable ? 'dialog' : 'alertdialog'}
         aria-modal
         aria-labelledby={accessibilityLabel === undefined ? titleId : undefined}
@@ -65,9 +68,12 @@ function Action({ label, ...rest }: { label: string } & Omit<ComponentProps<type
 
 AppDialog.Title = Title;
 AppDialog.Content = Dialog.Content;
+AppDialog.ScrollArea = Dialog.ScrollArea;
 AppDialog.Actions = Dialog.Actions;
 AppDialog.Action = Action;
 
 const styles = StyleSheet.create({
   dialog: { maxWidth: DIALOG_MAX_WIDTH, width: '90%', alignSelf: 'center', backgroundColor: appTheme.dialog.surface },
+  // Lets a scroll area inside shrink to the dialog's height.
+  box: { flexShrink: 1 },
 });

@@ -1,9 +1,9 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { preferences, secureEntries, signIn } from '../../test/support/fake_stores';
+import { renderApp, routeNames, settle } from '../../test/support/render_app';
 import { onDebugLog } from '../lib/log';
 import { secureStore } from '../platform/secure_store';
-import { renderApp, routeNames, settle } from '../../test/support/render_app';
 import { GUEST_EMAIL, headerLines } from './app_drawer';
 
 // The menu's slide-in animation does not run in jest, so its content stays

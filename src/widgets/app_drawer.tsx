@@ -10,13 +10,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '../lib/errors';
 import { debugLog } from '../lib/log';
-import { confirmDialog } from './messages';
+import { type FeatureId,features, menuAfterDivider, menuEntries, openGuarded } from '../navigation/features';
 import { replace, replaceAll, type ScreenHandle } from '../navigation/navigation';
-import { features, menuAfterDivider, menuEntries, openGuarded, type FeatureId } from '../navigation/features';
 import { AuthStorage } from '../services/auth_storage';
 import { appTheme } from '../theme/app_theme';
 import { useFocusTrap } from './focus_trap';
 import { HIDDEN_GLYPH, materialIcon } from './material_icon';
+import { confirmDialog } from './messages';
 
 export const GUEST_EMAIL = 'guest@tolvinex.example';
 

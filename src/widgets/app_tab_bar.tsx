@@ -7,7 +7,7 @@
  */
 import { Pressable, StyleSheet } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
-import { TabBar, type Route, type TabBarProps } from 'react-native-tab-view';
+import { type Route, TabBar, type TabBarProps } from 'react-native-tab-view';
 
 export function AppTabBar<T extends Route>({ background, ...props }: TabBarProps<T> & { background?: string }) {
   const theme = useTheme();

@@ -4,8 +4,8 @@
  * Paper's label is not an accessible name on the web, so the label is given
  * as one too.
  */
-import { forwardRef, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
+import { type ComponentProps, forwardRef, type ReactNode } from 'react';
+import { StyleSheet, Text, type TextInput as NativeTextInput,View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { appTheme } from '../theme/app_theme';

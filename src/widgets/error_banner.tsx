@@ -3,10 +3,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
 import { HIDDEN_GLYPH } from './material_icon';
-
-// The message in a red dark enough to read on the light red fill (4.5:1 and more).
-const RED = '#D32F2F';
 
 export function ErrorBanner({ message, borderOpacity = 0.25 }: { message: string; borderOpacity?: number }) {
   return (
@@ -14,9 +13,9 @@ export function ErrorBanner({ message, borderOpacity = 0.25 }: { message: string
       accessible
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      style={[styles.box, { borderColor: `rgba(244,67,54,${borderOpacity})` }]}
+      style={[styles.box, { borderColor: colors.errorBorder(borderOpacity) }]}
     >
-      <MaterialIcons name="error-outline" size={20} color={RED} {...HIDDEN_GLYPH} />
+      <MaterialIcons name="error-outline" size={20} color={colors.error} {...HIDDEN_GLYPH} />
       <Text style={styles.text}>{message}</Text>
     </View>
   );
@@ -27,11 +26,11 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 8,
-    padding: 12,
+    gap: spacing.xs,
+    padding: spacing.sm,
     borderRadius: 12,
     borderWidth: 1,
-    backgroundColor: 'rgba(244,67,54,0.08)',
+    backgroundColor: colors.errorFill,
   },
-  text: { color: RED, flex: 1 },
+  text: { color: colors.error, flex: 1 },
 });

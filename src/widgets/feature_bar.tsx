@@ -4,9 +4,10 @@
  * item is highlighted (home keeps "Home", the orders screen moves it).
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { BottomNavigation } from 'react-native-paper';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
-import { bottomBar, features, type FeatureId } from '../navigation/features';
+import { bottomBar, type FeatureId,features } from '../navigation/features';
 import { HIDDEN_GLYPH } from './material_icon';
 
 export function FeatureBar({
@@ -33,6 +34,28 @@ export function FeatureBar({
           {...HIDDEN_GLYPH}
         />
       )}
+      // Paper marks the highlighted item with accessibilityState, which
+      // react-native-web does not turn into aria-selected; say it here.
+      renderTouchable={({ key, route: _route, style, children, borderless, centered, rippleColor, ...rest }) => {
+        const selected = rest.accessibilityState?.selected === true;
+        return TouchableRipple.supported ? (
+          <TouchableRipple
+            key={key}
+            {...rest}
+            aria-selected={selected}
+            borderless={borderless}
+            centered={centered}
+            rippleColor={rippleColor}
+            style={style}
+          >
+            {children}
+          </TouchableRipple>
+        ) : (
+          <Pressable key={key} {...rest} aria-selected={selected} style={style as StyleProp<ViewStyle>}>
+            {children}
+          </Pressable>
+        );
+      }}
       onTabPress={({ route }) => {
         const index = bottomBar.findIndex((i) => i.key === route.key);
         onTap(index, bottomBar[index].id);

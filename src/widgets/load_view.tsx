@@ -4,11 +4,12 @@
  * "Retry" where the screen offers one), the screen's empty text, or the
  * content. Pull-to-refresh keeps its indicator until the refresh has ended.
  */
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, type RefreshControlProps } from 'react-native';
+import { type ReactElement, type ReactNode,useEffect, useRef, useState } from 'react';
+import { RefreshControl, type RefreshControlProps,ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { LoadState } from '../hooks/use_load';
+import { type MaterialIconName } from './material_icon';
 import { BusyView, EmptyView, ErrorView } from './state_views';
 
 export interface EmptyState<T> {
@@ -27,6 +28,7 @@ export function LoadView<T>({
   busyLabel,
   errorText,
   onRetry,
+  retryIcon,
   empty,
   children,
 }: {
@@ -36,11 +38,13 @@ export function LoadView<T>({
   errorText: (error: unknown) => string;
   /** Offers "Retry" under the failure. */
   onRetry?: () => void;
+  /** An icon on "Retry", where the screen draws one. */
+  retryIcon?: MaterialIconName;
   empty?: EmptyState<T>;
   children: (data: T) => ReactNode;
 }) {
   if (load.pending) return <BusyView label={busyLabel} />;
-  if (load.error !== undefined) return <ErrorView message={errorText(load.error)} onRetry={onRetry} />;
+  if (load.error !== undefined) return <ErrorView message={errorText(load.error)} onRetry={onRetry} retryIcon={retryIcon} />;
   const data = load.data;
   if (data === undefined) return null;
   if (empty !== undefined && (empty.when ?? isEmptyList)(data)) {

@@ -4,9 +4,11 @@
  * assistive technology and takes no focus. (Paper's own glyphs are marked as
  * nameless images on the web, which screen readers announce as "image".)
  */
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactElement } from 'react';
 import type { PaperProvider } from 'react-native-paper';
+
+import { PaperGlyph } from './paper_glyph';
 
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 
@@ -21,17 +23,29 @@ export const HIDDEN_GLYPH = {
   selectable: false,
 } as const;
 
-export function materialIcon(name: MaterialIconName) {
-  return function Icon({ size, color }: { size: number; color?: string }) {
-    return <MaterialIcons name={name} size={size} color={color} {...HIDDEN_GLYPH} />;
-  };
+type IconRenderer = (props: { size: number; color?: string }) => ReactElement;
+
+// One renderer per name, made once: Paper cross-fades (and spins) an icon
+// whenever its source changes, so a renderer made afresh on each render
+// would replay that on every keystroke.
+const renderers = new Map<MaterialIconName, IconRenderer>();
+
+export function materialIcon(name: MaterialIconName): IconRenderer {
+  let icon = renderers.get(name);
+  if (icon === undefined) {
+    icon = function Icon({ size, color }: { size: number; color?: string }) {
+      return <MaterialIcons name={name} size={size} color={color} {...HIDDEN_GLYPH} />;
+    };
+    renderers.set(name, icon);
+  }
+  return icon;
 }
 
 /** Paper's icon renderer (given to PaperProvider): its named icons, drawn hidden. */
 export const paperIconSettings: Settings = {
   icon: ({ name, color, size, direction, allowFontScaling, testID }) => (
-    <MaterialCommunityIcons
-      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
+    <PaperGlyph
+      name={name as ComponentProps<typeof PaperGlyph>['name']}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}

@@ -5,10 +5,11 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
-import { Modal, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { type LayoutChangeEvent,Modal, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import type { ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
+import { colors } from '../theme/colors';
 import { GestureHandlerRootView } from './gesture_root';
 import { materialIcon } from './material_icon';
 import { RemotePicture } from './remote_picture';
@@ -36,7 +37,7 @@ export function PictureView({ url, label, onClose }: { url: string; label: strin
       <GestureHandlerRootView style={styles.root}>
         <View style={styles.root}>
           <Appbar.Header style={styles.bar} statusBarHeight={0}>
-            <Appbar.Action icon={materialIcon('close')} color="#FFFFFF" accessibilityLabel="Close" onPress={onClose} />
+            <Appbar.Action icon={materialIcon('close')} color={colors.viewer.control} accessibilityLabel="Close" onPress={onClose} />
           </Appbar.Header>
           <View ref={areaRef} style={styles.area} onLayout={onLayout} testID="picture-area">
             <RemotePicture
@@ -60,10 +61,10 @@ export function PictureView({ url, label, onClose }: { url: string; label: strin
                   </ResumableZoom>
                 ) : null
               }
-              placeholder={<ActivityIndicator color="#FFFFFF" accessibilityLabel="Loading picture" />}
+              placeholder={<ActivityIndicator color={colors.viewer.control} accessibilityLabel="Loading picture" />}
               failure={
                 <View accessible accessibilityRole="image" accessibilityLabel="Picture not available">
-                  <MaterialIcons name="broken-image" size={64} color="#FFFFFF" aria-hidden />
+                  <MaterialIcons name="broken-image" size={64} color={colors.viewer.control} aria-hidden />
                 </View>
               }
             />
@@ -75,7 +76,7 @@ export function PictureView({ url, label, onClose }: { url: string; label: strin
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000000' },
-  bar: { backgroundColor: '#000000' },
+  root: { flex: 1, backgroundColor: colors.viewer.background },
+  bar: { backgroundColor: colors.viewer.background },
   area: { flex: 1, overflow: 'hidden' },
 });

@@ -6,8 +6,8 @@
  * Bundled pictures (the logo) stay with React Native's `Image`.
  */
 import { Image, type ImageStyle } from 'expo-image';
-import { useState, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { type ReactElement, type ReactNode,useState } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 export type PictureState = 'loading' | 'loaded' | 'failed';
 

@@ -5,7 +5,7 @@
  * screen the page's main landmark.)
  */
 import type { ReactElement, ReactNode } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
+import { type RefreshControlProps, ScrollView, type StyleProp, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 

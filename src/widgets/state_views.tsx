@@ -6,7 +6,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
-import { materialIcon } from './material_icon';
+import { materialIcon, type MaterialIconName } from './material_icon';
 
 export function BusyView({ label = 'Loading' }: { label?: string }) {
   return (
@@ -20,10 +20,13 @@ export function ErrorView({
   message,
   onRetry,
   retryLabel = 'Retry',
+  retryIcon,
 }: {
   message: string;
   onRetry?: () => void;
   retryLabel?: string;
+  /** Drawn before the retry label, where the screen shows one. */
+  retryIcon?: MaterialIconName;
 }) {
   const theme = useTheme();
   return (
@@ -34,7 +37,7 @@ export function ErrorView({
       {onRetry ? (
         <Button
           mode="contained"
-          icon={materialIcon('refresh')}
+          icon={retryIcon !== undefined ? materialIcon(retryIcon) : undefined}
           onPress={onRetry}
           accessibilityLabel={retryLabel}
           style={styles.retry}

@@ -10,6 +10,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { appTheme } from '../theme/app_theme';
+import { colors } from '../theme/colors';
 import { AppTextField } from './app_text_field';
 import { decorativeFieldIcon } from './field_icon';
 import type { MaterialIconName } from './material_icon';
@@ -153,7 +154,7 @@ const styles = StyleSheet.create({
     marginTop: 2,
     borderRadius: 8,
     backgroundColor: appTheme.colors.background,
-    boxShadow: '0px 4px 12px rgba(0,0,0,0.2)',
+    boxShadow: `0px 4px 12px ${colors.menuShadow}`,
     elevation: 8,
     overflow: 'hidden',
   },

@@ -3,7 +3,7 @@
  * URL prefix (or a predicate), first script first; every request is recorded
  * in order with its headers and body as sent.
  */
-import { setHttpTransport, type HttpBody, type HttpRequest, type HttpTransport } from '../../src/lib/http';
+import { type HttpBody, type HttpRequest, type HttpTransport,setHttpTransport } from '../../src/lib/http';
 
 export interface ScriptedAnswer {
   status?: number;
@@ -82,6 +82,24 @@ function record(req: HttpRequest): RecordedRequest {
   return rec;
 }
 
+// Answers still pending when a test file ends. The client holds a time-out
+// timer for each (up to 60 s), which keeps the jest worker from exiting; ending
+// them lets the client clear its timers. Their screens are unmounted by then.
+const pending = new Set<(e: Error) => void>();
+
+function endable<T>(answer: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    pending.add(reject);
+    answer.then(resolve, reject).finally(() => pending.delete(reject));
+  });
+}
+
+/** Fails every answer still hanging or waiting, once the tests of a file are done. */
+export function endPendingAnswers(): void {
+  for (const reject of pending) reject(new Error('The test ended before this answer'));
+  pending.clear();
+}
+
 export const fakeTransport: HttpTransport = {
   send(req) {
     requests.push(record(req));
@@ -92,7 +110,7 @@ export const fakeTransport: HttpTransport = {
     const script = scripts[index];
     if (!script.sticky) scripts.splice(index, 1);
     const a = script.answer;
-    if (a.hang) return new Promise(() => {});
+    if (a.hang) return endable(new Promise<never>(() => {}));
     const respond = () => {
       if (a.networkError !== undefined) throw new TypeError(a.networkError);
       const body = a.body ?? (a.json !== undefined ? JSON.stringify(a.json) : '');
@@ -103,7 +121,7 @@ export const fakeTransport: HttpTransport = {
         readBody: async () => body,
       };
     };
-    if (a.until !== undefined) return a.until.then(respond);
+    if (a.until !== undefined) return endable(a.until.then(respond));
     if (a.delayMs !== undefined) {
       return new Promise((resolve, reject) =>
         setTimeout(() => {

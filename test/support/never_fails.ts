@@ -10,7 +10,7 @@
  */
 import * as fc from 'fast-check';
 
-import { JsonFloat, type Json, type JsonMap } from '../../src/lib/json';
+import { type Json, JsonFloat, type JsonMap } from '../../src/lib/json';
 
 /** One UTF-16 unit: anything, lone surrogates and control characters included, with the tricky ones often. */
 const textUnit = fc.oneof(

@@ -2,9 +2,9 @@
 import { act, render } from '@testing-library/react-native';
 
 import { MyApp } from '../../src/main';
-import { resetMessages } from '../../src/widgets/messages';
 import { navigationRef } from '../../src/navigation/navigation';
 import type { ScreenName } from '../../src/navigation/routes';
+import { resetMessages } from '../../src/widgets/messages';
 
 export interface StackEntry {
   name: ScreenName;

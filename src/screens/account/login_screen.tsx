@@ -6,13 +6,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import {
   Image,
+  type ImageSourcePropType,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
   StyleSheet,
+  type TextInput as NativeTextInput,
   useWindowDimensions,
   View,
-  type TextInput as NativeTextInput,
 } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -20,6 +21,7 @@ import { loginErrorText } from '../../api/auth';
 import { useSubmit } from '../../hooks/use_submit';
 import { push, replace, useScreen } from '../../navigation/navigation';
 import { AuthService } from '../../services/auth_service';
+import { colors } from '../../theme/colors';
 import { AppTextField } from '../../widgets/app_text_field';
 import { BusyButton } from '../../widgets/busy_button';
 import { ErrorBanner } from '../../widgets/error_banner';
@@ -76,7 +78,7 @@ export function LoginScreen() {
 
   return (
     <View style={styles.screen}>
-      <LinearGradient colors={['#0D6EFD', '#86B6FF']} locations={[0, 0.6]} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={colors.loginGradient} locations={[0, 0.6]} style={StyleSheet.absoluteFill} />
       <View style={styles.circle} pointerEvents="none" />
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
@@ -84,7 +86,7 @@ export function LoginScreen() {
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.logoTile}>
-            <Image source={require('../../../assets/images/logo.png')} style={styles.logo} accessibilityLabel="Tolvinex" />
+            <Image source={require('../../../assets/images/logo.png') as ImageSourcePropType} style={styles.logo} accessibilityLabel="Tolvinex" />
           </View>
           <Text style={[styles.welcome, { color: theme.colors.onPrimary }]} accessibilityRole="header">
             Welcome Back
@@ -157,16 +159,16 @@ const styles = StyleSheet.create({
     width: 320,
     height: 320,
     borderRadius: 160,
-    backgroundColor: 'rgba(255,255,255,0.08)',
+    backgroundColor: colors.loginCircle,
   },
   content: { padding: 24, justifyContent: 'center', alignItems: 'stretch', gap: 8 },
   logoTile: {
     alignSelf: 'center',
     padding: 14,
     borderRadius: 24,
-    backgroundColor: 'rgba(255,255,255,0.25)',
+    backgroundColor: colors.loginTile,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.4)',
+    borderColor: colors.loginTileBorder,
     marginBottom: 8,
   },
   logo: { width: 80, height: 80 },

@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { answerOnce, requests } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
 import { renderApp, settle } from '../../../test/support/render_app';
+import { MESSAGE_DURATION_MS } from '../../widgets/messages';
 
 const PROFILE = 'https://api.svc.test/api/profile';
 const UPDATE = 'https://api.svc.test/api/update-profile';
@@ -82,6 +83,27 @@ describe('MyProfileScreen', () => {
     expect(requests[2].url).toBe(PROFILE);
     expect(screen.getByText('Profile updated successfully')).toBeTruthy();
     expect(field('City').props.value).toBe('Pune');
+  });
+
+  it('after an update, a failed reload says so first, and the confirmation follows it', async () => {
+    jest.useFakeTimers();
+    try {
+      await open();
+      answerOnce('POST', UPDATE, { json: { status: true } });
+      answerOnce('POST', PROFILE, { networkError: 'Network request failed' });
+      fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+      await settle(10);
+      const failed = 'Failed to fetch profile: Network request failed';
+      expect(screen.getByText(failed)).toBeTruthy();
+      expect(screen.queryByText('Profile updated successfully')).toBeNull();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(MESSAGE_DURATION_MS + 500);
+      });
+      expect(screen.queryByText(failed)).toBeNull();
+      expect(screen.getByText('Profile updated successfully')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   // Picking from the gender menu is a browser journey: the menu opens only once its anchor is measured.

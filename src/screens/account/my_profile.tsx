@@ -4,22 +4,23 @@
  * so neither can start twice.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode,useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Menu, Text } from 'react-native-paper';
 
-import { EMPTY_PROFILE, fetchProfile, updateFailureText, updateProfile, type ProfileFields } from '../../api/profile';
+import { EMPTY_PROFILE, fetchProfile, type ProfileFields,updateFailureText, updateProfile } from '../../api/profile';
 import { useLoad } from '../../hooks/use_load';
 import { useSubmit } from '../../hooks/use_submit';
 import { AppException, errorText } from '../../lib/errors';
-import { showMessage } from '../../widgets/messages';
 import { useScreen } from '../../navigation/navigation';
 import { AuthStorage } from '../../services/auth_storage';
 import { appTheme } from '../../theme/app_theme';
+import { colors } from '../../theme/colors';
 import { AppTextField } from '../../widgets/app_text_field';
 import { ErrorBanner } from '../../widgets/error_banner';
-import { Screen } from '../../widgets/screen';
 import { usePullToRefresh } from '../../widgets/load_view';
+import { showMessage } from '../../widgets/messages';
+import { Screen } from '../../widgets/screen';
 import { BusyView } from '../../widgets/state_views';
 
 const GENDERS = [
@@ -150,45 +151,58 @@ function Row({ children }: { children: ReactNode }) {
   );
 }
 
-/** "Male" or "Female" from a menu; a loaded value that is neither shows no choice and is kept. */
+/**
+ * "Male" or "Female" from a menu; a loaded value that is neither shows no
+ * choice and is kept. The menu is mounted only while open: mounted closed,
+ * Paper's menu plays its closing animation once, then unmounts itself and
+ * focuses its anchor, even when it was opened meanwhile, which left it shut
+ * for good and moved the focus after every load. Placed at the button's
+ * measured corner, so the button stays put as the menu comes and goes.
+ */
 function GenderField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
-  const [open, setOpen] = useState(false);
+  const [at, setAt] = useState<{ x: number; y: number } | null>(null);
+  const button = useRef<View>(null);
   const shown = GENDERS.find((g) => g.value === value)?.label ?? '';
+  const open = () => button.current?.measureInWindow((x, y, _width, height) => setAt({ x, y: y + height }));
+  const close = () => {
+    setAt(null);
+    // The patient closed it from the menu, whose items go with it: back to the button.
+    if (Platform.OS === 'web') (button.current as unknown as HTMLElement | null)?.focus();
+  };
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <Pressable
-          accessibilityRole="button"
-          // Named by what it shows, the label and then the choice ("Gender Female"):
-          // a button has no value of its own to announce.
-          aria-haspopup="menu"
-          aria-expanded={open}
-          onPress={() => setOpen(true)}
-          style={styles.select}
-        >
-          <Text style={styles.selectLabel}>Gender</Text>
-          <Text style={styles.selectValue}>{shown}</Text>
-          <MaterialIcons name="arrow-drop-down" size={24} color="#49454F" aria-hidden />
-        </Pressable>
-      }
-    >
-      <View role="menu" aria-label="Gender">
-        {GENDERS.map((g) => (
-        <Menu.Item
-          key={g.value}
-          title={g.label}
-          accessibilityLabel={g.label}
-          onPress={() => {
-            onChange(g.value);
-            setOpen(false);
-          }}
-        />
-        ))}
-      </View>
-    </Menu>
+    <>
+      <Pressable
+        ref={button}
+        accessibilityRole="button"
+        // Named by what it shows, the label and then the choice ("Gender Female"):
+        // a button has no value of its own to announce.
+        aria-haspopup="menu"
+        aria-expanded={at !== null}
+        onPress={open}
+        style={styles.select}
+      >
+        <Text style={styles.selectLabel}>Gender</Text>
+        <Text style={styles.selectValue}>{shown}</Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color={colors.fieldLabel} aria-hidden />
+      </Pressable>
+      {at !== null ? (
+        <Menu visible onDismiss={close} anchor={at}>
+          <View role="menu" aria-label="Gender">
+            {GENDERS.map((g) => (
+              <Menu.Item
+                key={g.value}
+                title={g.label}
+                accessibilityLabel={g.label}
+                onPress={() => {
+                  onChange(g.value);
+                  close();
+                }}
+              />
+            ))}
+          </View>
+        </Menu>
+      ) : null}
+    </>
   );
 }
 
@@ -241,7 +255,7 @@ const styles = StyleSheet.create({
     backgroundColor: appTheme.input.backgroundColor,
     marginTop: 6,
   },
-  selectLabel: { position: 'absolute', top: -9, left: 10, paddingHorizontal: 4, fontSize: 12, color: '#49454F', backgroundColor: appTheme.input.backgroundColor },
+  selectLabel: { position: 'absolute', top: -9, left: 10, paddingHorizontal: 4, fontSize: 12, color: colors.fieldLabel, backgroundColor: appTheme.input.backgroundColor },
   selectValue: { flex: 1, fontSize: 16 },
   update: { alignSelf: 'stretch', marginTop: 4 },
 });

@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { push } from '../../navigation/navigation';
 import type { ScreenName } from '../../navigation/routes';
+import { colors } from '../../theme/colors';
 import type { MaterialIconName } from '../../widgets/material_icon';
 import { Screen, useContentWidth } from '../../widgets/screen';
 
@@ -39,17 +40,15 @@ function Tile({ title, icon, screen, side }: { title: string; icon: MaterialIcon
       onPress={() => void push(screen)}
       style={({ pressed }) => [styles.tile, { width: side, height: side }, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={40} color={TILE_ICON} aria-hidden />
+      <MaterialIcons name={icon} size={40} color={colors.profileTile.icon} aria-hidden />
       <Text style={styles.title}>{title}</Text>
     </Pressable>
   );
 }
 
-const TILE_ICON = '#1565C0';
-
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, padding: PADDING },
-  tile: { backgroundColor: '#B3E5FC', borderRadius: 16, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  tile: { backgroundColor: colors.profileTile.fill, borderRadius: 16, alignItems: 'center', justifyContent: 'center', gap: 8 },
   pressed: { opacity: 0.8 },
   title: { fontWeight: '600', textAlign: 'center' },
 });

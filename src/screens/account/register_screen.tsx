@@ -6,22 +6,23 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, TouchableWithoutFeedback, View, type TextInput as NativeTextInput } from 'react-native';
+import { Keyboard, StyleSheet, type TextInput as NativeTextInput,TouchableWithoutFeedback, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import {
   register,
-  registrationValidators,
-  takenMessage,
   type RegistrationField,
   type RegistrationForm,
+  registrationValidators,
+  takenMessage,
 } from '../../api/register';
 import { useSubmit } from '../../hooks/use_submit';
 import { errorText } from '../../lib/errors';
-import { showMessage } from '../../widgets/messages';
 import { pop, push, useScreen } from '../../navigation/navigation';
+import { colors } from '../../theme/colors';
 import { AppTextField } from '../../widgets/app_text_field';
 import { BusyButton } from '../../widgets/busy_button';
+import { showMessage } from '../../widgets/messages';
 import { Screen } from '../../widgets/screen';
 
 const FIELDS: readonly {
@@ -135,13 +136,11 @@ export function RegisterScreen() {
 function MessageBanner({ message }: { message: string }) {
   return (
     <View accessible accessibilityRole="alert" style={styles.banner}>
-      <MaterialIcons name="error-outline" size={20} color={BANNER_RED} />
+      <MaterialIcons name="error-outline" size={20} color={colors.banner.text} />
       <Text style={styles.bannerText}>{message}</Text>
     </View>
   );
 }
-
-const BANNER_RED = '#C62828';
 
 const styles = StyleSheet.create({
   content: { padding: 16 },
@@ -153,8 +152,8 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#EF9A9A',
-    backgroundColor: '#FFEBEE',
+    borderColor: colors.banner.border,
+    backgroundColor: colors.banner.fill,
   },
-  bannerText: { color: BANNER_RED, flex: 1 },
+  bannerText: { color: colors.banner.text, flex: 1 },
 });

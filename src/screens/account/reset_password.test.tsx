@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { onDebugLog } from '../../lib/log';
 import { answerOnce, requests } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
 import { renderApp, routeNames, settle } from '../../../test/support/render_app';
+import { onDebugLog } from '../../lib/log';
 
 const CHANGE = 'https://svc.test/api/password/change';
 

@@ -10,14 +10,14 @@ import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
 import { changePassword, hasSessionToken } from '../../api/password';
 import { useSubmit } from '../../hooks/use_submit';
-import { forgetAddressArguments } from '../../platform/address_bar';
 import { errorText } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
-import { showMessage } from '../../widgets/messages';
 import { pop, useScreen, useScreenParams } from '../../navigation/navigation';
+import { forgetAddressArguments } from '../../platform/address_bar';
 import { appTheme } from '../../theme/app_theme';
 import { AppTextField } from '../../widgets/app_text_field';
 import { materialIcon } from '../../widgets/material_icon';
+import { showMessage } from '../../widgets/messages';
 import { Screen } from '../../widgets/screen';
 
 const SURROUNDING_SPACE = 'Password cannot start or end with a space';
@@ -67,12 +67,8 @@ export function ResetPasswordScreen() {
     try {
       const outcome = await changePassword({ linkToken, password, confirmation, email: _email });
       if (!screen.isMounted()) return;
-      if (outcome.ok) {
-        showMessage('Password changed successfully');
-        pop();
-      } else {
-        showMessage(outcome.message);
-      }
+      showMessage(outcome.message);
+      if (outcome.ok) pop();
     } catch (e) {
       debugLog(`Reset error: ${errorText(e)}`);
       say(`Network error: ${errorText(e)}`);

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { resetSpecialityCache } from '../../api/specialities';
-import { navigationRef } from '../../navigation/navigation';
 import { answerAlways, answerOnce, requests, requestsTo } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
 import { renderApp, settle } from '../../../test/support/render_app';
+import { resetSpecialityCache } from '../../api/specialities';
+import { navigationRef } from '../../navigation/navigation';
 
 const SPECIALITIES = 'https://svc.test/api/specialities';
 const SPECIALITIES_2 = 'https://api.svc.test/api/specialities';

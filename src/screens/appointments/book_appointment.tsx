@@ -10,15 +10,15 @@ import { IconButton, Tooltip } from 'react-native-paper';
 
 import { fetchCitySuggestions } from '../../api/cities';
 import { isApiFailure } from '../../api/client';
-import { searchDoctors, type DoctorSearchItem } from '../../api/doctors';
+import { type DoctorSearchItem,searchDoctors } from '../../api/doctors';
 import { loadSpecialities } from '../../api/specialities';
 import { useLoad } from '../../hooks/use_load';
 import { useSuggestionLookup } from '../../hooks/use_suggestion_lookup';
-import { showMessage } from '../../widgets/messages';
 import { push, useScreen } from '../../navigation/navigation';
 import { BusyButton } from '../../widgets/busy_button';
 import { ErrorBanner } from '../../widgets/error_banner';
 import { materialIcon } from '../../widgets/material_icon';
+import { showMessage } from '../../widgets/messages';
 import { Screen } from '../../widgets/screen';
 import { BusyView } from '../../widgets/state_views';
 import { SuggestionField, type SuggestionTrailing } from '../../widgets/suggestion_field';

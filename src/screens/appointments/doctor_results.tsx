@@ -8,9 +8,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
 import type { DoctorSearchItem } from '../../api/doctors';
+import { useAppTheme } from '../../theme/app_theme';
 import { HIDDEN_GLYPH } from '../../widgets/material_icon';
 import { RemotePicture } from '../../widgets/remote_picture';
-import { useAppTheme } from '../../theme/app_theme';
 import { columnsFor, useContentWidth } from '../../widgets/screen';
 
 const GAP = 12;

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { navigationRef } from '../../navigation/navigation';
 import { answerOnce, requests } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
 import { renderApp, settle } from '../../../test/support/render_app';
+import { navigationRef } from '../../navigation/navigation';
 import { _hourSlots, _two } from './select_slot_screen';
 
 const params = { city: 'Hyderabad', speciality: 'Cardiology', doctorId: 'd/7', doctorName: 'Dr. Asha Rao' };
@@ -60,7 +60,7 @@ async function openPicker() {
   // The calendar draws its months only once it knows its size.
   const modal = screen.UNSAFE_getByType(Modal);
   for (const view of modal.findAll((n) => typeof n.type === 'string' && typeof n.props.onLayout === 'function')) {
-    act(() => view.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } }));
+    await act(() => view.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } }));
   }
   await settle();
 }

@@ -13,7 +13,6 @@ import { bookAppointment } from '../../api/appointments';
 import { useSubmit } from '../../hooks/use_submit';
 import { errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
-import { showMessage } from '../../widgets/messages';
 import { popTwo, useScreen, useScreenParams } from '../../navigation/navigation';
 import { AuthStorage } from '../../services/auth_storage';
 import { useAppTheme } from '../../theme/app_theme';
@@ -23,6 +22,7 @@ import { ChoiceChipGroup } from '../../widgets/choice_chip';
 import { DateField } from '../../widgets/date_field';
 import { DatePickerDialog } from '../../widgets/date_picker_dialog';
 import { ErrorBanner } from '../../widgets/error_banner';
+import { showMessage } from '../../widgets/messages';
 import { Screen } from '../../widgets/screen';
 
 const MISSING_INPUT = 'Please choose date, time and enter reason';

@@ -1,14 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import * as chatApi from '../../api/chat';
-import { Doctor } from '../../api/doctors';
-import { AuthStorage } from '../../services/auth_storage';
-import { onDebugLog } from '../../lib/log';
 import { answerOnce, requests, requestsTo, type ScriptedAnswer } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
 import { renderApp } from '../../../test/support/render_app';
+import * as chatApi from '../../api/chat';
+import { Doctor } from '../../api/doctors';
+import { onDebugLog } from '../../lib/log';
+import { AuthStorage } from '../../services/auth_storage';
 
 const ROOT = 'https://svc.test/api';
 const DOCTOR = new Doctor('12', 'Dr. Ravi Kumar', 'Cardiology');

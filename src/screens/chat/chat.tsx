@@ -7,23 +7,23 @@
  * The list is inverted (newest at the bottom, drawn first), so a long
  * conversation opens at its end without laying out the messages above it.
  */
+import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { ActivityIndicator, Avatar, IconButton, Text, useTheme } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
 
 import { loadMessages, Message, newClientId, openConversation, postMessage, Sender } from '../../api/chat';
 import type { Doctor } from '../../api/doctors';
-import { formatClockTime, nowLocal, type HeldTime } from '../../lib/date_time';
+import { useLoad } from '../../hooks/use_load';
+import { formatClockTime, type HeldTime,nowLocal } from '../../lib/date_time';
 import { errorText, errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { useScreen, useScreenParams } from '../../navigation/navigation';
 import { AuthStorage } from '../../services/auth_storage';
-import { useLoad } from '../../hooks/use_load';
 import { LoadView } from '../../widgets/load_view';
 import { materialIcon } from '../../widgets/material_icon';
-import { ScreenAppBar } from '../../widgets/screen_app_bar';
 import { Screen } from '../../widgets/screen';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
 
 /** "hh:mm a" in the zone the time is held in. */
 export function _formatTime(time: HeldTime): string {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { answerOnce, requestsTo } from '../../../test/support/fake_http';
+import { renderApp, settle } from '../../../test/support/render_app';
+import { Doctor, doctorsFromJson, findDoctorList } from '../../api/doctors';
 import { errorText } from '../../lib/errors';
 import { parseJson } from '../../lib/json';
 import { onDebugLog } from '../../lib/log';
 import { navigationRef, push } from '../../navigation/navigation';
-import { answerOnce, requestsTo } from '../../../test/support/fake_http';
-import { renderApp, settle } from '../../../test/support/render_app';
-import { Doctor, doctorsFromJson, findDoctorList } from '../../api/doctors';
 
 const URL = 'https://svc.test/api/doctors';
 

@@ -8,12 +8,12 @@
 import { FlatList } from 'react-native';
 import { Appbar, Avatar, Divider, List } from 'react-native-paper';
 
-import { Doctor, fetchPickerDoctors, initialOf, pickerFailureText } from '../../api/doctors';
+import { type Doctor, fetchPickerDoctors, initialOf, pickerFailureText } from '../../api/doctors';
 import { useLoad } from '../../hooks/use_load';
 import { pop } from '../../navigation/navigation';
-import { Screen } from '../../widgets/screen';
 import { LoadView } from '../../widgets/load_view';
 import { HIDDEN_GLYPH } from '../../widgets/material_icon';
+import { Screen } from '../../widgets/screen';
 
 export function DoctorListScreen() {
   // Each load's answer replaces what is shown when it arrives.

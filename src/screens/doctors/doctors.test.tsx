@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { JsonSyntaxError } from '../../lib/json';
-import { onDebugLog } from '../../lib/log';
-import { navigationRef } from '../../navigation/navigation';
-import { setHttpTransport } from '../../lib/http';
 import { answerOnce, fakeTransport, requestsTo } from '../../../test/support/fake_http';
 import { renderApp, settle } from '../../../test/support/render_app';
 import { decodeDirectory, DirectoryDoctor } from '../../api/doctors';
+import { setHttpTransport } from '../../lib/http';
+import { JsonSyntaxError } from '../../lib/json';
+import { onDebugLog } from '../../lib/log';
+import { navigationRef } from '../../navigation/navigation';
 
 const URL = 'https://svc.test/api/doctors';
 

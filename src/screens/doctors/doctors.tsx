@@ -6,18 +6,18 @@
  * malformed doctor fails the whole list, so the patient never books against
  * a half-read record.
  */
-import { useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { type ReactElement,useState } from 'react';
+import { FlatList, type RefreshControlProps,StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Button, Card, IconButton, Portal, Text } from 'react-native-paper';
 
-import { fetchDoctors, initialOf, type DirectoryDoctor } from '../../api/doctors';
+import { type DirectoryDoctor,fetchDoctors, initialOf } from '../../api/doctors';
 import { useLoad } from '../../hooks/use_load';
 import { errorText } from '../../lib/errors';
 import { push, useScreenParams } from '../../navigation/navigation';
 import { useAppTheme } from '../../theme/app_theme';
-import { DIALOG_MAX_WIDTH, Screen } from '../../widgets/screen';
-import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 import { AppDialog } from '../../widgets/app_dialog';
+import { LoadView, usePullToRefresh } from '../../widgets/load_view';
+import { DIALOG_MAX_WIDTH, Screen } from '../../widgets/screen';
 
 export function DoctorsScreen() {
   const { city } = useScreenParams<'DoctorsScreen'>();

@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { answerAlways, answerOnce } from '../../../test/support/fake_http';
 import { secureEntries, signIn } from '../../../test/support/fake_stores';
 import { renderApp, routeNames, settle, stackRoutes } from '../../../test/support/render_app';
-import { navigationRef, pop } from '../../navigation/navigation';
 import { features, homeGrid } from '../../navigation/features';
+import { navigationRef, pop } from '../../navigation/navigation';
 
 const homeOptions = homeGrid.map((id) => features[id]);
 

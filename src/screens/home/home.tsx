@@ -5,16 +5,18 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Text } from 'react-native-paper';
 
-import { features, homeGrid, navigateOption, openGuarded, type FeatureId } from '../../navigation/features';
-import { replace, useScreen, type ScreenHandle } from '../../navigation/navigation';
+import { type FeatureId,features, homeGrid, navigateOption, openGuarded } from '../../navigation/features';
+import { replace, type ScreenHandle,useScreen } from '../../navigation/navigation';
 import { appTheme } from '../../theme/app_theme';
-import { AppDrawer } from '../../widgets/app_drawer';
+import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { FeatureBar } from '../../widgets/feature_bar';
 import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
+import { SideMenu, usePreloadedSideMenu } from '../../widgets/side_menu';
 
 export { navigateOption };
 
@@ -23,6 +25,7 @@ export function HomeScreen() {
   const [menuOpen, setMenuOpen] = useState(false);
   // Each opening builds the menu afresh, so its header is read again.
   const [menuKey, setMenuKey] = useState(0);
+  usePreloadedSideMenu();
 
   const openMenu = () => {
     setMenuKey((k) => k + 1);
@@ -35,7 +38,7 @@ export function HomeScreen() {
       onOpen={openMenu}
       onClose={() => setMenuOpen(false)}
       renderDrawerContent={() =>
-        menuOpen ? <AppDrawer key={menuKey} currentRoute={screen.routeName || '/'} screen={screen} onClose={() => setMenuOpen(false)} /> : null
+        menuOpen ? <SideMenu key={menuKey} currentRoute={screen.routeName || '/'} screen={screen} onClose={() => setMenuOpen(false)} /> : null
       }
     >
       <View style={styles.screen}>
@@ -43,7 +46,7 @@ export function HomeScreen() {
           <Appbar.Action icon={materialIcon('menu')} accessibilityLabel="Menu" onPress={openMenu} />
           <View style={styles.title} accessibilityRole="header">
             <Image
-              source={require('../../../assets/images/logo.png')}
+              source={require('../../../assets/images/logo.png') as ImageSourcePropType}
               style={styles.logo}
               accessibilityLabel="Tolvinex"
               accessibilityIgnoresInvertColors
@@ -67,27 +70,42 @@ export function HomeScreen() {
 }
 
 const COLUMNS = 3;
-const GAP = 12;
+const GAP = spacing.sm;
 // On a wide browser window the grid keeps a phone-like size, centred.
 const MAX_GRID_WIDTH = 720;
 
+/**
+ * Rows of three square cells sharing the width, laid out by the layout
+ * engine rather than from the window's measured width: the page's first
+ * screen, drawn before the script runs, is then already the grid the app
+ * draws, at any width.
+ */
 function OptionGrid({ onPress }: { onPress: (title: string) => void }) {
-  const width = Math.min(useWindowDimensions().width, MAX_GRID_WIDTH);
-  const cell = Math.floor((width - GAP * 2 - GAP * (COLUMNS - 1)) / COLUMNS);
+  const options = homeGrid.map((id) => features[id]);
+  const rows: (typeof options)[] = [];
+  for (let i = 0; i < options.length; i += COLUMNS) rows.push(options.slice(i, i + COLUMNS));
   return (
-    <View style={[styles.gridRow, { width: width - GAP * 2 }]}>
-      {homeGrid.map((id) => features[id]).map((o) => (
-        <Pressable
-          key={o.title}
-          accessibilityRole="button"
-          accessibilityLabel={o.title}
-          onPress={() => onPress(o.title)}
-          style={[styles.card, { width: cell, height: cell, backgroundColor: o.color }]}
-        >
-          <MaterialIcons name={o.icon} size={36} color={appTheme.colors.onPrimary} {...HIDDEN_GLYPH} />
-          <View style={styles.cardGap} />
-          <Text style={styles.cardTitle}>{o.title}</Text>
-        </Pressable>
+    <View style={styles.gridBox}>
+      {rows.map((row, r) => (
+        <View key={r} style={styles.gridRow}>
+          {row.map((o) => (
+            <Pressable
+              key={o.title}
+              accessibilityRole="button"
+              accessibilityLabel={o.title}
+              onPress={() => onPress(o.title)}
+              style={[styles.cell, styles.card, { backgroundColor: o.color }]}
+            >
+              <MaterialIcons name={o.icon} size={36} color={appTheme.colors.onPrimary} {...HIDDEN_GLYPH} />
+              <View style={styles.cardGap} />
+              <Text style={styles.cardTitle}>{o.title}</Text>
+            </Pressable>
+          ))}
+          {/* The last row keeps the cells' size. */}
+          {Array.from({ length: COLUMNS - row.length }, (_, k) => (
+            <View key={`empty-${k}`} style={styles.cell} />
+          ))}
+        </View>
       ))}
     </View>
   );
@@ -107,21 +125,23 @@ export function AppBottomNav({ screen }: { screen: Pick<ScreenHandle, 'isMounted
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appTheme.colors.background },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  logo: { height: 36, width: 36, marginRight: 8 },
+  logo: { height: 36, width: 36, marginRight: spacing.xs },
   titleText: { fontWeight: 'bold', fontSize: 20 },
   grid: { padding: GAP, alignItems: 'center' },
-  gridRow: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
+  gridBox: { width: '100%', maxWidth: MAX_GRID_WIDTH - GAP * 2, gap: GAP },
+  gridRow: { flexDirection: 'row', alignItems: 'flex-start', gap: GAP },
+  cell: { flex: 1, aspectRatio: 1 },
   card: {
     borderRadius: 12,
     elevation: 5,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 5,
     shadowOffset: { width: 0, height: 2 },
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 4,
+    padding: spacing.xxs,
   },
-  cardGap: { height: 8 },
+  cardGap: { height: spacing.xs },
   cardTitle: { color: appTheme.colors.onPrimary, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
 });

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
-import { operatorAddress, operatorEmail, operatorPhone } from '../../config';
 import { requests } from '../../../test/support/fake_http';
 import { renderApp } from '../../../test/support/render_app';
+import { operatorAddress, operatorEmail, operatorPhone } from '../../config';
 
 it('shows the operator contact details and requests nothing', async () => {
   renderApp([{ name: '/' }, { name: 'ContactScreen' }]);

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { operatorAddress, operatorEmail, operatorPhone } from '../../config';
+import { colors } from '../../theme/colors';
 import { HIDDEN_GLYPH } from '../../widgets/material_icon';
 import { Screen } from '../../widgets/screen';
 
@@ -14,9 +15,9 @@ export function ContactScreen() {
         <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header" aria-level={2}>
           Contact Information
         </Text>
-        <ContactRow icon="location-on" color="#F44336" text={operatorAddress} />
-        <ContactRow icon="phone" color="#4CAF50" text={operatorPhone} />
-        <ContactRow icon="email" color="#2196F3" text={operatorEmail} />
+        <ContactRow icon="location-on" color={colors.contact.address} text={operatorAddress} />
+        <ContactRow icon="phone" color={colors.contact.phone} text={operatorPhone} />
+        <ContactRow icon="email" color={colors.contact.email} text={operatorEmail} />
     </Screen>
   );
 }

@@ -4,18 +4,20 @@
  * opens the article's whole record.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState, type ReactElement } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, useWindowDimensions, View, type RefreshControlProps } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, FAB, Portal, Text, useTheme } from 'react-native-paper';
+import { type ReactElement, useState } from 'react';
+import { FlatList, Pressable, type RefreshControlProps, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Card, FAB, Portal, Text } from 'react-native-paper';
 
 import { fetchWaitingHall, type WaitingArticle } from '../../api/waiting_hall';
 import { useLoad } from '../../hooks/use_load';
 import { errorText } from '../../lib/errors';
+import { colors } from '../../theme/colors';
+import { AppDialog } from '../../widgets/app_dialog';
+import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 import { materialIcon } from '../../widgets/material_icon';
 import { PictureView } from '../../widgets/picture_view';
 import { RemotePicture } from '../../widgets/remote_picture';
-import { DIALOG_MAX_WIDTH, Screen, useContentWidth } from '../../widgets/screen';
-import { LoadView, usePullToRefresh } from '../../widgets/load_view';
+import { Screen, useContentWidth } from '../../widgets/screen';
 
 const MARGIN = 12;
 const GAP = 12;
@@ -145,13 +147,13 @@ function CardPicture({ url, title, onPress }: { url: string; title: string; onPr
         url={url}
         style={styles.fill}
         placeholder={<ActivityIndicator size="small" accessibilityLabel="Loading picture" />}
-        placeholderColor="#EEEEEE"
+        placeholderColor={colors.picture.loading}
         failure={
           <View accessible accessibilityRole="image" accessibilityLabel="Picture not available">
-            <MaterialIcons name="broken-image" size={32} color="#616161" aria-hidden />
+            <MaterialIcons name="broken-image" size={32} color={colors.picture.mark} aria-hidden />
           </View>
         }
-        failureColor="#E0E0E0"
+        failureColor={colors.picture.failed}
       />
     </Pressable>
   );
@@ -159,21 +161,19 @@ function CardPicture({ url, title, onPress }: { url: string; title: string; onPr
 
 function DetailDialog({ article, onClose }: { article: WaitingArticle; onClose: () => void }) {
   return (
-    <Dialog visible onDismiss={onClose} style={[styles.dialog, { backgroundColor: useTheme().colors.background }]}>
-      <Dialog.Title accessibilityRole="header">Details</Dialog.Title>
-      <Dialog.ScrollArea style={styles.dialogScroll}>
+    <AppDialog onDismiss={onClose} style={styles.dialog}>
+      <AppDialog.Title>Details</AppDialog.Title>
+      <AppDialog.ScrollArea style={styles.dialogScroll}>
         <ScrollView contentContainerStyle={styles.dialogBody}>
           <Text selectable style={styles.json}>
             {article.details}
           </Text>
         </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button accessibilityLabel="Close" onPress={onClose}>
-          Close
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+      </AppDialog.ScrollArea>
+      <AppDialog.Actions>
+        <AppDialog.Action label="Close" onPress={onClose} />
+      </AppDialog.Actions>
+    </AppDialog>
   );
 }
 
@@ -183,12 +183,12 @@ const styles = StyleSheet.create({
   card: { borderRadius: 12 },
   clip: { flex: 1, borderRadius: 12, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
-  placeholder: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
-  initial: { fontSize: 40, fontWeight: '700', color: '#616161' },
+  placeholder: { backgroundColor: colors.picture.loading, alignItems: 'center', justifyContent: 'center' },
+  initial: { fontSize: 40, fontWeight: '700', color: colors.picture.mark },
   titleArea: { flex: 1, padding: 8 },
   title: { fontWeight: '600' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  dialog: { maxWidth: DIALOG_MAX_WIDTH, width: '90%', alignSelf: 'center', maxHeight: '80%' },
+  dialog: { maxHeight: '80%' },
   dialogScroll: { paddingHorizontal: 0 },
   dialogBody: { paddingHorizontal: 24, paddingVertical: 8 },
   json: { fontFamily: 'monospace', fontSize: 13 },

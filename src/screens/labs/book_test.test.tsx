@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { _parseLabs } from '../../api/labs';
 import { answerOnce, requestsTo } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
 import { renderApp, routeNames, settle } from '../../../test/support/render_app';
+import { _parseLabs } from '../../api/labs';
 
 const lab = _parseLabs('[{"id":"12","name":"City Lab"}]')[0];
 const TESTS = 'https://svc.test/api/lab-tests';

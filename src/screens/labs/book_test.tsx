@@ -13,18 +13,18 @@ import { isApiFailure } from '../../api/client';
 import { fetchLabCitySuggestions, fetchLabs, type Lab } from '../../api/labs';
 import { useLoad } from '../../hooks/use_load';
 import { useSuggestionLookup } from '../../hooks/use_suggestion_lookup';
-import { showMessage } from '../../widgets/messages';
 import { push, useScreenParams } from '../../navigation/navigation';
+import { colors } from '../../theme/colors';
 import { AppTabBar } from '../../widgets/app_tab_bar';
 import { BusyButton } from '../../widgets/busy_button';
 import { materialIcon } from '../../widgets/material_icon';
+import { showMessage } from '../../widgets/messages';
 import { RemotePicture } from '../../widgets/remote_picture';
 import { Screen, useContentWidth } from '../../widgets/screen';
 import { SuggestionField, type SuggestionTrailing } from '../../widgets/suggestion_field';
 import { LabTestsTab } from './lab_detail';
 import { UploadPrescriptionTab } from './upload_prescription';
 
-const GREY = 'rgba(0,0,0,0.6)';
 
 export function BookTestScreen() {
   const [cityText, setCityText] = useState('');
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
   results: { marginTop: 16 },
   heading: { fontWeight: 'bold', textAlign: 'left', marginBottom: 12 },
   progress: { height: 2 },
-  empty: { color: GREY, marginVertical: 24 },
+  empty: { color: colors.textMuted, marginVertical: 24 },
   grid: { gap: 12 },
   gridRow: { flexDirection: 'row', gap: 12 },
   cell: { flex: 1, aspectRatio: 1.5 },
@@ -202,13 +202,13 @@ const styles = StyleSheet.create({
     flex: 1,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: 'rgba(0,0,0,0.08)',
-    boxShadow: '0px 8px 16px rgba(0,0,0,0.06)',
+    borderColor: colors.cardBorder,
+    boxShadow: `0px 8px 16px ${colors.cardShadow}`,
     padding: 12,
   },
   cardPressed: { opacity: 0.85 },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   avatar: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   cardName: { flex: 1, fontWeight: 'bold' },
-  cardAddress: { marginTop: 8, fontSize: 12, color: GREY },
+  cardAddress: { marginTop: 8, fontSize: 12, color: colors.textMuted },
 });

@@ -8,14 +8,14 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Divider, Text } from 'react-native-paper';
 
 import { isApiFailure } from '../../api/client';
-import { bookLabTest, fetchLabTests, labPatientId, type Lab, type LabTest } from '../../api/labs';
+import { bookLabTest, fetchLabTests, type Lab, labPatientId, type LabTest } from '../../api/labs';
 import { useLoad } from '../../hooks/use_load';
 import { useSubmit } from '../../hooks/use_submit';
 import { errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
-import { confirmDialog, showMessage, withProgressDialog } from '../../widgets/messages';
 import { pop } from '../../navigation/navigation';
 import { LoadView, usePullToRefresh } from '../../widgets/load_view';
+import { confirmDialog, showMessage, withProgressDialog } from '../../widgets/messages';
 
 /** Whether the tab is still drawn; a tab is dropped when the other one is shown. */
 function useShown(): () => boolean {

@@ -7,19 +7,19 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { labPatientId, uploadLabPrescription, type Lab } from '../../api/labs';
+import { type Lab,labPatientId, uploadLabPrescription } from '../../api/labs';
 import { useSubmit } from '../../hooks/use_submit';
 import { errorText, errorWithStack } from '../../lib/errors';
-import { attachmentOf, pickFile, type PickedFile } from '../../platform/files';
 import { debugLog } from '../../lib/log';
-import { showMessage } from '../../widgets/messages';
 import { pop } from '../../navigation/navigation';
+import { attachmentOf, type PickedFile,pickFile } from '../../platform/files';
+import { colors } from '../../theme/colors';
 import { BusyButton } from '../../widgets/busy_button';
 import { materialIcon } from '../../widgets/material_icon';
+import { showMessage } from '../../widgets/messages';
 
 export const LAB_FILE_TYPES = ['jpg', 'jpeg', 'png', 'pdf'] as const;
 const CLOSE_AFTER_MS = 400;
-const SUCCESS_GREEN = '#2E7D32';
 
 export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
   const theme = useTheme();
@@ -120,7 +120,7 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
         <Text
           accessibilityRole={good ? undefined : 'alert'}
           accessibilityLiveRegion="polite"
-          style={[styles.message, { color: good ? SUCCESS_GREEN : theme.colors.error }]}
+          style={[styles.message, { color: good ? colors.successText : theme.colors.error }]}
         >
           {message}
         </Text>

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
-import { onDebugLog } from '../../lib/log';
-import { AuthStorage } from '../../services/auth_storage';
 import { answerOnce, requests } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
 import { renderApp, settle } from '../../../test/support/render_app';
+import { onDebugLog } from '../../lib/log';
+import { AuthStorage } from '../../services/auth_storage';
+import { MESSAGE_DURATION_MS } from '../../widgets/message_store';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 // Files "on the device" are the paths in this set.
@@ -95,7 +96,8 @@ describe('MedicineListScreen', () => {
     expect(screen.queryByLabelText('Prescription')).not.toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Upload Prescription' })).not.toBeOnTheScreen();
     await act(async () => answer());
-    expect(await screen.findByText('Order placed')).toBeOnTheScreen();
+    // The outcome follows the warning once that has had its time.
+    expect(await screen.findByText('Order placed', {}, { timeout: MESSAGE_DURATION_MS + 1000 })).toBeOnTheScreen();
     expect(screen.getByLabelText('Prescription').props.value).toBe('');
   });
 

@@ -2,20 +2,20 @@
  * The prescription order form of one pharmacy: notes, a file, or both, sent
  * in one upload that the service turns into an order.
  */
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
-import { useState } from 'react';
 
 import { orderGoesWithoutToken, uploadPharmacyPrescription } from '../../api/pharmacies';
 import { useSubmit } from '../../hooks/use_submit';
 import { errorText, errorWithStack } from '../../lib/errors';
-import { attachmentOf, fileExists, pickFile, sizeText, type PickedFile } from '../../platform/files';
 import { debugLog } from '../../lib/log';
-import { showMessage } from '../../widgets/messages';
 import { useScreen, useScreenParams } from '../../navigation/navigation';
+import { attachmentOf, fileExists, type PickedFile,pickFile, sizeText } from '../../platform/files';
 import { AppTextField } from '../../widgets/app_text_field';
 import { BusyButton } from '../../widgets/busy_button';
 import { materialIcon } from '../../widgets/material_icon';
+import { showMessage } from '../../widgets/messages';
 import { Screen } from '../../widgets/screen';
 import { BusyView } from '../../widgets/state_views';
 

@@ -9,9 +9,9 @@ import { fetchPharmacies, type Pharmacy } from '../../api/pharmacies';
 import { useLoad } from '../../hooks/use_load';
 import { errorText } from '../../lib/errors';
 import { push } from '../../navigation/navigation';
+import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 import { materialIcon } from '../../widgets/material_icon';
 import { Screen } from '../../widgets/screen';
-import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 
 const ForwardIcon = materialIcon('arrow-forward-ios');
 

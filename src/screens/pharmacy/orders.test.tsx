@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { onDebugLog } from '../../lib/log';
 import { answerOnce, requests } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
 import { renderApp, routeNames } from '../../../test/support/render_app';
+import { onDebugLog } from '../../lib/log';
 
 const ORDERS = 'https://api.svc.test/api/orders/42';
 

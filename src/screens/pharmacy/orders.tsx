@@ -7,18 +7,16 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 
 import { _detailConfirmed, _fmt, _isConfirmed, _statusText, fetchOrders, type Order } from '../../api/orders';
-import { bottomBar } from '../../navigation/features';
 import { useLoad } from '../../hooks/use_load';
 import { errorText } from '../../lib/errors';
+import { bottomBar } from '../../navigation/features';
 import { push, replace, useScreenParams } from '../../navigation/navigation';
 import { AuthStorage } from '../../services/auth_storage';
+import { colors } from '../../theme/colors';
 import { FeatureBar } from '../../widgets/feature_bar';
-import { Screen } from '../../widgets/screen';
 import { LoadView, usePullToRefresh } from '../../widgets/load_view';
+import { Screen } from '../../widgets/screen';
 
-const GREEN = '#2E7D32';
-const ORANGE = '#E65100';
-const GREY = 'rgba(0,0,0,0.6)';
 const ORDERS_TAB = 2;
 
 class NoUserId extends Error {}
@@ -86,7 +84,7 @@ function OrderCard({ order }: { order: Order }) {
     >
       <View style={styles.row}>
         <Text style={styles.number}>{order.number}</Text>
-        <Text style={{ color: confirmed ? GREEN : ORANGE }}>{_statusText(order.status)}</Text>
+        <Text style={{ color: confirmed ? colors.successText : colors.pendingText }}>{_statusText(order.status)}</Text>
       </View>
       <Text style={styles.date}>{day !== '' ? `Date: ${day}` : ''}</Text>
       <Divider style={styles.divider} />
@@ -114,7 +112,7 @@ export function OrderDetailScreen() {
         <Text style={styles.detailNumber} accessibilityRole="header" aria-level={2}>
           {order.number}
         </Text>
-        <Text style={{ color: confirmed ? GREEN : ORANGE }}>{confirmed ? 'Status: Confirmed' : 'Status: Pending'}</Text>
+        <Text style={{ color: confirmed ? colors.successText : colors.pendingText }}>{confirmed ? 'Status: Confirmed' : 'Status: Pending'}</Text>
         {day !== '' ? <Text style={styles.greyText}>{`Date: ${day}`}</Text> : null}
         <Divider style={styles.divider} />
         <Text style={styles.section} accessibilityRole="header" aria-level={2}>
@@ -160,19 +158,19 @@ const styles = StyleSheet.create({
     padding: 12,
     marginHorizontal: 12,
     marginVertical: 8,
-    boxShadow: '0px 2px 8px rgba(0,0,0,0.18)',
+    boxShadow: `0px 2px 8px ${colors.raisedShadow}`,
     elevation: 4,
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12, marginVertical: 2 },
   number: { fontWeight: 'bold', fontSize: 16 },
-  date: { fontSize: 12, color: GREY, marginTop: 4 },
+  date: { fontSize: 12, color: colors.textMuted, marginTop: 4 },
   divider: { marginVertical: 8 },
-  more: { color: GREY },
+  more: { color: colors.textMuted },
   semi: { fontWeight: '600' },
   page: { padding: 16 },
-  detailCard: { borderRadius: 12, padding: 18, boxShadow: '0px 2px 8px rgba(0,0,0,0.18)', elevation: 4, gap: 4 },
+  detailCard: { borderRadius: 12, padding: 18, boxShadow: `0px 2px 8px ${colors.raisedShadow}`, elevation: 4, gap: 4 },
   detailNumber: { fontWeight: 'bold', fontSize: 20 },
-  greyText: { color: GREY },
+  greyText: { color: colors.textMuted },
   section: { fontWeight: '600', marginBottom: 4 },
   value: { flex: 1, textAlign: 'right' },
   flex: { flex: 1 },

@@ -1,12 +1,12 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
 import * as Linking from 'expo-linking';
+import { RefreshControl } from 'react-native';
 
-import { ReceiptItem, ReportItem } from '../../api/downloads';
-import { parseJson, type JsonMap } from '../../lib/json';
 import { answerOnce, requests } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
 import { renderApp, routeNames } from '../../../test/support/render_app';
+import { ReceiptItem, ReportItem } from '../../api/downloads';
+import { type JsonMap, parseJson } from '../../lib/json';
 import { _formatDate, headerTime } from './receipt_detail_screen';
 
 jest.mock('expo-linking', () => ({ canOpenURL: jest.fn(async () => true), openURL: jest.fn(async () => true) }));

@@ -4,15 +4,15 @@
  * report or receipt opens its detail; a report with a file opens it in the
  * platform's URL opener.
  */
-import { useState, type ReactElement } from 'react';
-import { FlatList, StyleSheet, View, useWindowDimensions, type RefreshControlProps } from 'react-native';
+import { type ReactElement,useState } from 'react';
+import { FlatList, type RefreshControlProps,StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, IconButton, List, Text, useTheme } from 'react-native-paper';
-import { TabView, type SceneRendererProps } from 'react-native-tab-view';
+import { type SceneRendererProps,TabView } from 'react-native-tab-view';
 
 import {
+  type DownloadsData,
   extractFileUrl,
   fetchDownloads,
-  type DownloadsData,
   type Prescription,
   type ReceiptItem,
   type ReportItem,
@@ -22,11 +22,11 @@ import { errorText } from '../../lib/errors';
 import { push } from '../../navigation/navigation';
 import { AuthStorage } from '../../services/auth_storage';
 import { AppTabBar } from '../../widgets/app_tab_bar';
-import { Screen, useContentWidth } from '../../widgets/screen';
 import { EmptyPage, LoadView, usePullToRefresh } from '../../widgets/load_view';
-import { EmptyView } from '../../widgets/state_views';
 import { materialIcon } from '../../widgets/material_icon';
 import { openOrSay } from '../../widgets/open_address';
+import { Screen, useContentWidth } from '../../widgets/screen';
+import { EmptyView } from '../../widgets/state_views';
 
 /** Without a stored user id there is no address to load from. */
 type DownloadsLoad = { signedIn: false } | { signedIn: true; data: DownloadsData };

@@ -2,16 +2,16 @@
  * One uploaded picture, full-screen: pinch or wheel to zoom, drag to move,
  * double-tap to zoom in and out.
  */
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
+import { type ReactNode,useEffect, useRef, useState } from 'react';
+import { type LayoutChangeEvent,Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import type { ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
-import { copyText } from '../../platform/clipboard';
-import { showMessage } from '../../widgets/messages';
 import { useScreenParams } from '../../navigation/navigation';
+import { copyText } from '../../platform/clipboard';
 import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
+import { showMessage } from '../../widgets/messages';
 import { RemotePicture } from '../../widgets/remote_picture';
 import { ResumableZoom } from '../../widgets/resumable_zoom';
 import { Screen } from '../../widgets/screen';

@@ -1,15 +1,16 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import * as DocumentPicker from 'expo-document-picker';
 import { RefreshControl } from 'react-native';
 
-import { onDebugLog } from '../../lib/log';
-import * as files from '../../platform/files';
-import { secureStore } from '../../platform/secure_store';
 import { answerOnce, requests, type ScriptedAnswer } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
 import { renderApp } from '../../../test/support/render_app';
+import { onDebugLog } from '../../lib/log';
+import * as files from '../../platform/files';
+import { secureStore } from '../../platform/secure_store';
+import { MESSAGE_DURATION_MS } from '../../widgets/message_store';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -178,7 +179,10 @@ describe('UploadsScreen', () => {
       await act(async () => answerUpload());
       expect(await screen.findByText('Report uploaded successfully')).toBeOnTheScreen();
       await act(async () => answerReload());
-      expect(await screen.findByText('Upload error: Exception: Server returned 500')).toBeOnTheScreen();
+      // The second message waits until the first has had its time.
+      expect(
+        await screen.findByText('Upload error: Exception: Server returned 500', {}, { timeout: MESSAGE_DURATION_MS + 1000 }),
+      ).toBeOnTheScreen();
       expect(screen.queryByText('Uploading...')).not.toBeOnTheScreen();
       expect(screen.getByText('Error: Exception: Server returned 500')).toBeOnTheScreen();
     });
@@ -200,7 +204,7 @@ describe('UploadsScreen', () => {
       expect(await screen.findByText('first refused')).toBeOnTheScreen();
       expect(screen.queryByText('Uploading...')).not.toBeOnTheScreen();
       await act(async () => answerSecond());
-      expect(await screen.findByText('second refused')).toBeOnTheScreen();
+      expect(await screen.findByText('second refused', {}, { timeout: MESSAGE_DURATION_MS + 1000 })).toBeOnTheScreen();
     });
   });
 

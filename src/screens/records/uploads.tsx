@@ -3,24 +3,25 @@
  * add action that uploads one more (a PDF, a picture or a document) and
  * reloads the list. A picture opens full-screen, zoomable.
  */
+import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card, FAB, Text, useTheme } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
 
-import { fetchUploads, uploadReport, type UploadItem } from '../../api/uploads';
+import { fetchUploads, type UploadItem,uploadReport } from '../../api/uploads';
 import { useLoad } from '../../hooks/use_load';
-import { copyText } from '../../platform/clipboard';
 import { errorText, errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
-import { showMessage } from '../../widgets/messages';
-import { push, useScreen } from '../../navigation/navigation';
-import { attachmentOf, fileExists, pickFile } from '../../platform/files';
 import { normaliseUri } from '../../lib/uri';
+import { push, useScreen } from '../../navigation/navigation';
+import { copyText } from '../../platform/clipboard';
+import { attachmentOf, fileExists, pickFile } from '../../platform/files';
+import { colors } from '../../theme/colors';
+import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
+import { showMessage } from '../../widgets/messages';
 import { RemotePicture } from '../../widgets/remote_picture';
 import { Screen } from '../../widgets/screen';
-import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 
 export const REPORT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'] as const;
 
@@ -64,12 +65,11 @@ export function UploadsScreen() {
       if (screen.isMounted()) setUploading(true);
       const outcome = await uploadReport({ name: picked.name, source: attachment.source });
       if (!screen.isMounted()) return;
+      showMessage(outcome.message);
       if (outcome.ok) {
-        showMessage('Report uploaded successfully');
         await _futureUploads.refresh();
+        // eslint-disable-next-line @typescript-eslint/only-throw-error -- the reload's own failure, passed on as it was caught
         if (lastFailure.current !== undefined) throw lastFailure.current;
-      } else {
-        showMessage(outcome.message);
       }
     } catch (e) {
       debugLog(`pickAndUpload error: ${errorWithStack(e)}`);
@@ -94,6 +94,7 @@ export function UploadsScreen() {
           load={_futureUploads}
           errorText={(e) => `Error: ${errorText(e)}`}
           onRetry={() => void _refresh()}
+          retryIcon="refresh"
           empty={{ text: 'No reports yet', page: { top: 120, refreshControl: pull } }}
         >
           {(items) => (
@@ -109,7 +110,7 @@ export function UploadsScreen() {
         </LoadView>
         {_uploading ? (
           <View style={styles.overlay} accessibilityLiveRegion="polite">
-            <ActivityIndicator color="#FFFFFF" accessibilityLabel="Uploading" />
+            <ActivityIndicator color={colors.onBusyOverlay} accessibilityLabel="Uploading" />
             <Text style={styles.overlayText}>Uploading...</Text>
           </View>
         ) : null}
@@ -217,11 +218,11 @@ const styles = StyleSheet.create({
   captionTexts: { flex: 1 },
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colors.busyOverlay,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 12,
   },
-  overlayText: { color: '#FFFFFF' },
+  overlayText: { color: colors.onBusyOverlay },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

@@ -1,0 +1,34 @@
+/**
+ * The page may hold the home screen drawn at export time (see
+ * scripts/prerender.ts), shown while the script loads. At the home address
+ * the app hydrates it: the same tree, so nothing is drawn again and nothing
+ * moves. At any other address a script in the page's head has hidden it
+ * before the first paint (another screen, or the session check, comes
+ * first there); it is removed here and the app draws its own screen.
+ */
+/** Marks the page's root when it holds the drawn home screen. */
+export const FIRST_SCREEN_ATTR = 'data-first-screen';
+/** Set on <html> by the page's head script at any address but home's. */
+export const ELSEWHERE_CLASS = 'first-screen-elsewhere';
+/** The home address's path; the page's head script tests the same. */
+export const HOME_PATH = /^\/*$/;
+
+declare global {
+  // Read by Expo's registerRootComponent: hydrate the page's markup instead of replacing it.
+  var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
+}
+
+/** Prepares the page for the app; tells whether the app is to hydrate it. */
+export function takeOverFirstScreen(): boolean {
+  if (typeof document === 'undefined') return false;
+  const root = document.getElementById('root');
+  if (!root?.hasAttribute(FIRST_SCREEN_ATTR)) return false;
+  if (HOME_PATH.test(location.pathname)) {
+    globalThis.__EXPO_ROUTER_HYDRATE__ = true;
+    return true;
+  }
+  root.replaceChildren();
+  root.removeAttribute(FIRST_SCREEN_ATTR);
+  document.documentElement.classList.remove(ELSEWHERE_CLASS);
+  return false;
+}

@@ -1,0 +1,138 @@
+/**
+ * What the messages host shows: one transient message, one confirmation and
+ * one progress dialog at a time, asked for from anywhere. Kept apart from the
+ * drawing (messages_view.tsx), so a message asked for before the host has
+ * loaded waits here and shows as soon as it has.
+ */
+import { useSyncExternalStore } from 'react';
+
+import { cutForDisplay } from '../lib/display_text';
+
+export const MESSAGE_DURATION_MS = 4000;
+
+interface MessageAction {
+  label: string;
+  onPress: () => void;
+}
+
+interface TransientMessage {
+  id: number;
+  text: string;
+  action?: MessageAction;
+}
+
+interface ConfirmRequest {
+  id: number;
+  title: string;
+  text: string;
+  cancelLabel: string;
+  confirmLabel: string;
+  resolve: (confirmed: boolean) => void;
+}
+
+interface ProgressRequest {
+  id: number;
+  text: string;
+}
+
+export interface MessagesState {
+  message?: TransientMessage;
+  /** Messages raised while another shows, first one first. */
+  waiting?: readonly TransientMessage[];
+  confirm?: ConfirmRequest;
+  progress?: ProgressRequest;
+}
+
+let state: MessagesState = {};
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+export function subscribeMessages(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function update(patch: Partial<MessagesState>): void {
+  state = { ...state, ...patch };
+  for (const l of listeners) l();
+}
+
+export function useMessagesState(): MessagesState {
+  return useSyncExternalStore(subscribeMessages, () => state);
+}
+
+/**
+ * Shows a one-line message for 4 seconds, with an optional single action.
+ * Many messages are the service's own text, so it is cut to a readable length.
+ * A message raised while another shows waits its turn, so a patient told two
+ * things in a row (a failed reload, then the update's success) reads both;
+ * the same text as the last one in line is not repeated.
+ */
+export function showMessage(text: string, action?: MessageAction): void {
+  const message = { id: nextId++, text: cutForDisplay(text), action };
+  const waiting = state.waiting ?? [];
+  if (state.message === undefined) {
+    update({ message });
+    return;
+  }
+  const last = waiting.length > 0 ? waiting[waiting.length - 1] : state.message;
+  if (last.text === message.text && last.action === undefined && action === undefined) return;
+  update({ waiting: [...waiting, message] });
+}
+
+/** The message of that id has had its time, or the patient dismissed it: the next one in line shows. */
+export function dismissMessage(id: number | undefined): void {
+  if (state.message === undefined || state.message.id !== id) return;
+  const [next, ...rest] = state.waiting ?? [];
+  update({ message: next, waiting: rest });
+}
+
+/** A two-button confirmation; resolves true for the confirming button only. */
+export function confirmDialog(options: {
+  title: string;
+  text: string;
+  cancelLabel?: string;
+  confirmLabel: string;
+}): Promise<boolean> {
+  return new Promise((resolve) => {
+    state.confirm?.resolve(false);
+    update({
+      confirm: {
+        id: nextId++,
+        title: options.title,
+        text: options.text,
+        cancelLabel: options.cancelLabel ?? 'Cancel',
+        confirmLabel: options.confirmLabel,
+        resolve,
+      },
+    });
+  });
+}
+
+/** Closes the open confirmation with the patient's answer. */
+export function closeConfirm(confirmed: boolean): void {
+  const c = state.confirm;
+  if (!c) return;
+  update({ confirm: undefined });
+  c.resolve(confirmed);
+}
+
+/** Shows a progress dialog the patient cannot dismiss while `work` runs. */
+export async function withProgressDialog<T>(text: string, work: () => Promise<T>): Promise<T> {
+  const id = nextId++;
+  update({ progress: { id, text } });
+  try {
+    return await work();
+  } finally {
+    if (state.progress?.id === id) update({ progress: undefined });
+  }
+}
+
+/** Test seam: drop whatever is shown. */
+export function resetMessages(): void {
+  state.confirm?.resolve(false);
+  state = {};
+  for (const l of listeners) l();
+}

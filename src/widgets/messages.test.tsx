@@ -1,0 +1,62 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderApp, settle } from '../../test/support/render_app';
+import { MESSAGE_DURATION_MS, showMessage } from './messages';
+
+async function wait(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const shown = (text: string) => screen.queryByText(text) !== null;
+
+describe('transient messages', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows messages raised together one after another, each for its full time', async () => {
+    renderApp();
+    await settle();
+    act(() => {
+      showMessage('Failed to fetch profile: offline');
+      showMessage('Profile updated successfully');
+    });
+    await wait(100);
+    expect([shown('Failed to fetch profile: offline'), shown('Profile updated successfully')]).toEqual([true, false]);
+    await wait(MESSAGE_DURATION_MS - 500);
+    expect(shown('Failed to fetch profile: offline')).toBe(true);
+    await wait(1000);
+    expect([shown('Failed to fetch profile: offline'), shown('Profile updated successfully')]).toEqual([false, true]);
+    await wait(MESSAGE_DURATION_MS - 1000);
+    expect(shown('Profile updated successfully')).toBe(true);
+    await wait(1500);
+    expect(shown('Profile updated successfully')).toBe(false);
+  });
+
+  it('brings the next one as soon as the patient acts on the current one', async () => {
+    renderApp();
+    await settle();
+    const onPress = jest.fn();
+    act(() => {
+      showMessage('Image URL copied', { label: 'Undo', onPress });
+      showMessage('Upload error: offline');
+    });
+    await wait(100);
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await wait(300);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect([shown('Image URL copied'), shown('Upload error: offline')]).toEqual([false, true]);
+  });
+
+  it('does not repeat a message that is already the last in line', async () => {
+    renderApp();
+    await settle();
+    act(() => {
+      showMessage('Please pick a file');
+      showMessage('Please pick a file');
+    });
+    await wait(MESSAGE_DURATION_MS + 500);
+    expect(shown('Please pick a file')).toBe(false);
+  });
+});

@@ -1,0 +1,63 @@
+/** The messages host's drawing: Paper's snackbar and the app's dialogs, over every screen. */
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Portal, Snackbar, Text } from 'react-native-paper';
+
+import { AppDialog } from './app_dialog';
+import { closeConfirm, dismissMessage, MESSAGE_DURATION_MS, useMessagesState } from './message_store';
+
+export function MessagesView() {
+  const s = useMessagesState();
+  const message = s.message;
+  return (
+    <Portal>
+      {s.confirm ? (
+        <AppDialog onDismiss={() => closeConfirm(false)}>
+          <AppDialog.Title>{s.confirm.title}</AppDialog.Title>
+          <AppDialog.Content>
+            <Text variant="bodyMedium">{s.confirm.text}</Text>
+          </AppDialog.Content>
+          <AppDialog.Actions>
+            <AppDialog.Action label={s.confirm.cancelLabel} onPress={() => closeConfirm(false)} />
+            <AppDialog.Action label={s.confirm.confirmLabel} onPress={() => closeConfirm(true)} />
+          </AppDialog.Actions>
+        </AppDialog>
+      ) : null}
+      {s.progress ? (
+        // A dialog with nothing but the busy indicator still needs a name.
+        <AppDialog dismissable={false} accessibilityLabel={s.progress.text !== '' ? s.progress.text : 'Please wait'}>
+          <AppDialog.Content>
+            {s.progress.text !== '' ? (
+              <View style={styles.progress}>
+                <ActivityIndicator accessibilityLabel="Please wait" />
+                <Text variant="bodyMedium">{s.progress.text}</Text>
+              </View>
+            ) : (
+              // Nothing to say: the busy indicator alone, centred.
+              <View style={styles.progressAlone}>
+                <ActivityIndicator accessibilityLabel="Please wait" />
+              </View>
+            )}
+          </AppDialog.Content>
+        </AppDialog>
+      ) : null}
+      <Snackbar
+        key={message?.id}
+        visible={message !== undefined}
+        duration={MESSAGE_DURATION_MS}
+        onDismiss={() => dismissMessage(message?.id)}
+        action={
+          message?.action
+            ? { label: message.action.label, accessibilityLabel: message.action.label, onPress: message.action.onPress }
+            : undefined
+        }
+      >
+        {message?.text ?? ''}
+      </Snackbar>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  progress: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  progressAlone: { alignItems: 'center', justifyContent: 'center' },
+});

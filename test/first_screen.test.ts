@@ -1,0 +1,90 @@
+/**
+ * The drawn first screen and the page's head script: the script's decision
+ * must be the app's (a different one hydrates the wrong screen or shows the
+ * home screen where another belongs), and the hash listed for a
+ * Content-Security-Policy must be that of the script in the page.
+ */
+import { createHash } from 'node:crypto';
+
+import { addFirstScreen, HEAD_SCRIPT, inlineScriptHashes, loadScriptsAfterFirstPaint } from '../scripts/prerender';
+import { ELSEWHERE_CLASS, FIRST_SCREEN_ATTR } from '../src/platform/first_screen.web';
+
+const PAGE = '<!DOCTYPE html><html><head><title>t</title></head><body><div id="root"></div><script src="/a.js" defer></script></body></html>';
+const DRAWN = { html: '<div class="css-x">Book Appointment</div>', styles: '<style id="react-native-stylesheet">.css-x{}</style>' };
+
+/** Runs the head script at a path; tells whether it hid the drawn screen. */
+function hidesAt(pathname: string): boolean {
+  const classes = new Set<string>();
+  const document = { documentElement: { classList: { add: (c: string) => classes.add(c) } } };
+  // The page's own inline script, run as the browser runs it.
+  // eslint-disable-next-line @typescript-eslint/no-implied-eval
+  new Function('location', 'document', HEAD_SCRIPT)({ pathname }, document);
+  return classes.has(ELSEWHERE_CLASS);
+}
+
+/** Runs the app's take-over at a path; tells whether it hydrates. */
+function hydratesAt(pathname: string): boolean {
+  jest.isolateModules(() => {
+    const root = { hasAttribute: (a: string) => a === FIRST_SCREEN_ATTR, replaceChildren: jest.fn(), removeAttribute: jest.fn() };
+    Object.assign(globalThis, {
+      document: { getElementById: () => root, documentElement: { classList: { remove: jest.fn() } } },
+      location: { pathname },
+      __EXPO_ROUTER_HYDRATE__: undefined,
+    });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('../src/platform/first_screen.web') as typeof import('../src/platform/first_screen.web')).takeOverFirstScreen();
+  });
+  const hydrate = globalThis.__EXPO_ROUTER_HYDRATE__ === true;
+  Object.assign(globalThis, { document: undefined, location: undefined, __EXPO_ROUTER_HYDRATE__: undefined });
+  return hydrate;
+}
+
+describe('the first screen in the page', () => {
+  it.each([
+    ['/', true],
+    ['', true],
+    ['//', true],
+    ['/login', false],
+    ['/contact', false],
+    ['/reset-password', false],
+    ['/no-such-screen', false],
+  ])('at %j: drawn home shown %s, and hydrated exactly then', (path, home) => {
+    expect(hidesAt(path)).toBe(!home);
+    expect(hydratesAt(path)).toBe(home);
+  });
+
+  it('goes into the empty root, its style sheet and the head script into the head, and the hash matches the script', () => {
+    const page = addFirstScreen(PAGE, DRAWN);
+    expect(page).toContain(`<div id="root" ${FIRST_SCREEN_ATTR}="/">${DRAWN.html}</div>`);
+    expect(page.indexOf(DRAWN.styles)).toBeLessThan(page.indexOf('</head>'));
+    const digest = createHash('sha256').update(HEAD_SCRIPT).digest('base64');
+    expect(inlineScriptHashes(page)).toEqual([`'sha256-${digest}'`]);
+    // Finishing an export twice leaves one copy.
+    expect(addFirstScreen(page, DRAWN)).toBe(page);
+  });
+
+  it('has the scripts added after the first paint, in their order, by a loader whose hash is listed too', () => {
+    const page = loadScriptsAfterFirstPaint(PAGE.replace('</body>', '<script src="/b.js" defer></script></body>'));
+    expect(page).not.toMatch(/<script src=/);
+    const added: string[] = [];
+    const frames: (() => void)[] = [];
+    const body = { appendChild: (e: { src: string; async: boolean }) => added.push(`${e.src} async=${e.async}`) };
+    const loader = /<script>([^<]*)<\/script>/.exec(page)![1];
+    const list = /<script type="application\/json" id="([^"]+)">([^<]*)<\/script>/.exec(page)!;
+    const getElementById = (id: string) => (id === list[1] ? { textContent: list[2] } : null);
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the page's own inline script, run as the browser runs it
+    new Function('requestAnimationFrame', 'setTimeout', 'document', loader)(
+      (f: () => void) => frames.push(f),
+      (f: () => void) => f(),
+      { createElement: () => ({}), body, getElementById },
+    );
+    expect(added).toEqual([]);
+    frames.forEach((f) => f());
+    expect(added).toEqual(['/a.js async=false', '/b.js async=false']);
+    expect(inlineScriptHashes(page)).toEqual([`'sha256-${createHash('sha256').update(loader).digest('base64')}'`]);
+  });
+
+  it('refuses a page without an empty root', () => {
+    expect(() => addFirstScreen(PAGE.replace('<div id="root"></div>', ''), DRAWN)).toThrow(/root/);
+  });
+});
