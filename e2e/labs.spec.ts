@@ -185,6 +185,25 @@ test.describe('failures', () => {
     await expectAccessible(page, 'lab search error');
   });
 
+  test('labs that take longer than 10 s to answer end in "Failed to load labs", and "Go" can be pressed again', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.script({ path: '/api/labs', body: [{ id: 1, name: 'Late Lab' }], delayMs: 15_000 });
+    await page.goto('/');
+    await signInThrough(page, 'Book Test');
+    await pickSuggestion(page, 'City', 'Hy', 'Hyderabad');
+    const go = page.getByRole('button', { name: 'Go', exact: true });
+    const sentAt = Date.now();
+    await go.click();
+    await expect(go).toBeDisabled();
+    await expect(page.getByText('Failed to load labs', { exact: true })).toBeVisible({ timeout: 14_000 });
+    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(9_500);
+    await expect(go).toBeEnabled();
+    await expect(labCard(page, 'Late Lab')).toHaveCount(0);
+  });
+
+
   test('a refused pharmacy upload shows its error under the button', async ({ page, sandbox }) => {
     await sandbox.script({
       method: 'POST',

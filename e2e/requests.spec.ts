@@ -8,7 +8,7 @@ import { expect, test } from './support/fixtures';
 import { expectAccessible } from './support/gates';
 import { DEMO_PATIENT, homeOption, signInThrough } from './support/journeys';
 
-test('a login answered with a redirect fails with a message, and nothing reaches the other address', async ({
+test('a login answered with a redirect fails as a refused status, and nothing reaches the other address', async ({
   page,
   sandbox,
 }) => {
@@ -26,7 +26,7 @@ test('a login answered with a redirect fails with a message, and nothing reaches
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PATIENT.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 
-  await expect(page.getByText('The service redirected the request (307)')).toBeVisible();
+  await expect(page.getByText('Login failed', { exact: true })).toBeVisible();
   await expectAccessible(page, 'login with a refused redirect');
   await expect(page.getByLabel('Mobile Number', { exact: true })).toBeVisible();
   expect(await sandbox.sinkHits()).toBe(0);

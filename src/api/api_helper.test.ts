@@ -70,19 +70,25 @@ describe('ApiHelper._throwIfNotOk', () => {
   it.each([
     [199, ''],
     [300, 'Multiple Choices'],
+    [302, 'Found'],
     [401, 'Unauthorized'],
     [422, 'Unprocessable Entity'],
     [500, 'Internal Server Error'],
-  ])('refuses status %i', (status, reason) => {
-    let failure: ApiFailure | undefined;
-    try {
-      ApiHelper._throwIfNotOk(answer(status, reason));
-    } catch (e) {
-      failure = e as ApiFailure;
+  ])('refuses status %i to the caller of get and authedPost, with its status line and body', async (status, reason) => {
+    await signIn({ token: 'tok-1' });
+    const refused = { status, body: '{"message":"No"}', headers: { location: 'https://elsewhere.test/' } };
+    answerOnce('GET', `${API}pharmacies`, refused);
+    answerOnce('POST', `${API}profile`, refused);
+    const failures: unknown[] = [];
+    for (const call of [() => ApiHelper.get('pharmacies'), () => ApiHelper.authedPost('profile')]) {
+      failures.push(await call().then(() => 'returned', (e: unknown) => e));
     }
-    expect(failure).toBeInstanceOf(ApiFailure);
-    expect(failure?.problem).toEqual({ kind: 'status', status, reason, body: '{"message":"No"}' });
-    expect(errorText(failure)).toBe(`HTTP ${status}: ${reason}\n{"message":"No"}`);
+    for (const failure of failures) {
+      expect(failure).toBeInstanceOf(ApiFailure);
+      expect((failure as ApiFailure).problem).toEqual({ kind: 'status', status, reason, body: '{"message":"No"}' });
+      expect(errorText(failure)).toBe(`HTTP ${status}: ${reason}\n{"message":"No"}`);
+    }
+    expect(requests.map((r) => r.url)).toEqual([`${API}pharmacies`, `${API}profile`]);
   });
 });
 

@@ -76,8 +76,8 @@ export function decodeLogin(body: string): LoginResult {
 
 /**
  * The login banner's text for a failed login: the service's reason, or the
- * app's own message, bare; any other failure (no connection, a time-out, a
- * redirect, an answer that is not JSON) its own text.
+ * app's own message, bare; any other failure (no connection, a time-out, an
+ * answer that is not JSON) its own text.
  */
 export function loginErrorText(error: unknown): string {
   if (error instanceof AppException || isApiFailure(error, 'status')) return error.message;
@@ -87,8 +87,8 @@ export function loginErrorText(error: unknown): string {
 /**
  * Sends the mobile number and the password as form fields. Only 200 is a
  * success; any other status fails, as the app's own error, with the
- * service's own reason. A redirect fails in the client, so the password is
- * never sent on elsewhere; a service that never starts its answer fails
+ * service's own reason. A redirect is a status like any other: it is never
+ * followed, so the password is never sent on elsewhere; a service that never starts its answer fails
  * with "Request timed out".
  */
 export async function postLogin(phone: string, password: string): Promise<LoginResult> {

@@ -36,11 +36,11 @@ describe('apiRequest failures', () => {
     expect([failure.kind, failure.message]).toEqual(['connection', 'Network request failed']);
   });
 
-  it.each([301, 302, 303, 307, 308])('refuses a %i redirect and sends nothing on to where it points', async (status) => {
+  it.each([301, 302, 303, 307, 308])('gives back a %i unfollowed, for the module to refuse, and sends nothing on to where it points', async (status) => {
     await signIn({ token: 'tok-1' });
     answerOnce('POST', `${SITE}auth/login`, { status, headers: { location: 'https://elsewhere.test/take' }, body: '{}' });
-    const failure = await failureOf({ path: ['auth', 'login'], form: [['password', 'secret1']], auth: 'ifStored' });
-    expect([failure.kind, failure.status]).toEqual(['redirect', status]);
+    const answer = await apiRequest({ path: ['auth', 'login'], form: [['password', 'secret1']], auth: 'ifStored' });
+    expect(answer.status).toBe(status);
     expect(requests.map((r) => r.url)).toEqual([`${SITE}auth/login`]);
   });
 
@@ -141,7 +141,6 @@ describe('errorText of a failure', () => {
   it.each<[string, unknown, string]>([
     ['a time-out', new ApiFailure({ kind: 'timeout' }, 'Request timed out'), 'Request timed out'],
     ['no connection', new ApiFailure({ kind: 'connection' }, 'Network request failed'), 'Network request failed'],
-    ['a redirect', new ApiFailure({ kind: 'redirect', status: 302 }, 'The service redirected the request (302)'), 'The service redirected the request (302)'],
     ['no session', new ApiFailure({ kind: 'unauthenticated' }, 'Not authenticated'), 'Not authenticated'],
     ['a refused status, as the app’s own error', ApiFailure.status(answer), 'Exception: Server returned 404'],
     ['a refused status with its own text', ApiFailure.status(answer, 'Failed to load doctors: 404'), 'Exception: Failed to load doctors: 404'],

@@ -33,8 +33,6 @@ export type ApiProblem =
   | { kind: 'timeout' }
   /** The transport failed: no network, name resolution, TLS. */
   | { kind: 'connection' }
-  /** The service answered 3xx; it is never followed. */
-  | { kind: 'redirect'; status: number }
   /** A token is required and none is stored; nothing was sent. */
   | { kind: 'unauthenticated' }
   /** The service answered a status its resource does not accept. */
@@ -61,9 +59,9 @@ export class ApiFailure extends ShownError {
     return this.problem.kind;
   }
 
-  /** The answer's status, for a refused status or a redirect. */
+  /** The answer's status, for a refused status. */
   get status(): number | undefined {
-    return this.problem.kind === 'status' || this.problem.kind === 'redirect' ? this.problem.status : undefined;
+    return this.problem.kind === 'status' ? this.problem.status : undefined;
   }
 
   /** The answer's body, for a refused status. */
@@ -190,7 +188,12 @@ function headersForLog(headers: readonly Header[]): string {
   return `{${shown.join(', ')}}`;
 }
 
-/** Sends one request; any status comes back, a time-out, no connection or a redirect is thrown. */
+/**
+ * Sends one request; any status comes back, a time-out or no connection is
+ * thrown. A 3xx comes back unfollowed (the transport never follows one), so
+ * each resource refuses it on its own non-2xx path, with the status its
+ * message carries, and nothing is sent on to where it points.
+ */
 export async function apiRequest(req: ApiRequest): Promise<HttpResponse> {
   const headers = await headersOf(req);
   const url = apiUrl(req.host ?? 'site', req.path, req.query);
@@ -207,13 +210,6 @@ export async function apiRequest(req: ApiRequest): Promise<HttpResponse> {
     if (e instanceof HttpTimeoutError) throw new ApiFailure({ kind: 'timeout' }, 'Request timed out');
     const reason = e instanceof Error ? e.message || e.name : String(e);
     throw new ApiFailure({ kind: 'connection' }, reason);
-  }
-  if (answer.status >= 300 && answer.status < 400) {
-    // Never followed: the service moved, and nothing is sent on to where it points.
-    throw new ApiFailure(
-      { kind: 'redirect', status: answer.status },
-      `The service redirected the request (${answer.status})`,
-    );
   }
   return answer;
 }

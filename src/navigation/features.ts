@@ -122,8 +122,8 @@ export async function openGuarded(
   if (stillShown()) feature.open();
 }
 
-/** Opens the destination of the home option with that title; any other title does nothing. */
+/** Opens the destination of the home option with that title; any other title, a menu-only one too, does nothing. */
 export async function navigateOption(screen: Pick<ScreenHandle, 'isMounted'>, title: string): Promise<void> {
-  const id = (Object.keys(features) as FeatureId[]).find((k) => k !== 'home' && features[k].title === title);
+  const id = homeGrid.find((k) => features[k].title === title);
   if (id !== undefined) await openGuarded(screen, id);
 }

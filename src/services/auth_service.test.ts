@@ -108,7 +108,6 @@ describe('AuthService.login', () => {
     ['an answer that is not an object: the app’s own message bare', new AppException('Unexpected login answer'), 'Unexpected login answer'],
     ['a time-out', new ApiFailure({ kind: 'timeout' }, 'Request timed out'), 'Request timed out'],
     ['no connection', new ApiFailure({ kind: 'connection' }, 'Failed to fetch'), 'Failed to fetch'],
-    ['a redirect', new ApiFailure({ kind: 'redirect', status: 302 }, 'The service redirected the request (302)'), 'The service redirected the request (302)'],
     ['a body that is not JSON', new JsonSyntaxError('Unexpected character at position 0', 0), 'Unexpected character at position 0'],
   ])('shows in the banner, for %s, %p', (_case, error, text) => {
     expect(loginErrorText(error)).toBe(text);

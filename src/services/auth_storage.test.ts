@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { preferences, secureEntries, signIn } from '../../test/support/fake_stores';
 import { type Json,JsonFloat } from '../lib/json';
 import { onDebugLog } from '../lib/log';
+import { preferencesStore } from '../platform/preferences_store';
 import { secureStore } from '../platform/secure_store';
 import { AuthStorage } from './auth_storage';
 
@@ -88,5 +89,25 @@ describe('AuthStorage', () => {
     expect(await preferences()).toEqual({});
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^AuthStorage\.clear: removing secure auth_token failed: keychain locked/);
+  });
+
+  // The caller decides what a broken store means (the guard ends the tap, the menu keeps its guest header).
+  it.each<[string, typeof secureStore, 'getItem' | 'setItem', () => Promise<unknown>]>([
+    ['getToken', secureStore, 'getItem', () => AuthStorage.getToken()],
+    ['getUserId', preferencesStore, 'getItem', () => AuthStorage.getUserId()],
+    ['getUserEmail', preferencesStore, 'getItem', () => AuthStorage.getUserEmail()],
+    ['getUserName', preferencesStore, 'getItem', () => AuthStorage.getUserName()],
+    ['saveToken', secureStore, 'setItem', () => AuthStorage.saveToken('tok-1')],
+    ['saveUserId', preferencesStore, 'setItem', () => AuthStorage.saveUserId(17)],
+    ['saveUserEmail', preferencesStore, 'setItem', () => AuthStorage.saveUserEmail('a@example.in')],
+    ['saveUserName', preferencesStore, 'setItem', () => AuthStorage.saveUserName('Asha')],
+  ])('%s passes the store’s own failure on unchanged', async (_name, store, operation, call) => {
+    const broken = new Error('store unavailable');
+    const failing = jest.spyOn(store, operation).mockRejectedValue(broken);
+    try {
+      await expect(call()).rejects.toBe(broken);
+    } finally {
+      failing.mockRestore();
+    }
   });
 });

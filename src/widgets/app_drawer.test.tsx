@@ -1,10 +1,13 @@
-import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { requests } from '../../test/support/fake_http';
 import { preferences, secureEntries, signIn } from '../../test/support/fake_stores';
-import { renderApp, routeNames, settle } from '../../test/support/render_app';
+import { renderApp, routeNames, settle , stackRoutes } from '../../test/support/render_app';
 import { onDebugLog } from '../lib/log';
+import { pop } from '../navigation/navigation';
+import { preferencesStore } from '../platform/preferences_store';
 import { secureStore } from '../platform/secure_store';
-import { GUEST_EMAIL, headerLines } from './app_drawer';
+import { AppDrawer,GUEST_EMAIL, headerLines } from './app_drawer';
 
 // The menu's slide-in animation does not run in jest, so its content stays
 // marked hidden there; the browser journeys see it for real.
@@ -13,14 +16,15 @@ configure({ defaultIncludeHiddenElements: true });
 async function openMenu() {
   const buttons = screen.getAllByLabelText('Menu');
   await act(async () => fireEvent.press(buttons[buttons.length - 1]));
-  await settle();
+  await screen.findAllByTestId('app-drawer');
 }
 
 async function tapInMenu(label: string) {
   const menus = screen.getAllByTestId('app-drawer');
   await act(async () => fireEvent.press(within(menus[menus.length - 1]).getByLabelText(label)));
-  await settle();
 }
+
+const menuClosed = () => waitFor(() => expect(screen.queryByTestId('app-drawer')).not.toBeOnTheScreen());
 
 describe('menu header', () => {
   it.each([
@@ -34,13 +38,35 @@ describe('menu header', () => {
   it('reads the session store on every opening', async () => {
     renderApp();
     await openMenu();
-    expect(screen.getByText('Guest User')).toBeTruthy();
+    expect(screen.getByText('Guest User')).toBeOnTheScreen();
     await tapInMenu('Settings');
+    await menuClosed();
     await signIn({ userId: '42', name: 'Asha Verma', email: 'asha@x.example' });
     await openMenu();
-    expect(screen.getByText('Asha Verma')).toBeTruthy();
-    expect(screen.getByText('asha@x.example')).toBeTruthy();
+    expect(await screen.findByText('Asha Verma')).toBeOnTheScreen();
+    expect(screen.getByText('asha@x.example')).toBeOnTheScreen();
   });
+
+  it.each(['user_id', 'user_name', 'user_email'])(
+    'keeps the guest header when reading %s fails, whatever the other reads gave',
+    async (failingKey) => {
+      await signIn({ userId: '42', name: 'Asha Verma', email: 'asha@x.example' });
+      const getItem = preferencesStore.getItem.bind(preferencesStore);
+      const failing = jest
+        .spyOn(preferencesStore, 'getItem')
+        .mockImplementation((key) => (key === failingKey ? Promise.reject(new Error('store unavailable')) : getItem(key)));
+      try {
+        renderApp();
+        await openMenu();
+        await settle();
+        expect(screen.getByText('Guest User')).toBeOnTheScreen();
+        expect(screen.getByText(GUEST_EMAIL)).toBeOnTheScreen();
+        expect(screen.queryByText('Asha Verma')).not.toBeOnTheScreen();
+      } finally {
+        failing.mockRestore();
+      }
+    },
+  );
 });
 
 describe('menu entries', () => {
@@ -51,7 +77,71 @@ describe('menu entries', () => {
     expect(menu.getByLabelText('Home').props.accessibilityState).toMatchObject({ selected: true });
     expect(menu.getByLabelText('Book Appointment').props.accessibilityState).toMatchObject({ selected: false });
     await tapInMenu('Home');
+    await menuClosed();
     expect(routeNames()).toEqual(['/']);
+  });
+
+  it('"Settings" only closes the menu: nothing opens, nothing is read, sent or asked', async () => {
+    await signIn({ userId: '42', name: 'Asha', email: 'a@x.example' });
+    renderApp();
+    await openMenu();
+    await waitFor(() => expect(screen.getByText('Asha')).toBeOnTheScreen());
+    const reads = jest.spyOn(preferencesStore, 'getItem');
+    const tokenReads = jest.spyOn(secureStore, 'getItem');
+    try {
+      await tapInMenu('Settings');
+      await menuClosed();
+      await settle();
+      expect(routeNames()).toEqual(['/']);
+      expect(reads).not.toHaveBeenCalled();
+      expect(tokenReads).not.toHaveBeenCalled();
+    } finally {
+      reads.mockRestore();
+      tokenReads.mockRestore();
+    }
+    expect(requests).toHaveLength(0);
+    expect(screen.queryByText('Are you sure you want to logout?')).not.toBeOnTheScreen();
+    expect(secureEntries.get('auth_token')).toBe('tok-1');
+    expect(await preferences()).toEqual({ user_id: '42', user_name: 'Asha', user_email: 'a@x.example' });
+  });
+
+  it('opens nothing when the guard says no: the login is left with back', async () => {
+    renderApp();
+    await openMenu();
+    await tapInMenu('Contact');
+    await waitFor(() => expect(routeNames()).toEqual(['/', 'LoginScreen']));
+    await act(async () => pop());
+    await settle();
+    expect(routeNames()).toEqual(['/']);
+  });
+
+  it.each([
+    ['/', 'Home'],
+    ['BookAppointmentScreen', 'Book Appointment'],
+    ['SelectSlotScreen', 'nothing'],
+    ['ContactScreen', 'nothing'],
+  ])('on the route %j highlights %j alone', async (route, highlighted) => {
+    render(<AppDrawer currentRoute={route} screen={{ isMounted: () => true }} onClose={() => {}} />);
+    await settle();
+    const menu = within(screen.getByTestId('app-drawer'));
+    for (const title of ['Home', 'Book Appointment', 'Book Test', 'Orders', 'Contact']) {
+      expect([title, menu.getByLabelText(title).props.accessibilityState?.selected]).toEqual([title, title === highlighted]);
+    }
+  });
+
+  it('"Home" from another route closes the menu and puts a home screen in place of the current one', async () => {
+    renderApp([{ name: '/' }, { name: 'ContactScreen' }]);
+    await settle();
+    const below = stackRoutes()[0].key;
+    const onClose = jest.fn();
+    render(<AppDrawer currentRoute="ContactScreen" screen={{ isMounted: () => true }} onClose={onClose} />);
+    await settle();
+    await act(async () => fireEvent.press(within(screen.getByTestId('app-drawer')).getByLabelText('Home')));
+    await settle();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    const routes = stackRoutes();
+    expect(routes.map((r) => r.name)).toEqual(['/', '/']);
+    expect(routes[0].key).toBe(below);
   });
 
   it('opens a feature behind the guard', async () => {
@@ -59,7 +149,7 @@ describe('menu entries', () => {
     renderApp();
     await openMenu();
     await tapInMenu('Contact');
-    expect(routeNames()).toEqual(['/', 'ContactScreen']);
+    await waitFor(() => expect(routeNames()).toEqual(['/', 'ContactScreen']));
   });
 });
 
@@ -69,8 +159,9 @@ describe('logout', () => {
     renderApp();
     await openMenu();
     await tapInMenu('Logout');
-    expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
+    expect(await screen.findByText('Are you sure you want to logout?')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('Cancel')));
+    await waitFor(() => expect(screen.queryByText('Are you sure you want to logout?')).not.toBeOnTheScreen());
     await settle();
     expect(secureEntries.get('auth_token')).toBe('tok-1');
     expect(routeNames()).toEqual(['/']);
@@ -81,9 +172,10 @@ describe('logout', () => {
     renderApp([{ name: '/' }, { name: '/' }]);
     await openMenu();
     await tapInMenu('Logout');
+    await screen.findByText('Are you sure you want to logout?');
     const buttons = screen.getAllByLabelText('Logout');
     await act(async () => fireEvent.press(buttons[buttons.length - 1]));
-    await settle();
+    await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
     expect(secureEntries.size).toBe(0);
     expect(await preferences()).toEqual({});
     expect(routeNames()).toEqual(['LoginScreen']);
@@ -98,9 +190,10 @@ describe('logout', () => {
       renderApp();
       await openMenu();
       await tapInMenu('Logout');
+      await screen.findByText('Are you sure you want to logout?');
       const buttons = screen.getAllByLabelText('Logout');
       await act(async () => fireEvent.press(buttons[buttons.length - 1]));
-      await settle();
+      await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
     } finally {
       stop();
       failing.mockRestore();

@@ -1,7 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answerOnce, requests } from '../../../test/support/fake_http';
-import { secureEntries } from '../../../test/support/fake_stores';
+import { preferences, secureEntries } from '../../../test/support/fake_stores';
 import { renderApp, routeNames, settle, stackRoutes } from '../../../test/support/render_app';
 import { validateMobile, validatePassword } from './login_screen';
 
@@ -33,16 +33,15 @@ async function fillAndSubmit(mobile: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Mobile Number'), mobile);
   fireEvent.changeText(screen.getByLabelText('Password'), password);
   fireEvent.press(screen.getByLabelText('Login'));
-  await settle();
+  await waitFor(() => expect(requests.length).toBeGreaterThan(0));
 }
 
 describe('LoginScreen', () => {
   it('shows the validators’ messages and sends nothing', async () => {
     renderApp([{ name: '/' }, { name: 'LoginScreen' }]);
     fireEvent.press(screen.getByLabelText('Login'));
-    await settle();
-    expect(screen.getByText('Mobile is required')).toBeTruthy();
-    expect(screen.getByText('Password is required')).toBeTruthy();
+    expect(await screen.findByText('Mobile is required')).toBeOnTheScreen();
+    expect(screen.getByText('Password is required')).toBeOnTheScreen();
     expect(requests).toHaveLength(0);
   });
 
@@ -50,7 +49,7 @@ describe('LoginScreen', () => {
     answerOnce('POST', LOGIN, { status: 401, json: { message: 'Invalid credentials' } });
     renderApp([{ name: '/' }, { name: 'LoginScreen' }]);
     await fillAndSubmit(' 9876543210 ', 'wrong-pass');
-    expect(screen.getByText('Invalid credentials')).toBeTruthy();
+    expect(await screen.findByText('Invalid credentials')).toBeOnTheScreen();
     expect(screen.getByLabelText('Mobile Number').props.value).toBe(' 9876543210 ');
     expect(routeNames()).toEqual(['/', 'LoginScreen']);
     expect((requests[0].body as unknown as { fields: string[][] }).fields[0]).toEqual(['phone', '9876543210']);
@@ -60,6 +59,7 @@ describe('LoginScreen', () => {
     answerOnce('POST', LOGIN, { json: { data: { token: 'tok', user: { id: 42, name: 'Asha' } } } });
     renderApp([{ name: '/' }, { name: 'LoginScreen' }]);
     await fillAndSubmit('9876543210', 'demo1234');
+    await waitFor(() => expect(routeNames()).toEqual(['/', '/']));
     expect(secureEntries.get('auth_token')).toBe('tok');
     const routes = stackRoutes();
     expect(routes.map((r) => r.name)).toEqual(['/', '/']);
@@ -83,11 +83,12 @@ describe('LoginScreen', () => {
     expect(requests).toHaveLength(1);
   });
 
-  it('takes a redirect for a failure: a message, no session, and the login screen stays', async () => {
-    answerOnce('POST', LOGIN, { status: 307, headers: { location: 'https://elsewhere.test/login' }, json: { token: 'tok' } });
+  it('takes a redirect for a failed status: "Login failed", no session, and the login screen stays', async () => {
+    // The browser hands over a refused redirect without its body.
+    answerOnce('POST', LOGIN, { status: 307, headers: { location: 'https://elsewhere.test/login' }, body: '' });
     renderApp([{ name: '/' }, { name: 'LoginScreen' }]);
     await fillAndSubmit('9876543210', 'demo1234');
-    expect(screen.getByText('The service redirected the request (307)')).toBeTruthy();
+    expect(await screen.findByText('Login failed')).toBeOnTheScreen();
     expect(secureEntries.size).toBe(0);
     expect(routeNames()).toEqual(['/', 'LoginScreen']);
     expect(requests.map((r) => r.url)).toEqual([LOGIN]);
@@ -115,6 +116,38 @@ describe('LoginScreen', () => {
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
     await act(async () => fireEvent.press(screen.getByLabelText('Show password')));
     expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
-    expect(screen.getByLabelText('Hide password')).toBeTruthy();
+    expect(screen.getByLabelText('Hide password')).toBeOnTheScreen();
   });
 });
+
+describe('LoginScreen failures', () => {
+  it.each([
+    ['a "phone" error that is not a list', 'Login failed', { status: 422, json: { errors: { phone: 'The phone is wrong' } } }],
+    ['no connection', 'Network request failed', { networkError: 'Network request failed' }],
+    ['a 200 body that is not an object', 'Unexpected login answer', { status: 200, json: ['tok-list'] }],
+  ])('shows, for %s, "%s" in the banner, keeps the fields and stores nothing', async (_case, banner, answer) => {
+    answerOnce('POST', LOGIN, answer);
+    renderApp([{ name: '/' }, { name: 'LoginScreen' }]);
+    await fillAndSubmit('9876543210', 'demo1234');
+    expect(await screen.findByText(banner)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Login')).toBeEnabled();
+    expect(screen.getByLabelText('Mobile Number').props.value).toBe('9876543210');
+    expect(routeNames()).toEqual(['/', 'LoginScreen']);
+    expect(secureEntries.size).toBe(0);
+    expect(await preferences()).toEqual({});
+  });
+
+  it('takes a 200 without a token for a success, yet the guard that opened it opens nothing', async () => {
+    answerOnce('POST', LOGIN, { json: { user: { id: 7, name: 'Asha' } } });
+    renderApp();
+    fireEvent.press(await screen.findByLabelText('Book Appointment'));
+    await waitFor(() => expect(routeNames()).toEqual(['/', 'LoginScreen']));
+    await fillAndSubmit('9876543210', 'demo1234');
+    await waitFor(() => expect(routeNames()).toEqual(['/', '/']));
+    await settle();
+    expect(routeNames()).toEqual(['/', '/']);
+    expect(secureEntries.has('auth_token')).toBe(false);
+    expect(await preferences()).toMatchObject({ user_id: '7', user_name: 'Asha' });
+  });
+});
+

@@ -1,8 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { answerOnce, requests } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
-import { renderApp, settle } from '../../../test/support/render_app';
+import { renderApp, routeNames,settle } from '../../../test/support/render_app';
+import { pop } from '../../navigation/navigation';
 import { MESSAGE_DURATION_MS } from '../../widgets/messages';
 
 const PROFILE = 'https://api.svc.test/api/profile';
@@ -25,7 +28,8 @@ async function open(answer: object = { data: { user: profile } }) {
   await signIn({ token: 'tok', userId: '42' });
   answerOnce('POST', PROFILE, { json: answer });
   renderApp([{ name: '/' }, { name: 'MyProfileScreen' }]);
-  await settle(8);
+  await waitFor(() => expect(requests).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen());
 }
 
 const field = (label: string) => screen.getByLabelText(label);
@@ -40,14 +44,13 @@ describe('MyProfileScreen', () => {
     expect(field('Phone Number').props.value).toBe('9876543210');
     expect(field('Postal Code').props.value).toBe('500034');
     // The gender field shows its label and the choice, and is named by them.
-    expect(screen.getByText('Female')).toBeTruthy();
+    expect(screen.getByText('Female')).toBeOnTheScreen();
   });
 
   it('says what is missing when no user id is stored', async () => {
     await signIn({ token: 'tok' });
     renderApp([{ name: '/' }, { name: 'MyProfileScreen' }]);
-    await settle(8);
-    expect(screen.getByText('Failed to fetch profile: Exception: Missing user id')).toBeTruthy();
+    expect(await screen.findByText('Failed to fetch profile: Exception: Missing user id')).toBeOnTheScreen();
     expect(requests).toHaveLength(0);
   });
 
@@ -55,33 +58,31 @@ describe('MyProfileScreen', () => {
     await signIn({ token: 'tok', userId: '42' });
     answerOnce('POST', PROFILE, { status: 500, statusText: 'Internal Server Error', body: '{"message":"down"}' });
     renderApp([{ name: '/' }, { name: 'MyProfileScreen' }]);
-    await settle(8);
-    expect(screen.getByText('Failed to fetch profile: HTTP 500: Internal Server Error\n{"message":"down"}')).toBeTruthy();
+    expect(await screen.findByText('Failed to fetch profile: HTTP 500: Internal Server Error\n{"message":"down"}')).toBeOnTheScreen();
   });
 
   it('requires four fields before sending', async () => {
     await open({});
     fireEvent.press(screen.getByRole('button', { name: 'Update' }));
-    await settle();
-    expect(screen.getAllByText('Required')).toHaveLength(4);
+    expect(await screen.findAllByText('Required')).toHaveLength(4);
     expect(requests).toHaveLength(1);
   });
 
   it('sends the update in order, reloads and confirms; an unknown gender goes back unchanged', async () => {
     await open({ profile: { ...profile, gender: 'Other' } });
-    expect(screen.getByRole('button', { name: /^Gender\s*\W*$/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Gender\s*\W*$/ })).toBeOnTheScreen();
     fireEvent.changeText(field('Age'), 'abc');
     fireEvent.changeText(field('City'), ' Pune ');
     answerOnce('POST', UPDATE, { json: { status: true } });
     answerOnce('POST', PROFILE, { json: { ...profile, city: 'Pune' } });
     fireEvent.press(screen.getByRole('button', { name: 'Update' }));
-    await settle(10);
+    expect(await screen.findByText('Profile updated successfully')).toBeOnTheScreen();
     expect(requests[1].text).toBe(
       '{"first_name":"Asha","last_name":"Verma","gender":"other","age":0,"phone":"9876543210","email":"asha@x.io",' +
         '"address":"12 Road","city":"Pune","state":"Telangana","post_code":"500034","user_id":"42"}',
     );
     expect(requests[2].url).toBe(PROFILE);
-    expect(screen.getByText('Profile updated successfully')).toBeTruthy();
+    expect(screen.getByText('Profile updated successfully')).toBeOnTheScreen();
     expect(field('City').props.value).toBe('Pune');
   });
 
@@ -111,9 +112,8 @@ describe('MyProfileScreen', () => {
     await open();
     answerOnce('POST', UPDATE, { status: 422, json: { message: 'Phone is taken', errors: { phone: ['x'] } } });
     fireEvent.press(screen.getByRole('button', { name: 'Update' }));
-    await settle(10);
+    expect(await screen.findByText('Phone is taken')).toBeOnTheScreen();
     expect((requests[1].json as { gender: string }).gender).toBe('female');
-    expect(screen.getByText('Phone is taken')).toBeTruthy();
   });
 
   it.each([
@@ -125,9 +125,97 @@ describe('MyProfileScreen', () => {
     fireEvent.changeText(field('Address'), '7 New Street');
     answerOnce('POST', UPDATE, answer);
     fireEvent.press(screen.getByRole('button', { name: 'Update' }));
-    await settle(10);
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(field('Address').props.value).toBe('7 New Street');
     expect(requests).toHaveLength(2);
   });
 });
+
+describe('MyProfileScreen failures', () => {
+  function heldAnswer() {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    return { released, release };
+  }
+
+  const formShown = () => screen.queryByLabelText('First Name');
+
+  it('shows "Failed to fetch profile: Not authenticated" without a token, and sends nothing', async () => {
+    await AsyncStorage.setItem('user_id', '42');
+    renderApp([{ name: '/' }, { name: 'MyProfileScreen' }]);
+    expect(await screen.findByText('Failed to fetch profile: Not authenticated')).toBeOnTheScreen();
+    expect(requests).toHaveLength(0);
+    expect(formShown()).toBeOnTheScreen();
+  });
+
+  it('puts "Missing user_id" in the error box when the id is gone by the update, scrolls to it and sends nothing', async () => {
+    const scrolled = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+    try {
+      await open();
+      await AsyncStorage.removeItem('user_id');
+      fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+      expect(await screen.findByText('Missing user_id')).toBeOnTheScreen();
+      await waitFor(() => expect(scrolled).toHaveBeenCalledWith({ animated: true }));
+    } finally {
+      scrolled.mockRestore();
+    }
+    expect(requests.map((r) => r.url)).toEqual([PROFILE]);
+  });
+
+  it('scrolls down to the error box of a refused update, and not before', async () => {
+    const scrolled = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+    try {
+      await open();
+      expect(scrolled).not.toHaveBeenCalled();
+      answerOnce('POST', UPDATE, { status: 400, json: { error: 'Bad phone' } });
+      fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+      expect(await screen.findByText('Bad phone')).toBeOnTheScreen();
+      await waitFor(() => expect(scrolled).toHaveBeenCalledWith({ animated: true }));
+    } finally {
+      scrolled.mockRestore();
+    }
+  });
+
+  it.each([['the load', false], ['an update', true]])('hides the form behind the busy page during %s', async (_case, updating) => {
+    const held = heldAnswer();
+    await signIn({ token: 'tok', userId: '42' });
+    if (updating) answerOnce('POST', PROFILE, { json: profile });
+    else answerOnce('POST', PROFILE, { json: profile, until: held.released });
+    renderApp([{ name: '/' }, { name: 'MyProfileScreen' }]);
+    if (updating) {
+      answerOnce('POST', UPDATE, { json: {}, until: held.released });
+      fireEvent.press(await screen.findByRole('button', { name: 'Update' }));
+    }
+    await waitFor(() => expect(screen.getByLabelText('Loading')).toBeOnTheScreen());
+    expect(formShown()).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Update' })).not.toBeOnTheScreen();
+    if (updating) answerOnce('POST', PROFILE, { json: profile });
+    held.release();
+    expect(await screen.findByLabelText('First Name')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a refused load', false, 'Failed to fetch profile'],
+    ['a successful update', true, 'Profile updated successfully'],
+  ])('says nothing of %s that ends after the screen closed', async (_case, updating, message) => {
+    const held = heldAnswer();
+    if (updating) {
+      await open();
+      answerOnce('POST', UPDATE, { json: {}, until: held.released });
+      answerOnce('POST', PROFILE, { json: profile });
+      fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+    } else {
+      await signIn({ token: 'tok', userId: '42' });
+      answerOnce('POST', PROFILE, { status: 500, body: '', until: held.released });
+      renderApp([{ name: '/' }, { name: 'MyProfileScreen' }]);
+    }
+    await waitFor(() => expect(screen.getByLabelText('Loading')).toBeOnTheScreen());
+    await act(async () => pop());
+    await waitFor(() => expect(routeNames()).toEqual(['/']));
+    held.release();
+    await settle();
+    expect(screen.queryByText(new RegExp(message))).not.toBeOnTheScreen();
+  });
+});
+

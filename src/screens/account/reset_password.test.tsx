@@ -1,22 +1,23 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answerOnce, requests } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
 import { renderApp, routeNames, settle } from '../../../test/support/render_app';
 import { onDebugLog } from '../../lib/log';
+import { pop } from '../../navigation/navigation';
+import { secureStore } from '../../platform/secure_store';
 
 const CHANGE = 'https://svc.test/api/password/change';
 
 async function open(params?: object) {
   renderApp([{ name: '/' }, { name: 'ResetPasswordScreen', params }]);
-  await settle();
+  await screen.findByLabelText('New Password');
 }
 
 async function change(password: string, confirmation: string) {
   fireEvent.changeText(screen.getByLabelText('New Password'), password);
   fireEvent.changeText(screen.getByLabelText('Confirm Password'), confirmation);
   fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
-  await settle();
 }
 
 let logged: string[];
@@ -40,7 +41,7 @@ describe('ResetPasswordScreen checks, in order', () => {
   ])('with %j, %j and %j: %s', async (params, password, confirmation, message) => {
     await open(params);
     await change(password, confirmation);
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(requests).toHaveLength(0);
   });
 });
@@ -51,11 +52,12 @@ describe('ResetPasswordScreen request', () => {
     await open({ token: 'link-tok', bearerToken: 'other', email: '' });
     answerOnce('POST', CHANGE, { status: 201, body: '' });
     await change('new pass1', 'new pass1');
+    expect(await screen.findByText('Password changed successfully')).toBeOnTheScreen();
     expect(requests).toHaveLength(1);
     expect(requests[0].headerOrder).toEqual(['Accept', 'Content-Type', 'Authorization']);
     expect(requests[0].headers.Authorization).toBe('Bearer link-tok');
     expect(requests[0].text).toBe('{"password":"new pass1","password_confirmation":"new pass1"}');
-    expect(screen.getByText('Password changed successfully')).toBeTruthy();
+    expect(screen.getByText('Password changed successfully')).toBeOnTheScreen();
     expect(routeNames()).toEqual(['/']);
     expect(logged.join('\n')).not.toMatch(/link-tok|new pass1/);
   });
@@ -64,6 +66,7 @@ describe('ResetPasswordScreen request', () => {
     await open({ bearerToken: 'bearer-tok', email: 'a@x.io' });
     answerOnce('POST', CHANGE, { status: 200, json: {} });
     await change('newpass1', 'newpass1');
+    expect(await screen.findByText('Password changed successfully')).toBeOnTheScreen();
     expect(requests[0].headers.Authorization).toBe('Bearer bearer-tok');
     expect(requests[0].json).toEqual({ password: 'newpass1', password_confirmation: 'newpass1', email: 'a@x.io' });
   });
@@ -79,8 +82,8 @@ describe('ResetPasswordScreen request', () => {
     await open();
     answerOnce('POST', CHANGE, answer);
     await change('newpass1', 'newpass1');
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(requests[0].headers.Authorization).toBe('Bearer session');
-    expect(screen.getByText(message)).toBeTruthy();
     expect(routeNames()).toEqual(['/', 'ResetPasswordScreen']);
     expect(screen.getByLabelText('New Password').props.value).toBe('newpass1');
     expect(logged.join('\n')).not.toMatch(/session|newpass1/);
@@ -90,8 +93,72 @@ describe('ResetPasswordScreen request', () => {
     await open();
     expect(screen.getByLabelText('New Password').props.secureTextEntry).toBe(true);
     fireEvent.press(screen.getByLabelText('Show New Password'));
-    await settle();
     expect(screen.getByLabelText('New Password').props.secureTextEntry).toBe(false);
     expect(screen.getByLabelText('Confirm Password').props.secureTextEntry).toBe(true);
   });
 });
+
+describe('ResetPasswordScreen failures around the request', () => {
+  function heldAnswer() {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    return { released, release };
+  }
+
+  it('takes a session store that cannot be read for no token: the missing-token message, a log line, nothing sent', async () => {
+    const failing = jest.spyOn(secureStore, 'getItem').mockRejectedValue(new Error('keychain locked'));
+    try {
+      await open();
+      await change('newpass1', 'newpass1');
+      expect(await screen.findByText('Missing reset token. Please open the password reset link from your email.')).toBeOnTheScreen();
+    } finally {
+      failing.mockRestore();
+    }
+    expect(requests).toHaveLength(0);
+    expect(logged).toContain('AuthStorage.getToken error: keychain locked');
+  });
+
+  it('logs the answer as "Reset API status: <status> body: <body>", and nothing of the request', async () => {
+    await signIn({ token: 'session' });
+    await open();
+    answerOnce('POST', CHANGE, { status: 422, body: '{"message":"Too weak"}' });
+    await change('newpass1', 'newpass1');
+    expect(await screen.findByText('Too weak')).toBeOnTheScreen();
+    expect(logged).toEqual(['Reset API status: 422 body: {"message":"Too weak"}']);
+  });
+
+  it('sends one request at a time: the button is shut while it runs', async () => {
+    await signIn({ token: 'session' });
+    await open();
+    const held = heldAnswer();
+    answerOnce('POST', CHANGE, { status: 500, body: '', until: held.released });
+    await change('newpass1', 'newpass1');
+    await waitFor(() => expect(requests).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Change Password' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+    await settle();
+    expect(requests).toHaveLength(1);
+    held.release();
+    expect(await screen.findByText('Failed to change password (500)')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Change Password' })).toBeEnabled();
+  });
+
+  it.each([
+    ['a success', { status: 200, json: {} }],
+    ['a refusal', { status: 500, body: '' }],
+    ['no connection', { networkError: 'Network request failed' }],
+  ])('says nothing of %s that arrives after the screen closed', async (_case, answer) => {
+    await signIn({ token: 'session' });
+    await open();
+    const held = heldAnswer();
+    answerOnce('POST', CHANGE, { ...answer, until: held.released });
+    await change('newpass1', 'newpass1');
+    await act(async () => pop());
+    await waitFor(() => expect(routeNames()).toEqual(['/']));
+    held.release();
+    await settle();
+    expect(routeNames()).toEqual(['/']);
+    expect(screen.queryByText(/Password changed|Failed to change password|Network error/)).not.toBeOnTheScreen();
+  });
+});
+

@@ -2,8 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { answerAlways, answerOnce, requests, requestsTo } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
-import { renderApp, settle } from '../../../test/support/render_app';
+import { renderApp } from '../../../test/support/render_app';
 import { resetSpecialityCache } from '../../api/specialities';
+import { onDebugLog } from '../../lib/log';
 import { navigationRef } from '../../navigation/navigation';
 
 const SPECIALITIES = 'https://svc.test/api/specialities';
@@ -15,16 +16,17 @@ const DOCTORS_2 = 'https://api.svc.test/api/doctors';
 // ---------------------------------------------------------------------------
 // The screen
 
+/** Runs the fake clock on by `ms`, and whatever became due meanwhile (answers, state changes). */
 async function advance(ms: number) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
-  await settle();
 }
+
 
 async function openScreen() {
   const view = renderApp([{ name: '/' }, { name: 'BookAppointmentScreen' }]);
-  await settle();
+  await advance(0);
   return view;
 }
 
@@ -40,7 +42,7 @@ const option = (name: string) => screen.getByRole('button', { name });
 async function openWithSpecialities(list: string[] = ['Cardiology', 'Dermatology']) {
   answerOnce('GET', SPECIALITIES, { json: list });
   const view = await openScreen();
-  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
   return view;
 }
 
@@ -53,7 +55,7 @@ async function chooseCityAndSpeciality() {
   await advance(300);
   fireEvent.changeText(specialityField(), 'card');
   fireEvent.press(option('Cardiology'));
-  await settle();
+  await advance(0);
 }
 
 beforeEach(() => {
@@ -69,7 +71,7 @@ describe('speciality list', () => {
   it('tries three times on time-outs, then offers the fixed list with the error and a retry', async () => {
     for (let i = 0; i < 3; i++) answerOnce('GET', SPECIALITIES, { hang: true });
     await openScreen();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(requestsTo('/specialities')).toHaveLength(1);
 
     await advance(8000);
@@ -80,28 +82,28 @@ describe('speciality list', () => {
     expect(requestsTo('/specialities')).toHaveLength(2);
     await advance(1);
     expect(requestsTo('/specialities')).toHaveLength(3);
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     await advance(8000);
 
-    expect(screen.queryByLabelText('Loading')).toBeNull();
-    expect(screen.getByText('Request timed out')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+    expect(screen.getByText('Request timed out')).toBeOnTheScreen();
     expect(requests.every((r) => r.method === 'GET' && r.url === SPECIALITIES)).toBe(true);
     fireEvent.changeText(specialityField(), 'OLOG');
-    expect(option('Cardiology')).toBeTruthy();
-    expect(option('Dermatology')).toBeTruthy();
+    expect(option('Cardiology')).toBeOnTheScreen();
+    expect(option('Dermatology')).toBeOnTheScreen();
     fireEvent.changeText(specialityField(), 'ent');
-    expect(option('ENT')).toBeTruthy();
+    expect(option('ENT')).toBeOnTheScreen();
 
     // The retry starts afresh, since the fixed list was never cached.
     answerOnce('GET', SPECIALITIES, { json: ['Neurology'] });
     fireEvent.press(screen.getByRole('button', { name: 'Retry loading specialties' }));
-    await settle();
+    await advance(0);
     expect(requestsTo('/specialities')).toHaveLength(4);
-    expect(screen.queryByText('Request timed out')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Retry loading specialties' })).toBeNull();
+    expect(screen.queryByText('Request timed out')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry loading specialties' })).not.toBeOnTheScreen();
     fireEvent.changeText(specialityField(), 'o');
-    expect(option('Neurology')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Cardiology' })).toBeNull();
+    expect(option('Neurology')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Cardiology' })).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -115,12 +117,12 @@ describe('speciality list', () => {
     await advance(400);
     await advance(800);
 
-    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.getByText(message)).toBeOnTheScreen();
     const second = requestsTo('api.svc.test/api/specialities');
     expect(second).toHaveLength(3);
     expect(second[0].text).toBe('{}');
     expect(second[0].headers.Authorization).toBe('Bearer tok-7');
-    expect(screen.getByRole('button', { name: 'Retry loading specialties' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry loading specialties' })).toBeOnTheScreen();
   });
 
   it('keeps a list from the second source for later openings, which send nothing', async () => {
@@ -128,27 +130,68 @@ describe('speciality list', () => {
     answerOnce('GET', SPECIALITIES, { status: 503 });
     answerOnce('POST', SPECIALITIES_2, { json: { data: [{ name: 'Oncology' }] } });
     const first = await openScreen();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
     first.unmount();
 
     const sent = requests.length;
     await openScreen();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
     expect(requests).toHaveLength(sent);
     fireEvent.changeText(specialityField(), 'onc');
-    expect(option('Oncology')).toBeTruthy();
+    expect(option('Oncology')).toBeOnTheScreen();
   });
 
   it('asks again at the next opening after the fixed list was used', async () => {
     answerAlways('GET', SPECIALITIES, { status: 503 });
     const first = await openScreen();
     await advance(1200);
-    expect(screen.getByText('Exception: HTTP 503')).toBeTruthy();
+    expect(screen.getByText('Exception: HTTP 503')).toBeOnTheScreen();
     first.unmount();
     expect(requestsTo('/specialities')).toHaveLength(3);
 
     await openScreen();
     expect(requestsTo('/specialities')).toHaveLength(4);
+  });
+});
+
+describe('speciality list: the failures', () => {
+  it('ends an attempt when the second source has not answered in 20 seconds', async () => {
+    await signIn();
+    answerAlways('GET', SPECIALITIES, { status: 503 });
+    answerAlways('POST', SPECIALITIES_2, { hang: true });
+    await openScreen();
+    expect(requestsTo('api.svc.test/api/specialities')).toHaveLength(1);
+    await advance(19_999 + 400);
+    expect(requestsTo('/api/specialities').filter((r) => r.method === 'GET')).toHaveLength(1);
+    await advance(1);
+    expect(requestsTo('/api/specialities').filter((r) => r.method === 'GET')).toHaveLength(2);
+    await advance(20_000 + 800);
+    await advance(20_000);
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+    expect(screen.getByText('Exception: HTTP 503')).toBeOnTheScreen();
+    expect(requestsTo('/api/specialities').filter((r) => r.method === 'GET')).toHaveLength(3);
+  });
+
+  it('shows the transport\'s text when the direct request has no connection, without the second source', async () => {
+    await signIn();
+    answerAlways('GET', SPECIALITIES, { networkError: 'Network request failed' });
+    await openScreen();
+    await advance(400);
+    await advance(800);
+    expect(screen.getByText('Network request failed')).toBeOnTheScreen();
+    expect(requestsTo('/api/specialities')).toHaveLength(3);
+    expect(requestsTo('api.svc.test')).toHaveLength(0);
+    fireEvent.changeText(specialityField(), 'derm');
+    expect(option('Dermatology')).toBeOnTheScreen();
+  });
+
+  it('stops retrying once the screen closed', async () => {
+    answerAlways('GET', SPECIALITIES, { status: 503 });
+    const view = await openScreen();
+    expect(requestsTo('/specialities')).toHaveLength(1);
+    view.unmount();
+    await advance(5_000);
+    expect(requestsTo('/specialities')).toHaveLength(1);
   });
 });
 
@@ -170,20 +213,20 @@ describe('city suggestions', () => {
     expect(lookup.url).toBe(`${CITIES}Hyd`);
     expect(lookup.headerOrder).toEqual(['Accept']);
     expect(lookup.headers.Accept).toBe('application/json');
-    expect(option('Hyderabad')).toBeTruthy();
-    expect(option('Hydra')).toBeTruthy();
+    expect(option('Hyderabad')).toBeOnTheScreen();
+    expect(option('Hydra')).toBeOnTheScreen();
 
     answerOnce('GET', `${CITIES}Hyde`, { status: 500, body: 'oops' });
     fireEvent.changeText(cityField(), 'Hyde');
     await advance(300);
-    expect(screen.getByText('Could not load city suggestions (500)')).toBeTruthy();
-    expect(option('Hyderabad')).toBeTruthy();
+    expect(screen.getByText('Could not load city suggestions (500)')).toBeOnTheScreen();
+    expect(option('Hyderabad')).toBeOnTheScreen();
 
     fireEvent.changeText(cityField(), 'H');
     await advance(300);
-    expect(screen.queryByText('Could not load city suggestions (500)')).toBeNull();
+    expect(screen.queryByText('Could not load city suggestions (500)')).not.toBeOnTheScreen();
     fireEvent.changeText(cityField(), 'Hy');
-    expect(screen.queryByRole('button', { name: 'Hyderabad' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Hyderabad' })).not.toBeOnTheScreen();
     expect(requestsTo('autocomplete')).toHaveLength(2);
   });
 
@@ -193,7 +236,19 @@ describe('city suggestions', () => {
     fireEvent.changeText(cityField(), ' a&b c/d ');
     await advance(300);
     expect(requestsTo('autocomplete')[0].url).toBe(`${CITIES}a%26b+c%2Fd`);
-    expect(screen.getByText('Could not load city suggestions')).toBeTruthy();
+    expect(screen.getByText('Could not load city suggestions')).toBeOnTheScreen();
+  });
+
+  it('takes a suggestions body that is not JSON for a failed lookup, keeping the suggestions', async () => {
+    await openWithSpecialities();
+    answerOnce('GET', `${CITIES}Hy`, { json: ['Hyderabad'] });
+    fireEvent.changeText(cityField(), 'Hy');
+    await advance(300);
+    answerOnce('GET', `${CITIES}Hyd`, { body: '<html>busy</html>' });
+    fireEvent.changeText(cityField(), 'Hyd');
+    await advance(300);
+    expect(screen.getByText('Could not load city suggestions')).toBeOnTheScreen();
+    expect(option('Hyderabad')).toBeOnTheScreen();
   });
 
   it('shows the answer for the newest text, also when an older one arrives later', async () => {
@@ -205,13 +260,13 @@ describe('city suggestions', () => {
     fireEvent.changeText(cityField(), 'Hyde');
     await advance(300);
     await advance(200);
-    expect(option('Hyde Park')).toBeTruthy();
+    expect(option('Hyde Park')).toBeOnTheScreen();
     await advance(1000);
     // The answer for "Hy" came last, and is dropped.
     expect(requestsTo('autocomplete').map((r) => r.url)).toEqual([`${CITIES}Hy`, `${CITIES}Hyde`]);
-    expect(option('Hyde Park')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Hyderabad' })).toBeNull();
-    expect(screen.queryByTestId('City busy', { includeHiddenElements: true })).toBeNull();
+    expect(option('Hyde Park')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Hyderabad' })).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('City busy', { includeHiddenElements: true })).not.toBeOnTheScreen();
   });
 
   it('starts no lookup for a pick, and a lookup still on its way cannot mark the pick red', async () => {
@@ -225,8 +280,8 @@ describe('city suggestions', () => {
     fireEvent.press(option('Hyderabad'));
     await advance(1000);
     expect(requestsTo('autocomplete')).toHaveLength(2);
-    expect(screen.queryByText(/Could not load city suggestions/)).toBeNull();
-    expect(screen.getByTestId('City chosen', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(/Could not load city suggestions/)).not.toBeOnTheScreen();
+    expect(screen.getByTestId('City chosen', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('clears the suggestions at once when the text gets too short, dropping a lookup on its way', async () => {
@@ -236,8 +291,8 @@ describe('city suggestions', () => {
     await advance(300);
     fireEvent.changeText(cityField(), 'H');
     await advance(1000);
-    expect(screen.queryByRole('button', { name: 'Hyderabad' })).toBeNull();
-    expect(screen.queryByTestId('City busy', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Hyderabad' })).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('City busy', { includeHiddenElements: true })).not.toBeOnTheScreen();
   });
 
   it('sends no pending lookup after the screen closed', async () => {
@@ -253,7 +308,7 @@ describe('"Next"', () => {
   it('asks for both fields when empty', async () => {
     await openWithSpecialities();
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    await settle();
+    await advance(0);
     expect(screen.getAllByText('Required')).toHaveLength(2);
     expect(requestsTo('/api/doctors')).toHaveLength(0);
   });
@@ -261,19 +316,19 @@ describe('"Next"', () => {
   it('asks to choose from the lists when a chosen value was edited, in place of the lookup error', async () => {
     await openWithSpecialities();
     await chooseCityAndSpeciality();
-    expect(screen.getByTestId('City chosen', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('City chosen', { includeHiddenElements: true })).toBeOnTheScreen();
 
     answerOnce('GET', `${CITIES}Hyderaba`, { status: 502 });
     fireEvent.changeText(cityField(), 'Hyderaba');
     await advance(300);
-    expect(screen.getByText('Could not load city suggestions (502)')).toBeTruthy();
+    expect(screen.getByText('Could not load city suggestions (502)')).toBeOnTheScreen();
     fireEvent.changeText(specialityField(), 'Cardiolog');
 
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    await settle();
-    expect(screen.getByText('Please choose a city from suggestions')).toBeTruthy();
-    expect(screen.getByText('Please choose a speciality from suggestions')).toBeTruthy();
-    expect(screen.queryByText('Could not load city suggestions (502)')).toBeNull();
+    await advance(0);
+    expect(screen.getByText('Please choose a city from suggestions')).toBeOnTheScreen();
+    expect(screen.getByText('Please choose a speciality from suggestions')).toBeOnTheScreen();
+    expect(screen.queryByText('Could not load city suggestions (502)')).not.toBeOnTheScreen();
     expect(requestsTo('/api/doctors')).toHaveLength(0);
   });
 });
@@ -286,7 +341,7 @@ describe('doctor search', () => {
     answerOnce('POST', DOCTORS, { status: 500, json: { message: 'boom' } });
     answerOnce('POST', DOCTORS_2, { json: { doctors: [{ id: 1, name: 'Dr Rao' }] } });
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    await settle();
+    await advance(0);
 
     const [direct, second] = requests.filter((r) => r.method === 'POST');
     expect(direct.url).toBe(DOCTORS);
@@ -296,8 +351,8 @@ describe('doctor search', () => {
     expect(second.url).toBe(DOCTORS_2);
     expect(second.json).toEqual({ city: 'Hyderabad', speciality: 'Cardiology' });
     expect(second.headers.Authorization).toBe('Bearer tok-9');
-    expect(screen.getByRole('button', { name: 'Dr Rao' })).toBeTruthy();
-    expect(screen.queryByText(/Failed to load doctors/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Dr Rao' })).toBeOnTheScreen();
+    expect(screen.queryByText(/Failed to load doctors/)).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -309,8 +364,8 @@ describe('doctor search', () => {
     await chooseCityAndSpeciality();
     answerOnce('POST', DOCTORS, { status, json });
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    await settle();
-    expect(screen.getByText(shown)).toBeTruthy();
+    await advance(0);
+    expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(requestsTo('api.svc.test/api/doctors')).toHaveLength(0);
   });
 
@@ -321,8 +376,8 @@ describe('doctor search', () => {
     answerOnce('POST', DOCTORS, { status: 500 });
     answerOnce('POST', DOCTORS_2, { status: 500 });
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    await settle();
-    expect(screen.getByText('Doctors in Hyderabad • Cardiology')).toBeTruthy();
+    await advance(0);
+    expect(screen.getByText('Doctors in Hyderabad • Cardiology')).toBeOnTheScreen();
     // Once in the banner above the form, once in the results area.
     expect(screen.getAllByText('Failed to load doctors (500)')).toHaveLength(2);
   });
@@ -334,10 +389,10 @@ describe('doctor search', () => {
     answerOnce('POST', DOCTORS, { status, body: '<html>maintenance</html>' });
     answerOnce('POST', DOCTORS_2, { status: 503 });
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    await settle();
+    await advance(0);
     expect(requestsTo('api.svc.test/api/doctors')).toHaveLength(1);
     expect(screen.getAllByText(`Failed to load doctors (${status})`)).toHaveLength(2);
-    expect(screen.queryByText('No doctors found')).toBeNull();
+    expect(screen.queryByText('No doctors found')).not.toBeOnTheScreen();
   });
 
   it('says only "Failed to load doctors" when the direct search never answered', async () => {
@@ -345,7 +400,7 @@ describe('doctor search', () => {
     await chooseCityAndSpeciality();
     answerOnce('POST', DOCTORS, { networkError: 'offline' });
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    await settle();
+    await advance(0);
     // No session: the second source fails before sending.
     expect(screen.getAllByText('Failed to load doctors')).toHaveLength(2);
     expect(requestsTo('api.svc.test/api/doctors')).toHaveLength(0);
@@ -360,12 +415,12 @@ describe('doctor search', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     await advance(11_999);
     expect(requestsTo('api.svc.test/api/doctors')).toHaveLength(0);
-    expect(screen.getByLabelText('Searching doctors')).toBeTruthy();
+    expect(screen.getByLabelText('Searching doctors')).toBeOnTheScreen();
     await advance(1);
-    expect(screen.getByRole('button', { name: 'Dr Sen' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Dr Das' })).toBeTruthy();
-    expect(screen.queryByText(/Failed to load doctors/)).toBeNull();
-    expect(screen.queryByLabelText('Searching doctors')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Dr Sen' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Dr Das' })).toBeOnTheScreen();
+    expect(screen.queryByText(/Failed to load doctors/)).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('Searching doctors')).not.toBeOnTheScreen();
   });
 
   it('opens the slot screen for a tapped card with the values of its search', async () => {
@@ -380,7 +435,7 @@ describe('doctor search', () => {
       },
     });
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    await settle();
+    await advance(0);
     expect(screen.getAllByTestId('doctor-no-photo')).toHaveLength(1);
     // The photo only decorates the card, so it is hidden from assistive technology.
     const photo = screen.getByTestId('doctor-photo', { includeHiddenElements: true });
@@ -388,9 +443,9 @@ describe('doctor search', () => {
 
     // Editing the city after the search changes the heading, not the cards' search.
     fireEvent.changeText(cityField(), 'Hyd');
-    expect(screen.getByText('Doctors in  • Cardiology')).toBeTruthy();
+    expect(screen.getByText('Doctors in  • Cardiology')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Dr Rao' }));
-    await settle();
+    await advance(0);
     expect(topRoute()?.name).toBe('SelectSlotScreen');
     expect(topRoute()?.params).toMatchObject({
       city: 'Hyderabad',
@@ -398,5 +453,37 @@ describe('doctor search', () => {
       doctorId: '12',
       doctorName: 'Dr Rao',
     });
+  });
+
+  it('takes a second answer that is not JSON for a failure too, and logs it', async () => {
+    const lines: string[] = [];
+    const stop = onDebugLog((l) => lines.push(l));
+    await signIn();
+    await openWithSpecialities();
+    await chooseCityAndSpeciality();
+    answerOnce('POST', DOCTORS, { status: 500 });
+    answerOnce('POST', DOCTORS_2, { status: 200, body: '<html>maintenance</html>' });
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await advance(0);
+    stop();
+    expect(screen.getAllByText('Failed to load doctors (500)')).toHaveLength(2);
+    expect(lines.filter((l) => l.startsWith('Doctor parse error: '))).toEqual([
+      expect.stringMatching(/ — body: <html>maintenance<\/html>$/),
+    ]);
+  });
+
+  it('disables "Next" while a search runs, so a second press starts nothing', async () => {
+    await signIn();
+    await openWithSpecialities();
+    await chooseCityAndSpeciality();
+    answerOnce('POST', DOCTORS, { json: ['Dr Sen'], delayMs: 1000 });
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await advance(0);
+    expect(screen.getByRole('button', { name: 'Next' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await advance(1000);
+    expect(screen.getByRole('button', { name: 'Dr Sen' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
+    expect(requestsTo('/api/doctors')).toHaveLength(1);
   });
 });

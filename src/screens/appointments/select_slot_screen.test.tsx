@@ -1,9 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { answerOnce, requests } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
-import { renderApp, settle } from '../../../test/support/render_app';
+import { renderApp } from '../../../test/support/render_app';
+import { onDebugLog } from '../../lib/log';
 import { navigationRef } from '../../navigation/navigation';
 import { _hourSlots, _two } from './select_slot_screen';
 
@@ -47,7 +49,7 @@ afterEach(() => {
 // The screen below only has to be there to be closed with this one.
 async function openSlotScreen() {
   renderApp([{ name: '/' }, { name: '/' }, { name: 'SelectSlotScreen', params }]);
-  await settle();
+  expect(await screen.findByText('Dr. Asha Rao')).toBeOnTheScreen();
 }
 
 const dateButton = () => screen.getByRole('button', { name: /^Date/ });
@@ -56,21 +58,20 @@ const chip = (label: string) => screen.getByRole('radio', { name: label });
 
 async function openPicker() {
   fireEvent.press(dateButton());
-  await settle();
+  const modal = await waitFor(() => screen.UNSAFE_getByType(Modal));
   // The calendar draws its months only once it knows its size.
-  const modal = screen.UNSAFE_getByType(Modal);
   for (const view of modal.findAll((n) => typeof n.type === 'string' && typeof n.props.onLayout === 'function')) {
     await act(() => view.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } }));
   }
-  await settle();
+  expect(await screen.findByTestId('react-native-paper-dates-save')).toBeOnTheScreen();
 }
 
 /** Picks a day in the calendar; `month` counts from 1. */
 async function pickDate(year: number, month: number, day: number) {
   await openPicker();
-  fireEvent.press(screen.getByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${day}`));
+  fireEvent.press(await screen.findByTestId(`react-native-paper-dates-day-${year}-${month - 1}-${day}`));
   fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
-  await settle();
+  await waitFor(() => expect(screen.queryByTestId('react-native-paper-dates-save')).not.toBeOnTheScreen());
 }
 
 async function fillForm({ reason = '  chest pain  ', slot = '09:00' } = {}) {
@@ -79,9 +80,13 @@ async function fillForm({ reason = '  chest pain  ', slot = '09:00' } = {}) {
   fireEvent.changeText(screen.getByLabelText('Reason'), reason);
 }
 
+/** Presses "Submit" and waits until the booking has ended: the button usable again, or gone with its screen. */
 async function submit() {
   fireEvent.press(submitButton());
-  await settle(10);
+  await waitFor(() => {
+    const button = screen.queryByRole('button', { name: 'Submit' });
+    if (button !== null) expect(button).toBeEnabled();
+  });
 }
 
 const stackNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
@@ -89,14 +94,14 @@ const stackNames = () => navigationRef.getRootState()?.routes.map((r) => r.name)
 describe('SelectSlotScreen', () => {
   it('shows the doctor, the date field, the 13 slots and selects one slot at a time', async () => {
     await openSlotScreen();
-    expect(screen.getByText('Select Date & Time')).toBeTruthy();
-    expect(screen.getByText('Dr. Asha Rao')).toBeTruthy();
-    expect(screen.getByText('Cardiology • Hyderabad')).toBeTruthy();
+    expect(screen.getByText('Select Date & Time')).toBeOnTheScreen();
+    expect(screen.getByText('Dr. Asha Rao')).toBeOnTheScreen();
+    expect(screen.getByText('Cardiology • Hyderabad')).toBeOnTheScreen();
     expect(within(dateButton()).queryByText(/\d{2}-\d{2}-\d{4}/)).toBeNull();
-    expect(screen.getByText('Available Time Slots')).toBeTruthy();
+    expect(screen.getByText('Available Time Slots')).toBeOnTheScreen();
     for (const label of _hourSlots()) expect(chip(label)).not.toBeChecked();
-    expect(screen.queryByRole('radio', { name: '08:00' })).toBeNull();
-    expect(screen.queryByRole('radio', { name: '22:00' })).toBeNull();
+    expect(screen.queryByRole('radio', { name: '08:00' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('radio', { name: '22:00' })).not.toBeOnTheScreen();
 
     fireEvent.press(chip('21:00'));
     fireEvent.press(chip('10:00'));
@@ -108,23 +113,22 @@ describe('SelectSlotScreen', () => {
   it('offers today but no earlier day, starts at the chosen date, and leaves it when cancelled', async () => {
     await openSlotScreen();
     await openPicker();
-    expect(screen.getByTestId('react-native-paper-dates-day-2025-1-28')).toBeDisabled();
+    expect(await screen.findByTestId('react-native-paper-dates-day-2025-1-28')).toBeDisabled();
     expect(screen.getByTestId('react-native-paper-dates-day-2025-2-1')).toBeEnabled();
     fireEvent.press(screen.getByTestId('react-native-paper-dates-day-2025-2-1'));
     fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
-    await settle();
-    expect(within(dateButton()).getByText('01-03-2025')).toBeTruthy();
+    expect(await within(dateButton()).findByText('01-03-2025')).toBeOnTheScreen();
 
     await pickDate(2025, 3, 5);
-    expect(within(dateButton()).getByText('05-03-2025')).toBeTruthy();
+    expect(within(dateButton()).getByText('05-03-2025')).toBeOnTheScreen();
 
     await openPicker();
     // The picker's typed-in field holds the date it opened with.
-    expect(within(screen.UNSAFE_getByType(Modal)).getByDisplayValue('03/05/2025', { includeHiddenElements: true })).toBeTruthy();
-    fireEvent.press(screen.getByTestId('react-native-paper-dates-day-2025-2-20'));
+    expect(within(screen.UNSAFE_getByType(Modal)).getByDisplayValue('03/05/2025', { includeHiddenElements: true })).toBeOnTheScreen();
+    fireEvent.press(await screen.findByTestId('react-native-paper-dates-day-2025-2-20'));
     fireEvent.press(screen.getByLabelText('Close'));
-    await settle();
-    expect(within(dateButton()).getByText('05-03-2025')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('react-native-paper-dates-save')).not.toBeOnTheScreen());
+    expect(within(dateButton()).getByText('05-03-2025')).toBeOnTheScreen();
   });
 
   it.each([
@@ -138,7 +142,7 @@ describe('SelectSlotScreen', () => {
     if (input.slot) fireEvent.press(chip('11:00'));
     fireEvent.changeText(screen.getByLabelText('Reason'), input.reason);
     await submit();
-    expect(screen.getByText('Please choose date, time and enter reason')).toBeTruthy();
+    expect(screen.getByText('Please choose date, time and enter reason')).toBeOnTheScreen();
     expect(requests).toHaveLength(0);
   });
 
@@ -147,7 +151,7 @@ describe('SelectSlotScreen', () => {
     await openSlotScreen();
     await fillForm();
     await submit();
-    expect(screen.getByText('Please log in to continue')).toBeTruthy();
+    expect(screen.getByText('Please log in to continue')).toBeOnTheScreen();
     expect(requests).toHaveLength(0);
   });
 
@@ -167,7 +171,7 @@ describe('SelectSlotScreen', () => {
       '{"patient_id":"42","city":"Hyderabad","speciality":"Cardiology","doctor_id":"d/7",' +
         '"date":"2025-03-05","time":"21:00","reason":"chest pain"}',
     );
-    expect(screen.getByText('Booked')).toBeTruthy();
+    expect(screen.getByText('Booked')).toBeOnTheScreen();
     expect(stackNames()).toEqual(['/']);
   });
 
@@ -181,7 +185,7 @@ describe('SelectSlotScreen', () => {
     await openSlotScreen();
     await fillForm();
     await submit();
-    expect(screen.getByText('Appointment booked successfully')).toBeTruthy();
+    expect(screen.getByText('Appointment booked successfully')).toBeOnTheScreen();
     expect(stackNames()).toEqual(['/']);
   });
 
@@ -195,8 +199,8 @@ describe('SelectSlotScreen', () => {
     await fillForm({ slot: '14:00' });
     await submit();
 
-    expect(screen.getByText('Failed to book appointment')).toBeTruthy();
-    expect(screen.queryByText('Slot taken')).toBeNull();
+    expect(screen.getByText('Failed to book appointment')).toBeOnTheScreen();
+    expect(screen.queryByText('Slot taken')).not.toBeOnTheScreen();
     expect(within(dateButton()).getByText('05-03-2025')).toBeTruthy();
     expect(chip('14:00')).toBeChecked();
     expect(screen.getByLabelText('Reason')).toHaveDisplayValue('  chest pain  ');
@@ -204,13 +208,13 @@ describe('SelectSlotScreen', () => {
 
     // Changing an input does not clear the error; the next press does.
     fireEvent.press(chip('15:00'));
-    expect(screen.getByText('Failed to book appointment')).toBeTruthy();
+    expect(screen.getByText('Failed to book appointment')).toBeOnTheScreen();
     answerOnce('POST', BOOK_URL, { status: 200, json: { message: 'Booked' } });
     expect(submitButton()).toBeEnabled();
     await submit();
     expect(requests).toHaveLength(2);
     expect(requests[1].json).toMatchObject({ time: '15:00' });
-    expect(screen.queryByText('Failed to book appointment')).toBeNull();
+    expect(screen.queryByText('Failed to book appointment')).not.toBeOnTheScreen();
     expect(stackNames()).toEqual(['/']);
   });
 
@@ -221,24 +225,80 @@ describe('SelectSlotScreen', () => {
     await fillForm();
     fireEvent.press(submitButton());
     fireEvent.press(submitButton());
-    await settle(10);
+    await waitFor(() => expect(stackNames()).toEqual(['/']));
     expect(requests).toHaveLength(1);
-    expect(stackNames()).toEqual(['/']);
   });
 
   it('drops an answer that arrives after the patient went back', async () => {
     await signIn({ userId: '42' });
-    answerOnce('POST', BOOK_URL, { status: 200, json: { message: 'Booked' }, delayMs: 50 });
+    let answer!: () => void;
+    answerOnce('POST', BOOK_URL, {
+      status: 200,
+      json: { message: 'Booked' },
+      until: new Promise<void>((resolve) => (answer = resolve)),
+    });
     await openSlotScreen();
     await fillForm();
     fireEvent.press(submitButton());
-    await settle();
+    await waitFor(() => expect(requests).toHaveLength(1));
     expect(submitButton()).toBeDisabled();
     fireEvent.press(screen.getByLabelText('Back'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 80)));
-    await settle();
+    await waitFor(() => expect(stackNames()).toEqual(['/', '/']));
+    await act(async () => answer());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+
     expect(requests).toHaveLength(1);
-    expect(screen.queryByText('Booked')).toBeNull();
+    expect(screen.queryByText('Booked')).not.toBeOnTheScreen();
     expect(stackNames()).toEqual(['/', '/']);
+  });
+
+  it('gives up after 20 seconds without an answer, with the one failure text and the inputs kept', async () => {
+    await signIn({ userId: '42' });
+    answerOnce('POST', BOOK_URL, { hang: true });
+    await openSlotScreen();
+    await fillForm({ slot: '14:00' });
+    // From here on the clock is the test's, for the request's own limit.
+    jest.useFakeTimers({ now: new Date(2025, 2, 1, 22, 31) });
+    fireEvent.press(submitButton());
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(19_999);
+    });
+    expect(submitButton()).toBeDisabled();
+    expect(screen.queryByText('Failed to book appointment')).not.toBeOnTheScreen();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(screen.getByText('Failed to book appointment')).toBeOnTheScreen();
+    expect(submitButton()).toBeEnabled();
+    expect(chip('14:00')).toBeChecked();
+    expect(stackNames()).toHaveLength(3);
+  });
+
+  it('shows "Failed to book appointment" without a token, and sends nothing', async () => {
+    await AsyncStorage.setItem('user_id', '42');
+    await openSlotScreen();
+    await fillForm();
+    await submit();
+    expect(screen.getByText('Failed to book appointment')).toBeOnTheScreen();
+    expect(requests).toHaveLength(0);
+    expect(submitButton()).toBeEnabled();
+  });
+
+  it('shows "Failed to book appointment" and logs it when the user id cannot be read', async () => {
+    const lines: string[] = [];
+    const stop = onDebugLog((l) => lines.push(l));
+    await signIn({ userId: '42' });
+    await openSlotScreen();
+    await fillForm();
+    // The preferences store is a mock already: its one failure is used up by the read, nothing to restore.
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('store locked'));
+    await submit();
+    stop();
+
+    expect(screen.getByText('Failed to book appointment')).toBeOnTheScreen();
+    expect(requests).toHaveLength(0);
+    expect(lines.some((l) => l.startsWith('book-appointment failed: store locked\n'))).toBe(true);
+    expect(submitButton()).toBeEnabled();
   });
 });

@@ -1,7 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answerOnce, requestsTo } from '../../../test/support/fake_http';
-import { renderApp, settle } from '../../../test/support/render_app';
+import { renderApp } from '../../../test/support/render_app';
 import { Doctor, doctorsFromJson, findDoctorList } from '../../api/doctors';
 import { errorText } from '../../lib/errors';
 import { parseJson } from '../../lib/json';
@@ -66,12 +66,12 @@ describe('finding the list', () => {
 async function openPicker(answer: Parameters<typeof answerOnce>[2]) {
   answerOnce('POST', URL, answer);
   renderApp([{ name: '/' }]);
-  await settle();
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   let result: Promise<unknown> = Promise.resolve();
   act(() => {
     result = push('DoctorListScreen');
   });
-  await settle();
+  expect(await screen.findByText('Select Doctor')).toBeOnTheScreen();
   // Wrapped, or awaiting the helper would wait for the picker to close.
   return { result };
 }
@@ -87,11 +87,10 @@ describe('DoctorListScreen', () => {
     expect(req.headers).toEqual({ 'Content-Type': 'application/json' });
     expect(req.text).toBe('{"city":"Hyderabad","per_page":20}');
 
-    expect(screen.getByText('Select Doctor')).toBeTruthy();
-    expect(screen.getByText('Cardiology')).toBeTruthy();
-    expect(screen.getByText('General')).toBeTruthy();
+    expect(await screen.findByText('Cardiology')).toBeOnTheScreen();
+    expect(screen.getByText('General')).toBeOnTheScreen();
     // The initial only decorates: hidden from assistive technology.
-    expect(screen.getByText('M', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('M', { includeHiddenElements: true })).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: /^Meena\b/ }));
     await expect(result).resolves.toEqual(new Doctor('d2', 'Meena', 'General'));
@@ -100,22 +99,22 @@ describe('DoctorListScreen', () => {
 
   it('closes with nothing when left with the back button', async () => {
     const { result } = await openPicker({ json: [{ name: 'Dr. Rao' }] });
+    expect(await screen.findByRole('button', { name: /^Dr\. Rao\b/ })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await expect(result).resolves.toBeUndefined();
   });
 
   it('shows "Server returned 500" with Retry, and Retry loads again', async () => {
     await openPicker({ status: 500, json: { data: [{ name: 'Dr. Rao' }] } });
-    expect(screen.getByText('Server returned 500')).toBeTruthy();
-    expect(screen.queryByText('Dr. Rao')).toBeNull();
+    expect(await screen.findByText('Server returned 500')).toBeOnTheScreen();
+    expect(screen.queryByText('Dr. Rao')).not.toBeOnTheScreen();
 
     answerOnce('POST', URL, { json: ['A', 'B'] });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-    await settle();
-    expect(screen.queryByText('Server returned 500')).toBeNull();
-    expect(screen.getByRole('button', { name: /^A\b/ })).toBeTruthy();
-    expect(screen.getByRole('button', { name: /^B\b/ })).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^A\b/ })).toBeOnTheScreen();
+    expect(screen.queryByText('Server returned 500')).not.toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^B\b/ })).toBeOnTheScreen();
     expect(requestsTo('/api/doctors')).toHaveLength(2);
   });
 
@@ -123,22 +122,50 @@ describe('DoctorListScreen', () => {
     const lines: string[] = [];
     const stop = onDebugLog((l) => lines.push(l));
     await openPicker({ body: 'not json' });
-    stop();
     const parseError = errorText(captured(() => parseJson('not json')));
-    expect(screen.getByText(`Error: ${parseError}`)).toBeTruthy();
+    expect(await screen.findByText(`Error: ${parseError}`)).toBeOnTheScreen();
+    stop();
     expect(lines).toHaveLength(1);
     expect(lines[0].startsWith(`fetchDoctors error: ${parseError}\n`)).toBe(true);
     expect(lines[0]).toMatch(/\n.*at /);
-    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
   });
 
   it('says "No doctors found." for an empty answer and reloads from the app bar', async () => {
     await openPicker({ json: { data: [] } });
-    expect(screen.getByText('No doctors found.')).toBeTruthy();
+    expect(await screen.findByText('No doctors found.')).toBeOnTheScreen();
 
     answerOnce('POST', URL, { json: { doctors: [{ name: 'Dr. Rao' }] } });
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
-    await settle();
-    expect(screen.getByRole('button', { name: /^Dr\. Rao\b/ })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /^Dr\. Rao\b/ })).toBeOnTheScreen();
+
+  });
+
+  it('shows "Error: " with the transport\'s text and Retry when there is no connection', async () => {
+    await openPicker({ networkError: 'Network request failed' });
+    expect(await screen.findByText('Error: Network request failed')).toBeOnTheScreen();
+    answerOnce('POST', URL, { json: ['Dr. Rao'] });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('button', { name: /^Dr\. Rao\b/ })).toBeOnTheScreen();
+    expect(screen.queryByText('Error: Network request failed')).not.toBeOnTheScreen();
+  });
+
+  it('lets a reload overlap the load under way, and the answer that arrives last is the list', async () => {
+    let first!: () => void;
+    await openPicker({ json: ['Dr. First'], until: new Promise<void>((resolve) => (first = resolve)) });
+    let second!: () => void;
+    answerOnce('POST', URL, { json: ['Dr. Second'], until: new Promise<void>((resolve) => (second = resolve)) });
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(requestsTo('/api/doctors')).toHaveLength(2));
+
+    await act(async () => second());
+    await act(async () => first());
+    // The older load answered last, and its answer replaced the newer one.
+    expect(await screen.findByRole('button', { name: /^Dr\. First\b/ })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Dr\. Second\b/ })).not.toBeOnTheScreen();
+
+    answerOnce('POST', URL, { json: ['Dr. Third'] });
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByRole('button', { name: /^Dr\. Third\b/ })).toBeOnTheScreen();
   });
 });

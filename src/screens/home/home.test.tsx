@@ -1,20 +1,21 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { answerAlways, answerOnce } from '../../../test/support/fake_http';
 import { secureEntries, signIn } from '../../../test/support/fake_stores';
 import { renderApp, routeNames, settle, stackRoutes } from '../../../test/support/render_app';
-import { features, homeGrid } from '../../navigation/features';
-import { navigationRef, pop } from '../../navigation/navigation';
-
-const homeOptions = homeGrid.map((id) => features[id]);
+import { navigateOption } from '../../navigation/features';
+import { navigationRef, pop, replaceAll } from '../../navigation/navigation';
+import { secureStore } from '../../platform/secure_store';
+import { ensureLoggedIn } from '../../services/auth_guard';
+import { AuthStorage } from '../../services/auth_storage';
 
 async function tap(label: string) {
+  const [target] = await screen.findAllByLabelText(label);
   // The bottom bar takes touches only once it has been laid out.
   for (const bar of screen.queryAllByTestId('bottom-navigation-bar')) {
     fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } } });
   }
-  fireEvent.press(screen.getAllByLabelText(label)[0]);
-  await settle();
+  fireEvent.press(target);
 }
 
 beforeEach(() => {
@@ -24,10 +25,11 @@ beforeEach(() => {
 });
 
 describe('HomeScreen', () => {
-  it('shows the ten options, the cart button and the bottom bar', async () => {
+  it('shows the ten options in order, the cart button and the bottom bar', async () => {
     renderApp();
-    await settle();
-    expect(homeOptions.map((o) => o.title)).toEqual([
+    // The grid's own cards, as drawn: the bottom bar's "Profile" and "Orders" are not among them.
+    const grid = await screen.findByTestId('home-grid');
+    expect(within(grid).getAllByRole('button').map((card) => card.props.accessibilityLabel)).toEqual([
       'Book Appointment',
       'Book Test',
       'Order Medicine',
@@ -39,8 +41,10 @@ describe('HomeScreen', () => {
       'Uploads',
       'Downloads',
     ]);
-    for (const o of homeOptions) expect(screen.getAllByLabelText(o.title).length).toBeGreaterThan(0);
-    for (const label of ['Home', 'Appointment', 'Contact', 'Cart', 'Menu']) expect(screen.getByLabelText(label)).toBeTruthy();
+    for (const label of ['Home', 'Profile', 'Orders', 'Appointment', 'Contact']) {
+      expect(within(screen.getByTestId('bottom-navigation-bar')).getByLabelText(label)).toBeOnTheScreen();
+    }
+    for (const label of ['Cart', 'Menu']) expect(screen.getByLabelText(label)).toBeOnTheScreen();
   });
 
   it.each([
@@ -51,13 +55,14 @@ describe('HomeScreen', () => {
     await signIn();
     renderApp();
     await tap(title);
-    expect(routeNames()).toEqual(['/', route]);
+    await waitFor(() => expect(routeNames()).toEqual(['/', route]));
   });
 
   it('opens the directory for Hyderabad', async () => {
     await signIn();
     renderApp();
     await tap('Doctors');
+    await waitFor(() => expect(routeNames()).toEqual(['/', 'DoctorsScreen']));
     expect(navigationRef.getCurrentRoute()?.params).toMatchObject({ city: 'Hyderabad' });
   });
 
@@ -66,7 +71,7 @@ describe('HomeScreen', () => {
     async (label) => {
       renderApp();
       await tap(label);
-      expect(routeNames()).toEqual(['/', 'LoginScreen']);
+      await waitFor(() => expect(routeNames()).toEqual(['/', 'LoginScreen']));
     },
   );
 
@@ -74,12 +79,13 @@ describe('HomeScreen', () => {
     await signIn({ token: '' });
     renderApp();
     await tap('Book Appointment');
-    expect(routeNames()).toEqual(['/', 'LoginScreen']);
+    await waitFor(() => expect(routeNames()).toEqual(['/', 'LoginScreen']));
   });
 
   it('opens nothing when the login is abandoned', async () => {
     renderApp();
     await tap('Contact');
+    await waitFor(() => expect(routeNames()).toEqual(['/', 'LoginScreen']));
     await act(async () => pop());
     await settle();
     expect(routeNames()).toEqual(['/']);
@@ -89,11 +95,10 @@ describe('HomeScreen', () => {
     answerOnce('POST', 'https://svc.test/api/auth/login', { json: { token: 'tok', user: { id: 1 } } });
     renderApp();
     await tap('Contact');
-    fireEvent.changeText(screen.getByLabelText('Mobile Number'), '9876543210');
+    fireEvent.changeText(await screen.findByLabelText('Mobile Number'), '9876543210');
     fireEvent.changeText(screen.getByLabelText('Password'), 'demo1234');
     await tap('Login');
-    await settle();
-    expect(routeNames()).toEqual(['/', '/', 'ContactScreen']);
+    await waitFor(() => expect(routeNames()).toEqual(['/', '/', 'ContactScreen']));
     expect(secureEntries.get('auth_token')).toBe('tok');
   });
 
@@ -101,17 +106,93 @@ describe('HomeScreen', () => {
     renderApp();
     const before = stackRoutes()[0].key;
     await tap('Home');
-    const routes = stackRoutes();
-    expect(routes.map((r) => r.name)).toEqual(['/']);
-    expect(routes[0].key).not.toBe(before);
+    await waitFor(() => expect(stackRoutes()[0].key).not.toBe(before));
+    expect(routeNames()).toEqual(['/']);
   });
 
   it('the chat flow opens nothing when the picker is left without a doctor', async () => {
     await signIn();
     renderApp();
     await tap('Chat');
+    await waitFor(() => expect(routeNames()).toEqual(['/', 'DoctorListScreen']));
     await act(async () => pop());
     await settle();
     expect(routeNames()).toEqual(['/']);
   });
 });
+
+describe('the login guard and the taps behind it', () => {
+  it('opens no login for a calling screen already gone, and yields the second read', async () => {
+    renderApp();
+    await screen.findByTestId('home-grid');
+    const reads = jest.spyOn(AuthStorage, 'getToken').mockResolvedValueOnce(null).mockResolvedValueOnce('tok-late');
+    try {
+      const passed = ensureLoggedIn({ isMounted: () => false });
+      await settle();
+      expect(routeNames()).toEqual(['/']);
+      await expect(passed).resolves.toBe(true);
+      expect(reads).toHaveBeenCalledTimes(2);
+    } finally {
+      reads.mockRestore();
+    }
+  });
+
+  it.each([['the grid', 'Book Appointment'], ['the bottom bar', 'Appointment']])(
+    'opens nothing and shows nothing from %s when the store cannot be read',
+    async (_place, label) => {
+      const failing = jest.spyOn(secureStore, 'getItem').mockRejectedValue(new Error('keychain locked'));
+      try {
+        renderApp();
+        await tap(label);
+        await settle();
+        expect(routeNames()).toEqual(['/']);
+        expect(screen.queryByText(/keychain locked/)).not.toBeOnTheScreen();
+      } finally {
+        failing.mockRestore();
+      }
+    },
+  );
+
+  it.each([
+    ['the grid opens its feature all the same', 'Book Appointment', ['/', 'BookAppointmentScreen']],
+    ['the bottom bar opens nothing', 'Appointment', ['/']],
+  ])('when the home screen is gone once the login is done, %s', async (_case, label, stack) => {
+    renderApp();
+    await tap(label);
+    await waitFor(() => expect(routeNames()).toEqual(['/', 'LoginScreen']));
+    // Signed in elsewhere while the login was up, and the stack rebuilt: the tapped home screen is gone.
+    await signIn();
+    await act(async () => replaceAll('/'));
+    await settle();
+    await waitFor(() => expect(routeNames()).toEqual(stack));
+    await settle();
+    expect(routeNames()).toEqual(stack);
+  });
+
+  it('the cart opens the orders without the guard', async () => {
+    renderApp();
+    await tap('Cart');
+    await waitFor(() => expect(routeNames()).toEqual(['/', 'OrdersScreen']));
+  });
+
+  it.each(['Contact', 'Reset Password', 'Home', 'Settings', 'book appointment', ''])(
+    'a home option titled %j opens nothing',
+    async (title) => {
+      await signIn();
+      renderApp();
+      await screen.findByTestId('home-grid');
+      await act(() => navigateOption({ isMounted: () => true }, title));
+      await settle();
+      expect(routeNames()).toEqual(['/']);
+    },
+  );
+
+  it('two quick taps without a session each open a login', async () => {
+    renderApp();
+    await screen.findByTestId('home-grid');
+    fireEvent.press(screen.getByLabelText('Book Appointment'));
+    fireEvent.press(screen.getByLabelText('Book Appointment'));
+    await waitFor(() => expect(routeNames()).toEqual(['/', 'LoginScreen', 'LoginScreen']));
+  });
+});
+

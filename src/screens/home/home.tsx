@@ -85,7 +85,7 @@ function OptionGrid({ onPress }: { onPress: (title: string) => void }) {
   const rows: (typeof options)[] = [];
   for (let i = 0; i < options.length; i += COLUMNS) rows.push(options.slice(i, i + COLUMNS));
   return (
-    <View style={styles.gridBox}>
+    <View testID="home-grid" style={styles.gridBox}>
       {rows.map((row, r) => (
         <View key={r} style={styles.gridRow}>
           {row.map((o) => (

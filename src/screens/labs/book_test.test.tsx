@@ -1,19 +1,50 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
-import { answerOnce, requestsTo } from '../../../test/support/fake_http';
+import { answerOnce, requestsTo, type ScriptedAnswer } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
-import { renderApp, routeNames, settle } from '../../../test/support/render_app';
+import { renderApp, routeNames } from '../../../test/support/render_app';
 import { _parseLabs } from '../../api/labs';
+import { onDebugLog } from '../../lib/log';
+import { navigationRef } from '../../navigation/navigation';
 
 const lab = _parseLabs('[{"id":"12","name":"City Lab"}]')[0];
 const TESTS = 'https://svc.test/api/lab-tests';
 const BOOK = 'https://svc.test/api/book_lab_test';
+const CITIES = 'https://svc.test/api/cities/autocomplete?q=';
+const LABS = 'https://svc.test/api/labs?city=';
 
-async function openLab() {
+let logLines: string[] = [];
+let stopLog: () => void = () => undefined;
+
+beforeEach(() => {
+  logLines = [];
+  stopLog = onDebugLog((line) => logLines.push(line));
+});
+
+afterEach(() => {
+  stopLog();
+  jest.useRealTimers();
+});
+
+/** Moves the fake clock on; what shows is then read at once (a findBy would move the clock itself). */
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function openLab(stack: 'search' | 'home-search' = 'search') {
   answerOnce('POST', TESTS, { json: { data: [{ id: 7, test_name: 'CBC', price: 350 }] } });
-  renderApp([{ name: 'BookTestScreen' }, { name: 'LabDetailScreen', params: { lab } }]);
-  await settle();
-  expect(screen.getByText('₹350')).toBeTruthy();
+  const below = stack === 'search' ? [] : [{ name: '/' as const }];
+  renderApp([...below, { name: 'BookTestScreen' }, { name: 'LabDetailScreen', params: { lab } }]);
+  expect(await screen.findByText('₹350')).toBeOnTheScreen();
+}
+
+async function book() {
+  fireEvent.press(screen.getByRole('button', { name: 'Book CBC' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Confirm' }));
 }
 
 describe('booking a test', () => {
@@ -25,21 +56,19 @@ describe('booking a test', () => {
     answerOnce('POST', BOOK, { status: 201, json: { message: 'ok' }, until: answered });
 
     fireEvent.press(screen.getByRole('button', { name: 'Book CBC' }));
-    await settle();
-    expect(screen.getByText('Confirm booking')).toBeTruthy();
-    expect(screen.getByText('Book "CBC" at City Lab?')).toBeTruthy();
+    expect(await screen.findByText('Confirm booking')).toBeOnTheScreen();
+    expect(screen.getByText('Book "CBC" at City Lab?')).toBeOnTheScreen();
     expect(requestsTo('book_lab_test')).toHaveLength(0);
 
     fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-    await settle();
-    expect(screen.queryByText('Confirm booking')).toBeNull();
-    expect(screen.getByRole('progressbar', { name: 'Please wait' })).toBeTruthy();
+    expect(await screen.findByRole('progressbar', { name: 'Please wait' })).toBeOnTheScreen();
+    expect(screen.queryByText('Confirm booking')).not.toBeOnTheScreen();
     expect(requestsTo('book_lab_test')[0].text).toBe('{"patient_id":42,"lab_id":12,"lab_test":"CBC","test_id":7}');
 
     answer();
 
-    await waitFor(() => expect(screen.getByText('Booked successfully')).toBeTruthy());
-    expect(screen.queryByRole('progressbar', { name: 'Please wait' })).toBeNull();
+    expect(await screen.findByText('Booked successfully')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar', { name: 'Please wait' })).not.toBeOnTheScreen();
     expect(routeNames()).toEqual(['BookTestScreen']);
   });
 
@@ -47,11 +76,9 @@ describe('booking a test', () => {
     await signIn({ userId: '42' });
     await openLab();
     answerOnce('POST', BOOK, { status: 409, json: { message: 'Already booked' } });
-    fireEvent.press(screen.getByRole('button', { name: 'Book CBC' }));
-    await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
-    await waitFor(() => expect(screen.getByText('Already booked')).toBeTruthy());
-    expect(screen.queryByRole('progressbar', { name: 'Please wait' })).toBeNull();
+    await book();
+    expect(await screen.findByText('Already booked')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar', { name: 'Please wait' })).not.toBeOnTheScreen();
     expect(routeNames()).toEqual(['BookTestScreen', 'LabDetailScreen']);
   });
 
@@ -60,37 +87,141 @@ describe('booking a test', () => {
     else await signIn({ userId: 'abc' });
     await openLab();
     fireEvent.press(screen.getByRole('button', { name: 'Book CBC' }));
-    await settle();
-    if (how === 'Cancel') fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    else expect(screen.getByText('Please log in to place the order')).toBeTruthy();
-    await settle();
+    if (how === 'Cancel') fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
+    else expect(await screen.findByText('Please log in to place the order')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('Confirm booking')).not.toBeOnTheScreen());
     expect(requestsTo('book_lab_test')).toHaveLength(0);
-    expect(screen.queryByText('Confirm booking')).toBeNull();
   });
 });
 
-describe('the lab search\'s city field', () => {
-  const CITIES = 'https://svc.test/api/cities/autocomplete?q=';
+describe('the tests of a lab', () => {
+  const openWith = async (answer: ScriptedAnswer) => {
+    answerOnce('POST', TESTS, answer);
+    renderApp([{ name: 'BookTestScreen' }, { name: 'LabDetailScreen', params: { lab } }]);
+    expect(await screen.findByRole('tab', { name: 'Select Test' })).toBeOnTheScreen();
+  };
+
+  it.each([
+    ['a refusal', { status: 500, json: { data: [{ test_name: 'CBC' }] } }, 'Failed (500)', null],
+    ['no connection', { networkError: 'offline' }, 'Failed to load', 'lab-tests load error: offline\n'],
+  ])('after %s shows only the failure: no list, no pull to refresh', async (_, answer, text, logged) => {
+    await openWith(answer);
+    expect(await screen.findByRole('alert', { name: text })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Book/ })).not.toBeOnTheScreen();
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+    if (logged === null) expect(logLines.filter((l) => l.startsWith('lab-tests load error'))).toEqual([]);
+    else expect(logLines.find((l) => l.startsWith(logged))).toMatch(/\n.*at /);
+  });
+
+  it('gives up loading after 20 seconds with "Failed to load"', async () => {
+    jest.useFakeTimers();
+    await openWith({ hang: true });
+    await advance(19_999);
+    expect(screen.queryByText('Failed to load')).not.toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading tests')).toBeOnTheScreen();
+    await advance(1);
+    expect(screen.getByText('Failed to load')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a body that is not JSON', { body: '<html>', status: 200 }, 'lab-tests parse error: '],
+    ['an object without a "data" list', { status: 201, json: { tests: ['CBC'] } }, null],
+  ])('after %s shows "No tests found", which a pull loads again', async (_, answer, logged) => {
+    await openWith(answer);
+    expect(await screen.findByText('No tests found')).toBeOnTheScreen();
+    if (logged !== null) expect(logLines.some((l) => l.startsWith(logged))).toBe(true);
+
+    answerOnce('POST', TESTS, { json: ['CBC'] });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText('Price not available')).toBeOnTheScreen();
+    expect(requestsTo('lab-tests')).toHaveLength(2);
+  });
+});
+
+describe('booking a test: the failures', () => {
+  it.each([
+    ['a refusal with an HTML body', { status: 409, body: '<html>busy</html>' }, 'Booking failed (409)'],
+    ['a refusal whose message is a number', { status: 422, json: { message: 5 } }, '5'],
+    ['a refusal whose message is null', { status: 500, json: { message: null } }, 'Booking failed (500)'],
+    ['no connection', { networkError: 'offline' }, 'Booking failed'],
+  ])('after %s shows its message and keeps the lab open', async (_, answer, text) => {
+    await signIn({ userId: '42' });
+    await openLab();
+    answerOnce('POST', BOOK, answer);
+    await book();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar', { name: 'Please wait' })).not.toBeOnTheScreen();
+    expect(routeNames()).toEqual(['BookTestScreen', 'LabDetailScreen']);
+    const logged = logLines.find((l) => l.startsWith('book-test error: '));
+    if (text === 'Booking failed') expect(logged).toMatch(/^book-test error: offline\n.*at /s);
+    else expect(logged).toBeUndefined();
+  });
+
+  it('gives up after 20 seconds with "Booking failed"', async () => {
+    await signIn({ userId: '42' });
+    await openLab();
+    jest.useFakeTimers();
+    answerOnce('POST', BOOK, { hang: true });
+    await book();
+    await waitFor(() => expect(requestsTo('book_lab_test')).toHaveLength(1));
+    await advance(19_999);
+    expect(screen.getByRole('progressbar', { name: 'Please wait' })).toBeOnTheScreen();
+    await advance(1);
+    expect(screen.getByText('Booking failed')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar', { name: 'Please wait' })).not.toBeOnTheScreen();
+  });
+
+  it('takes a user id that cannot be read for none, and logs it', async () => {
+    await signIn({ userId: '42' });
+    await openLab();
+    // The preferences store is a mock already: its one failure is used up by the read, nothing to restore.
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('store locked'));
+    fireEvent.press(screen.getByRole('button', { name: 'Book CBC' }));
+    expect(await screen.findByText('Please log in to place the order')).toBeOnTheScreen();
+    expect(logLines).toContain('error reading patient id: store locked');
+    expect(screen.queryByText('Confirm booking')).not.toBeOnTheScreen();
+    expect(requestsTo('book_lab_test')).toHaveLength(0);
+  });
+
+  it('drops the answer when the patient has left the lab meanwhile', async () => {
+    await signIn({ userId: '42' });
+    await openLab('home-search');
+    let answer!: () => void;
+    answerOnce('POST', BOOK, { status: 200, json: {}, until: new Promise<void>((resolve) => (answer = resolve)) });
+    await book();
+    await waitFor(() => expect(requestsTo('book_lab_test')).toHaveLength(1));
+    act(() => navigationRef.goBack());
+    await waitFor(() => expect(routeNames()).toEqual(['/', 'BookTestScreen']));
+    await act(async () => answer());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('Booked successfully')).not.toBeOnTheScreen();
+    expect(routeNames()).toEqual(['/', 'BookTestScreen']);
+  });
+});
+
+describe('the lab search', () => {
   const cityField = () => screen.getByLabelText('City');
   const busyMark = () => screen.queryByTestId('City busy', { includeHiddenElements: true });
-
-  async function advance(ms: number) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(ms);
-    });
-    await settle();
-  }
+  const chosenMark = () => screen.queryByTestId('City chosen', { includeHiddenElements: true });
+  const goButton = () => screen.getByRole('button', { name: 'Go' });
 
   beforeEach(async () => {
     jest.useFakeTimers();
     await signIn();
     renderApp([{ name: '/' }, { name: 'BookTestScreen' }]);
-    await settle();
+    expect(await screen.findByLabelText('City')).toBeOnTheScreen();
   });
 
-  afterEach(() => {
-    jest.useRealTimers();
-  });
+  /** Types the city, waits for its suggestions and picks one. */
+  async function chooseCity(typed: string, city: string) {
+    answerOnce('GET', `${CITIES}${typed}`, { json: [city] });
+    fireEvent.changeText(cityField(), typed);
+    await advance(300);
+    answerOnce('GET', `${CITIES}${encodeURIComponent(city)}`, { json: [city] });
+    fireEvent.press(screen.getByRole('button', { name: city }));
+    await advance(300);
+    expect(chosenMark()).toBeOnTheScreen();
+  }
 
   it('keeps the newest suggestions and its busy mark when an older answer arrives late', async () => {
     answerOnce('GET', `${CITIES}Pu`, { json: ['Pune', 'Puri'], delayMs: 1000 });
@@ -102,10 +233,10 @@ describe('the lab search\'s city field', () => {
     // The answer for "Pu" arrives while the lookup for "Pun" is still on its way.
     await advance(800);
     expect(busyMark()).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Pune' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Pune' })).not.toBeOnTheScreen();
 
     await advance(1500);
-    expect(busyMark()).toBeNull();
+    expect(busyMark()).not.toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Pune' })).toBeOnTheScreen();
     expect(requestsTo('autocomplete').map((r) => r.url)).toEqual([`${CITIES}Pu`, `${CITIES}Pun`]);
   });
@@ -116,9 +247,21 @@ describe('the lab search\'s city field', () => {
     await advance(300);
     fireEvent.changeText(cityField(), 'P');
     await advance(1000);
-    expect(busyMark()).toBeNull();
+    expect(busyMark()).not.toBeOnTheScreen();
     fireEvent.changeText(cityField(), 'Pu');
-    expect(screen.queryByRole('button', { name: 'Pune' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Pune' })).not.toBeOnTheScreen();
+  });
+
+  it('waits 300 ms after the last keystroke and asks once, for the whole text', async () => {
+    answerOnce('GET', `${CITIES}Pun`, { json: ['Pune'] });
+    fireEvent.changeText(cityField(), 'Pu');
+    await advance(299);
+    fireEvent.changeText(cityField(), 'Pun');
+    await advance(299);
+    expect(requestsTo('autocomplete')).toHaveLength(0);
+    await advance(1);
+    expect(requestsTo('autocomplete').map((r) => r.url)).toEqual([`${CITIES}Pun`]);
+    expect(screen.getByRole('button', { name: 'Pune' })).toBeOnTheScreen();
   });
 
   it('shows a refused lookup under the field, keeps the old suggestions, and clears it when a lookup starts', async () => {
@@ -134,8 +277,92 @@ describe('the lab search\'s city field', () => {
     answerOnce('GET', `${CITIES}Pune`, { networkError: 'offline', delayMs: 500 });
     fireEvent.changeText(cityField(), 'Pune');
     await advance(300);
-    expect(screen.queryByText(/City lookup failed/)).toBeNull();
+    expect(screen.queryByText(/City lookup failed/)).not.toBeOnTheScreen();
     await advance(500);
     expect(screen.getByText('City lookup failed')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Pune' })).toBeOnTheScreen();
+  });
+
+  it('takes a suggestions body that is not JSON for a failed lookup', async () => {
+    answerOnce('GET', `${CITIES}Pu`, { body: '<html>' });
+    fireEvent.changeText(cityField(), 'Pu');
+    await advance(300);
+    expect(screen.getByText('City lookup failed')).toBeOnTheScreen();
+  });
+
+  it('clears the suggestions and the error for one letter, without a request', async () => {
+    answerOnce('GET', `${CITIES}Pu`, { status: 502 });
+    fireEvent.changeText(cityField(), 'Pu');
+    await advance(300);
+    expect(screen.getByText('City lookup failed (502)')).toBeOnTheScreen();
+    fireEvent.changeText(cityField(), 'P');
+    await advance(1000);
+    expect(screen.queryByText(/City lookup failed/)).not.toBeOnTheScreen();
+    expect(requestsTo('autocomplete')).toHaveLength(1);
+  });
+
+  it('looks the picked name up once more, and keeps the choice', async () => {
+    await chooseCity('Pu', 'Pune');
+    expect(requestsTo('autocomplete').map((r) => r.url)).toEqual([`${CITIES}Pu`, `${CITIES}Pune`]);
+    expect(cityField()).toHaveDisplayValue('Pune');
+  });
+
+  it.each([
+    ['typed but never chosen', async () => fireEvent.changeText(cityField(), 'Pune')],
+    [
+      'chosen, then edited by one letter',
+      async () => {
+        await chooseCity('Pu', 'Pune');
+        fireEvent.changeText(cityField(), 'Pun');
+      },
+    ],
+  ])('with a city %s, "Go" says "Please select a city" and sends nothing', async (_, enter) => {
+    await enter();
+    expect(chosenMark()).not.toBeOnTheScreen();
+    fireEvent.press(goButton());
+    expect(screen.getByText('Please select a city')).toBeOnTheScreen();
+    expect(requestsTo('/api/labs')).toHaveLength(0);
+    expect(screen.queryByText(/^Labs in/)).not.toBeOnTheScreen();
+  });
+
+  it('shows no results before the first search, and disables "Go" while the labs load', async () => {
+    await chooseCity('Pu', 'Pune');
+    expect(screen.queryByText(/^Labs in/)).not.toBeOnTheScreen();
+    answerOnce('GET', `${LABS}Pune`, { json: [{ id: 1, name: 'City Lab' }], delayMs: 500 });
+    fireEvent.press(goButton());
+    await advance(0);
+    expect(screen.getByText('Labs in Pune')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading labs')).toBeOnTheScreen();
+    expect(goButton()).toBeDisabled();
+    fireEvent.press(goButton());
+    await advance(500);
+    expect(screen.getByRole('button', { name: /^City Lab/ })).toBeOnTheScreen();
+    expect(goButton()).toBeEnabled();
+    expect(requestsTo('/api/labs')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a body that is not JSON', { body: 'maintenance' }, 'No labs found'],
+    ['an empty list', { json: { labs: [] } }, 'No labs found'],
+    ['a refusal', { status: 404, json: [{ id: 1 }] }, 'Failed to load labs (404)'],
+    ['no connection', { networkError: 'offline' }, 'Failed to load labs'],
+  ])('after %s shows its message in place of the grid', async (_, answer, text) => {
+    await chooseCity('Pu', 'Pune');
+    answerOnce('GET', `${LABS}Pune`, answer);
+    fireEvent.press(goButton());
+    await advance(0);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Lab/ })).not.toBeOnTheScreen();
+  });
+
+  it('gives up on the labs after 10 seconds with "Failed to load labs"', async () => {
+    await chooseCity('Pu', 'Pune');
+    answerOnce('GET', `${LABS}Pune`, { hang: true });
+    fireEvent.press(goButton());
+    await advance(9_999);
+    expect(screen.getByLabelText('Loading labs')).toBeOnTheScreen();
+    await advance(1);
+    expect(screen.getByText('Failed to load labs')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading labs')).not.toBeOnTheScreen();
   });
 });
