@@ -66,15 +66,18 @@ describe('OrderMedicineScreen', () => {
   it.each([
     ['absent', {}],
     ['null', { pharmacy_name: null, address: null }],
-  ])('lists a pharmacy whose name and address are %s as "Unknown" without an address, and titles its form so', async (_, fields) => {
-    await openList({ json: { data: [{ id: '15', ...fields }] } });
-    expect(await screen.findByText('Unknown')).toBeOnTheScreen();
-    expect(screen.queryByText('null')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: /Unknown/ }));
-    expect(await screen.findByLabelText('Prescription')).toBeOnTheScreen();
-    expect(screen.getByRole('header', { name: 'Unknown' })).toBeOnTheScreen();
-    const top = stackRoutes()[stackRoutes().length - 1];
-    expect(top).toMatchObject({ name: 'MedicineListScreen', params: { pharmacyId: 15, pharmacyName: 'Unknown' } });
-    expect(screen.queryByText('null')).toBeNull();
-  });
+  ])(
+    'lists a pharmacy whose name and address are %s as "Unknown" without an address, and titles its form so',
+    async (_, fields) => {
+      await openList({ json: { data: [{ id: '15', ...fields }] } });
+      expect(await screen.findByText('Unknown')).toBeOnTheScreen();
+      expect(screen.queryByText('null')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: /Unknown/ }));
+      expect(await screen.findByLabelText('Prescription')).toBeOnTheScreen();
+      expect(screen.getByRole('header', { name: 'Unknown' })).toBeOnTheScreen();
+      const top = stackRoutes()[stackRoutes().length - 1];
+      expect(top).toMatchObject({ name: 'MedicineListScreen', params: { pharmacyId: 15, pharmacyName: 'Unknown' } });
+      expect(screen.queryByText('null')).toBeNull();
+    },
+  );
 });

@@ -63,7 +63,7 @@ describe('OrdersScreen', () => {
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
   });
 
-  it('logs the answer\'s status and body', async () => {
+  it("logs the answer's status and body", async () => {
     const lines: string[] = [];
     const stop = onDebugLog((l) => lines.push(l));
     await openOrders({ status: 200, body: '{"orders":[]}' });
@@ -73,7 +73,14 @@ describe('OrdersScreen', () => {
   });
 
   it('shows two medicine lines and counts the rest; exactly two have no count', async () => {
-    await openOrders({ json: { orders: [{ id: 1, medicines: medicines(5) }, { id: 2, medicines: medicines(2) }] } });
+    await openOrders({
+      json: {
+        orders: [
+          { id: 1, medicines: medicines(5) },
+          { id: 2, medicines: medicines(2) },
+        ],
+      },
+    });
     expect(await screen.findByText('Order #1')).toBeOnTheScreen();
     expect(screen.getAllByText('• Med 1 (x1)')).toHaveLength(2);
     expect(screen.getAllByText('• Med 2 (x2)')).toHaveLength(2);
@@ -96,7 +103,9 @@ describe('OrdersScreen', () => {
     expect(screen.getByRole('button', { name: 'Orders' })).toBeSelected();
 
     // The bar takes touches only once it has been laid out.
-    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } } });
+    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Contact' }));
     expect(await screen.findByRole('button', { name: 'Contact', selected: true })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Orders' })).not.toBeSelected();

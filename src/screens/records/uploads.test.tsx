@@ -139,8 +139,16 @@ describe('UploadsScreen', () => {
     });
 
     it.each([
-      ['a file gone from its path', { name: 'scan.png', size: 1, mimeType: null, path: 'file:///gone.png', stream: null, bytes: null }, 'File not found on device'],
-      ['a file without a path', { name: 'scan.png', size: 1, mimeType: null, path: null, stream: null, bytes: null }, 'Selected file path not available'],
+      [
+        'a file gone from its path',
+        { name: 'scan.png', size: 1, mimeType: null, path: 'file:///gone.png', stream: null, bytes: null },
+        'File not found on device',
+      ],
+      [
+        'a file without a path',
+        { name: 'scan.png', size: 1, mimeType: null, path: null, stream: null, bytes: null },
+        'Selected file path not available',
+      ],
     ])('refuses %s, sending nothing', async (_, picked, text) => {
       await signIn();
       await openReports({ json: [] });
@@ -181,7 +189,11 @@ describe('UploadsScreen', () => {
       await act(async () => answerReload());
       // The second message waits until the first has had its time.
       expect(
-        await screen.findByText('Upload error: Exception: Server returned 500', {}, { timeout: MESSAGE_DURATION_MS + 1000 }),
+        await screen.findByText(
+          'Upload error: Exception: Server returned 500',
+          {},
+          { timeout: MESSAGE_DURATION_MS + 1000 },
+        ),
       ).toBeOnTheScreen();
       expect(screen.queryByText('Uploading...')).not.toBeOnTheScreen();
       expect(screen.getByText('Error: Exception: Server returned 500')).toBeOnTheScreen();
@@ -193,8 +205,16 @@ describe('UploadsScreen', () => {
       await openReports({ json: [] });
       let answerFirst!: () => void;
       let answerSecond!: () => void;
-      answerOnce('POST', REPORTS, { status: 422, json: { message: 'first refused' }, until: new Promise<void>((r) => (answerFirst = r)) });
-      answerOnce('POST', REPORTS, { status: 422, json: { message: 'second refused' }, until: new Promise<void>((r) => (answerSecond = r)) });
+      answerOnce('POST', REPORTS, {
+        status: 422,
+        json: { message: 'first refused' },
+        until: new Promise<void>((r) => (answerFirst = r)),
+      });
+      answerOnce('POST', REPORTS, {
+        status: 422,
+        json: { message: 'second refused' },
+        until: new Promise<void>((r) => (answerSecond = r)),
+      });
       getDocument.mockResolvedValue(SCAN);
       addReport();
       expect(await screen.findByText('Uploading...')).toBeOnTheScreen();
