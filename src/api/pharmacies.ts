@@ -4,12 +4,12 @@
  * root, with the bearer token when one is stored.
  */
 import { AppException } from '../lib/errors';
-import { isJsonMap, type Json,parseJson, textOf, tryParseJson } from '../lib/json';
+import { isJsonMap, type Json,parseJson, tryParseJson } from '../lib/json';
 import { debugLog } from '../lib/log';
 import type { Attachment } from '../platform/file_source';
 import { ApiHelper } from './api_helper';
 import { apiRequest, bodyForLog, type MultipartPart,seg, sessionTokenState, UPLOAD_ANSWER_START_LIMIT } from './client';
-import { listAt, type Outcome,serviceMessage, wholeNumber } from './decode';
+import { listAt, type Outcome,serviceMessage, textOr, wholeNumber } from './decode';
 
 export const PHARMACY_CITY = 'Hyderabad';
 
@@ -25,9 +25,8 @@ export class Pharmacy {
   /** Tolerant of any element: what is not an object reads as one without keys. */
   static fromJson(e: Json): Pharmacy {
     const map = isJsonMap(e) ? e : new Map<string, Json>();
-    // Only an absent key takes the fallback: a null is shown as its text form.
-    const text = (key: string, absent: string) => (map.has(key) ? textOf(map.get(key)) : absent);
-    return new Pharmacy(_parseId(map.get('id')), text('pharmacy_name', 'Unknown'), text('address', ''));
+    // A JSON null counts as absent: no name ("Unknown") and no address, never the text "null".
+    return new Pharmacy(_parseId(map.get('id')), textOr(map.get('pharmacy_name'), 'Unknown'), textOr(map.get('address'), ''));
   }
 }
 

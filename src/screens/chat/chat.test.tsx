@@ -1,10 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { answerOnce, requests, requestsTo } from '../../../test/support/fake_http';
+import { answerOnce, requests, requestsTo, type ScriptedAnswer } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
-import { renderApp, settle } from '../../../test/support/render_app';
+import { renderApp } from '../../../test/support/render_app';
+import * as chatApi from '../../api/chat';
 import { Doctor } from '../../api/doctors';
 import { onDebugLog } from '../../lib/log';
+import { AuthStorage } from '../../services/auth_storage';
 
 const ROOT = 'https://svc.test/api';
 const DOCTOR = new Doctor('12', 'Dr. Ravi Kumar', 'Cardiology');
@@ -25,7 +28,6 @@ async function openLoaded() {
   answerOnce('POST', `${ROOT}/conversations`, { json: { conversation: { id: 'c/7' } } });
   answerOnce('GET', `${ROOT}/conversations/c%2F7/messages`, { json: MESSAGES });
   openChat();
-  await settle();
   await screen.findByText('Hi doctor');
 }
 
@@ -49,11 +51,11 @@ describe('ChatScreen', () => {
     // The id goes into the path as one encoded segment.
     expect(load.url).toBe(`${ROOT}/conversations/c%2F7/messages`);
     expect(load.headers).toEqual({ 'Content-Type': 'application/json', Authorization: 'Bearer tok-1' });
-    expect(screen.getByText('Hello there')).toBeTruthy();
-    expect(screen.getByText('03:04 PM')).toBeTruthy();
-    expect(screen.getByText('09:00 AM')).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'Dr. Ravi Kumar' })).toBeTruthy();
-    expect(screen.getByText('Cardiology')).toBeTruthy();
+    expect(screen.getByText('Hello there')).toBeOnTheScreen();
+    expect(screen.getByText('03:04 PM')).toBeOnTheScreen();
+    expect(screen.getByText('09:00 AM')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Dr. Ravi Kumar' })).toBeOnTheScreen();
+    expect(screen.getByText('Cardiology')).toBeOnTheScreen();
   });
 
   it('sends several messages at once; each answer, in any order, settles only its own message', async () => {
@@ -67,7 +69,7 @@ describe('ChatScreen', () => {
     send('third');
     expect(input().props.value).toBe('');
     send('   ');
-    expect(screen.getByText('first')).toBeTruthy();
+    expect(screen.getByText('first')).toBeOnTheScreen();
     expect(screen.getAllByLabelText('Sending')).toHaveLength(3);
 
     // The answers come after 10, 30 and 60 ms, in another order than the sends.
@@ -89,24 +91,112 @@ describe('ChatScreen', () => {
     expect(shown).toEqual(['third', 'second', 'first', 'Hi doctor', 'Hello there']);
   });
 
-  it.each([
-    [401, { message: 'x' }, 'Authentication error (401). Please login again.'],
-    [403, {}, 'Authentication error (403). Please login again.'],
-    [500, { message: 'x' }, 'Server returned 500: {message: x}'],
-    [200, [1, 2], 'Unexpected response while opening conversation: [1,2]'],
-  ])('an opening answered %i shows its error and no input', async (status, json, text) => {
+  it.each<[string, ScriptedAnswer, string | RegExp]>([
+    ['401', { status: 401, json: { message: 'x' } }, 'Authentication error (401). Please login again.'],
+    ['403', { status: 403, json: {} }, 'Authentication error (403). Please login again.'],
+    ['500 with JSON', { status: 500, json: { message: 'x' } }, 'Server returned 500: {message: x}'],
+    ['500 with a body that is not JSON', { status: 502, body: 'Bad gateway' }, 'Server returned 502: Bad gateway'],
+    ['200 with an array', { json: [1, 2] }, 'Unexpected response while opening conversation: [1,2]'],
+    [
+      '200 with no usable id',
+      { body: '{"conversation_id":"","id":null,"data":{"conversation_id":null,"id":null}}' },
+      'Unexpected response while opening conversation: {"conversation_id":"","id":null,"data":{"conversation_id":null,"id":null}}',
+    ],
+    ['200 with a body that is not JSON', { body: 'ok!' }, /^Network error while opening conversation: ./],
+  ])('an opening answered %s shows its error and no input', async (_, answer, text) => {
     await signIn({ userId: '42' });
-    answerOnce('POST', `${ROOT}/conversations`, { status, json });
+    answerOnce('POST', `${ROOT}/conversations`, answer);
     openChat();
-    expect(await screen.findByText(text)).toBeTruthy();
-    expect(screen.queryByLabelText('Send')).toBeNull();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Send')).not.toBeOnTheScreen();
     expect(requestsTo('/messages')).toHaveLength(0);
   });
 
   it('without a token sends no Authorization; without a user id sends nothing', async () => {
+    // A user id but no token: both requests go, neither with Authorization.
+    await AsyncStorage.setItem('user_id', '42');
+    answerOnce('POST', `${ROOT}/conversations`, { json: { id: 7 } });
+    answerOnce('GET', `${ROOT}/conversations/7/messages`, { json: [] });
     openChat();
-    expect(await screen.findByText('Not logged in. Please login to chat.')).toBeTruthy();
+    expect(await screen.findByLabelText('Type a message to Dr. Ravi Kumar')).toBeOnTheScreen();
+    expect(requests.map((r) => r.headerOrder)).toEqual([['Content-Type'], ['Content-Type']]);
+
+    act(() => {
+      screen.unmount();
+    });
+    requests.length = 0;
+    await AsyncStorage.removeItem('user_id');
+    await signIn({ token: 'tok-1' });
+    openChat();
+    expect(await screen.findByText('Not logged in. Please login to chat.')).toBeOnTheScreen();
     expect(requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['the token', 'getToken', 'AuthStorage.getToken error: keystore locked'],
+    ['the user id', 'getUserId', 'AuthStorage.getUserId error: keystore locked'],
+  ] as const)('logs a failed read of %s and goes on without it', async (_, read, line) => {
+    await signIn({ token: 'tok-1', userId: '42' });
+    jest.spyOn(AuthStorage, read).mockRejectedValue(new Error('keystore locked'));
+    const lines: string[] = [];
+    const stop = onDebugLog((l) => lines.push(l));
+    answerOnce('POST', `${ROOT}/conversations`, { json: { id: 7 } });
+    answerOnce('GET', `${ROOT}/conversations/7/messages`, { json: [] });
+    openChat();
+    if (read === 'getUserId') {
+      expect(await screen.findByText('Not logged in. Please login to chat.')).toBeOnTheScreen();
+      expect(requests).toHaveLength(0);
+    } else {
+      expect(await screen.findByLabelText('Type a message to Dr. Ravi Kumar')).toBeOnTheScreen();
+      expect(requests.map((r) => r.headers.Authorization)).toEqual([undefined, undefined]);
+    }
+    stop();
+    jest.restoreAllMocks();
+    expect(lines).toContain(line);
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['a body that is not JSON', { body: '<html>' }],
+    ['no connection', { networkError: 'Network request failed' }],
+  ])('shows "Error loading messages: …" for %s, logging it', async (_, answer) => {
+    await signIn({ userId: '42' });
+    answerOnce('POST', `${ROOT}/conversations`, { json: { id: 7 } });
+    answerOnce('GET', `${ROOT}/conversations/7/messages`, answer);
+    const lines: string[] = [];
+    const stop = onDebugLog((l) => lines.push(l));
+    openChat();
+    expect(await screen.findByText(/^Error loading messages: ./)).toBeOnTheScreen();
+    stop();
+    expect(lines.some((l) => l.startsWith('load messages error: '))).toBe(true);
+    expect(screen.queryByLabelText('Send')).not.toBeOnTheScreen();
+  });
+
+  it('shows any other failure of the opening as "Error initializing chat: …", logging it', async () => {
+    await signIn({ userId: '42' });
+    answerOnce('POST', `${ROOT}/conversations`, { json: { id: 7 } });
+    jest.spyOn(chatApi, 'loadMessages').mockRejectedValueOnce(new Error('out of memory'));
+    const lines: string[] = [];
+    const stop = onDebugLog((l) => lines.push(l));
+    openChat();
+    expect(await screen.findByText('Error initializing chat: out of memory')).toBeOnTheScreen();
+    stop();
+    jest.restoreAllMocks();
+    expect(lines.some((l) => l.startsWith('init error: out of memory\n'))).toBe(true);
+  });
+
+  it('marks a loaded message whose status is "failed", and no other', async () => {
+    await signIn({ userId: '42' });
+    answerOnce('POST', `${ROOT}/conversations`, { json: { id: 7 } });
+    answerOnce('GET', `${ROOT}/conversations/7/messages`, {
+      json: [
+        { id: 1, sender_id: 42, body: 'lost one', status: 'failed' },
+        { id: 2, sender_id: 42, body: 'plain one' },
+      ],
+    });
+    openChat();
+    expect(await screen.findByText('lost one')).toBeOnTheScreen();
+    expect(screen.getAllByLabelText('Failed to send')).toHaveLength(1);
+    expect(screen.queryByLabelText('Sending')).not.toBeOnTheScreen();
   });
 
   it('shows the load failures and the network failure of the opening', async () => {
@@ -114,7 +204,7 @@ describe('ChatScreen', () => {
     answerOnce('POST', `${ROOT}/conversations`, { json: 'abc' });
     answerOnce('GET', `${ROOT}/conversations/abc/messages`, { status: 404, body: 'nope' });
     openChat();
-    expect(await screen.findByText('Failed to load messages: 404 nope')).toBeTruthy();
+    expect(await screen.findByText('Failed to load messages: 404 nope')).toBeOnTheScreen();
 
     const lines: string[] = [];
     const stop = onDebugLog((l) => lines.push(l));
@@ -124,7 +214,7 @@ describe('ChatScreen', () => {
       screen.unmount();
     });
     openChat();
-    expect(await screen.findByText('Network error while opening conversation: Network request failed')).toBeTruthy();
+    expect(await screen.findByText('Network error while opening conversation: Network request failed')).toBeOnTheScreen();
     stop();
     expect(lines.some((l) => l.startsWith('create conv exception: Network request failed'))).toBe(true);
     expect(lines.join('\n')).not.toContain('tok-1');
@@ -132,7 +222,6 @@ describe('ChatScreen', () => {
 
   it('shows "D" in the avatar of a doctor without a name', async () => {
     openChat(new Doctor('1', '', 'General'));
-    await settle();
-    expect(screen.getByText('D')).toBeTruthy();
+    expect(await screen.findByText('D')).toBeOnTheScreen();
   });
 });

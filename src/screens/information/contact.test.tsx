@@ -1,13 +1,14 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderApp, settle } from '../../../test/support/render_app';
+import { requests } from '../../../test/support/fake_http';
+import { renderApp } from '../../../test/support/render_app';
 import { operatorAddress, operatorEmail, operatorPhone } from '../../config';
 
-it('shows the operator contact details', async () => {
+it('shows the operator contact details and requests nothing', async () => {
   renderApp([{ name: '/' }, { name: 'ContactScreen' }]);
-  await settle();
-  expect(screen.getByText('Contact Us')).toBeTruthy();
-  expect(screen.getByText('Contact Information')).toBeTruthy();
-  for (const t of [operatorAddress, operatorPhone, operatorEmail]) expect(screen.getByText(t)).toBeTruthy();
-  expect(screen.getByLabelText('Back')).toBeTruthy();
+  expect(await screen.findByText('Contact Us')).toBeOnTheScreen();
+  expect(screen.getByText('Contact Information')).toBeOnTheScreen();
+  for (const t of [operatorAddress, operatorPhone, operatorEmail]) expect(screen.getByText(t)).toBeOnTheScreen();
+  expect(screen.getByLabelText('Back')).toBeOnTheScreen();
+  expect(requests).toHaveLength(0);
 });

@@ -28,7 +28,7 @@ export function UploadImageScreen() {
 
   return (
     <Screen title={title} maxWidth={100000}>
-      <View style={styles.stage} onLayout={onLayout}>
+      <View style={styles.stage} onLayout={onLayout} testID="upload-image-stage">
         <RemotePicture
           url={url}
           label={title}
