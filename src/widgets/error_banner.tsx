@@ -5,8 +5,8 @@ import { Text } from 'react-native-paper';
 
 import { HIDDEN_GLYPH } from './material_icon';
 
-// The message in a red dark enough to read on the light red fill (4.5:1 and more).
-const RED = '#D32F2F';
+// The message in a red dark enough to read on the light red fill (4.8:1; #D32F2F gave 4.3:1).
+const RED = '#C62828';
 
 export function ErrorBanner({ message, borderOpacity = 0.25 }: { message: string; borderOpacity?: number }) {
   return (

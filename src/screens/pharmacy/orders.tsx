@@ -17,7 +17,8 @@ import { Screen } from '../../widgets/screen';
 import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 
 const GREEN = '#2E7D32';
-const ORANGE = '#E65100';
+// Deep orange 900: the lighter #E65100 read at 3.8:1 on white.
+const ORANGE = '#BF360C';
 const GREY = 'rgba(0,0,0,0.6)';
 const ORDERS_TAB = 2;
 
