@@ -35,7 +35,7 @@ function topRoute() {
 
 const cityField = () => screen.getByLabelText('City');
 const specialityField = () => screen.getByLabelText('Speciality');
-const option = (name: string) => screen.getByRole('button', { name });
+const option = (name: string) => screen.getByRole('option', { name });
 
 async function openWithSpecialities(list: string[] = ['Cardiology', 'Dermatology']) {
   answerOnce('GET', SPECIALITIES, { json: list });
@@ -101,7 +101,7 @@ describe('speciality list', () => {
     expect(screen.queryByRole('button', { name: 'Retry loading specialties' })).toBeNull();
     fireEvent.changeText(specialityField(), 'o');
     expect(option('Neurology')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Cardiology' })).toBeNull();
+    expect(screen.queryByRole('option', { name: 'Cardiology' })).toBeNull();
   });
 
   it.each([
@@ -183,7 +183,7 @@ describe('city suggestions', () => {
     await advance(300);
     expect(screen.queryByText('Could not load city suggestions (500)')).toBeNull();
     fireEvent.changeText(cityField(), 'Hy');
-    expect(screen.queryByRole('button', { name: 'Hyderabad' })).toBeNull();
+    expect(screen.queryByRole('option', { name: 'Hyderabad' })).toBeNull();
     expect(requestsTo('autocomplete')).toHaveLength(2);
   });
 
@@ -210,7 +210,7 @@ describe('city suggestions', () => {
     // The answer for "Hy" came last, and is dropped.
     expect(requestsTo('autocomplete').map((r) => r.url)).toEqual([`${CITIES}Hy`, `${CITIES}Hyde`]);
     expect(option('Hyde Park')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Hyderabad' })).toBeNull();
+    expect(screen.queryByRole('option', { name: 'Hyderabad' })).toBeNull();
     expect(screen.queryByTestId('City busy', { includeHiddenElements: true })).toBeNull();
   });
 
@@ -236,7 +236,7 @@ describe('city suggestions', () => {
     await advance(300);
     fireEvent.changeText(cityField(), 'H');
     await advance(1000);
-    expect(screen.queryByRole('button', { name: 'Hyderabad' })).toBeNull();
+    expect(screen.queryByRole('option', { name: 'Hyderabad' })).toBeNull();
     expect(screen.queryByTestId('City busy', { includeHiddenElements: true })).toBeNull();
   });
 

@@ -102,11 +102,11 @@ describe('the lab search\'s city field', () => {
     // The answer for "Pu" arrives while the lookup for "Pun" is still on its way.
     await advance(800);
     expect(busyMark()).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Pune' })).toBeNull();
+    expect(screen.queryByRole('option', { name: 'Pune' })).toBeNull();
 
     await advance(1500);
     expect(busyMark()).toBeNull();
-    expect(screen.getByRole('button', { name: 'Pune' })).toBeOnTheScreen();
+    expect(screen.getByRole('option', { name: 'Pune' })).toBeOnTheScreen();
     expect(requestsTo('autocomplete').map((r) => r.url)).toEqual([`${CITIES}Pu`, `${CITIES}Pun`]);
   });
 
@@ -118,7 +118,7 @@ describe('the lab search\'s city field', () => {
     await advance(1000);
     expect(busyMark()).toBeNull();
     fireEvent.changeText(cityField(), 'Pu');
-    expect(screen.queryByRole('button', { name: 'Pune' })).toBeNull();
+    expect(screen.queryByRole('option', { name: 'Pune' })).toBeNull();
   });
 
   it('shows a refused lookup under the field, keeps the old suggestions, and clears it when a lookup starts', async () => {
@@ -129,7 +129,7 @@ describe('the lab search\'s city field', () => {
     fireEvent.changeText(cityField(), 'Pun');
     await advance(300);
     expect(screen.getByText('City lookup failed (500)')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Pune' })).toBeOnTheScreen();
+    expect(screen.getByRole('option', { name: 'Pune' })).toBeOnTheScreen();
 
     answerOnce('GET', `${CITIES}Pune`, { networkError: 'offline', delayMs: 500 });
     fireEvent.changeText(cityField(), 'Pune');
