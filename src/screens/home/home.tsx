@@ -13,6 +13,7 @@ import { features, homeGrid, navigateOption, openGuarded, type FeatureId } from 
 import { replace, useScreen, type ScreenHandle } from '../../navigation/navigation';
 import { appTheme } from '../../theme/app_theme';
 import { AppDrawer } from '../../widgets/app_drawer';
+import { ConcealedView } from '../../widgets/concealed_view';
 import { FeatureBar } from '../../widgets/feature_bar';
 import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
 
@@ -38,13 +39,16 @@ export function HomeScreen() {
         menuOpen ? <AppDrawer key={menuKey} currentRoute={screen.routeName || '/'} screen={screen} onClose={() => setMenuOpen(false)} /> : null
       }
     >
-      <View style={styles.screen}>
+      {/* Out of reach while the side menu is open over it. */}
+      <ConcealedView concealed={menuOpen} style={styles.screen}>
         <Appbar.Header>
           <Appbar.Action icon={materialIcon('menu')} accessibilityLabel="Menu" onPress={openMenu} />
           <View style={styles.title} accessibilityRole="header">
             <Image
               source={require('../../../assets/images/logo.png')}
               style={styles.logo}
+              // An image, so its name is read: the heading is "Tolvinex User", not just "User".
+              role="img"
               accessibilityLabel="Tolvinex"
               accessibilityIgnoresInvertColors
             />
@@ -61,7 +65,7 @@ export function HomeScreen() {
           <OptionGrid onPress={(title) => void navigateOption(screen, title)} />
         </ScrollView>
         <AppBottomNav screen={screen} />
-      </View>
+      </ConcealedView>
     </Drawer>
   );
 }
