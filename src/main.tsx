@@ -15,6 +15,7 @@ import { navigationRef, onNavigationStateChange } from './navigation/navigation'
 import { screenInfo } from './navigation/routes';
 import { addressForState, stateForAddress, titleForScreen } from './navigation/web_address';
 import { screenComponents } from './navigation/registry';
+import { installFocusRing } from './widgets/focus_ring';
 import { GestureHandlerRootView } from './widgets/gesture_root';
 import { paperIconSettings } from './widgets/material_icon';
 import { gated } from './navigation/screen_gate';
@@ -22,6 +23,8 @@ import type { ScreenName, ScreenParams } from './navigation/routes';
 import { appTheme } from './theme/app_theme';
 
 export const APP_TITLE = 'Tolvinex User';
+
+installFocusRing();
 
 const Stack = createNativeStackNavigator<ScreenParams>();
 const screenNames = Object.keys(screenComponents) as ScreenName[];
