@@ -85,7 +85,7 @@ export function LoginScreen() {
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.logoTile}>
-            <Image source={require('../../../assets/images/logo.png')} style={styles.logo} accessibilityLabel="Tolvinex" />
+            <Image source={require('../../../assets/images/logo.png')} style={styles.logo} role="img" accessibilityLabel="Tolvinex" />
           </View>
           <Text style={[styles.welcome, { color: theme.colors.onPrimary }]} accessibilityRole="header">
             Welcome Back
