@@ -104,19 +104,19 @@ test('three failed speciality loads end with the fixed list, and the retry loads
   await expect(retry).toBeVisible();
   await expectAccessible(page, 'appointment search with the fixed list');
   await speciality.fill('er');
-  await expect(page.getByRole('button', { name: 'Dermatology', exact: true })).toBeVisible();
+  await expect(page.getByRole('option', { name: 'Dermatology', exact: true })).toBeVisible();
   await speciality.fill('o');
-  await expect(page.getByRole('button', { name: 'Cardiology', exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Dermatology', exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Neurology', exact: true })).toBeHidden();
+  await expect(page.getByRole('option', { name: 'Cardiology', exact: true })).toBeVisible();
+  await expect(page.getByRole('option', { name: 'Dermatology', exact: true })).toBeVisible();
+  await expect(page.getByRole('option', { name: 'Neurology', exact: true })).toBeHidden();
   await speciality.fill('');
 
   await retry.click();
   await expect(retry).toBeHidden();
   await expect(page.getByText('Exception: HTTP 500', { exact: true })).toBeHidden();
   await speciality.fill('o');
-  await expect(page.getByRole('button', { name: 'Neurology', exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Orthopedics', exact: true })).toBeVisible();
+  await expect(page.getByRole('option', { name: 'Neurology', exact: true })).toBeVisible();
+  await expect(page.getByRole('option', { name: 'Orthopedics', exact: true })).toBeVisible();
   expect(specialityRequests).toEqual(['GET', 'POST', 'GET', 'POST', 'GET', 'POST', 'GET']);
 });
 

@@ -67,11 +67,11 @@ test('a city suggestion answer that arrives late does not replace the newer one'
   await city.fill('Hy');
   await firstSent;
   await city.fill('Hyd');
-  const newer = page.getByRole('button', { name: 'Hyderabad', exact: true });
+  const newer = page.getByRole('option', { name: 'Hyderabad', exact: true });
   await expect(newer).toBeVisible();
   await firstAnswered;
   // Two frames, so the late answer has been handled before the list is read again.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  await expect(page.getByRole('button', { name: 'Hyderabad Old Town', exact: true })).toHaveCount(0);
+  await expect(page.getByRole('option', { name: 'Hyderabad Old Town', exact: true })).toHaveCount(0);
   await expect(newer).toBeVisible();
 });

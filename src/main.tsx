@@ -22,11 +22,14 @@ import { guardRestoredPages } from './platform/restored_page';
 import { AuthStorage } from './services/auth_storage';
 import { offerLoginOnRefusal } from './services/session_refused';
 import { appTheme } from './theme/app_theme';
+import { installFocusRing } from './widgets/focus_ring';
 import { GestureHandlerRootView } from './widgets/gesture_root';
 import { paperIconSettings } from './widgets/material_icon';
 import { MessagesHost } from './widgets/messages';
 
 export const APP_TITLE = 'Tolvinex User';
+
+installFocusRing();
 
 const Stack = createNativeStackNavigator<ScreenParams>();
 const screenNames = Object.keys(screenComponents) as ScreenName[];

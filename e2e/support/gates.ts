@@ -1,11 +1,13 @@
 /**
  * The checks every journey runs. `expectAccessible` runs axe-core on what the
  * page shows now (a screen, or a dialog over it) and fails on any critical or
- * serious violation.
+ * serious violation, and our own contrast check (see contrast.ts), which
+ * axe cannot make on what react-native-web draws.
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { contrastFailures, describeContrast } from './contrast';
 import { expect } from './fixtures';
 
 // The element itself says more than a generated selector of style classes.
@@ -25,4 +27,6 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
     .map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.slice(0, 5).map(describe).join('\n  ')}`);
   // Soft: the journey goes on, so one run lists what every later screen has too.
   expect.soft(bad, `accessibility of ${what}`).toEqual([]);
+  const faint = (await contrastFailures(page)).map(describeContrast);
+  expect.soft(faint, `text contrast of ${what}`).toEqual([]);
 }

@@ -56,11 +56,11 @@ export async function signIn(page: Page): Promise<void> {
   await expect(mobile).toBeHidden();
 }
 
-/** Types into a suggestion field and taps the offered option of that exact name. */
+/** Types into a suggestion field and clicks the offered option of that exact name. */
 export async function pickSuggestion(page: Page, label: string, typed: string, option: string): Promise<void> {
   const field = page.getByLabel(label, { exact: true });
   await field.fill(typed);
-  const row = page.getByRole('button', { name: option, exact: true });
+  const row = page.getByRole('option', { name: option, exact: true });
   await row.click();
   await expect(field).toHaveValue(option);
   await expect(row).toBeHidden();

@@ -6,14 +6,15 @@
  * opens instead. A tap inside the app passes the login guard first, so on a
  * phone there is nothing else to check.
  */
-import { useRoute } from '@react-navigation/native';
-import { Component, type ComponentType, type ErrorInfo, type ReactNode,useEffect, useState } from 'react';
+import { useNavigation,useRoute } from '@react-navigation/native';
+import { Component, type ComponentType, type ErrorInfo, type ReactNode, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { errorWithStack } from '../lib/errors';
 import { debugLog } from '../lib/log';
 import { AuthStorage } from '../services/auth_storage';
+import { rescueFocusSoon } from '../widgets/screen_focus';
 import { BusyView } from '../widgets/state_views';
 import { replaceAll } from './navigation';
 import { screenInfo, type ScreenName } from './routes';
@@ -76,8 +77,29 @@ function useVerdict(name: ScreenName): Verdict {
   return verdict;
 }
 
+// The first screen of a page load leaves the focus where the browser puts it.
+let screensFocused = 0;
+
+/** A screen that comes on top takes the focus when the one that held it is gone (a login, an upload). */
+function useFocusOnArrival(): void {
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    let cancel = () => {};
+    const off = navigation.addListener('focus', () => {
+      screensFocused += 1;
+      if (screensFocused > 1) cancel = rescueFocusSoon();
+    });
+    return () => {
+      off();
+      cancel();
+    };
+  }, [navigation]);
+}
+
 function Gate({ name, children }: { name: ScreenName; children: ReactNode }) {
   const verdict = useVerdict(name);
+  useFocusOnArrival();
   // Every screen is the page's one main landmark, whichever frame it is drawn with.
   return (
     <View role="main" style={styles.main}>

@@ -44,9 +44,9 @@ async function searchDoctors(status: number) {
   answerOnce('POST', `${HELPER}doctors`, { status: 500 });
   renderApp([{ name: '/' }, { name: 'BookAppointmentScreen' }]);
   fireEvent.changeText(await screen.findByLabelText('City'), 'Hy');
-  fireEvent.press(await screen.findByRole('button', { name: 'Hyderabad' }));
+  fireEvent.press(await screen.findByRole('option', { name: 'Hyderabad' }));
   fireEvent.changeText(screen.getByLabelText('Speciality'), 'card');
-  fireEvent.press(screen.getByRole('button', { name: 'Cardiology' }));
+  fireEvent.press(screen.getByRole('option', { name: 'Cardiology' }));
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
 }
 
@@ -97,7 +97,7 @@ describe('a 3xx answer is refused with the status the screen names', () => {
     answerOnce('POST', `${HELPER}specialities`, { json: ['Oncology'] });
     renderApp([{ name: '/' }, { name: 'BookAppointmentScreen' }]);
     fireEvent.changeText(await screen.findByLabelText('Speciality'), 'onc');
-    expect(await screen.findByRole('button', { name: 'Oncology' })).toBeOnTheScreen();
+    expect(await screen.findByRole('option', { name: 'Oncology' })).toBeOnTheScreen();
     expect(requestsTo('/specialities').map((r) => r.url)).toEqual([`${SITE}specialities`, `${HELPER}specialities`]);
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Retry loading specialties' })).not.toBeOnTheScreen());
   });

@@ -12,6 +12,8 @@ import { GENERATED_SCHEME } from './generated_scheme';
 
 export const SEED_COLOR = '#0D6EFD';
 export const RED_ACCENT = '#FF5252';
+// Material red 800: 5.6:1 on white, 5.3:1 on the tinted card surface.
+export const FIELD_ERROR_TEXT = '#C62828';
 
 export interface AppTheme extends MD3Theme {
   /** Text fields: filled white, 14 inner spacing, medium labels, outlined borders. */
@@ -22,6 +24,8 @@ export interface AppTheme extends MD3Theme {
     border: string;
     focusedBorder: string;
     errorBorder: string;
+    /** The error message under a field: the border's red is too light to read as text (3.2:1). */
+    errorText: string;
     borderRadius: number;
   };
   /** Raised buttons: flat, full width, at least 48 high, radius 24. */
@@ -86,6 +90,7 @@ export function buildAppTheme(): AppTheme {
       border: border.color,
       focusedBorder: SEED_COLOR,
       errorBorder: RED_ACCENT,
+      errorText: FIELD_ERROR_TEXT,
       borderRadius: border.borderRadius,
     },
     button: { minHeight: 48, borderRadius: 24, elevation: 0 },

@@ -16,10 +16,12 @@ const palette = {
   blue: '#2196F3',
   green: '#4CAF50',
   darkGreen: '#2E7D32',
-  darkOrange: '#E65100',
+  // Deep orange 900: the lighter #E65100 read at 3.8:1 on white.
+  deepOrange900: '#BF360C',
   red: '#F44336',
   redAccent: '#FF5252',
-  errorRed: '#D32F2F',
+  // Red 800: #D32F2F read at 4.3:1 on the banner's light red fill.
+  red800: '#C62828',
   darkRed: '#C62828',
   pinkRed: '#EF9A9A',
   paleRed: '#FFEBEE',
@@ -61,13 +63,13 @@ export const colors = {
   /** Text of a confirmed order or a successful upload (the theme's `success` marks a choice made). */
   successText: palette.darkGreen,
   /** Text of an order still pending. */
-  pendingText: palette.darkOrange,
+  pendingText: palette.deepOrange900,
 
   /**
    * The error box: its message and icon (a red dark enough to read on the
    * light red fill, 4.5:1 and more), its fill, its border at a given opacity.
    */
-  error: palette.errorRed,
+  error: palette.red800,
   errorFill: 'rgba(244,67,54,0.08)',
   errorBorder: (opacity: number) => `rgba(244,67,54,${opacity})`,
   /** The registration's banner: red text on a pale red fill with a pink border. */

@@ -6,11 +6,13 @@
  * besides.)
  */
 import { Pressable, StyleSheet } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { type Route, TabBar, type TabBarProps } from 'react-native-tab-view';
 
+import { useAppTheme } from '../theme/app_theme';
+
 export function AppTabBar<T extends Route>({ background, ...props }: TabBarProps<T> & { background?: string }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return (
     <TabBar
       {...props}
@@ -29,7 +31,7 @@ export function AppTabBar<T extends Route>({ background, ...props }: TabBarProps
             onLayout={onLayout}
             style={[styles.tab, defaultTabWidth !== undefined ? { width: defaultTabWidth } : null]}
           >
-            <Text style={[styles.label, { color: selected ? theme.colors.primary : theme.colors.onSurfaceVariant }]}>
+            <Text style={[styles.label, { color: selected ? theme.dialog.action : theme.colors.onSurfaceVariant }]}>
               {labelText ?? route.title ?? ''}
             </Text>
           </Pressable>

@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
   endSpace: { paddingRight: appTheme.input.padding },
   // A plain Text inherits the label's size and colour from the field; only the weight is the app's own.
   label: { fontWeight: appTheme.input.labelWeight },
-  error: { color: appTheme.input.errorBorder },
+  error: { color: appTheme.input.errorText },
 });

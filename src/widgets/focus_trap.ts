@@ -8,6 +8,8 @@
 import { type RefObject,useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
+import { rescueFocusSoon } from './screen_focus';
+
 // Open traps, newest last: a dialog over the side menu owns the keyboard
 // until it closes.
 const open: object[] = [];
@@ -73,8 +75,10 @@ export function useFocusTrap(ref: RefObject<unknown>, active: boolean, onEscape?
       cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKeyDown, true);
       open.splice(open.indexOf(me), 1);
-      // Back to the control that opened it, when that is still on the page.
+      // Back to the control that opened it, when that is still on the page;
+      // otherwise (the dialog closed over a new screen) to that screen's start.
       if (before && before.isConnected) before.focus();
+      rescueFocusSoon();
     };
   }, [active, ref]);
 }

@@ -52,23 +52,23 @@ function Harness({
   );
 }
 
-it('offers matching rows as named buttons, picks one and closes until the next edit', async () => {
+it('offers matching rows as named options, picks one and closes until the next edit', async () => {
   const picked: string[] = [];
   await renderField(<Harness source={['Hyderabad', 'Secunderabad', 'Delhi']} onSelect={(o) => picked.push(o)} />);
   expect(screen.getByLabelText('City')).toBeTruthy();
   expect(screen.getByText('Could not load city suggestions')).toBeTruthy();
-  expect(screen.queryAllByRole('button')).toHaveLength(0);
+  expect(screen.queryAllByRole('option')).toHaveLength(0);
 
   fireEvent.changeText(screen.getByLabelText('City'), 'bad');
-  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Hyderabad', 'Secunderabad']);
+  expect(screen.getAllByRole('option').map((b) => b.props.accessibilityLabel)).toEqual(['Hyderabad', 'Secunderabad']);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Secunderabad' }));
+  fireEvent.press(screen.getByRole('option', { name: 'Secunderabad' }));
   expect(picked).toEqual(['Secunderabad']);
   // The picked text still matches itself, but the list stays closed.
-  expect(screen.queryByRole('button', { name: 'Secunderabad' })).toBeNull();
+  expect(screen.queryByRole('option', { name: 'Secunderabad' })).toBeNull();
 
   fireEvent.changeText(screen.getByLabelText('City'), 'Secunderaba');
-  expect(screen.getByRole('button', { name: 'Secunderabad' })).toBeTruthy();
+  expect(screen.getByRole('option', { name: 'Secunderabad' })).toBeTruthy();
 });
 
 it.each([
@@ -89,14 +89,56 @@ it('closes the list shortly after the field is left, and opens it again on focus
     fireEvent.changeText(field, 'hy');
     fireEvent(field, 'blur');
     // A tap on a row lands within the grace period.
-    expect(screen.getByRole('button', { name: 'Hyderabad' })).toBeTruthy();
+    expect(screen.getByRole('option', { name: 'Hyderabad' })).toBeTruthy();
     await act(async () => {
       jest.advanceTimersByTime(250);
     });
-    expect(screen.queryByRole('button', { name: 'Hyderabad' })).toBeNull();
+    expect(screen.queryByRole('option', { name: 'Hyderabad' })).toBeNull();
     fireEvent(field, 'focus');
-    expect(screen.getByRole('button', { name: 'Hyderabad' })).toBeTruthy();
+    expect(screen.getByRole('option', { name: 'Hyderabad' })).toBeTruthy();
   } finally {
     jest.useRealTimers();
   }
+});
+
+it('is a combobox by keyboard: arrows move the highlight, Enter picks it, Escape closes', async () => {
+  const picked: string[] = [];
+  await renderField(<Harness source={['Hyderabad', 'Secunderabad', 'Delhi']} onSelect={(o) => picked.push(o)} />);
+  const field = screen.getByLabelText('City');
+  const key = (name: string) => {
+    const preventDefault = jest.fn();
+    fireEvent(field, 'keyPress', { nativeEvent: { key: name }, preventDefault });
+    return preventDefault;
+  };
+  const selected = () => screen.queryAllByRole('option', { selected: true }).map((o) => o.props.accessibilityLabel);
+
+  expect(field.props.role).toBe('combobox');
+  expect(field.props['aria-expanded']).toBe(false);
+  fireEvent.changeText(field, 'bad');
+  expect(screen.getByRole('combobox').props['aria-expanded']).toBe(true);
+  expect(selected()).toEqual([]);
+  // Enter with nothing highlighted is left to the field.
+  expect(key('Enter')).not.toHaveBeenCalled();
+
+  key('ArrowDown');
+  expect(selected()).toEqual(['Hyderabad']);
+  key('ArrowDown');
+  expect(selected()).toEqual(['Secunderabad']);
+  const active = screen.getByRole('combobox').props['aria-activedescendant'];
+  expect(screen.getByRole('option', { name: 'Secunderabad' }).props.id).toBe(active);
+  key('ArrowDown');
+  expect(selected()).toEqual(['Hyderabad']);
+  key('ArrowUp');
+  expect(selected()).toEqual(['Secunderabad']);
+
+  expect(key('Enter')).toHaveBeenCalled();
+  expect(picked).toEqual(['Secunderabad']);
+  expect(screen.queryAllByRole('option')).toHaveLength(0);
+
+  // ArrowDown opens the closed list again; Escape closes it without a pick.
+  key('ArrowDown');
+  expect(selected()).toEqual(['Secunderabad']);
+  key('Escape');
+  expect(screen.queryAllByRole('option')).toHaveLength(0);
+  expect(picked).toEqual(['Secunderabad']);
 });

@@ -3,10 +3,16 @@
  * owns no choice: it reports typed text and picked options, and the screen
  * decides what counts as chosen. Options are filtered from the source list on
  * every render, so newly arrived suggestions show without another keystroke.
+ *
+ * By keyboard it is a combobox: the focus stays in the field while ArrowDown
+ * and ArrowUp move a highlight through the options (announced through
+ * aria-activedescendant), Enter picks the highlighted one and Escape closes
+ * the list. The rows take no focus of their own, so Tab leaves the field for
+ * the next control instead of landing on a row that is about to close.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { Fragment, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Fragment, useEffect, useId, useRef, useState } from 'react';
+import { type NativeSyntheticEvent, Platform, type Role, ScrollView, StyleSheet, type TextInputKeyPressEventData,View } from 'react-native';
 import { ActivityIndicator, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { appTheme } from '../theme/app_theme';
@@ -18,6 +24,10 @@ import type { MaterialIconName } from './material_icon';
 // Leaving the field hides the list, but a tap on a row blurs the field first;
 // the short grace period lets that tap land.
 const BLUR_GRACE_MS = 200;
+
+// React Native's role list lacks "listbox", which react-native-web renders as
+// given; the options need it as their parent to be announced as a list.
+const LISTBOX_ROLE = 'listbox' as Role;
 
 /** The entries of `source` whose lower-case form contains the trimmed, lower-cased text, in list order. */
 export function matchingOptions(source: readonly string[], text: string): string[] {
@@ -60,13 +70,50 @@ export function SuggestionField({
   };
   useEffect(() => cancelBlurTimer, []);
 
-  const shown = closed ? [] : matchingOptions(options, value);
+  // The option the arrow keys highlight, by its place in the shown list; -1 for none.
+  const [active, setActive] = useState(-1);
+  const baseId = useId().replace(/:/g, '');
+  const listId = `${baseId}-list`;
+  const optionId = (i: number) => `${baseId}-option-${i}`;
+
+  const matches = matchingOptions(options, value);
+  const shown = closed ? [] : matches;
+  const highlighted = active >= 0 && active < shown.length ? active : -1;
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || highlighted < 0) return;
+    document.getElementById(optionId(highlighted))?.scrollIntoView?.({ block: 'nearest' });
+  });
 
   const pick = (option: string) => {
     cancelBlurTimer();
     pressingRow.current = false;
     setClosed(true);
+    setActive(-1);
     onSelect(option);
+  };
+
+  const onKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const key = e.nativeEvent.key;
+    if (key === 'ArrowDown' || key === 'ArrowUp') {
+      if (matches.length === 0) return;
+      e.preventDefault();
+      if (closed) {
+        setClosed(false);
+        setActive(key === 'ArrowDown' ? 0 : matches.length - 1);
+        return;
+      }
+      const step = key === 'ArrowDown' ? 1 : -1;
+      setActive(highlighted < 0 ? (step > 0 ? 0 : shown.length - 1) : (highlighted + step + shown.length) % shown.length);
+    } else if (key === 'Enter' && highlighted >= 0) {
+      // Keeps the field from treating Enter as "done" and giving up the focus.
+      e.preventDefault();
+      pick(shown[highlighted]);
+    } else if (key === 'Escape' && shown.length > 0) {
+      e.preventDefault();
+      setClosed(true);
+      setActive(-1);
+    }
   };
 
   return (
@@ -77,8 +124,15 @@ export function SuggestionField({
         errorText={errorText}
         autoCorrect={false}
         autoCapitalize="none"
+        role="combobox"
+        aria-autocomplete="list"
+        aria-expanded={shown.length > 0}
+        aria-controls={listId}
+        aria-activedescendant={highlighted >= 0 ? optionId(highlighted) : undefined}
+        onKeyPress={onKeyPress}
         onChangeText={(text) => {
           setClosed(false);
+          setActive(-1);
           onChangeText(text);
         }}
         onFocus={() => {
@@ -91,19 +145,33 @@ export function SuggestionField({
           blurTimer.current = setTimeout(() => {
             blurTimer.current = null;
             setClosed(true);
+            setActive(-1);
           }, BLUR_GRACE_MS);
         }}
         right={trailingIcon(label, trailing)}
       />
       {shown.length > 0 ? (
         <View style={styles.dropdown}>
-          <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled style={styles.list}>
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            nestedScrollEnabled
+            style={styles.list}
+            id={listId}
+            role={LISTBOX_ROLE}
+            aria-label={`${label} suggestions`}
+            // The list scrolls under the highlight; it needs no Tab stop of its own.
+            tabIndex={-1}
+          >
             {shown.map((option, i) => (
               <Fragment key={`${i}:${option}`}>
                 {i > 0 ? <Divider /> : null}
                 <TouchableRipple
-                  accessibilityRole="button"
+                  id={optionId(i)}
+                  role="option"
+                  aria-selected={i === highlighted}
                   accessibilityLabel={option}
+                  focusable={false}
+                  tabIndex={-1}
                   onPressIn={() => {
                     pressingRow.current = true;
                     cancelBlurTimer();
@@ -112,7 +180,7 @@ export function SuggestionField({
                     pressingRow.current = false;
                   }}
                   onPress={() => pick(option)}
-                  style={styles.row}
+                  style={[styles.row, i === highlighted && styles.highlighted]}
                 >
                   <Text numberOfLines={1}>{option}</Text>
                 </TouchableRipple>
@@ -160,4 +228,5 @@ const styles = StyleSheet.create({
   },
   list: { maxHeight: 240 },
   row: { paddingHorizontal: 12, paddingVertical: 8 },
+  highlighted: { backgroundColor: appTheme.colors.primaryContainer },
 });

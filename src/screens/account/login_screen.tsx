@@ -15,12 +15,13 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { loginErrorText } from '../../api/auth';
 import { useSubmit } from '../../hooks/use_submit';
 import { push, replace, useScreen } from '../../navigation/navigation';
 import { AuthService } from '../../services/auth_service';
+import { useAppTheme } from '../../theme/app_theme';
 import { colors } from '../../theme/colors';
 import { AppTextField } from '../../widgets/app_text_field';
 import { BusyButton } from '../../widgets/busy_button';
@@ -56,7 +57,7 @@ export function LoginScreen() {
     password: null,
   });
 
-  const theme = useTheme();
+  const theme = useAppTheme();
   // The password's "done" key stays live while a login runs; a second press then sends nothing.
   const { busy, submit: _submit } = useSubmit(async () => {
     const checks = { mobile: validateMobile(mobile), password: validatePassword(password) };
@@ -86,12 +87,14 @@ export function LoginScreen() {
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.logoTile}>
-            <Image source={require('../../../assets/images/logo.png') as ImageSourcePropType} style={styles.logo} accessibilityLabel="Tolvinex" />
+            <Image source={require('../../../assets/images/logo.png') as ImageSourcePropType} style={styles.logo} role="img" accessibilityLabel="Tolvinex" />
           </View>
           <Text style={[styles.welcome, { color: theme.colors.onPrimary }]} accessibilityRole="header">
             Welcome Back
           </Text>
-          <Text style={[styles.subtitle, { color: theme.colors.onPrimary }]}>Login to continue</Text>
+          {/* The small lines sit on the light part of the gradient, where white reads at 2–3:1;
+              the darkest tone of the seed reads there at 4.6:1 and more. */}
+          <Text style={[styles.subtitle, { color: theme.colors.onPrimaryContainer }]}>Login to continue</Text>
 
           <View style={[styles.card, { backgroundColor: theme.colors.surface, shadowColor: theme.colors.shadow }]}>
             {error !== null ? <_ErrorBanner message={error} /> : null}
@@ -133,12 +136,20 @@ export function LoginScreen() {
             <View style={[styles.separator, { backgroundColor: theme.colors.outlineVariant }]} />
             <View style={styles.registerRow}>
               <Text>Don&apos;t have an account?</Text>
-              <Button mode="text" accessibilityLabel="Register" disabled={busy} onPress={_openRegister} compact>
+              <Button
+                mode="text"
+                accessibilityLabel="Register"
+                disabled={busy}
+                onPress={_openRegister}
+                compact
+                // The seed reads at 4.3:1 on the card's tinted surface.
+                textColor={theme.dialog.action}
+              >
                 Register
               </Button>
             </View>
           </View>
-          <Text style={[styles.terms, { color: theme.colors.onPrimary }]}>By continuing you agree to our Terms &amp; Privacy Policy</Text>
+          <Text style={[styles.terms, { color: theme.colors.onPrimaryContainer }]}>By continuing you agree to our Terms &amp; Privacy Policy</Text>
         </ScrollView>
       </KeyboardAvoidingView>
     </View>

@@ -37,7 +37,7 @@ function topRoute() {
 
 const cityField = () => screen.getByLabelText('City');
 const specialityField = () => screen.getByLabelText('Speciality');
-const option = (name: string) => screen.getByRole('button', { name });
+const option = (name: string) => screen.getByRole('option', { name });
 
 async function openWithSpecialities(list: string[] = ['Cardiology', 'Dermatology']) {
   answerOnce('GET', SPECIALITIES, { json: list });
@@ -103,7 +103,7 @@ describe('speciality list', () => {
     expect(screen.queryByRole('button', { name: 'Retry loading specialties' })).not.toBeOnTheScreen();
     fireEvent.changeText(specialityField(), 'o');
     expect(option('Neurology')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Cardiology' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('option', { name: 'Cardiology' })).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -226,7 +226,7 @@ describe('city suggestions', () => {
     await advance(300);
     expect(screen.queryByText('Could not load city suggestions (500)')).not.toBeOnTheScreen();
     fireEvent.changeText(cityField(), 'Hy');
-    expect(screen.queryByRole('button', { name: 'Hyderabad' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('option', { name: 'Hyderabad' })).not.toBeOnTheScreen();
     expect(requestsTo('autocomplete')).toHaveLength(2);
   });
 
@@ -265,7 +265,7 @@ describe('city suggestions', () => {
     // The answer for "Hy" came last, and is dropped.
     expect(requestsTo('autocomplete').map((r) => r.url)).toEqual([`${CITIES}Hy`, `${CITIES}Hyde`]);
     expect(option('Hyde Park')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Hyderabad' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('option', { name: 'Hyderabad' })).not.toBeOnTheScreen();
     expect(screen.queryByTestId('City busy', { includeHiddenElements: true })).not.toBeOnTheScreen();
   });
 
@@ -291,7 +291,7 @@ describe('city suggestions', () => {
     await advance(300);
     fireEvent.changeText(cityField(), 'H');
     await advance(1000);
-    expect(screen.queryByRole('button', { name: 'Hyderabad' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('option', { name: 'Hyderabad' })).not.toBeOnTheScreen();
     expect(screen.queryByTestId('City busy', { includeHiddenElements: true })).not.toBeOnTheScreen();
   });
 

@@ -186,6 +186,10 @@ function MessageList({ messages, listRef }: { messages: Message[]; listRef: Reac
     <FlatList
       ref={listRef}
       testID="chat-messages"
+      // A Tab stop of its own, so the conversation scrolls from the keyboard too.
+      tabIndex={0}
+      role="log"
+      aria-label="Messages"
       style={styles.list}
       inverted
       data={newestFirst}

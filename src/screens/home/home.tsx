@@ -14,6 +14,7 @@ import { replace, type ScreenHandle,useScreen } from '../../navigation/navigatio
 import { appTheme } from '../../theme/app_theme';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
+import { ConcealedView } from '../../widgets/concealed_view';
 import { FeatureBar } from '../../widgets/feature_bar';
 import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
 import { SideMenu, usePreloadedSideMenu } from '../../widgets/side_menu';
@@ -41,13 +42,16 @@ export function HomeScreen() {
         menuOpen ? <SideMenu key={menuKey} currentRoute={screen.routeName || '/'} screen={screen} onClose={() => setMenuOpen(false)} /> : null
       }
     >
-      <View style={styles.screen}>
+      {/* Out of reach while the side menu is open over it. */}
+      <ConcealedView concealed={menuOpen} style={styles.screen}>
         <Appbar.Header>
           <Appbar.Action icon={materialIcon('menu')} accessibilityLabel="Menu" onPress={openMenu} />
           <View style={styles.title} accessibilityRole="header">
             <Image
               source={require('../../../assets/images/logo.png') as ImageSourcePropType}
               style={styles.logo}
+              // An image, so its name is read: the heading is "Tolvinex User", not just "User".
+              role="img"
               accessibilityLabel="Tolvinex"
               accessibilityIgnoresInvertColors
             />
@@ -64,7 +68,7 @@ export function HomeScreen() {
           <OptionGrid onPress={(title) => void navigateOption(screen, title)} />
         </ScrollView>
         <AppBottomNav screen={screen} />
-      </View>
+      </ConcealedView>
     </Drawer>
   );
 }

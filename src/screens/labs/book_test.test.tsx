@@ -217,7 +217,7 @@ describe('the lab search', () => {
     fireEvent.changeText(cityField(), typed);
     await advance(300);
     answerOnce('GET', `${CITIES}${encodeURIComponent(city)}`, { json: [city] });
-    fireEvent.press(screen.getByRole('button', { name: city }));
+    fireEvent.press(screen.getByRole('option', { name: city }));
     await advance(300);
     expect(chosenMark()).toBeOnTheScreen();
   }
@@ -232,11 +232,11 @@ describe('the lab search', () => {
     // The answer for "Pu" arrives while the lookup for "Pun" is still on its way.
     await advance(800);
     expect(busyMark()).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Pune' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('option', { name: 'Pune' })).not.toBeOnTheScreen();
 
     await advance(1500);
     expect(busyMark()).not.toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Pune' })).toBeOnTheScreen();
+    expect(screen.getByRole('option', { name: 'Pune' })).toBeOnTheScreen();
     expect(requestsTo('autocomplete').map((r) => r.url)).toEqual([`${CITIES}Pu`, `${CITIES}Pun`]);
   });
 
@@ -248,7 +248,7 @@ describe('the lab search', () => {
     await advance(1000);
     expect(busyMark()).not.toBeOnTheScreen();
     fireEvent.changeText(cityField(), 'Pu');
-    expect(screen.queryByRole('button', { name: 'Pune' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('option', { name: 'Pune' })).not.toBeOnTheScreen();
   });
 
   it('waits 300 ms after the last keystroke and asks once, for the whole text', async () => {
@@ -260,7 +260,7 @@ describe('the lab search', () => {
     expect(requestsTo('autocomplete')).toHaveLength(0);
     await advance(1);
     expect(requestsTo('autocomplete').map((r) => r.url)).toEqual([`${CITIES}Pun`]);
-    expect(screen.getByRole('button', { name: 'Pune' })).toBeOnTheScreen();
+    expect(screen.getByRole('option', { name: 'Pune' })).toBeOnTheScreen();
   });
 
   it('shows a refused lookup under the field, keeps the old suggestions, and clears it when a lookup starts', async () => {
@@ -271,7 +271,7 @@ describe('the lab search', () => {
     fireEvent.changeText(cityField(), 'Pun');
     await advance(300);
     expect(screen.getByText('City lookup failed (500)')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Pune' })).toBeOnTheScreen();
+    expect(screen.getByRole('option', { name: 'Pune' })).toBeOnTheScreen();
 
     answerOnce('GET', `${CITIES}Pune`, { networkError: 'offline', delayMs: 500 });
     fireEvent.changeText(cityField(), 'Pune');
@@ -279,7 +279,7 @@ describe('the lab search', () => {
     expect(screen.queryByText(/City lookup failed/)).not.toBeOnTheScreen();
     await advance(500);
     expect(screen.getByText('City lookup failed')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Pune' })).toBeOnTheScreen();
+    expect(screen.getByRole('option', { name: 'Pune' })).toBeOnTheScreen();
   });
 
   it('takes a suggestions body that is not JSON for a failed lookup', async () => {

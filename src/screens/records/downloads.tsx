@@ -22,6 +22,7 @@ import { errorText } from '../../lib/errors';
 import { push } from '../../navigation/navigation';
 import { AuthStorage } from '../../services/auth_storage';
 import { AppTabBar } from '../../widgets/app_tab_bar';
+import { ConcealedView } from '../../widgets/concealed_view';
 import { EmptyPage, LoadView, usePullToRefresh } from '../../widgets/load_view';
 import { materialIcon } from '../../widgets/material_icon';
 import { openOrSay } from '../../widgets/open_address';
@@ -62,15 +63,18 @@ export function DownloadsScreen() {
   const pull = usePullToRefresh(_refresh, _future.pending);
 
   // A failure shows only its text: no retry and no pull-to-refresh.
+  // The pages beside the shown one stay drawn for the swipe, but out of the Tab order.
   const renderScene = ({ route }: SceneRendererProps & { route: { key: RouteKey } }) => (
-    <LoadView load={_future} errorText={(e) => `Error: ${errorText(e)}`}>
-      {(load) => {
-        if (!load.signedIn) return <EmptyView message="Please log in to view your downloads." />;
-        if (route.key === 'prescriptions') return <PrescriptionsPage items={load.data.prescriptions} refreshControl={pull} />;
-        if (route.key === 'reports') return <ReportsPage items={load.data.reports} refreshControl={pull} />;
-        return <ReceiptsPage items={load.data.receipts} refreshControl={pull} />;
-      }}
-    </LoadView>
+    <ConcealedView concealed={route.key !== ROUTES[index].key} style={styles.page}>
+      <LoadView load={_future} errorText={(e) => `Error: ${errorText(e)}`}>
+        {(load) => {
+          if (!load.signedIn) return <EmptyView message="Please log in to view your downloads." />;
+          if (route.key === 'prescriptions') return <PrescriptionsPage items={load.data.prescriptions} refreshControl={pull} />;
+          if (route.key === 'reports') return <ReportsPage items={load.data.reports} refreshControl={pull} />;
+          return <ReceiptsPage items={load.data.receipts} refreshControl={pull} />;
+        }}
+      </LoadView>
+    </ConcealedView>
   );
 
   return (
@@ -176,6 +180,7 @@ function ReceiptsPage(props: PageProps<ReceiptItem>) {
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   reportRow: { flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
   fee: { alignSelf: 'center', fontWeight: '600' },

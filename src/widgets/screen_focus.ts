@@ -1,0 +1,57 @@
+/**
+ * Where the keyboard focus goes when what held it is gone: a login that
+ * replaced its screen, an upload that moved on, a dialog closed over a new
+ * screen. The browser would leave the focus on the page itself, so the next
+ * Tab starts from the top of the document; instead it moves to the heading
+ * (or the first control) of the screen on top. Only on the web.
+ */
+import { Platform } from 'react-native';
+
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+function isShown(el: Element): boolean {
+  if (el.closest('[inert], [aria-hidden="true"]')) return false;
+  const visible = el as Element & { checkVisibility?: (this: Element, o?: object) => boolean };
+  return visible.checkVisibility ? visible.checkVisibility({ visibilityProperty: true }) : el.getClientRects().length > 0;
+}
+
+/** The focus rests nowhere a keyboard user can go on from: the page, or a control gone or hidden. */
+export function focusIsLost(): boolean {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return false;
+  const el = document.activeElement;
+  if (!el || el === document.body || el === document.documentElement) return true;
+  return !el.isConnected || !isShown(el);
+}
+
+/** Focuses the top screen's heading, or its first control; false when the screen has neither yet. */
+export function focusScreenStart(): boolean {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return false;
+  const screens = Array.from(document.querySelectorAll<HTMLElement>('[role="main"]')).filter(isShown);
+  const top = screens[screens.length - 1];
+  if (!top) return false;
+  const target =
+    Array.from(top.querySelectorAll<HTMLElement>('[role="heading"], h1, h2')).find(isShown) ??
+    Array.from(top.querySelectorAll<HTMLElement>(FOCUSABLE)).find(isShown);
+  if (!target) return false;
+  // A heading takes the focus from a script only, never from Tab.
+  if (!target.matches(FOCUSABLE) && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+  return document.activeElement === target;
+}
+
+/**
+ * When the focus is lost, moves it to the top screen's start as soon as that
+ * screen has drawn one (a few frames at most); gives up once the focus lands
+ * anywhere else. Returns a cancel.
+ */
+export function rescueFocusSoon(frames = 30): () => void {
+  if (Platform.OS !== 'web' || typeof requestAnimationFrame === 'undefined') return () => {};
+  let frame = 0;
+  const attempt = (left: number) => {
+    if (!focusIsLost()) return;
+    if (focusScreenStart() || left <= 0) return;
+    frame = requestAnimationFrame(() => attempt(left - 1));
+  };
+  frame = requestAnimationFrame(() => attempt(frames));
+  return () => cancelAnimationFrame(frame);
+}
