@@ -61,21 +61,36 @@ module.exports = defineConfig([
       parserOptions: { projectService: true, tsconfigRootDir: __dirname },
     },
     rules: {
-      '@typescript-eslint/consistent-type-imports': ['error', { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false }],
+      '@typescript-eslint/consistent-type-imports': [
+        'error',
+        { prefer: 'type-imports', fixStyle: 'inline-type-imports', disallowTypeAnnotations: false },
+      ],
       // Async functions without an await implement a promise-returning
       // interface (stores, pickers, web twins); the rule finds no fault there.
       '@typescript-eslint/require-await': 'off',
       // Factories such as `Item.fromJson` are passed as callbacks on purpose.
       '@typescript-eslint/unbound-method': ['error', { ignoreStatic: true }],
       // A caught failure is passed on as it came.
-      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingAny: true, allowThrowingUnknown: true }],
+      '@typescript-eslint/prefer-promise-reject-errors': [
+        'error',
+        { allowThrowingAny: true, allowThrowingUnknown: true },
+      ],
     },
   },
   {
     // Tests, journeys, the development service and the scripts read JSON
     // answers as `any` on purpose; the app itself reads them with its own
     // typed reader, so there the unsafe-any rules stay on.
-    files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'sandbox/**', 'scripts/**', 'bench/**', '*.config.ts'],
+    files: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'test/**',
+      'e2e/**',
+      'sandbox/**',
+      'scripts/**',
+      'bench/**',
+      '*.config.ts',
+    ],
     rules: {
       '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',

@@ -10,7 +10,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-const PAPER_DEFAULT_ICON = /react-native-paper[\\/](lib[\\/](module|commonjs)|src)[\\/]components[\\/]MaterialCommunityIcon\b/;
+const PAPER_DEFAULT_ICON =
+  /react-native-paper[\\/](lib[\\/](module|commonjs)|src)[\\/]components[\\/]MaterialCommunityIcon\b/;
 // The names it tries, in turn (the bundler maps the last one to Expo's set too).
 const ICON_SETS = new Set([
   '@react-native-vector-icons/material-design-icons',
@@ -23,7 +24,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && ICON_SETS.has(moduleName) && PAPER_DEFAULT_ICON.test(context.originModulePath)) {
     return { type: 'empty' };
   }
-  return resolveRequest ? resolveRequest(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+  return resolveRequest
+    ? resolveRequest(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
 };
 
 module.exports = config;

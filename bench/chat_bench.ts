@@ -11,7 +11,7 @@
  */
 import { randomBytes } from 'node:crypto';
 
-import { type Browser,chromium } from '@playwright/test';
+import { type Browser, chromium } from '@playwright/test';
 
 import { createSandbox } from '../sandbox/app';
 import { DEMO_USER } from '../sandbox/seed';

@@ -68,7 +68,9 @@ function doctor(id: number): JsonWritable {
     rating: new JsonFloat(Math.round(rand() * 50) / 10),
     is_available: rand() < 0.7,
     about:
-      rand() < 0.2 ? `Fee "₹${id}"\nSees patients on\tweekdays \u2013 call first` : 'Consults in English, Telugu and Hindi.',
+      rand() < 0.2
+        ? `Fee "₹${id}"\nSees patients on\tweekdays \u2013 call first`
+        : 'Consults in English, Telugu and Hindi.',
     image: rand() < 0.4 ? null : `/storage/doctors/${id}.jpg`,
     clinic: {
       name: `${pick(AREAS)} Clinic`,
@@ -124,7 +126,9 @@ function visit(n: number): JsonWritable {
       schedule: { morning: rand() < 0.5, noon: rand() < 0.5, night: rand() < 0.5 },
       days: int(10) + 1,
     })),
-    labs: { tree: { panel: { group: { test: { result: { value: new JsonFloat(rand() * 10), flagged: rand() < 0.1 } } } } } },
+    labs: {
+      tree: { panel: { group: { test: { result: { value: new JsonFloat(rand() * 10), flagged: rand() < 0.1 } } } } },
+    },
     matrix: [
       [1, 2, 3],
       [new JsonFloat(0.5), new JsonFloat(-1e-7), new JsonFloat(6.02e23)],

@@ -85,7 +85,8 @@ function runOnce(url: string, preset: Preset, executable: string): Promise<Resul
     child.on('error', reject);
     child.on('close', (code) => {
       try {
-        if (code !== 0 || !existsSync(report)) throw new Error(`Lighthouse failed (exit ${code})\n${errors.slice(-2000)}`);
+        if (code !== 0 || !existsSync(report))
+          throw new Error(`Lighthouse failed (exit ${code})\n${errors.slice(-2000)}`);
         const lhr = JSON.parse(readFileSync(report, 'utf8')) as Result;
         if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
         resolve(lhr);
@@ -121,7 +122,8 @@ function report(preset: Preset, runs: Result[]): boolean {
     console.log(`  ${label.padEnd(26)}${String(value).padStart(8)}   aim at least ${aim}: ${verdict(value >= aim)}`);
   }
   const unused = median.audits['unused-javascript'];
-  const unusedKiB = ((unused?.details as { overallSavingsBytes?: number } | undefined)?.overallSavingsBytes ?? 0) / 1024;
+  const unusedKiB =
+    ((unused?.details as { overallSavingsBytes?: number } | undefined)?.overallSavingsBytes ?? 0) / 1024;
   const unusedOk = unusedKiB < UNUSED_JS_AIM_KIB;
   allMet &&= unusedOk;
   for (const [id, label, unit] of METRICS) {
@@ -137,7 +139,10 @@ function report(preset: Preset, runs: Result[]): boolean {
     `  ${'Unused JavaScript'.padEnd(26)}${`${unusedKiB.toFixed(0)} KiB`.padStart(8)}   aim under ${UNUSED_JS_AIM_KIB} KiB: ${verdict(unusedOk)}`,
   );
   const failing = Object.values(median.audits)
-    .filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual')
+    .filter(
+      (a) =>
+        a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual',
+    )
     .filter((a) => !METRICS.some(([id]) => id === a.id) && a.id !== 'unused-javascript')
     .map((a) => `${a.id}${a.displayValue ? ` (${a.displayValue})` : ''}`);
   if (failing.length > 0) console.log(`  below 90 also: ${failing.join(', ')}`);
@@ -154,7 +159,9 @@ async function main(): Promise<void> {
   const url = `${sandbox.address}/`;
   let allMet = true;
   try {
-    console.log(`Lighthouse on ${url} (${process.env.LIGHTHOUSE_WEB || 'the npm start build'}), Chromium ${executable}`);
+    console.log(
+      `Lighthouse on ${url} (${process.env.LIGHTHOUSE_WEB || 'the npm start build'}), Chromium ${executable}`,
+    );
     for (const preset of PRESETS) {
       const results: Result[] = [];
       for (let i = 0; i < runs; i++) results.push(await runOnce(url, preset, executable));

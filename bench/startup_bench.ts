@@ -11,7 +11,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { type Browser,chromium } from '@playwright/test';
+import { type Browser, chromium } from '@playwright/test';
 
 import { createSandbox } from '../sandbox/app';
 import { ensureWebBuild, ROOT, TREE_SHAKING } from '../scripts/build_web';
@@ -33,7 +33,9 @@ function jsFiles(dir: string, into: string[] = []): string[] {
 /** What the first load fetches: index.html's own scripts (as tags, or named by its loader), gzipped. */
 function firstLoadGzip(outDir: string): number {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const srcs = [...html.matchAll(/<script[^>]+src="([^"]+)"|"((?:\/[^"]*)?\/_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => m[1] ?? m[2]);
+  const srcs = [...html.matchAll(/<script[^>]+src="([^"]+)"|"((?:\/[^"]*)?\/_expo\/static\/js\/[^"]+\.js)"/g)].map(
+    (m) => m[1] ?? m[2],
+  );
   const files = srcs.length > 0 ? srcs.map((s) => join(outDir, s.replace(/^\//, ''))) : jsFiles(outDir);
   return files.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
 }
@@ -94,8 +96,22 @@ export async function runStartupBench(): Promise<void> {
     const appMs = median(appTimes);
     const blankMs = median(blankTimes);
     console.log('First load against a blank app on the same dependencies');
-    console.log(line('web bundle (gzip)', appGzip / blankGzip, 1.25, `${(appGzip / 1024).toFixed(0)} KiB vs ${(blankGzip / 1024).toFixed(0)} KiB`));
-    console.log(line('home first render', appMs / blankMs, 1.2, `${appMs.toFixed(0)} ms vs ${blankMs.toFixed(0)} ms (median of ${ROUNDS})`));
+    console.log(
+      line(
+        'web bundle (gzip)',
+        appGzip / blankGzip,
+        1.25,
+        `${(appGzip / 1024).toFixed(0)} KiB vs ${(blankGzip / 1024).toFixed(0)} KiB`,
+      ),
+    );
+    console.log(
+      line(
+        'home first render',
+        appMs / blankMs,
+        1.2,
+        `${appMs.toFixed(0)} ms vs ${blankMs.toFixed(0)} ms (median of ${ROUNDS})`,
+      ),
+    );
   } finally {
     await browser.close();
     await app.close();

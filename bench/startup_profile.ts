@@ -11,7 +11,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium } from '@playwright/test';
-import { type RawSourceMap,SourceMapConsumer } from 'source-map';
+import { type RawSourceMap, SourceMapConsumer } from 'source-map';
 
 import { createSandbox } from '../sandbox/app';
 import { ensureWebBuild } from '../scripts/build_web';
@@ -50,9 +50,13 @@ async function profileOnce(url: string, maps: Map<string, SourceMapConsumer>): P
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
     await page.goto(url);
-    await page.waitForFunction(() => Object.keys(document.getElementById('root') ?? {}).some((k) => k.startsWith('__reactContainer')), null, {
-      timeout: 60_000,
-    });
+    await page.waitForFunction(
+      () => Object.keys(document.getElementById('root') ?? {}).some((k) => k.startsWith('__reactContainer')),
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
     await page.waitForTimeout(SETTLE_MS);
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
 
@@ -79,7 +83,9 @@ async function main(): Promise<void> {
   const outDir = await ensureWebBuild('start');
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const maps = new Map<string, SourceMapConsumer>();
-  for (const [, tag, named] of html.matchAll(/<script[^>]+src="([^"]+)"|"((?:\/[^"]*)?\/_expo\/static\/js\/[^"]+\.js)"/g)) {
+  for (const [, tag, named] of html.matchAll(
+    /<script[^>]+src="([^"]+)"|"((?:\/[^"]*)?\/_expo\/static\/js\/[^"]+\.js)"/g,
+  )) {
     const src = tag ?? named;
     const path = join(outDir, src.replace(/^\//, ''));
     const raw = JSON.parse(readFileSync(`${path}.map`, 'utf8')) as RawSourceMap;
@@ -94,8 +100,11 @@ async function main(): Promise<void> {
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     const rows = [...keys].map((k) => [k, median(all.map((m) => m.get(k) ?? 0))] as const).sort((a, b) => b[1] - a[1]);
     const total = rows.reduce((s, [, ms]) => s + ms, 0);
-    console.log(`Script time of the first load at ${SLOWDOWN}x CPU slow-down, by owner (median of ${runs}): ${total.toFixed(0)} ms`);
-    for (const [k, ms] of rows.filter(([, ms]) => ms > SHOWN_ABOVE_MS)) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${k}`);
+    console.log(
+      `Script time of the first load at ${SLOWDOWN}x CPU slow-down, by owner (median of ${runs}): ${total.toFixed(0)} ms`,
+    );
+    for (const [k, ms] of rows.filter(([, ms]) => ms > SHOWN_ABOVE_MS))
+      console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${k}`);
   } finally {
     await app.close();
   }

@@ -5,11 +5,17 @@
  */
 import type { APIRequestContext, Page } from '@playwright/test';
 
-import { expect, type Sandbox,test } from './support/fixtures';
+import { expect, type Sandbox, test } from './support/fixtures';
 import { expectAccessible } from './support/gates';
 import { DEMO_PATIENT, screenTitle } from './support/journeys';
 
-const NEW_PATIENT = { name: 'Ravi Kumar', phone: '9000000001', age: '30', email: 'ravi@example.com', password: 'ravi-pass1' };
+const NEW_PATIENT = {
+  name: 'Ravi Kumar',
+  phone: '9000000001',
+  age: '30',
+  email: 'ravi@example.com',
+  password: 'ravi-pass1',
+};
 
 function tab(page: Page, label: string) {
   return page.getByRole('tab', { name: label, exact: true });
@@ -165,7 +171,9 @@ test('a reset link without a token says so', async ({ page }) => {
   await page.goto('/reset-password');
   await expect(screenTitle(page, 'Change Password')).toBeVisible();
   await page.getByRole('button', { name: 'Change Password', exact: true }).click();
-  await expect(page.getByText('Missing reset token. Please open the password reset link from your email.')).toBeVisible();
+  await expect(
+    page.getByText('Missing reset token. Please open the password reset link from your email.'),
+  ).toBeVisible();
 });
 
 test('the profile editor saves, and a reload shows the new values', async ({ page }) => {

@@ -128,7 +128,10 @@ test('no address of a booking road holds the doctor, the city, the speciality or
   await page.goForward();
 
   const all = [...new Set([...onSlotScreen, ...addresses, ...(await written())])];
-  expect(all.some((a) => a.endsWith('/select-slot')), 'the slot screen had its own address').toBe(true);
+  expect(
+    all.some((a) => a.endsWith('/select-slot')),
+    'the slot screen had its own address',
+  ).toBe(true);
   for (const address of all) {
     const decoded = decodeURIComponent(address);
     expect(decoded, address).not.toMatch(/Farhan|Hyderabad|Cardiology|Palpitations|\?/i);

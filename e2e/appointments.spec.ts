@@ -35,7 +35,11 @@ async function openSearchSignedIn(page: Page) {
   await expect(page.getByLabel('City', { exact: true })).toBeVisible();
 }
 
-async function searchDoctors(page: Page, city: { typed: string; name: string }, speciality: { typed: string; name: string }) {
+async function searchDoctors(
+  page: Page,
+  city: { typed: string; name: string },
+  speciality: { typed: string; name: string },
+) {
   await pickSuggestion(page, 'City', city.typed, city.name);
   await pickSuggestion(page, 'Speciality', speciality.typed, speciality.name);
   await page.getByRole('button', { name: 'Next', exact: true }).click();

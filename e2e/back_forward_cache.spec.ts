@@ -10,7 +10,10 @@ import { homeOption, signInThrough } from './support/journeys';
 // Playwright turns the cache off in the browsers it starts; patients' browsers have it on.
 test.use({ launchOptions: { ...config.use?.launchOptions, ignoreDefaultArgs: ['--disable-back-forward-cache'] } });
 
-test('a page left for another one and brought back after the logout shows no patient data', async ({ page, context }) => {
+test('a page left for another one and brought back after the logout shows no patient data', async ({
+  page,
+  context,
+}) => {
   // Whether the browser brought the page back from its back-forward cache.
   await context.addInitScript(() => {
     window.addEventListener('pageshow', (e) => {

@@ -12,7 +12,6 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import { HOME_OPTIONS, homeOption, signIn } from './support/journeys';
 
-
 const SCRIPTS = '/_expo/static/js/web/';
 const FAILED_SCREEN = 'Something went wrong on this screen.';
 
@@ -61,7 +60,7 @@ test('every feature opened from home loads its code, and no script fails', async
   expect(scripts.loaded.size - firstLoad).toBeGreaterThanOrEqual(HOME_OPTIONS.length);
 });
 
-test("a screen whose code cannot load shows its error, and opens when tried again", async ({ page, sandbox }) => {
+test('a screen whose code cannot load shows its error, and opens when tried again', async ({ page, sandbox }) => {
   const dir = join(__dirname, '..', 'dist', 'web-e2e', SCRIPTS);
   const chunk = readdirSync(dir).find((f) => /^contact-[0-9a-f]+\.js$/.test(f));
   expect(chunk, 'the contact screen has a chunk of its own').toBeDefined();

@@ -33,7 +33,9 @@ async function openDirectorySignedIn(page: Page): Promise<void> {
 }
 
 async function bookFromDirectory(page: Page, name: string): Promise<void> {
-  await directoryCard(page, name).getByRole('button', { name: `Book, ${name}`, exact: true }).click();
+  await directoryCard(page, name)
+    .getByRole('button', { name: `Book, ${name}`, exact: true })
+    .click();
   await expect(page.getByText('Select Date & Time', { exact: true })).toBeVisible();
   await expect(directoryTitle(page)).toBeHidden();
   await expect(page.getByText(name, { exact: true }).filter({ visible: true })).toBeVisible();
@@ -47,7 +49,9 @@ test('a booking from the directory’s details dialog returns to the home screen
   await expect(page.getByTestId('card')).toHaveCount(7);
   await expectAccessible(page, 'doctor directory');
 
-  await directoryCard(page, 'Dr. Meera Iyer').getByRole('button', { name: 'Details, Dr. Meera Iyer', exact: true }).click();
+  await directoryCard(page, 'Dr. Meera Iyer')
+    .getByRole('button', { name: 'Details, Dr. Meera Iyer', exact: true })
+    .click();
   const dialog = page.getByTestId('doctor-details');
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('heading', { name: 'Dr. Meera Iyer' })).toBeVisible();
@@ -72,7 +76,9 @@ test('a booking from the directory’s details dialog returns to the home screen
 
 test('the details dialog closes without booking', async ({ page }) => {
   await openDirectorySignedIn(page);
-  await directoryCard(page, 'Dr. Arjun Reddy').getByRole('button', { name: 'Details, Dr. Arjun Reddy', exact: true }).click();
+  await directoryCard(page, 'Dr. Arjun Reddy')
+    .getByRole('button', { name: 'Details, Dr. Arjun Reddy', exact: true })
+    .click();
   const dialog = page.getByTestId('doctor-details');
   await expect(dialog).toContainText('Specialization: ENT');
   await dialog.getByRole('button', { name: 'Close', exact: true }).click();
@@ -106,10 +112,14 @@ test('a slot already taken is refused, the inputs stay, and another slot books',
   await expect(homeOption(page, 'Doctors')).toBeVisible();
 });
 
-test('the directory’s "Details" and "Book" buttons name their doctor and are announced as enabled', async ({ page }) => {
+test('the directory’s "Details" and "Book" buttons name their doctor and are announced as enabled', async ({
+  page,
+}) => {
   await openDirectorySignedIn(page);
   const card = directoryCard(page, 'Dr. Ravi Kumar');
-  await expect(card.getByRole('button', { name: 'Details, Dr. Ravi Kumar', exact: true })).toBeEnabled({ timeout: 2_000 });
+  await expect(card.getByRole('button', { name: 'Details, Dr. Ravi Kumar', exact: true })).toBeEnabled({
+    timeout: 2_000,
+  });
   await expect(card.getByRole('button', { name: 'Book, Dr. Ravi Kumar', exact: true })).toBeEnabled({ timeout: 2_000 });
 });
 

@@ -56,7 +56,8 @@ async function watchFrames(page: Page, text: string, other: string): Promise<voi
         if (body.includes(watched)) seen = true;
         else if (seen) window.__framesWithout += 1;
         const card = document.querySelector('[aria-label="Book Appointment"]');
-        if (card && card.checkVisibility({ visibilityProperty: true }) && !body.includes(otherText)) window.__homeAlone += 1;
+        if (card && card.checkVisibility({ visibilityProperty: true }) && !body.includes(otherText))
+          window.__homeAlone += 1;
         requestAnimationFrame(sample);
       };
       requestAnimationFrame(sample);
@@ -68,13 +69,21 @@ async function watchFrames(page: Page, text: string, other: string): Promise<voi
 /** The app has hydrated or drawn the page: React holds its root. */
 async function appStarted(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => Object.keys(document.getElementById('root') ?? {}).some((k) => k.startsWith('__reactContainer'))), {
-      timeout: 30_000,
-    })
+    .poll(
+      () =>
+        page.evaluate(() =>
+          Object.keys(document.getElementById('root') ?? {}).some((k) => k.startsWith('__reactContainer')),
+        ),
+      {
+        timeout: 30_000,
+      },
+    )
     .toBe(true);
 }
 
-test('home is drawn before the script runs; the app takes it over without a flash or a shift, and answers at once', async ({ page }) => {
+test('home is drawn before the script runs; the app takes it over without a flash or a shift, and answers at once', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()));
@@ -82,7 +91,8 @@ test('home is drawn before the script runs; the app takes it over without a flas
   const scripts = await holdScripts(page);
 
   await page.goto('/', { waitUntil: 'commit' });
-  for (const title of ['Book Appointment', 'Downloads']) await expect(homeOption(page, title)).toBeVisible({ timeout: 1500 });
+  for (const title of ['Book Appointment', 'Downloads'])
+    await expect(homeOption(page, title)).toBeVisible({ timeout: 1500 });
   await expect(page.getByRole('tab', { name: 'Contact', exact: true })).toBeVisible();
   expect(scripts.released(), 'the home screen showed before any script arrived').toBe(false);
 
@@ -125,6 +135,8 @@ for (const { name, path, screen, withSession } of [
     await expect(homeOption(page, 'Book Appointment')).toBeHidden();
 
     await expect(page.getByText(screen).first()).toBeVisible({ timeout: 30_000 });
-    expect(await page.evaluate(() => window.__homeAlone), 'frames showing home before the screen of the address').toBe(0);
+    expect(await page.evaluate(() => window.__homeAlone), 'frames showing home before the screen of the address').toBe(
+      0,
+    );
   });
 }

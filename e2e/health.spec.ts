@@ -65,7 +65,12 @@ test('the chat loads the conversation and sends two messages that both turn sent
 test('a send the service refuses marks only its own bubble', async ({ page, sandbox }) => {
   const id = await openChat(page);
   await expect(page.getByText('Hello, how can I help you today?')).toBeVisible();
-  await sandbox.script({ method: 'POST', path: `/api/conversations/${id}/messages`, status: 500, body: { message: 'down' } });
+  await sandbox.script({
+    method: 'POST',
+    path: `/api/conversations/${id}/messages`,
+    status: 500,
+    body: { message: 'down' },
+  });
   await send(page, 'This one fails');
   await send(page, 'This one arrives');
   await expect(bubble(page, 'This one fails').getByLabel('Failed to send')).toBeVisible();
@@ -76,7 +81,12 @@ test('a send the service refuses marks only its own bubble', async ({ page, sand
 });
 
 test('a conversation answered 401 asks to log in again', async ({ page, sandbox }) => {
-  await sandbox.script({ method: 'POST', path: '/api/conversations', status: 401, body: { message: 'Unauthenticated.' } });
+  await sandbox.script({
+    method: 'POST',
+    path: '/api/conversations',
+    status: 401,
+    body: { message: 'Unauthenticated.' },
+  });
   await openChat(page);
   await expect(page.getByText('Authentication error (401). Please login again.', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Send', exact: true })).toHaveCount(0);

@@ -9,7 +9,17 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { expectAccessible } from './support/gates';
-import { bookedMessage, browserToday, dateField, homeOption, screenTitle, shownDate, signIn, signInThrough, slot } from './support/journeys';
+import {
+  bookedMessage,
+  browserToday,
+  dateField,
+  homeOption,
+  screenTitle,
+  shownDate,
+  signIn,
+  signInThrough,
+  slot,
+} from './support/journeys';
 
 /** Focus is inside `box`. */
 async function expectFocusIn(box: Locator): Promise<void> {
@@ -65,7 +75,9 @@ test('the details dialog takes the focus, closes with Escape and returns it to i
   await expect(details).toBeFocused();
 });
 
-test("the waiting hall's details are a dialog: focus moves in, stays in, Escape closes it and returns focus", async ({ page }) => {
+test("the waiting hall's details are a dialog: focus moves in, stays in, Escape closes it and returns focus", async ({
+  page,
+}) => {
   await page.goto('/');
   await signInThrough(page, 'Waiting Hall');
   const title = page.getByRole('button', { name: 'Staying hydrated in the summer', exact: true });
@@ -81,7 +93,9 @@ test("the waiting hall's details are a dialog: focus moves in, stays in, Escape 
   await expect(title).toBeFocused();
 });
 
-test('the slots are one radio group: arrows move, Space chooses; the date picker closes with Escape', async ({ page }) => {
+test('the slots are one radio group: arrows move, Space chooses; the date picker closes with Escape', async ({
+  page,
+}) => {
   await page.goto('/');
   await signInThrough(page, 'Doctors');
   await page.getByRole('button', { name: 'Book, Dr. Ravi Kumar', exact: true }).click();
@@ -180,7 +194,10 @@ test('a doctor appointment booked from the keyboard alone', async ({ page }) => 
   await expect(specialities).toBeHidden();
   await expect(speciality).toHaveValue('cardio');
   await page.keyboard.press('ArrowDown');
-  await expect(specialities.getByRole('option', { name: 'Cardiology', exact: true })).toHaveAttribute('aria-selected', 'true');
+  await expect(specialities.getByRole('option', { name: 'Cardiology', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await page.keyboard.press('Enter');
   await expect(speciality).toHaveValue('Cardiology');
 
@@ -204,7 +221,9 @@ test('a doctor appointment booked from the keyboard alone', async ({ page }) => 
     await tabTo(page, page.getByTestId('react-native-paper-dates-next-month'));
     await page.keyboard.press('Enter');
   }
-  const day = page.getByTestId(`react-native-paper-dates-day-${tomorrow.getFullYear()}-${tomorrow.getMonth()}-${tomorrow.getDate()}`);
+  const day = page.getByTestId(
+    `react-native-paper-dates-day-${tomorrow.getFullYear()}-${tomorrow.getMonth()}-${tomorrow.getDate()}`,
+  );
   await expect(day).toBeInViewport();
   await tabTo(page, day, 60);
   await page.keyboard.press('Enter');
@@ -243,7 +262,9 @@ test('a lab found from the keyboard alone', async ({ page }) => {
   await expect(screenTitle(page, 'City Diagnostics')).toBeVisible();
 });
 
-test('Tab stays on the shown downloads page; the other pages take no focus and the tab stays selected', async ({ page }) => {
+test('Tab stays on the shown downloads page; the other pages take no focus and the tab stays selected', async ({
+  page,
+}) => {
   await page.goto('/');
   await signInThrough(page, 'Downloads');
   await expect(page.getByText('ID: 501')).toBeVisible();
@@ -309,7 +330,10 @@ test('the home heading names the app; after a login by keyboard the focus is on 
 test('the chat’s messages are a Tab stop of their own, so they scroll from the keyboard', async ({ page }) => {
   await page.goto('/');
   await signInThrough(page, 'Chat');
-  await page.getByRole('button', { name: /^Dr\. / }).first().click();
+  await page
+    .getByRole('button', { name: /^Dr\. / })
+    .first()
+    .click();
   const messages = page.getByRole('log', { name: 'Messages' });
   await expect(messages).toBeVisible();
   await tabTo(page, messages);

@@ -10,7 +10,11 @@ import { expect, test } from './support/fixtures';
 import { expectAccessible } from './support/gates';
 import { homeOption, pickSuggestion, screenTitle, signInThrough } from './support/journeys';
 
-const PRESCRIPTION = { name: 'prescription.png', mimeType: 'image/png', buffer: Buffer.from('fake png bytes for the sandbox') };
+const PRESCRIPTION = {
+  name: 'prescription.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from('fake png bytes for the sandbox'),
+};
 
 async function searchLabs(page: Page) {
   await page.goto('/');
@@ -62,7 +66,13 @@ test('a lab test booked from the lab search, back on the results', async ({ page
 });
 
 test("the booking's progress dialog shows its busy indicator centred", async ({ page, sandbox }) => {
-  await sandbox.script({ method: 'POST', path: '/api/book_lab_test', status: 201, body: { message: 'Lab test booked' }, delayMs: 3000 });
+  await sandbox.script({
+    method: 'POST',
+    path: '/api/book_lab_test',
+    status: 201,
+    body: { message: 'Lab test booked' },
+    delayMs: 3000,
+  });
   await searchLabs(page);
   await labCard(page, 'City Diagnostics').click();
   await page.getByRole('button', { name: 'Book Lipid Profile' }).click();
@@ -92,7 +102,12 @@ test('a prescription file sent to a lab through the file chooser', async ({ page
   expect((await answered).status()).toBe(201);
   // The part carries the type the upload declares, not the browser's guess from the file.
   expect(await sandbox.fileParts()).toEqual([
-    { path: '/api/lab/8/prescriptions', field: 'prescription_file', filename: 'prescription.png', contentType: 'application/octet-stream' },
+    {
+      path: '/api/lab/8/prescriptions',
+      field: 'prescription_file',
+      filename: 'prescription.png',
+      contentType: 'application/octet-stream',
+    },
   ]);
 
   await expect(page.getByText('Uploaded successfully', { exact: true })).toBeVisible();
@@ -127,7 +142,9 @@ test('a pharmacy order with notes and a file, then in "My Orders" and its detail
   await expect(page.getByText('No file chosen', { exact: true })).toBeVisible();
   await page.getByLabel('Prescription', { exact: true }).fill('  Paracetamol 500mg, 10 tablets  ');
   await chooseFile(page, 'Choose file');
-  await expect(page.getByText(`prescription.png • ${(PRESCRIPTION.buffer.length / 1024).toFixed(1)}KB`, { exact: true })).toBeVisible();
+  await expect(
+    page.getByText(`prescription.png • ${(PRESCRIPTION.buffer.length / 1024).toFixed(1)}KB`, { exact: true }),
+  ).toBeVisible();
   await expectAccessible(page, 'order form with a file');
   await page.getByRole('button', { name: 'Upload Prescription', exact: true }).click();
 
@@ -202,7 +219,6 @@ test.describe('failures', () => {
     await expect(go).toBeEnabled();
     await expect(labCard(page, 'Late Lab')).toHaveCount(0);
   });
-
 
   test('a refused pharmacy upload shows its error under the button', async ({ page, sandbox }) => {
     await sandbox.script({

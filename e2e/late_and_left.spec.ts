@@ -16,12 +16,19 @@ async function openSlotScreen(page: Page, doctor: string): Promise<void> {
   await page.goto('/');
   await signInThrough(page, 'Doctors');
   await expect(screenTitle(page, 'Doctors')).toBeVisible();
-  await directoryCard(page, doctor).getByRole('button', { name: `Book, ${doctor}`, exact: true }).click();
+  await directoryCard(page, doctor)
+    .getByRole('button', { name: `Book, ${doctor}`, exact: true })
+    .click();
   await expect(page.getByText('Select Date & Time', { exact: true })).toBeVisible();
 }
 
 test('a booking answered after the patient went back is still reported', async ({ page, sandbox }) => {
-  await sandbox.script({ method: 'POST', path: '/api/book-appointment', delayMs: 3000, body: { message: 'Booked at last' } });
+  await sandbox.script({
+    method: 'POST',
+    path: '/api/book-appointment',
+    delayMs: 3000,
+    body: { message: 'Booked at last' },
+  });
   await openSlotScreen(page, 'Dr. Meera Iyer');
   const today = new Date();
   await fillBooking(page, { date: fifthOfNextMonth(today), time: '15:00', reason: 'Skin rash', opensOn: today });

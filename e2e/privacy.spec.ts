@@ -7,11 +7,17 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { watchCsp } from './support/csp_gate';
-import { expect, type Sandbox,test } from './support/fixtures';
+import { expect, type Sandbox, test } from './support/fixtures';
 import { expectAccessible } from './support/gates';
 import { DEMO_PATIENT, homeOption, screenTitle } from './support/journeys';
 
-const OTHER_PATIENT = { name: 'Meera Nair', phone: '9000000077', age: '41', email: 'meera@example.com', password: 'meera-pass1' };
+const OTHER_PATIENT = {
+  name: 'Meera Nair',
+  phone: '9000000077',
+  age: '41',
+  email: 'meera@example.com',
+  password: 'meera-pass1',
+};
 
 /** A small PNG: a 1×1 pixel. */
 const PIXEL = Buffer.from(

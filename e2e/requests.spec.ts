@@ -33,7 +33,10 @@ test('a login answered with a redirect fails as a refused status, and nothing re
   expect(await page.evaluate(() => localStorage.length)).toBe(0);
 });
 
-test('a login the service never answers ends in its message after 30 s, with the fields kept', async ({ page, sandbox }) => {
+test('a login the service never answers ends in its message after 30 s, with the fields kept', async ({
+  page,
+  sandbox,
+}) => {
   // The client's limit is 30 s until the answer starts; the service holds the request longer.
   test.setTimeout(90_000);
   await sandbox.script({ method: 'POST', path: '/api/auth/login', body: { token: 'late' }, delayMs: 45_000 });

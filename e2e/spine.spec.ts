@@ -4,7 +4,6 @@ import { expect, test } from './support/fixtures';
 import { expectAccessible } from './support/gates';
 import { DEMO_PATIENT as DEMO, HOME_OPTIONS, screenTitle, signIn } from './support/journeys';
 
-
 function bottomTab(page: Page, label: string) {
   return page.getByRole('tab', { name: label, exact: true });
 }

@@ -6,7 +6,12 @@ import { expectAccessible } from './support/gates';
 import { screenTitle, signInThrough } from './support/journeys';
 
 const FIRST = 'Staying hydrated in the summer';
-const TITLES = [FIRST, 'What to bring to your appointment', 'Understanding your blood test report', 'Sleep and your heart'];
+const TITLES = [
+  FIRST,
+  'What to bring to your appointment',
+  'Understanding your blood test report',
+  'Sleep and your heart',
+];
 
 /** How many cards share the first row. */
 async function firstRowCount(page: Page): Promise<number> {

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
-import { bearer, freshSandbox, multipart, otherPatient, TEST_ORIGIN, type TestService,tokenFor } from './test_support';
+import { bearer, freshSandbox, multipart, otherPatient, TEST_ORIGIN, type TestService, tokenFor } from './test_support';
 
 let app: FastifyInstance;
 let service: TestService;
@@ -39,31 +39,63 @@ const json =
     headers: auth,
   });
 
-const booking = { patient_id: '42', city: 'Hyderabad', speciality: 'Cardiology', doctor_id: '12', date: '2030-03-05', time: '09:00', reason: 'Checkup' };
+const booking = {
+  patient_id: '42',
+  city: 'Hyderabad',
+  speciality: 'Cardiology',
+  doctor_id: '12',
+  date: '2030-03-05',
+  time: '09:00',
+  reason: 'Checkup',
+};
 const profileUpdate = { first_name: 'Asha', last_name: 'Verma', age: 34, phone: '9876543210', user_id: '42' };
 
 /** Every request that names the demo patient (by id, or by the conversation it belongs to). */
 const NAMING_THE_PATIENT: [string, (auth: Headers, conversation: number) => InjectOptions][] = [
   ['book an appointment', json('POST', '/api/book-appointment', booking)],
-  ['book a lab test', json('POST', '/api/book_lab_test', { patient_id: 42, lab_id: 7, lab_test: 'Lipid Profile', test_id: 72 })],
-  ['send a lab a prescription', upload('/api/lab/7/prescriptions', [{ name: 'patient_id', value: '42' }, { name: 'lab_id', value: '7' }, { name: 'prescription_file', value: 'x', filename: 'rx.pdf' }])],
+  [
+    'book a lab test',
+    json('POST', '/api/book_lab_test', { patient_id: 42, lab_id: 7, lab_test: 'Lipid Profile', test_id: 72 }),
+  ],
+  [
+    'send a lab a prescription',
+    upload('/api/lab/7/prescriptions', [
+      { name: 'patient_id', value: '42' },
+      { name: 'lab_id', value: '7' },
+      { name: 'prescription_file', value: 'x', filename: 'rx.pdf' },
+    ]),
+  ],
   ['list the orders', json('GET', '/api/orders/42')],
   ['list the downloads', json('GET', '/api/downloads/42')],
   ['open a conversation', json('POST', '/api/conversations', { doctor_id: '12', patient_id: '42' })],
   ['read the messages', json('GET', (c) => `/api/conversations/${c}/messages`)],
-  ['send a message', json('POST', (c) => `/api/conversations/${c}/messages`, { client_msg_id: '1', sender_id: '42', type: 'text', body: 'Hi' })],
+  [
+    'send a message',
+    json('POST', (c) => `/api/conversations/${c}/messages`, {
+      client_msg_id: '1',
+      sender_id: '42',
+      type: 'text',
+      body: 'Hi',
+    }),
+  ],
   ['read the profile', json('POST', '/api/profile', { user_id: '42' })],
   ['update the profile', json('POST', '/api/update-profile', profileUpdate)],
 ];
 
 /** Requests for whoever is signed in, naming no one. */
 const FOR_THE_SIGNED_IN: [string, (auth: Headers, conversation: number) => InjectOptions][] = [
-  ['send a pharmacy a prescription', upload('/api/pharmacies/3/prescriptions', [{ name: 'notes', value: 'Paracetamol' }])],
+  [
+    'send a pharmacy a prescription',
+    upload('/api/pharmacies/3/prescriptions', [{ name: 'notes', value: 'Paracetamol' }]),
+  ],
   ['list the reports', json('GET', '/api/patient-reports')],
   ['upload a report', upload('/api/patient-reports', [{ name: 'file', value: 'PNG', filename: 'scan.png' }])],
 ];
 
-const PASSWORD_CHANGE = json('POST', '/api/password/change', { password: 'newpass1', password_confirmation: 'newpass1' });
+const PASSWORD_CHANGE = json('POST', '/api/password/change', {
+  password: 'newpass1',
+  password_confirmation: 'newpass1',
+});
 
 describe('every patient route', () => {
   it.each([
@@ -111,14 +143,36 @@ describe('every patient route', () => {
   it('lets a registered patient book a lab test and see their own orders under their own name', async () => {
     const other = await otherPatient(app);
     const auth = bearer(other.token);
-    const booked = await app.inject({ method: 'POST', url: '/api/book_lab_test', payload: { patient_id: other.id, lab_id: 7, test_id: 72 }, headers: auth });
+    const booked = await app.inject({
+      method: 'POST',
+      url: '/api/book_lab_test',
+      payload: { patient_id: other.id, lab_id: 7, test_id: 72 },
+      headers: auth,
+    });
     expect(booked.statusCode).toBe(201);
     const form = multipart([{ name: 'notes', value: 'Cetirizine' }]);
-    await app.inject({ method: 'POST', url: '/api/pharmacies/3/prescriptions', payload: form.payload, headers: { ...form.headers, ...auth } });
+    await app.inject({
+      method: 'POST',
+      url: '/api/pharmacies/3/prescriptions',
+      payload: form.payload,
+      headers: { ...form.headers, ...auth },
+    });
     const orders = (await app.inject({ method: 'GET', url: `/api/orders/${other.id}`, headers: auth })).json().data;
-    expect(orders).toEqual([expect.objectContaining({ notes: 'Cetirizine', first_name: 'Ravi', last_name: 'Kumar', phone: '9000000001', address: '' })]);
+    expect(orders).toEqual([
+      expect.objectContaining({
+        notes: 'Cetirizine',
+        first_name: 'Ravi',
+        last_name: 'Kumar',
+        phone: '9000000001',
+        address: '',
+      }),
+    ]);
     expect((await app.inject({ method: 'GET', url: '/api/patient-reports', headers: auth })).json().data).toEqual([]);
-    expect((await app.inject({ method: 'GET', url: `/api/downloads/${other.id}`, headers: auth })).json()).toEqual({ prescriptions: [], reports: [], receipts: [] });
+    expect((await app.inject({ method: 'GET', url: `/api/downloads/${other.id}`, headers: auth })).json()).toEqual({
+      prescriptions: [],
+      reports: [],
+      receipts: [],
+    });
   });
 });
 
@@ -135,8 +189,14 @@ describe('patient files', () => {
 
   it.each([
     ['unsigned', (signed: string) => signed.replace(/\/s\/\d+\/[0-9a-f]+/, '')],
-    ['with another signature', (signed: string) => signed.replace(/\/([0-9a-f]{64})\//, (_, sig: string) => `/${sig.slice(1)}0/`)],
-    ['with a later expiry', (signed: string) => signed.replace(/\/s\/(\d+)\//, (_, t: string) => `/s/${Number(t) + 3600}/`)],
+    [
+      'with another signature',
+      (signed: string) => signed.replace(/\/([0-9a-f]{64})\//, (_, sig: string) => `/${sig.slice(1)}0/`),
+    ],
+    [
+      'with a later expiry',
+      (signed: string) => signed.replace(/\/s\/(\d+)\//, (_, t: string) => `/s/${Number(t) + 3600}/`),
+    ],
     ['for another file', (signed: string) => signed.replace(/\/\d+-blood-test\.png$/, '/102-other.png')],
     ['past an id nobody was given', () => '/storage/patient_reports/42/999-guess.png'],
   ])('refuse an address %s', async (_, change) => {
@@ -163,7 +223,11 @@ describe('patient files', () => {
   });
 
   it('leave public pictures at their plain addresses', async () => {
-    for (const url of ['/uploads/doctors/ravi-kumar.png', '/uploads/labs/city-diagnostics.png', '/uploads/posts/hydration.png']) {
+    for (const url of [
+      '/uploads/doctors/ravi-kumar.png',
+      '/uploads/labs/city-diagnostics.png',
+      '/uploads/posts/hydration.png',
+    ]) {
       expect([url, (await app.inject({ method: 'GET', url })).statusCode]).toEqual([url, 200]);
     }
   });

@@ -25,7 +25,7 @@ import { healthRoutes } from './routes/health';
 import { labRoutes } from './routes/labs';
 import { inlineScriptHashes, securityHeaders } from './security_headers';
 import { makeSettings, type SandboxSettings } from './settings';
-import { DEFAULT_NAMESPACE, type SandboxState,StateRegistry } from './state';
+import { DEFAULT_NAMESPACE, type SandboxState, StateRegistry } from './state';
 import { namespaceOf, testModeRoutes } from './test_mode';
 import { webRoutes } from './web_files';
 
@@ -76,7 +76,10 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
         level: 'info',
         stream: output.stream(),
         serializers: {
-          req: (req: { method: string; url: string }) => ({ method: req.method, url: redactSignature(req.url.split('?')[0]) }),
+          req: (req: { method: string; url: string }) => ({
+            method: req.method,
+            url: redactSignature(req.url.split('?')[0]),
+          }),
         },
       }
     : false;
@@ -87,7 +90,8 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
   app.decorate('sandbox', new SandboxContext(settings, () => app.server.address()));
 
   // Made when the first upload arrives.
-  const uploadRoot = options.uploadDir ?? join(tmpdir(), `tolvinex-sandbox-${process.pid}-${randomBytes(6).toString('hex')}`);
+  const uploadRoot =
+    options.uploadDir ?? join(tmpdir(), `tolvinex-sandbox-${process.pid}-${randomBytes(6).toString('hex')}`);
   const registry = new StateRegistry(settings, uploadRoot);
   app.addHook('onClose', async () => {
     registry.resetAll();

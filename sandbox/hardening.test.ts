@@ -11,7 +11,7 @@ import { redactSignature } from './file_signing';
 import { isEmail } from './routes/account';
 import { MAX_PRESCRIPTION_BYTES } from './routes/labs';
 import { contentSecurityPolicy, inlineScriptHashes } from './security_headers';
-import { bearer, freshSandbox, multipart, TEST_ORIGIN, type TestService,tokenFor } from './test_support';
+import { bearer, freshSandbox, multipart, TEST_ORIGIN, type TestService, tokenFor } from './test_support';
 
 let app: FastifyInstance;
 let service: TestService;
@@ -40,7 +40,10 @@ describe('the e-mail check', () => {
 
   it('judges what the old pattern judged, on every short text of its characters', () => {
     const text = fc.string({ unit: fc.constantFrom('a', '@', '.', ' ', '\t'), maxLength: 10 });
-    fc.assert(fc.property(text, (t) => isEmail(t) === OLD_PATTERN.test(t)), { numRuns: 5000 });
+    fc.assert(
+      fc.property(text, (t) => isEmail(t) === OLD_PATTERN.test(t)),
+      { numRuns: 5000 },
+    );
   });
 
   it('judges a run of 80,000 dots at once', async () => {
@@ -49,7 +52,8 @@ describe('the e-mail check', () => {
   });
 
   it('refuses the 80 KB address at registration at once, past the body limit, and a 60 KB one by its length', async () => {
-    const register = (email: string) => app.inject({ method: 'POST', url: '/api/register', payload: { ...patient, email } });
+    const register = (email: string) =>
+      app.inject({ method: 'POST', url: '/api/register', payload: { ...patient, email } });
     expect((await withinSeconds(3, () => register(DOTS_EMAIL))).statusCode).toBe(413);
     const under = await withinSeconds(3, () => register(`a@${'.'.repeat(60_000)}@`));
     expect(under.statusCode).toBe(422);
@@ -59,17 +63,32 @@ describe('the e-mail check', () => {
 
 describe('texts', () => {
   it.each([
-    ['a form field', { method: 'POST', url: '/api/auth/login', payload: { phone: '9'.repeat(1001), password: 'x' } }, 'phone'],
+    [
+      'a form field',
+      { method: 'POST', url: '/api/auth/login', payload: { phone: '9'.repeat(1001), password: 'x' } },
+      'phone',
+    ],
     ['a query', { method: 'GET', url: `/api/cities/autocomplete?q=${'h'.repeat(1001)}` }, 'q'],
-    ['a message', { method: 'POST', url: '/api/conversations/1/messages', payload: { body: 'x'.repeat(4001) } }, 'body'],
-  ] as [string, InjectOptions, string][])('refuses %s past its cap before anything reads it', async (_, request, field) => {
-    const res = await app.inject(request);
-    expect(res.statusCode).toBe(422);
-    expect(Object.keys(res.json().errors)).toEqual([field]);
-  });
+    [
+      'a message',
+      { method: 'POST', url: '/api/conversations/1/messages', payload: { body: 'x'.repeat(4001) } },
+      'body',
+    ],
+  ] as [string, InjectOptions, string][])(
+    'refuses %s past its cap before anything reads it',
+    async (_, request, field) => {
+      const res = await app.inject(request);
+      expect(res.statusCode).toBe(422);
+      expect(Object.keys(res.json().errors)).toEqual([field]);
+    },
+  );
 
   it('refuses a form body past 64 KB, while uploads keep their own larger limits', async () => {
-    const big = await app.inject({ method: 'POST', url: '/api/register', payload: { ...patient, name: 'x'.repeat(70 * 1024) } });
+    const big = await app.inject({
+      method: 'POST',
+      url: '/api/register',
+      payload: { ...patient, name: 'x'.repeat(70 * 1024) },
+    });
     expect(big.statusCode).toBe(413);
     const form = multipart([
       { name: 'patient_id', value: '42' },
@@ -88,26 +107,68 @@ describe('texts', () => {
 describe('uploads on disk', () => {
   async function post(url: string, parts: Parameters<typeof multipart>[0]) {
     const form = multipart(parts);
-    const res = await app.inject({ method: 'POST', url, payload: form.payload, headers: { ...form.headers, ...bearer(await tokenFor(app)) } });
+    const res = await app.inject({
+      method: 'POST',
+      url,
+      payload: form.payload,
+      headers: { ...form.headers, ...bearer(await tokenFor(app)) },
+    });
     return res.statusCode;
   }
 
   it.each([
-    ['a prescription past the size limit', '/api/lab/7/prescriptions', [{ name: 'patient_id', value: '42' }, { name: 'prescription_file', value: Buffer.alloc(MAX_PRESCRIPTION_BYTES + 1), filename: 'big.pdf' }], 413],
-    ['a report past the size limit', '/api/patient-reports', [{ name: 'file', value: Buffer.alloc(10 * 1024 * 1024 + 1), filename: 'big.png' }], 413],
+    [
+      'a prescription past the size limit',
+      '/api/lab/7/prescriptions',
+      [
+        { name: 'patient_id', value: '42' },
+        { name: 'prescription_file', value: Buffer.alloc(MAX_PRESCRIPTION_BYTES + 1), filename: 'big.pdf' },
+      ],
+      413,
+    ],
+    [
+      'a report past the size limit',
+      '/api/patient-reports',
+      [{ name: 'file', value: Buffer.alloc(10 * 1024 * 1024 + 1), filename: 'big.png' }],
+      413,
+    ],
     ['a report of a refused type', '/api/patient-reports', [{ name: 'file', value: 'MZ', filename: 'run.exe' }], 422],
-    ['a report whose title is too long', '/api/patient-reports', [{ name: 'file', value: 'PNG', filename: 'a.png' }, { name: 'title', value: 't'.repeat(1001) }], 422],
-    ['a prescription for someone else', '/api/lab/7/prescriptions', [{ name: 'prescription_file', value: 'x', filename: 'rx.pdf' }, { name: 'patient_id', value: '7' }], 403],
-  ] as [string, string, Parameters<typeof multipart>[0], number][])('leave nothing behind when %s is refused', async (_, url, parts, status) => {
-    expect(await post(url, parts)).toBe(status);
-    expect(service.filesOnDisk()).toEqual([]);
-  });
+    [
+      'a report whose title is too long',
+      '/api/patient-reports',
+      [
+        { name: 'file', value: 'PNG', filename: 'a.png' },
+        { name: 'title', value: 't'.repeat(1001) },
+      ],
+      422,
+    ],
+    [
+      'a prescription for someone else',
+      '/api/lab/7/prescriptions',
+      [
+        { name: 'prescription_file', value: 'x', filename: 'rx.pdf' },
+        { name: 'patient_id', value: '7' },
+      ],
+      403,
+    ],
+  ] as [string, string, Parameters<typeof multipart>[0], number][])(
+    'leave nothing behind when %s is refused',
+    async (_, url, parts, status) => {
+      expect(await post(url, parts)).toBe(status);
+      expect(service.filesOnDisk()).toEqual([]);
+    },
+  );
 
   it('go with their namespace when it is reset', async () => {
     const ns = { 'x-sandbox-namespace': 'uploads' };
     const token = await tokenFor(app, undefined, undefined, ns);
     const form = multipart([{ name: 'file', value: 'PNG', filename: 'scan.png' }]);
-    const res = await app.inject({ method: 'POST', url: '/api/patient-reports', payload: form.payload, headers: { ...form.headers, ...ns, ...bearer(token) } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/patient-reports',
+      payload: form.payload,
+      headers: { ...form.headers, ...ns, ...bearer(token) },
+    });
     expect(res.statusCode).toBe(201);
     expect(service.filesOnDisk()).toHaveLength(1);
     await app.inject({ method: 'POST', url: '/__test/reset', headers: ns });
@@ -142,13 +203,18 @@ describe('security headers', () => {
 
   it('let the page’s own inline script run, by its hash, and no other', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'sandbox-csp-'));
-    writeFileSync(join(dir, 'index.html'), '<html><head><script>window.a=1</script><script src="/x.js"></script></head></html>');
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<html><head><script>window.a=1</script><script src="/x.js"></script></head></html>',
+    );
     const web = createSandbox({ webRoot: dir, settings: { origin: TEST_ORIGIN } });
     try {
       const res = await web.inject({ method: 'GET', url: '/' });
       const hash = "'sha256-WpNQcWxgTJamkluTtRGYllok20MyGquJpWh9YXWGA4E='";
       expect(inlineScriptHashes('<script>window.a=1</script>')).toEqual([hash]);
-      expect(res.headers['content-security-policy']).toBe(contentSecurityPolicy({ serviceOrigin: TEST_ORIGIN, scriptHashes: [hash] }));
+      expect(res.headers['content-security-policy']).toBe(
+        contentSecurityPolicy({ serviceOrigin: TEST_ORIGIN, scriptHashes: [hash] }),
+      );
       expect(res.headers['content-security-policy']).toContain(`script-src 'self' ${hash};`);
     } finally {
       await web.close();

@@ -17,12 +17,26 @@ function reportUpload(name: string, content: string) {
 describe('conversations', () => {
   it('opens the patient’s own conversation, keeps sent messages, and checks token and sender', async () => {
     const token = await tokenFor(app);
-    expect((await app.inject({ method: 'POST', url: '/api/conversations', payload: { doctor_id: '12', patient_id: '42' } })).statusCode).toBe(401);
     expect(
-      (await app.inject({ method: 'POST', url: '/api/conversations', payload: { doctor_id: '12', patient_id: '7' }, headers: bearer(token) }))
+      (await app.inject({ method: 'POST', url: '/api/conversations', payload: { doctor_id: '12', patient_id: '42' } }))
         .statusCode,
+    ).toBe(401);
+    expect(
+      (
+        await app.inject({
+          method: 'POST',
+          url: '/api/conversations',
+          payload: { doctor_id: '12', patient_id: '7' },
+          headers: bearer(token),
+        })
+      ).statusCode,
     ).toBe(403);
-    const opened = await app.inject({ method: 'POST', url: '/api/conversations', payload: { doctor_id: '12', patient_id: '42' }, headers: bearer(token) });
+    const opened = await app.inject({
+      method: 'POST',
+      url: '/api/conversations',
+      payload: { doctor_id: '12', patient_id: '42' },
+      headers: bearer(token),
+    });
     const id = opened.json().conversation.id;
     const url = `/api/conversations/${id}/messages`;
     const sent = await app.inject({
@@ -33,13 +47,23 @@ describe('conversations', () => {
     });
     expect(sent.statusCode).toBe(201);
     expect(sent.json().message_id).toEqual(expect.any(Number));
-    const forged = await app.inject({ method: 'POST', url, payload: { sender_id: '12', type: 'text', body: 'x' }, headers: bearer(token) });
+    const forged = await app.inject({
+      method: 'POST',
+      url,
+      payload: { sender_id: '12', type: 'text', body: 'x' },
+      headers: bearer(token),
+    });
     expect(forged.statusCode).toBe(403);
     const list = (await app.inject({ method: 'GET', url, headers: bearer(token) })).json().messages;
     expect(list.at(-1)).toMatchObject({ body: 'Hi', sender_id: 42, sender_role: 'patient' });
     expect(list[0]).toMatchObject({ sender_role: 'doctor', sender_id: 12 });
     // The other shape for odd doctor ids.
-    const other = await app.inject({ method: 'POST', url: '/api/conversations', payload: { doctor_id: '13', patient_id: '42' }, headers: bearer(token) });
+    const other = await app.inject({
+      method: 'POST',
+      url: '/api/conversations',
+      payload: { doctor_id: '13', patient_id: '42' },
+      headers: bearer(token),
+    });
     expect(other.json()).toEqual({ data: { conversation_id: null, id: expect.any(Number) } });
   });
 });
@@ -49,7 +73,12 @@ describe('patient reports', () => {
     const token = await tokenFor(app);
     expect((await app.inject({ method: 'GET', url: '/api/patient-reports' })).statusCode).toBe(401);
     const up = reportUpload('scan.png', 'PNGDATA');
-    const posted = await app.inject({ method: 'POST', url: '/api/patient-reports', payload: up.payload, headers: { ...up.headers, ...bearer(token) } });
+    const posted = await app.inject({
+      method: 'POST',
+      url: '/api/patient-reports',
+      payload: up.payload,
+      headers: { ...up.headers, ...bearer(token) },
+    });
     expect(posted.statusCode).toBe(201);
     const data = (await app.inject({ method: 'GET', url: '/api/patient-reports', headers: bearer(token) })).json().data;
     expect(data).toHaveLength(3);
@@ -67,7 +96,9 @@ describe('patient reports', () => {
 
 describe('downloads', () => {
   it('answers the three lists with signed file addresses whose files are served', async () => {
-    const res = (await app.inject({ method: 'GET', url: '/api/downloads/42', headers: bearer(await tokenFor(app)) })).json();
+    const res = (
+      await app.inject({ method: 'GET', url: '/api/downloads/42', headers: bearer(await tokenFor(app)) })
+    ).json();
     const addresses = [
       `/uploads/${res.prescriptions[0].file}`,
       `/uploads/${res.reports[0].report_file}`,

@@ -9,12 +9,17 @@ freshSandbox((started) => (app = started));
 
 it('lists the labs of a city, their tests, and books one test once', async () => {
   const labs = await app.inject({ method: 'GET', url: '/api/labs?city=Hyderabad' });
-  expect(labs.json().data.map((l: { lab_name: string }) => l.lab_name)).toEqual(['City Diagnostics', 'Deccan Pathology Lab']);
+  expect(labs.json().data.map((l: { lab_name: string }) => l.lab_name)).toEqual([
+    'City Diagnostics',
+    'Deccan Pathology Lab',
+  ]);
   const tests = await app.inject({ method: 'POST', url: '/api/lab-tests', payload: { lab_id: '7' } });
   expect(tests.json().data[0]).toEqual({ id: 71, test_name: 'Complete Blood Count', price: 350, discount: 0 });
   const body = { patient_id: 42, lab_id: 7, lab_test: 'Complete Blood Count', test_id: 71 };
   const headers = bearer(await tokenFor(app));
-  expect((await app.inject({ method: 'POST', url: '/api/book_lab_test', payload: body, headers })).statusCode).toBe(201);
+  expect((await app.inject({ method: 'POST', url: '/api/book_lab_test', payload: body, headers })).statusCode).toBe(
+    201,
+  );
   const again = await app.inject({ method: 'POST', url: '/api/book_lab_test', payload: body, headers });
   expect(again.statusCode).toBe(409);
   expect(again.json().message).toBe('Complete Blood Count is already booked at City Diagnostics.');

@@ -46,10 +46,10 @@ export class SandboxOutput {
   teeProcess(): void {
     for (const stream of [process.stdout, process.stderr]) {
       const original = stream.write.bind(stream) as (...args: unknown[]) => boolean;
-      stream.write = ((chunk: string | Uint8Array, ...rest: unknown[]) => {
+      stream.write = (chunk: string | Uint8Array, ...rest: unknown[]) => {
         this.write(chunk);
         return original(chunk, ...rest);
-      });
+      };
     }
   }
 }

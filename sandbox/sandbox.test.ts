@@ -15,8 +15,6 @@ function post(url: string, payload: object, headers: Record<string, string> = {}
   return app.inject({ method: 'POST', url, payload, headers });
 }
 
-
-
 describe('login', () => {
   it('answers a form login with a token and the user', async () => {
     const res = await app.inject({
@@ -106,7 +104,11 @@ describe('doctors', () => {
     // Some pictures are paths, some absolute URLs on the sandbox, some absent.
     const pictures = list.map((d) => d.photo ?? d.avatar);
     expect(pictures).toEqual(
-      expect.arrayContaining([undefined, expect.stringMatching(/^\/uploads\//), expect.stringMatching(/^http:\/\/127\.0\.0\.1:8787\/uploads\//)]),
+      expect.arrayContaining([
+        undefined,
+        expect.stringMatching(/^\/uploads\//),
+        expect.stringMatching(/^http:\/\/127\.0\.0\.1:8787\/uploads\//),
+      ]),
     );
   });
 
@@ -168,7 +170,13 @@ describe('booking', () => {
 
 describe('test mode', () => {
   it('answers scripted answers first, for that method and path, whatever the query', async () => {
-    await post('/__test/script', { method: 'GET', path: '/api/cities/autocomplete', status: 500, body: 'boom', times: 2 });
+    await post('/__test/script', {
+      method: 'GET',
+      path: '/api/cities/autocomplete',
+      status: 500,
+      body: 'boom',
+      times: 2,
+    });
     for (let i = 0; i < 2; i++) {
       const res = await app.inject({ method: 'GET', url: `/api/cities/autocomplete?q=hy${i}` });
       expect([res.statusCode, res.body]).toEqual([500, 'boom']);
@@ -178,8 +186,19 @@ describe('test mode', () => {
   });
 
   it('queues answers in order and stands in for refused requests', async () => {
-    await post('/__test/script', { method: 'POST', path: '/api/book-appointment', status: 201, body: 'not json', contentType: 'text/plain' });
-    await post('/__test/script', { method: 'post', path: '/api/book-appointment', status: 200, body: { message: 'Booked' } });
+    await post('/__test/script', {
+      method: 'POST',
+      path: '/api/book-appointment',
+      status: 201,
+      body: 'not json',
+      contentType: 'text/plain',
+    });
+    await post('/__test/script', {
+      method: 'post',
+      path: '/api/book-appointment',
+      status: 200,
+      body: { message: 'Booked' },
+    });
     const first = await post('/api/book-appointment', {});
     expect([first.statusCode, first.headers['content-type'], first.body]).toEqual([201, 'text/plain', 'not json']);
     expect((await post('/api/book-appointment', {})).json()).toEqual({ message: 'Booked' });
@@ -189,7 +208,8 @@ describe('test mode', () => {
   it('keeps a script with times 0 until the reset, which also forgets sessions and bookings', async () => {
     const token = await tokenFor(app);
     await post('/__test/script', { path: '/api/specialities', status: 503, times: 0 });
-    for (let i = 0; i < 3; i++) expect((await app.inject({ method: 'GET', url: '/api/specialities' })).statusCode).toBe(503);
+    for (let i = 0; i < 3; i++)
+      expect((await app.inject({ method: 'GET', url: '/api/specialities' })).statusCode).toBe(503);
     await post('/__test/reset', {});
     expect((await app.inject({ method: 'GET', url: '/api/specialities' })).statusCode).toBe(200);
     expect((await post('/api/specialities', {}, bearer(token))).statusCode).toBe(401);
@@ -205,19 +225,26 @@ describe('test mode', () => {
     expect((await post('/api/specialities', {}, { ...a, ...bearer(tokenB) })).statusCode).toBe(401);
   });
 
-  it.each([
-    [{ path: 'api/x' }],
-    [{ path: '/api/x', status: 99 }],
-    [{ path: '/api/x', times: -1 }],
-  ])('refuses the script %p', async (script) => {
-    expect((await post('/__test/script', script)).statusCode).toBe(400);
-  });
+  it.each([[{ path: 'api/x' }], [{ path: '/api/x', status: 99 }], [{ path: '/api/x', times: -1 }]])(
+    'refuses the script %p',
+    async (script) => {
+      expect((await post('/__test/script', script)).statusCode).toBe(400);
+    },
+  );
 
   it('does not exist outside test mode', async () => {
     const plain = createSandbox();
-    const res = await plain.inject({ method: 'POST', url: '/__test/script', payload: { path: '/api/specialities', status: 500 } });
+    const res = await plain.inject({
+      method: 'POST',
+      url: '/__test/script',
+      payload: { path: '/api/specialities', status: 500 },
+    });
     expect(res.statusCode).toBe(404);
-    const namespaced = await plain.inject({ method: 'GET', url: '/api/specialities', headers: { 'x-sandbox-namespace': 'a' } });
+    const namespaced = await plain.inject({
+      method: 'GET',
+      url: '/api/specialities',
+      headers: { 'x-sandbox-namespace': 'a' },
+    });
     expect(namespaced.statusCode).toBe(200);
     await plain.close();
   });

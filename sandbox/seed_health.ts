@@ -23,7 +23,12 @@ export function tinyPdf(title: string): Buffer {
 const T0 = Date.UTC(2025, 2, 5, 9, 0, 0);
 
 /** The seeded messages of a fresh conversation with a doctor. */
-export function seedMessages(conversationId: number, doctorId: number, patientId: number, nextId: () => number): ChatMessage[] {
+export function seedMessages(
+  conversationId: number,
+  doctorId: number,
+  patientId: number,
+  nextId: () => number,
+): ChatMessage[] {
   const lines: [ChatMessage['senderRole'], string][] = [
     ['doctor', 'Hello, how can I help you today?'],
     ['patient', 'I have had a mild fever since yesterday.'],
@@ -57,18 +62,28 @@ export function generatedMessages(
       clientMsgId: null,
       senderId: role === 'patient' ? patientId : doctorId,
       senderRole: role,
-      body: i === count - 1 ? `Last message ${count}` : `Message ${i + 1} of ${count}: ${'lorem ipsum '.repeat(1 + (i % 5))}`,
+      body:
+        i === count - 1
+          ? `Last message ${count}`
+          : `Message ${i + 1} of ${count}: ${'lorem ipsum '.repeat(1 + (i % 5))}`,
       createdAt: new Date(T0 + i * 60_000).toISOString(),
     });
   }
   return out;
 }
 
-
 /** The demo patient's reports as a fresh namespace lists them. */
 export const SEED_REPORTS: readonly { name: string; file: SeedFile; createdAt: string }[] = [
-  { name: 'blood-test.png', file: { contentType: 'image/png', data: solidPng('#20c997', 320) }, createdAt: '2025-03-01T10:15:00Z' },
-  { name: 'x-ray report.pdf', file: { contentType: 'application/pdf', data: tinyPdf('X-ray') }, createdAt: '2025-03-02 08:30:00' },
+  {
+    name: 'blood-test.png',
+    file: { contentType: 'image/png', data: solidPng('#20c997', 320) },
+    createdAt: '2025-03-01T10:15:00Z',
+  },
+  {
+    name: 'x-ray report.pdf',
+    file: { contentType: 'application/pdf', data: tinyPdf('X-ray') },
+    createdAt: '2025-03-02 08:30:00',
+  },
 ];
 
 /** The files of the documents issued to the demo patient. */
@@ -91,7 +106,13 @@ export function downloadsFor(userId: number, address: AddressForms): Record<stri
   if (userId !== DEMO_USER.id) return { prescriptions: [], reports: [], receipts: [] };
   return {
     prescriptions: [
-      { id: 501, first_name: 'Asha', doctor: 'Dr. Ravi Kumar', file: address.bare('/uploads/prescriptions/rx-501.pdf'), created_at: '2025-02-20' },
+      {
+        id: 501,
+        first_name: 'Asha',
+        doctor: 'Dr. Ravi Kumar',
+        file: address.bare('/uploads/prescriptions/rx-501.pdf'),
+        created_at: '2025-02-20',
+      },
       { id: 502, title: 'Follow-up prescription', created_at: '2025-03-01' },
     ],
     reports: [
@@ -113,7 +134,14 @@ export function downloadsFor(userId: number, address: AddressForms): Record<stri
         price: 900,
         file_url: address.rooted('/storage/reports/lipid-702.pdf'),
       },
-      { id: 703, lab_test: '', first_name: 'Asha', last_name: 'Verma', booked_at: '2025-03-03 08:00:00', amount: '300.00' },
+      {
+        id: 703,
+        lab_test: '',
+        first_name: 'Asha',
+        last_name: 'Verma',
+        booked_at: '2025-03-03 08:00:00',
+        amount: '300.00',
+      },
     ],
     receipts: [
       {

@@ -54,7 +54,9 @@ export const LABS: readonly SeedLab[] = [
 /** The labs' pictures, served under /uploads/labs/. */
 export function seedLabPictures(): Map<string, SeedFile> {
   const picture = solidPng('#009688', 48);
-  return new Map(LABS.flatMap((lab) => (lab.image ? [[lab.image, { contentType: 'image/png', data: picture }] as const] : [])));
+  return new Map(
+    LABS.flatMap((lab) => (lab.image ? [[lab.image, { contentType: 'image/png', data: picture }] as const] : [])),
+  );
 }
 
 export interface SeedPharmacy {

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
 
-import { bearer, freshSandbox, login, type TestService,tokenFor } from './test_support';
+import { bearer, freshSandbox, login, type TestService, tokenFor } from './test_support';
 
 let app: FastifyInstance;
 let service: TestService;
@@ -14,7 +14,12 @@ const HOUR = 60 * 60 * 1000;
 
 /** Whether the token still opens the profile. */
 async function live(token: string): Promise<boolean> {
-  const res = await app.inject({ method: 'POST', url: '/api/profile', payload: { user_id: '42' }, headers: bearer(token) });
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/profile',
+    payload: { user_id: '42' },
+    headers: bearer(token),
+  });
   return res.statusCode === 200;
 }
 
@@ -28,8 +33,14 @@ function changePassword(token: string, password: string) {
 }
 
 async function resetToken(): Promise<string> {
-  const res = await app.inject({ method: 'POST', url: '/__test/reset-link', payload: { email: 'ASHA@tolvinex.example' } });
-  expect(res.json().link).toMatch(/^http:\/\/127\.0\.0\.1:8787\/reset-password\?token=[0-9a-f]{64}&email=asha%40tolvinex\.example$/);
+  const res = await app.inject({
+    method: 'POST',
+    url: '/__test/reset-link',
+    payload: { email: 'ASHA@tolvinex.example' },
+  });
+  expect(res.json().link).toMatch(
+    /^http:\/\/127\.0\.0\.1:8787\/reset-password\?token=[0-9a-f]{64}&email=asha%40tolvinex\.example$/,
+  );
   return res.json().token;
 }
 
@@ -76,7 +87,10 @@ describe('reset tokens', () => {
   it('stay good through a refused change, and end after 30 minutes', async () => {
     const token = await resetToken();
     const mismatch = { password: 'newpass1', password_confirmation: 'other' };
-    expect((await app.inject({ method: 'POST', url: '/api/password/change', payload: mismatch, headers: bearer(token) })).statusCode).toBe(422);
+    expect(
+      (await app.inject({ method: 'POST', url: '/api/password/change', payload: mismatch, headers: bearer(token) }))
+        .statusCode,
+    ).toBe(422);
     service.advance(30 * 60 * 1000);
     expect((await changePassword(token, 'newpass1')).statusCode).toBe(401);
   });

@@ -39,7 +39,9 @@ const ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(:\d{1,5})?$|^https?:\/\/\[[0-9A-Fa-f:
 /** An origin as the browser writes it (no path, no trailing slash), or an error. */
 export function checkedOrigin(value: string): string {
   if (!ORIGIN.test(value)) {
-    throw new Error(`SANDBOX_ORIGIN must be scheme, host and port only (like http://127.0.0.1:8080), not ${JSON.stringify(value)}`);
+    throw new Error(
+      `SANDBOX_ORIGIN must be scheme, host and port only (like http://127.0.0.1:8080), not ${JSON.stringify(value)}`,
+    );
   }
   return value;
 }

@@ -35,7 +35,10 @@ export function freshSandbox(use: (app: FastifyInstance, service: TestService) =
     use(app, {
       app,
       advance: (ms) => (now += ms),
-      filesOnDisk: () => readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile()).map((e) => e.name),
+      filesOnDisk: () =>
+        readdirSync(dir, { recursive: true, withFileTypes: true })
+          .filter((e) => e.isFile())
+          .map((e) => e.name),
     });
   });
   afterEach(async () => {
@@ -73,7 +76,13 @@ export async function tokenFor(
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
 /** A second patient, registered in the default namespace. */
-export const OTHER_PATIENT = { name: 'Ravi Kumar', phone: '9000000001', age: 30, email: 'ravi@example.com', password: 'secret1' };
+export const OTHER_PATIENT = {
+  name: 'Ravi Kumar',
+  phone: '9000000001',
+  age: 30,
+  email: 'ravi@example.com',
+  password: 'secret1',
+};
 
 /** Registers `OTHER_PATIENT` and gives their id and session token. */
 export async function otherPatient(app: FastifyInstance): Promise<{ id: number; token: string }> {
@@ -90,7 +99,11 @@ export function multipart(parts: { name: string; value: string | Buffer; filenam
     const disposition = p.filename
       ? `form-data; name="${p.name}"; filename="${p.filename}"\r\nContent-Type: application/octet-stream`
       : `form-data; name="${p.name}"`;
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n\r\n`), Buffer.from(p.value), Buffer.from('\r\n'));
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: ${disposition}\r\n\r\n`),
+      Buffer.from(p.value),
+      Buffer.from('\r\n'),
+    );
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
   return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };

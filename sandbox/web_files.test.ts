@@ -14,7 +14,10 @@ const PAGE = `<!DOCTYPE html><html lang="en"><head><title>Tolvinex User</title>
 <meta name="description" content="Book doctor appointments and lab tests, order medicines, chat with your doctor.">
 </head><body><noscript>You need to enable JavaScript to run this app.</noscript><div id="root"></div></body></html>`;
 const SCRIPT_PATH = '/_expo/static/js/web/index-65ccb7026431f7005b3538e2b7215f6b.js';
-const SCRIPT = Array.from({ length: 400 }, (_, i) => `__d(function(g,r,i,a,m,e,d){e.screen${i}=()=>r(${i});},${i});`).join('\n');
+const SCRIPT = Array.from(
+  { length: 400 },
+  (_, i) => `__d(function(g,r,i,a,m,e,d){e.screen${i}=()=>r(${i});},${i});`,
+).join('\n');
 const LOGO_PATH = '/assets/assets/images/logo.743c7b39cbc55c7006ca06cbf559c853.png';
 const LOGO = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
 const ROBOTS = 'User-agent: *\nAllow: /\n';
@@ -106,7 +109,11 @@ describe('caching', () => {
     [LOGO_PATH, YEAR, 'image/png'],
   ])('GET %s: %s', async (url, cacheControl, type) => {
     const res = await get(url);
-    expect([res.statusCode, res.headers['cache-control'], res.headers['content-type']]).toEqual([200, cacheControl, type]);
+    expect([res.statusCode, res.headers['cache-control'], res.headers['content-type']]).toEqual([
+      200,
+      cacheControl,
+      type,
+    ]);
   });
 
   it('answers a revalidation of an unchanged page with 304 and no body', async () => {
@@ -157,7 +164,10 @@ describe('an export compressed by the build', () => {
 
     const web = createSandbox({ webRoot: built });
     try {
-      const script = await web.inject({ url: '/app-65ccb7026431f7005b3538e2b7215f6b.js', headers: { 'accept-encoding': 'br' } });
+      const script = await web.inject({
+        url: '/app-65ccb7026431f7005b3538e2b7215f6b.js',
+        headers: { 'accept-encoding': 'br' },
+      });
       expect(script.rawPayload.equals(written)).toBe(true);
       const page = await web.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
       expect(decoded(page)).toBe(newPage);

@@ -49,7 +49,20 @@ const TYPES: Record<string, string> = {
 
 /** Formats that are not compressed already (pictures, woff2 and woff are). */
 const COMPRESSIBLE = new Set([
-  '.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.xml', '.webmanifest', '.svg', '.ico', '.ttf', '.otf', '.wasm',
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.xml',
+  '.webmanifest',
+  '.svg',
+  '.ico',
+  '.ttf',
+  '.otf',
+  '.wasm',
 ]);
 
 /**
@@ -164,7 +177,9 @@ async function listFiles(dir: string): Promise<string[]> {
 /** The export's own files: a ".br" or ".gz" beside a file is a form of it, not a file of the site. */
 function siteFiles(paths: string[]): string[] {
   const all = new Set(paths);
-  return paths.filter((p) => !Object.values(SIBLING).some((ext) => p.endsWith(ext) && all.has(p.slice(0, -ext.length))));
+  return paths.filter(
+    (p) => !Object.values(SIBLING).some((ext) => p.endsWith(ext) && all.has(p.slice(0, -ext.length))),
+  );
 }
 
 /**

@@ -47,7 +47,8 @@ export const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNST
 
 export function planFor(target: Target, environment: NodeJS.ProcessEnv = process.env): BuildPlan {
   const port = target === 'e2e' ? Number(environment.E2E_PORT || 8787) : Number(environment.PORT || 8080);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`The port must be a port number, not ${port}`);
+  if (!Number.isInteger(port) || port < 1 || port > 65535)
+    throw new Error(`The port must be a port number, not ${port}`);
   return {
     target,
     port,

@@ -87,7 +87,9 @@ export const CSP_HASHES_FILE = 'csp-hashes.json';
 /** Draws the first screen into index.html, has its scripts fetched after the first paint, and lists the page's inline scripts' hashes beside it. */
 export async function addPrerenderedFirstScreen(outDir: string, env: NodeJS.ProcessEnv): Promise<void> {
   const indexPath = join(outDir, 'index.html');
-  const html = loadScriptsAfterFirstPaint(addFirstScreen(readFileSync(indexPath, 'utf8'), await renderFirstScreen(env)));
+  const html = loadScriptsAfterFirstPaint(
+    addFirstScreen(readFileSync(indexPath, 'utf8'), await renderFirstScreen(env)),
+  );
   writeFileSync(indexPath, html);
   const hashes = { 'script-src': inlineScriptHashes(html) };
   writeFileSync(join(outDir, CSP_HASHES_FILE), `${JSON.stringify(hashes, null, 2)}\n`);

@@ -66,7 +66,10 @@ const assetPlugin: Plugin = {
       };
     });
     // A font is only named to the font loader here; nothing is fetched.
-    b.onLoad({ filter: /\.(ttf|otf)$/ }, (args) => ({ contents: `module.exports = ${JSON.stringify(basename(args.path))};`, loader: 'js' }));
+    b.onLoad({ filter: /\.(ttf|otf)$/ }, (args) => ({
+      contents: `module.exports = ${JSON.stringify(basename(args.path))};`,
+      loader: 'js',
+    }));
   },
 };
 
@@ -103,7 +106,9 @@ async function bundleRenderer(): Promise<string> {
  * Renders the first screen with the export's settings (the EXPO_PUBLIC_*
  * variables the export was built with; the app reads them at module load).
  */
-export async function renderFirstScreen(env: Record<string, string | undefined>): Promise<{ html: string; styles: string }> {
+export async function renderFirstScreen(
+  env: Record<string, string | undefined>,
+): Promise<{ html: string; styles: string }> {
   const bundle = await bundleRenderer();
   const saved = { ...process.env };
   // React's production build, as the page runs it.
@@ -127,9 +132,7 @@ export function addFirstScreen(html: string, first: { html: string; styles: stri
   // react-native-web looks for its style sheet by id and adds to it; first in
   // the head, where it would put it itself.
   const head = `<head>\n    <script>${HEAD_SCRIPT}</script>\n    <style>${HEAD_STYLE}</style>\n    ${first.styles}`;
-  return html
-    .replace(/<head>/, head)
-    .replace(root, `<div id="root" ${FIRST_SCREEN_ATTR}="/">${first.html}</div>`);
+  return html.replace(/<head>/, head).replace(root, `<div id="root" ${FIRST_SCREEN_ATTR}="/">${first.html}</div>`);
 }
 
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;

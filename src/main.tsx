@@ -2,13 +2,13 @@
  * Start-up: the providers, the theme and the screen stack. Nothing is read
  * and nothing is requested at start; the home screen opens at once.
  */
-import { type InitialState, type LinkingOptions,NavigationContainer } from '@react-navigation/native';
+import { type InitialState, type LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { startTransition, useEffect } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
-import { type Metrics,SafeAreaProvider } from 'react-native-safe-area-context';
+import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configurationError } from './config';
 import { navigationRef, onNavigationStateChange } from './navigation/navigation';
@@ -56,7 +56,10 @@ const linking: LinkingOptions<ScreenParams> = {
  * draw nothing until it has measured them), so the app's first render is the
  * page's pre-drawn first screen; measured insets follow at once.
  */
-const WEB_FIRST_METRICS: Metrics = { frame: { x: 0, y: 0, width: 0, height: 0 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const WEB_FIRST_METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 export function MyApp({ initialState }: { initialState?: InitialState } = {}) {
   // A session the service refuses is answered with a way to sign in again.

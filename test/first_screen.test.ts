@@ -9,8 +9,12 @@ import { createHash } from 'node:crypto';
 import { addFirstScreen, HEAD_SCRIPT, inlineScriptHashes, loadScriptsAfterFirstPaint } from '../scripts/prerender';
 import { ELSEWHERE_CLASS, FIRST_SCREEN_ATTR } from '../src/platform/first_screen.web';
 
-const PAGE = '<!DOCTYPE html><html><head><title>t</title></head><body><div id="root"></div><script src="/a.js" defer></script></body></html>';
-const DRAWN = { html: '<div class="css-x">Book Appointment</div>', styles: '<style id="react-native-stylesheet">.css-x{}</style>' };
+const PAGE =
+  '<!DOCTYPE html><html><head><title>t</title></head><body><div id="root"></div><script src="/a.js" defer></script></body></html>';
+const DRAWN = {
+  html: '<div class="css-x">Book Appointment</div>',
+  styles: '<style id="react-native-stylesheet">.css-x{}</style>',
+};
 
 /** Runs the head script at a path; tells whether it hid the drawn screen. */
 function hidesAt(pathname: string): boolean {
@@ -25,14 +29,22 @@ function hidesAt(pathname: string): boolean {
 /** Runs the app's take-over at a path; tells whether it hydrates. */
 function hydratesAt(pathname: string): boolean {
   jest.isolateModules(() => {
-    const root = { hasAttribute: (a: string) => a === FIRST_SCREEN_ATTR, replaceChildren: jest.fn(), removeAttribute: jest.fn() };
+    const root = {
+      hasAttribute: (a: string) => a === FIRST_SCREEN_ATTR,
+      replaceChildren: jest.fn(),
+      removeAttribute: jest.fn(),
+    };
     Object.assign(globalThis, {
       document: { getElementById: () => root, documentElement: { classList: { remove: jest.fn() } } },
       location: { pathname },
       __EXPO_ROUTER_HYDRATE__: undefined,
     });
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (require('../src/platform/first_screen.web') as typeof import('../src/platform/first_screen.web')).takeOverFirstScreen();
+    // Loaded inside the isolated module registry, after the page's globals are set.
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const firstScreen =
+      require('../src/platform/first_screen.web') as typeof import('../src/platform/first_screen.web');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    firstScreen.takeOverFirstScreen();
   });
   const hydrate = globalThis.__EXPO_ROUTER_HYDRATE__ === true;
   Object.assign(globalThis, { document: undefined, location: undefined, __EXPO_ROUTER_HYDRATE__: undefined });

@@ -14,7 +14,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 const Stack = createNativeStackNavigator();
 
-const TABS = { index: 0, routes: [{ key: 'home', title: 'Home' }, { key: 'more', title: 'More' }] };
+const TABS = {
+  index: 0,
+  routes: [
+    { key: 'home', title: 'Home' },
+    { key: 'more', title: 'More' },
+  ],
+};
 
 function Blank() {
   return (

@@ -186,7 +186,13 @@ export async function contrastFailures(page: Page): Promise<ContrastFailure[]> {
         const key = `${text}|${color}|${background}`;
         if (seen.has(key)) continue;
         seen.add(key);
-        found.push({ text: text.length > 60 ? `${text.slice(0, 60)}…` : text, color, background, ratio: Math.round(worst.ratio * 100) / 100, needed });
+        found.push({
+          text: text.length > 60 ? `${text.slice(0, 60)}…` : text,
+          color,
+          background,
+          ratio: Math.round(worst.ratio * 100) / 100,
+          needed,
+        });
       }
     } finally {
       probe.remove();

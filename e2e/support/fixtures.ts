@@ -13,7 +13,7 @@
  */
 import { randomBytes } from 'node:crypto';
 
-import { type APIRequestContext, expect, type Page,test as base } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, test as base } from '@playwright/test';
 
 import { AUTHORIZATION_VALUE, SECRET_FIELD_VALUE } from '../../test/support/secrets';
 import { watchCsp } from './csp_gate';
@@ -150,7 +150,9 @@ export const test = base.extend<{ sandbox: Sandbox; secretsGate: void; cspGate: 
       page.on('console', (msg) => console.push(msg.text()));
       page.on('pageerror', (e) => console.push(`${e.message}\n${e.stack ?? ''}`));
       const headers = { [NAMESPACE_HEADER]: sandbox.namespace };
-      const start = (await (await request.get(`/__test/output?from=${Number.MAX_SAFE_INTEGER}`)).json()) as { next: number };
+      const start = (await (await request.get(`/__test/output?from=${Number.MAX_SAFE_INTEGER}`)).json()) as {
+        next: number;
+      };
 
       await use();
 

@@ -107,7 +107,17 @@ function profileOf(request: FastifyRequest, reply: FastifyReply, fields: Fields)
   return userId === undefined ? undefined : request.state.accounts.profileOf(userId);
 }
 
-const PROFILE_FIELDS = ['first_name', 'last_name', 'gender', 'phone', 'email', 'address', 'city', 'state', 'post_code'] as const;
+const PROFILE_FIELDS = [
+  'first_name',
+  'last_name',
+  'gender',
+  'phone',
+  'email',
+  'address',
+  'city',
+  'state',
+  'post_code',
+] as const;
 const REQUIRED = ['first_name', 'last_name', 'phone'] as const;
 
 function updateProfileRoute(request: FastifyRequest, reply: FastifyReply) {

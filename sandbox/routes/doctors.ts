@@ -17,9 +17,7 @@ export function findDoctor(id: string): SeedDoctor | undefined {
 function doctorsOf(city: string, speciality?: string): SeedDoctor[] {
   const c = city.toLowerCase();
   const s = speciality?.toLowerCase();
-  return DOCTORS.filter(
-    (d) => d.city.toLowerCase() === c && (s === undefined || d.specialization.toLowerCase() === s),
-  );
+  return DOCTORS.filter((d) => d.city.toLowerCase() === c && (s === undefined || d.specialization.toLowerCase() === s));
 }
 
 function doctorJson(d: SeedDoctor, request: FastifyRequest): Record<string, unknown> {

@@ -94,7 +94,10 @@ export async function healthRoutes(app: FastifyInstance, options: HealthRouteOpt
     if (userId === undefined) return reply;
     const doctorId = wholeNumber(fields.doctor_id);
     if (!knownDoctor(doctorId)) {
-      return reply.code(422).send({ message: 'The selected doctor is invalid.', errors: { doctor_id: ['The selected doctor is invalid.'] } });
+      return reply.code(422).send({
+        message: 'The selected doctor is invalid.',
+        errors: { doctor_id: ['The selected doctor is invalid.'] },
+      });
     }
     const c = request.state.chat.conversationOf(userId, doctorId);
     // Two shapes the service is known to answer with.
@@ -119,7 +122,9 @@ export async function healthRoutes(app: FastifyInstance, options: HealthRouteOpt
       return reply.code(403).send({ message: 'The sender must be the signed-in user.' });
     }
     if (body.trim() === '') {
-      return reply.code(422).send({ message: 'The body field is required.', errors: { body: ['The body field is required.'] } });
+      return reply
+        .code(422)
+        .send({ message: 'The body field is required.', errors: { body: ['The body field is required.'] } });
     }
     const m: ChatMessage = {
       id: request.state.chat.newId(),
@@ -148,7 +153,9 @@ export async function healthRoutes(app: FastifyInstance, options: HealthRouteOpt
     const file = upload.file;
     if (!file || file.bytes === 0) {
       await discard(upload);
-      return reply.code(422).send({ message: 'The file field is required.', errors: { file: ['The file field is required.'] } });
+      return reply
+        .code(422)
+        .send({ message: 'The file field is required.', errors: { file: ['The file field is required.'] } });
     }
     const contentType = REPORT_TYPES[file.name.toLowerCase().split('.').pop() ?? ''];
     if (!contentType) {
@@ -161,9 +168,10 @@ export async function healthRoutes(app: FastifyInstance, options: HealthRouteOpt
       { contentType, diskPath: file.diskPath },
       new Date(request.server.sandbox.settings.now()).toISOString(),
     );
-    return reply
-      .code(201)
-      .send({ message: 'Report uploaded', data: { id: report.id, title: report.title, url: request.server.sandbox.signed.rooted(report.path) } });
+    return reply.code(201).send({
+      message: 'Report uploaded',
+      data: { id: report.id, title: report.title, url: request.server.sandbox.signed.rooted(report.path) },
+    });
   });
 
   app.get<{ Params: { userId: string } }>('/api/downloads/:userId', async (request, reply) => {

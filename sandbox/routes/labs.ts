@@ -6,7 +6,15 @@
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { fieldsOf, namesPatient, refuseOtherPatient, requirePatient, requireUser, textField, wholeNumber } from '../http_util';
+import {
+  fieldsOf,
+  namesPatient,
+  refuseOtherPatient,
+  requirePatient,
+  requireUser,
+  textField,
+  wholeNumber,
+} from '../http_util';
 import { LABS, PHARMACIES, type SeedOrder } from '../seed_labs';
 import { discard, receiveUpload, type UploadRules } from '../uploads';
 
@@ -75,7 +83,9 @@ export async function labRoutes(app: FastifyInstance): Promise<void> {
       return reply.code(409).send({ message: `${test.name} is already booked at ${lab.name}.` });
     }
     const booking = labs.book({ patientId, labId: lab.id, testId: test.id, testName: test.name });
-    return reply.code(201).send({ message: 'Lab test booked', data: { id: booking.id, lab_id: lab.id, test_id: test.id } });
+    return reply
+      .code(201)
+      .send({ message: 'Lab test booked', data: { id: booking.id, lab_id: lab.id, test_id: test.id } });
   });
 
   app.post<{ Params: { labId: string } }>('/api/lab/:labId/prescriptions', async (request, reply) => {
@@ -91,8 +101,15 @@ export async function labRoutes(app: FastifyInstance): Promise<void> {
       return refuseOtherPatient(reply);
     }
     if (!upload.file) return reply.code(422).send({ message: 'The prescription file is required.' });
-    request.state.labs.prescriptions.push({ labId: lab.id, patientId: userId, file: upload.file.diskPath, name: upload.file.name });
-    return reply.code(201).send({ message: 'Prescription received', data: { lab_id: lab.id, file_name: upload.file.name } });
+    request.state.labs.prescriptions.push({
+      labId: lab.id,
+      patientId: userId,
+      file: upload.file.diskPath,
+      name: upload.file.name,
+    });
+    return reply
+      .code(201)
+      .send({ message: 'Prescription received', data: { lab_id: lab.id, file_name: upload.file.name } });
   });
 
   app.get<{ Querystring: { city?: string } }>('/api/pharmacies', async (request) => {

@@ -2,8 +2,8 @@
  * Who may sign in, and their profiles: registration adds a patient, a
  * password change replaces a password, a profile update persists.
  */
-import { type SeedUser,USERS } from '../seed';
-import { type ProfileRecord,seedProfiles } from '../seed_account';
+import { type SeedUser, USERS } from '../seed';
+import { type ProfileRecord, seedProfiles } from '../seed_account';
 import { IdCounter } from './ids';
 
 export class AccountState {

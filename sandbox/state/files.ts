@@ -17,7 +17,11 @@ import { seedLabPictures } from '../seed_labs';
 /** A file in memory, or one on disk that is read when it is served. */
 export type StoredFile = { contentType: string } & ({ data: Buffer } | { diskPath: string });
 
-const PUBLIC_FILES: ReadonlyMap<string, SeedFile> = new Map([...seedDoctorPictures(), ...seedLabPictures(), ...seedPostPictures()]);
+const PUBLIC_FILES: ReadonlyMap<string, SeedFile> = new Map([
+  ...seedDoctorPictures(),
+  ...seedLabPictures(),
+  ...seedPostPictures(),
+]);
 
 export class FileStore {
   private readonly patientFiles = new Map<string, StoredFile>();

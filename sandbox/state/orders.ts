@@ -1,5 +1,5 @@
 /** Medicine orders: the seeded ones, and one per prescription sent to a pharmacy. */
-import { type SeedOrder,seedOrders } from '../seed_labs';
+import { type SeedOrder, seedOrders } from '../seed_labs';
 import { IdCounter } from './ids';
 
 export class OrderState {

@@ -31,7 +31,12 @@ export class ScriptState {
   readonly fileParts: ReceivedFilePart[] = [];
 
   recordFilePart(url: string, part: { fieldname: string; filename: string; mimetype: string }): void {
-    this.fileParts.push({ path: url.split('?')[0], field: part.fieldname, filename: part.filename, contentType: part.mimetype });
+    this.fileParts.push({
+      path: url.split('?')[0],
+      field: part.fieldname,
+      filename: part.filename,
+      contentType: part.mimetype,
+    });
   }
 
   add(key: string, answer: ScriptedAnswer): void {

@@ -59,7 +59,8 @@ export class Sessions {
 
   /** Ends every session of the patient but `keep`, and every reset link of theirs. */
   endAllBut(userId: number, keep?: string): void {
-    for (const [token, grant] of this.sessions) if (grant.userId === userId && token !== keep) this.sessions.delete(token);
+    for (const [token, grant] of this.sessions)
+      if (grant.userId === userId && token !== keep) this.sessions.delete(token);
     for (const [token, grant] of this.resets) if (grant.userId === userId) this.resets.delete(token);
   }
 

@@ -6,7 +6,7 @@
 import { answerOnce, requests } from '../../test/support/fake_http';
 import { signIn } from '../../test/support/fake_stores';
 import { errorText } from '../lib/errors';
-import { loginErrorText,postLogin } from './auth';
+import { loginErrorText, postLogin } from './auth';
 import { loadMessages, Message, openConversation, postMessage, Sender } from './chat';
 import { fetchPickerDoctors, pickerFailureText } from './doctors';
 import { fetchDownloads } from './downloads';
@@ -25,11 +25,46 @@ const blob = { kind: 'blob', blob: new Blob(['x']) } as const;
 
 /** Each request: what it hangs on, its limit, and the text its screen shows once it gives up. */
 const cases: [string, string, string, number, () => Promise<string>, string][] = [
-  ['login', 'POST', 'auth/login', START_LIMIT, () => postLogin('9876543210', 'secret1').then(String, loginErrorText), 'Request timed out'],
-  ['the reports list', 'GET', 'patient-reports', START_LIMIT, () => fetchUploads().then(String, listText), 'Error: Request timed out'],
-  ['downloads', 'GET', 'downloads/42', START_LIMIT, () => fetchDownloads('42').then(String, listText), 'Error: Request timed out'],
-  ['the waiting hall', 'GET', 'waiting-hall', START_LIMIT, () => fetchWaitingHall().then(String, listText), 'Error: Request timed out'],
-  ['the doctor picker', 'POST', 'doctors', START_LIMIT, () => fetchPickerDoctors().then(String, pickerFailureText), 'Error: Request timed out'],
+  [
+    'login',
+    'POST',
+    'auth/login',
+    START_LIMIT,
+    () => postLogin('9876543210', 'secret1').then(String, loginErrorText),
+    'Request timed out',
+  ],
+  [
+    'the reports list',
+    'GET',
+    'patient-reports',
+    START_LIMIT,
+    () => fetchUploads().then(String, listText),
+    'Error: Request timed out',
+  ],
+  [
+    'downloads',
+    'GET',
+    'downloads/42',
+    START_LIMIT,
+    () => fetchDownloads('42').then(String, listText),
+    'Error: Request timed out',
+  ],
+  [
+    'the waiting hall',
+    'GET',
+    'waiting-hall',
+    START_LIMIT,
+    () => fetchWaitingHall().then(String, listText),
+    'Error: Request timed out',
+  ],
+  [
+    'the doctor picker',
+    'POST',
+    'doctors',
+    START_LIMIT,
+    () => fetchPickerDoctors().then(String, pickerFailureText),
+    'Error: Request timed out',
+  ],
   [
     'the chat’s opening',
     'POST',
@@ -72,22 +107,24 @@ const cases: [string, string, string, number, () => Promise<string>, string][] =
   ],
 ];
 
-
 describe('a service that never starts its answer', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it.each(cases)('%s gives up after its limit with its connection-failure text', async (_name, method, path, limit, run, text) => {
-    await signIn({ token: 'tok-1', userId: '42' });
-    answerOnce(method, `${SITE}${path}`, { hang: true });
-    let shown: string | undefined;
-    void run().then((text) => (shown = text));
-    await jest.advanceTimersByTimeAsync(limit - 1);
-    expect(requests.map((r) => r.url)).toEqual([`${SITE}${path}`]);
-    expect(shown).toBeUndefined();
-    await jest.advanceTimersByTimeAsync(1);
-    expect(shown).toBe(text);
-  });
+  it.each(cases)(
+    '%s gives up after its limit with its connection-failure text',
+    async (_name, method, path, limit, run, text) => {
+      await signIn({ token: 'tok-1', userId: '42' });
+      answerOnce(method, `${SITE}${path}`, { hang: true });
+      let shown: string | undefined;
+      void run().then((text) => (shown = text));
+      await jest.advanceTimersByTimeAsync(limit - 1);
+      expect(requests.map((r) => r.url)).toEqual([`${SITE}${path}`]);
+      expect(shown).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(shown).toBe(text);
+    },
+  );
 
   it('lets a slow answer that starts in time through', async () => {
     answerOnce('GET', `${SITE}waiting-hall`, { delayMs: START_LIMIT - 1, json: { data: [] } });

@@ -81,7 +81,12 @@ describe('ApiHelper._throwIfNotOk', () => {
     answerOnce('POST', `${API}profile`, refused);
     const failures: unknown[] = [];
     for (const call of [() => ApiHelper.get('pharmacies'), () => ApiHelper.authedPost('profile')]) {
-      failures.push(await call().then(() => 'returned', (e: unknown) => e));
+      failures.push(
+        await call().then(
+          () => 'returned',
+          (e: unknown) => e,
+        ),
+      );
     }
     for (const failure of failures) {
       expect(failure).toBeInstanceOf(ApiFailure);
@@ -166,7 +171,11 @@ describe('ApiHelper.authedPost', () => {
 
   it('refuses an answer outside 200–299', async () => {
     await signIn();
-    answerOnce('POST', `${API}profile`, { status: 401, statusText: 'Token Expired', body: '{"message":"Unauthenticated."}' });
+    answerOnce('POST', `${API}profile`, {
+      status: 401,
+      statusText: 'Token Expired',
+      body: '{"message":"Unauthenticated."}',
+    });
     expect((await requestError(ApiHelper.authedPost('profile'))).message).toBe(
       'HTTP 401: Token Expired\n{"message":"Unauthenticated."}',
     );

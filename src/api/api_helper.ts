@@ -6,7 +6,16 @@
  */
 import type { JsonWritable } from '../lib/json';
 import { encodePath } from '../lib/url';
-import { type ApiAnswer, type ApiAuth, ApiFailure, type ApiPath, apiRequest, apiUrl, type Header, type QueryValue } from './client';
+import {
+  type ApiAnswer,
+  type ApiAuth,
+  ApiFailure,
+  type ApiPath,
+  apiRequest,
+  apiUrl,
+  type Header,
+  type QueryValue,
+} from './client';
 
 export type { QueryValue };
 

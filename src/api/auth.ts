@@ -1,6 +1,15 @@
 /** The login request and the reading of its answers. */
 import { AppException, errorText } from '../lib/errors';
-import { firstPresent, isJsonList, isJsonMap, type Json, type JsonMap,parseJson, textOf, tryParseJson } from '../lib/json';
+import {
+  firstPresent,
+  isJsonList,
+  isJsonMap,
+  type Json,
+  type JsonMap,
+  parseJson,
+  textOf,
+  tryParseJson,
+} from '../lib/json';
 import { ANSWER_START_LIMIT, ApiFailure, apiRequest, isApiFailure } from './client';
 import { serviceMessage, textOr } from './decode';
 
@@ -29,7 +38,9 @@ export function readLoginAnswer(answer: JsonMap): { token?: Json; user?: Json } 
   const token =
     firstPresent(answer, ['token', 'access_token']) ?? (dataMap ? firstPresent(dataMap, ['token']) : undefined);
   const user =
-    firstPresent(answer, ['user']) ?? (dataMap ? firstPresent(dataMap, ['user']) : undefined) ?? firstPresent(answer, ['data']);
+    firstPresent(answer, ['user']) ??
+    (dataMap ? firstPresent(dataMap, ['user']) : undefined) ??
+    firstPresent(answer, ['data']);
   return { token, user };
 }
 

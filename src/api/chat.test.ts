@@ -1,8 +1,16 @@
 import * as fc from 'fast-check';
 
 import { formatClockTime, parseIsoDateTime } from '../lib/date_time';
-import { type JsonMap,parseJson } from '../lib/json';
-import { conversationIdFrom, findMessageList, Message, messagesFromJson, newClientId, Sender, serviceIdFrom } from './chat';
+import { type JsonMap, parseJson } from '../lib/json';
+import {
+  conversationIdFrom,
+  findMessageList,
+  Message,
+  messagesFromJson,
+  newClientId,
+  Sender,
+  serviceIdFrom,
+} from './chat';
 
 const map = (text: string) => parseJson(text) as JsonMap;
 const anyJson = fc.jsonValue().map((v) => parseJson(JSON.stringify(v)));
@@ -13,8 +21,8 @@ describe('conversationIdFrom', () => {
     ['"conversationId" next', '{"conversationId":"c-2","id":1}', 'c-2'],
     ['the id of a "conversation" object', '{"conversation":{"id":17},"id":1}', '17'],
     ['"id" when no conversation object', '{"conversation":"x","id":3}', '3'],
-    ['data\'s id when its conversation_id is null', '{"data":{"conversation_id":null,"id":9}}', '9'],
-    ['data\'s conversation_id before its id', '{"data":{"conversation_id":4,"id":9}}', '4'],
+    ["data's id when its conversation_id is null", '{"data":{"conversation_id":null,"id":9}}', '9'],
+    ["data's conversation_id before its id", '{"data":{"conversation_id":4,"id":9}}', '4'],
     ['an empty candidate is skipped', '{"conversation_id":"","id":8}', '8'],
     ['a JSON string', '"abc"', 'abc'],
     ['the first non-empty string value', '{"status":"ok"}', 'ok'],
@@ -23,12 +31,14 @@ describe('conversationIdFrom', () => {
     expect(conversationIdFrom(parseJson(body))).toBe(id);
   });
 
-  it.each([['an array', '[1,2]'], ['an empty string', '""'], ['an object without strings', '{"n":null,"k":[1]}'], ['a number', '7']])(
-    'gives nothing for %s',
-    (_, body) => {
-      expect(conversationIdFrom(parseJson(body))).toBeUndefined();
-    },
-  );
+  it.each([
+    ['an array', '[1,2]'],
+    ['an empty string', '""'],
+    ['an object without strings', '{"n":null,"k":[1]}'],
+    ['a number', '7'],
+  ])('gives nothing for %s', (_, body) => {
+    expect(conversationIdFrom(parseJson(body))).toBeUndefined();
+  });
 });
 
 describe('the message list', () => {
@@ -69,7 +79,10 @@ describe('Message.fromServerJson', () => {
   });
 
   it('reads ids, body and status through their keys, with their fallbacks', () => {
-    const full = Message.fromServerJson(map('{"message_id":5,"id":6,"client_msg_id":"c1","message":"hi","status":"failed"}'), null);
+    const full = Message.fromServerJson(
+      map('{"message_id":5,"id":6,"client_msg_id":"c1","message":"hi","status":"failed"}'),
+      null,
+    );
     expect([full.id, full.clientId, full.body, full.status]).toEqual(['5', 'c1', 'hi', 'failed']);
     const byId = Message.fromServerJson(map('{"id":6,"body":"b","message":"m"}'), null);
     expect([byId.id, byId.clientId, byId.body, byId.status]).toEqual(['6', '6', 'b', 'sent']);
@@ -82,7 +95,12 @@ describe('Message.fromServerJson', () => {
 
   it.each([
     ['created_at in UTC', '{"created_at":"2025-03-05T15:04:00Z"}', '03:04 PM', true],
-    ['timestamp with an offset, shown in UTC', '{"created_at":null,"timestamp":"2025-03-05T20:34:00.250+05:30"}', '03:04 PM', true],
+    [
+      'timestamp with an offset, shown in UTC',
+      '{"created_at":null,"timestamp":"2025-03-05T20:34:00.250+05:30"}',
+      '03:04 PM',
+      true,
+    ],
     ['time without a zone, local', '{"time":"2025-03-05 09:00:00"}', '09:00 AM', false],
     ['midnight', '{"created_at":"2025-03-05T00:07:00"}', '12:07 AM', false],
     ['noon', '{"created_at":"2025-03-05T12:30:00Z"}', '12:30 PM', true],

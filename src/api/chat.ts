@@ -7,19 +7,11 @@
  * The service names ids and senders in several ways; the decoders here read
  * them tolerantly and never fail.
  */
-import { type HeldTime,nowLocal, parseIsoDateTime } from '../lib/date_time';
+import { type HeldTime, nowLocal, parseIsoDateTime } from '../lib/date_time';
 import { errorText, errorWithStack } from '../lib/errors';
-import {
-  firstPresent,
-  isJsonMap,
-  type Json,
-  type JsonMap,
-  parseJson,
-  textOf,
-  tryParseJson,
-} from '../lib/json';
+import { firstPresent, isJsonMap, type Json, type JsonMap, parseJson, textOf, tryParseJson } from '../lib/json';
 import { debugLog } from '../lib/log';
-import { ANSWER_START_LIMIT, type ApiAnswer, type ApiRequest,apiRequest, bodyForLog, seg } from './client';
+import { ANSWER_START_LIMIT, type ApiAnswer, type ApiRequest, apiRequest, bodyForLog, seg } from './client';
 import { firstList, textAt } from './decode';
 
 export enum Sender {
@@ -41,7 +33,14 @@ export class Message {
   ) {}
 
   with(changes: { id?: string; status?: MessageStatus }): Message {
-    return new Message(changes.id ?? this.id, this.clientId, this.body, this.time, this.sender, changes.status ?? this.status);
+    return new Message(
+      changes.id ?? this.id,
+      this.clientId,
+      this.body,
+      this.time,
+      this.sender,
+      changes.status ?? this.status,
+    );
   }
 
   /** One message of the service; never fails. */
@@ -135,7 +134,8 @@ export async function openConversation(doctorId: string, patientId: string): Pro
     logAnswer('createConv', answer);
     if (answer.status >= 200 && answer.status < 300) {
       const id = conversationIdFrom(parseJson(answer.body));
-      if (id === undefined) return { ok: false, error: `Unexpected response while opening conversation: ${answer.body}` };
+      if (id === undefined)
+        return { ok: false, error: `Unexpected response while opening conversation: ${answer.body}` };
       return { ok: true, id };
     }
     if (answer.status === 401 || answer.status === 403) {
@@ -195,11 +195,7 @@ export function serviceIdFrom(decoded: Json): string {
 
 export type Sent = { ok: true; serviceId: string } | { ok: false };
 
-export async function postMessage(
-  conversationId: string,
-  message: Message,
-  senderId: string | null,
-): Promise<Sent> {
+export async function postMessage(conversationId: string, message: Message, senderId: string | null): Promise<Sent> {
   try {
     const answer = await apiRequest({
       method: 'POST',

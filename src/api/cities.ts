@@ -1,6 +1,6 @@
 /** City suggestions for what the patient has typed so far. */
-import { firstPresent, isJsonList, isJsonMap, type Json,parseJson, textOf } from '../lib/json';
-import { ApiFailure,apiRequest } from './client';
+import { firstPresent, isJsonList, isJsonMap, type Json, parseJson, textOf } from '../lib/json';
+import { ApiFailure, apiRequest } from './client';
 import { sortedUniqueNames } from './decode';
 
 /**

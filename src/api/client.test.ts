@@ -4,7 +4,7 @@ import { AppException, errorText } from '../lib/errors';
 import { JsonSyntaxError } from '../lib/json';
 import { onDebugLog } from '../lib/log';
 import { secureStore } from '../platform/secure_store';
-import { type ApiAuth, ApiFailure, type ApiRequest,apiRequest, bodyForLog, logAnswer, seg } from './client';
+import { type ApiAuth, ApiFailure, type ApiRequest, apiRequest, bodyForLog, logAnswer, seg } from './client';
 
 const SITE = 'https://svc.test/api/';
 
@@ -36,20 +36,32 @@ describe('apiRequest failures', () => {
     expect([failure.kind, failure.message]).toEqual(['connection', 'Network request failed']);
   });
 
-  it.each([301, 302, 303, 307, 308])('gives back a %i unfollowed, for the module to refuse, and sends nothing on to where it points', async (status) => {
-    await signIn({ token: 'tok-1' });
-    answerOnce('POST', `${SITE}auth/login`, { status, headers: { location: 'https://elsewhere.test/take' }, body: '{}' });
-    const answer = await apiRequest({ path: ['auth', 'login'], form: [['password', 'secret1']], auth: 'ifStored' });
-    expect(answer.status).toBe(status);
-    expect(requests.map((r) => r.url)).toEqual([`${SITE}auth/login`]);
-  });
+  it.each([301, 302, 303, 307, 308])(
+    'gives back a %i unfollowed, for the module to refuse, and sends nothing on to where it points',
+    async (status) => {
+      await signIn({ token: 'tok-1' });
+      answerOnce('POST', `${SITE}auth/login`, {
+        status,
+        headers: { location: 'https://elsewhere.test/take' },
+        body: '{}',
+      });
+      const answer = await apiRequest({ path: ['auth', 'login'], form: [['password', 'secret1']], auth: 'ifStored' });
+      expect(answer.status).toBe(status);
+      expect(requests.map((r) => r.url)).toEqual([`${SITE}auth/login`]);
+    },
+  );
 
   it('gives back any other status, which the module may turn into "Server returned <status>"', async () => {
     answerOnce('GET', `${SITE}x`, { status: 500, body: 'down' });
     const answer = await apiRequest({ path: ['x'] });
     expect(answer.status).toBe(500);
     const failure = ApiFailure.status(answer);
-    expect([failure.kind, failure.message, failure.status, failure.body]).toEqual(['status', 'Server returned 500', 500, 'down']);
+    expect([failure.kind, failure.message, failure.status, failure.body]).toEqual([
+      'status',
+      'Server returned 500',
+      500,
+      'down',
+    ]);
     expect(failure.problem).toEqual({ kind: 'status', status: 500, reason: 'Internal Server Error', body: 'down' });
   });
 
@@ -129,7 +141,12 @@ describe('the token a request carries', () => {
     const lines: string[] = [];
     const stop = onDebugLog((l) => lines.push(l));
     answerOnce('GET', SITE, {});
-    await apiRequest({ path: ['x'], headers: [['Accept', 'application/json']], auth: 'ifStored', logHeaders: 'list headers: ' });
+    await apiRequest({
+      path: ['x'],
+      headers: [['Accept', 'application/json']],
+      auth: 'ifStored',
+      logHeaders: 'list headers: ',
+    });
     stop();
     expect(lines).toEqual(['list headers: {Accept: application/json, Authorization: <hidden>}']);
   });
@@ -143,10 +160,22 @@ describe('errorText of a failure', () => {
     ['no connection', new ApiFailure({ kind: 'connection' }, 'Network request failed'), 'Network request failed'],
     ['no session', new ApiFailure({ kind: 'unauthenticated' }, 'Not authenticated'), 'Not authenticated'],
     ['a refused status, as the app’s own error', ApiFailure.status(answer), 'Exception: Server returned 404'],
-    ['a refused status with its own text', ApiFailure.status(answer, 'Failed to load doctors: 404'), 'Exception: Failed to load doctors: 404'],
-    ['a refused status shown as it is', ApiFailure.status(answer, 'HTTP 404: Not Found', 'message'), 'HTTP 404: Not Found'],
+    [
+      'a refused status with its own text',
+      ApiFailure.status(answer, 'Failed to load doctors: 404'),
+      'Exception: Failed to load doctors: 404',
+    ],
+    [
+      'a refused status shown as it is',
+      ApiFailure.status(answer, 'HTTP 404: Not Found', 'message'),
+      'HTTP 404: Not Found',
+    ],
     ['the app’s own error', new AppException('Missing user id'), 'Exception: Missing user id'],
-    ['an answer that is not JSON', new JsonSyntaxError('Unexpected character at position 0', 0), 'Unexpected character at position 0'],
+    [
+      'an answer that is not JSON',
+      new JsonSyntaxError('Unexpected character at position 0', 0),
+      'Unexpected character at position 0',
+    ],
     ['an error without a message', new TypeError(''), 'TypeError'],
     ['a text', 'plain', 'plain'],
   ])('%s', (_case, error, text) => {

@@ -20,10 +20,10 @@ import {
   HttpTimeoutError,
   type MultipartPart,
 } from '../lib/http';
-import { type Json, type JsonWritable,textOf, writeJson } from '../lib/json';
+import { type Json, type JsonWritable, textOf, writeJson } from '../lib/json';
 import { debugLog } from '../lib/log';
 import { buildQuery, encodePathSegment } from '../lib/url';
-import { type ApiAuth,tokenFor } from './request_token';
+import { type ApiAuth, tokenFor } from './request_token';
 
 export { sessionTokenState, type ApiAuth, type SessionTokenState } from './request_token';
 

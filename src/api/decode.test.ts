@@ -1,5 +1,5 @@
 import { expectNeverFails } from '../../test/support/never_fails';
-import { type Json, type JsonMap,parseJson, writeJson } from '../lib/json';
+import { type Json, type JsonMap, parseJson, writeJson } from '../lib/json';
 import { onDebugLog } from '../lib/log';
 import {
   filledTextAt,
@@ -43,7 +43,7 @@ describe('wholeNumber', () => {
     expect(wholeNumber(value, null)).toBe(expected);
   });
 
-  it('gives the caller\'s fallback', () => {
+  it("gives the caller's fallback", () => {
     expect([wholeNumber('x', 0), wholeNumber(undefined, undefined), wholeNumber(null, -1)]).toEqual([0, undefined, -1]);
   });
 
@@ -63,12 +63,12 @@ describe('the text readers', () => {
   });
 
   it('textAt falls back to the empty text unless told, textOr to what it is given', () => {
-    expect([textAt(map('{}'), ['a']), textAt(map('{"a":null}'), ['a'], undefined), textOr(null, 'none'), textOr(0, undefined)]).toEqual([
-      '',
-      undefined,
-      'none',
-      '0',
-    ]);
+    expect([
+      textAt(map('{}'), ['a']),
+      textAt(map('{"a":null}'), ['a'], undefined),
+      textOr(null, 'none'),
+      textOr(0, undefined),
+    ]).toEqual(['', undefined, 'none', '0']);
   });
 
   it.each<[string, string, string | undefined]>([
@@ -95,11 +95,24 @@ describe('parseOrLog', () => {
 
 describe('normalisedRecord', () => {
   const record = (element: string) =>
-    writeJson(normalisedRecord(json(element), (own) => [['id', textAt(own, ['id', 'lab_id'])], ['name', 'Lab']], ['id', 'name']));
+    writeJson(
+      normalisedRecord(
+        json(element),
+        (own) => [
+          ['id', textAt(own, ['id', 'lab_id'])],
+          ['name', 'Lab'],
+        ],
+        ['id', 'name'],
+      ),
+    );
 
   it.each([
     ['the normalised keys first', '{"lab_id":7}', '{"id":"7","name":"Lab","lab_id":7}'],
-    ["the service's value wins, in the normalised place", '{"extra":1,"name":"A","id":12}', '{"id":12,"name":"A","extra":1}'],
+    [
+      "the service's value wins, in the normalised place",
+      '{"extra":1,"name":"A","id":12}',
+      '{"id":12,"name":"A","extra":1}',
+    ],
     ['a null of the service wins too', '{"name":null}', '{"id":"","name":null}'],
     ['any other value is its own id and name', '5', '{"id":"5","name":"5"}'],
     ['a list too, by its text form', '[1,"a"]', '{"id":"[1, a]","name":"[1, a]"}'],
@@ -142,7 +155,7 @@ describe('listAt', () => {
     expect(listAt(map(answer), 'data', 'no list')).toEqual(list);
   });
 
-  it.each(['{"data":{}}', '{"data":"[]"}', '{"data":0}'])('%s fails with the caller\'s text', (answer) => {
+  it.each(['{"data":{}}', '{"data":"[]"}', '{"data":0}'])("%s fails with the caller's text", (answer) => {
     expect(() => listAt(map(answer), 'data', 'data must be a list')).toThrow('data must be a list');
   });
 });
@@ -152,7 +165,13 @@ describe('serviceMessage', () => {
     ['"value": the first non-null', '{"message":"No slot"}', ['message'], 'value', 'No slot'],
     ['"value": a number as its text', '{"message":42}', ['message'], 'value', '42'],
     ['"value": a null says nothing', '{"error":null,"message":"m"}', ['error', 'message'], 'value', 'm'],
-    ['"key": the key counts, a null shows as null', '{"error":null,"message":"m"}', ['error', 'message'], 'key', 'null'],
+    [
+      '"key": the key counts, a null shows as null',
+      '{"error":null,"message":"m"}',
+      ['error', 'message'],
+      'key',
+      'null',
+    ],
     ['"key": the order of the keys', '{"message":"m","error":"e"}', ['error', 'message'], 'key', 'e'],
     ['"text": only a string', '{"message":42}', ['message'], 'text', undefined],
     ['"text": a string', '{"message":"ok"}', ['message'], 'text', 'ok'],
@@ -169,9 +188,18 @@ describe('serviceMessage', () => {
 
 describe('sortedUniqueNames', () => {
   it.each<[string[], string[]]>([
-    [['Pune', 'pune', 'Pune', 'Agra'], ['Agra', 'Pune', 'pune']],
-    [['b', 'A', 'a', 'B'], ['A', 'a', 'b', 'B']],
-    [['ENT', 'Cardiology', 'dermatology'], ['Cardiology', 'dermatology', 'ENT']],
+    [
+      ['Pune', 'pune', 'Pune', 'Agra'],
+      ['Agra', 'Pune', 'pune'],
+    ],
+    [
+      ['b', 'A', 'a', 'B'],
+      ['A', 'a', 'b', 'B'],
+    ],
+    [
+      ['ENT', 'Cardiology', 'dermatology'],
+      ['Cardiology', 'dermatology', 'ENT'],
+    ],
     [[], []],
   ])('%j gives %j', (names, sorted) => {
     expect(sortedUniqueNames(names)).toEqual(sorted);

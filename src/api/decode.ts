@@ -12,7 +12,7 @@
  * keys" are the JSON layer's own (`../lib/json`).
  */
 import { AppException, errorText } from '../lib/errors';
-import { firstPresent, isJsonList, isJsonMap, type Json, type JsonMap,parseJson, textOf } from '../lib/json';
+import { firstPresent, isJsonList, isJsonMap, type Json, type JsonMap, parseJson, textOf } from '../lib/json';
 import { debugLog } from '../lib/log';
 
 // ---------------------------------------------------------------------------
@@ -64,7 +64,11 @@ export function textOr<F extends string | undefined>(value: Json | undefined, fa
 /** The text of the first of `keys` whose value is present and not null; `fallback` when none is. */
 export function textAt(map: JsonMap, keys: readonly string[]): string;
 export function textAt<F extends string | undefined>(map: JsonMap, keys: readonly string[], fallback: F): string | F;
-export function textAt(map: JsonMap, keys: readonly string[], ...fallback: [] | [string | undefined]): string | undefined {
+export function textAt(
+  map: JsonMap,
+  keys: readonly string[],
+  ...fallback: [] | [string | undefined]
+): string | undefined {
   // Not a default parameter: an explicit undefined (no text) must not turn into the empty text.
   return textOr(firstPresent(map, keys), fallback.length === 0 ? '' : fallback[0]);
 }
@@ -182,7 +186,11 @@ export type MessageRule = 'key' | 'value' | 'text';
  * JSON object that counts by `rule`. Undefined for an answer that is not an
  * object or has none of them, so the caller's own text applies.
  */
-export function serviceMessage(decoded: Json | undefined, keys: readonly string[], rule: MessageRule): string | undefined {
+export function serviceMessage(
+  decoded: Json | undefined,
+  keys: readonly string[],
+  rule: MessageRule,
+): string | undefined {
   if (!isJsonMap(decoded)) return undefined;
   for (const key of keys) {
     if (!decoded.has(key)) continue;

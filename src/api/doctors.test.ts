@@ -1,11 +1,19 @@
 import * as fc from 'fast-check';
 
 import { AppException } from '../lib/errors';
-import { type Json,parseJson } from '../lib/json';
+import { type Json, parseJson } from '../lib/json';
 import { JsonSyntaxError } from '../lib/json';
 import { onDebugLog } from '../lib/log';
 import { ApiFailure } from './client';
-import { _asDoctorList, decodeDoctorSearch, Doctor, DoctorSearchItem, doctorsFromJson, initialOf, pickerFailureText } from './doctors';
+import {
+  _asDoctorList,
+  decodeDoctorSearch,
+  Doctor,
+  DoctorSearchItem,
+  doctorsFromJson,
+  initialOf,
+  pickerFailureText,
+} from './doctors';
 import { _parseSpecialities } from './specialities';
 
 describe('pickerFailureText', () => {
@@ -13,7 +21,11 @@ describe('pickerFailureText', () => {
     ['a refused status', ApiFailure.status({ status: 500, reason: '', headers: {}, body: '' }), 'Server returned 500'],
     ['a time-out', new ApiFailure({ kind: 'timeout' }, 'Request timed out'), 'Error: Request timed out'],
     ['no connection', new ApiFailure({ kind: 'connection' }, 'Failed to fetch'), 'Error: Failed to fetch'],
-    ['a body that is not JSON', new JsonSyntaxError('Unexpected end at position 3', 3), 'Error: Unexpected end at position 3'],
+    [
+      'a body that is not JSON',
+      new JsonSyntaxError('Unexpected end at position 3', 3),
+      'Error: Unexpected end at position 3',
+    ],
     ['the app’s own error', new AppException('x'), 'Error: Exception: x'],
   ])('%s shows %p', (_case, error, text) => {
     expect(pickerFailureText(error)).toBe(text);
@@ -42,12 +54,28 @@ describe('_asDoctorList', () => {
     ['a number id as its text', '{"name":"Dr Rao","id":12}', new DoctorSearchItem('12', 'Dr Rao', null)],
     ['no keys at all', '{}', new DoctorSearchItem('', '', null)],
     ['a bare text', '"Dr Sen"', new DoctorSearchItem('Dr Sen', 'Dr Sen', null)],
-    ['"avatar" when there is no image or photo', '{"avatar":"https://img/a.png"}', new DoctorSearchItem('', '', 'https://img/a.png')],
-    ['"photo" over "image"', '{"image":"https://img/i.png","photo":"https://img/p.png"}', new DoctorSearchItem('', '', 'https://img/p.png')],
+    [
+      '"avatar" when there is no image or photo',
+      '{"avatar":"https://img/a.png"}',
+      new DoctorSearchItem('', '', 'https://img/a.png'),
+    ],
+    [
+      '"photo" over "image"',
+      '{"image":"https://img/i.png","photo":"https://img/p.png"}',
+      new DoctorSearchItem('', '', 'https://img/p.png'),
+    ],
     ['an empty "photo" as no picture', '{"photo":""}', new DoctorSearchItem('', '', null)],
     // A null in the service's own keys says nothing; the value found elsewhere stays.
-    ['a null "id" beside "doctor_id"', '{"id":null,"doctor_id":7,"name":"Dr Rao"}', new DoctorSearchItem('7', 'Dr Rao', null)],
-    ['a null "photo" beside "avatar"', '{"photo":null,"avatar":"https://img/a.png"}', new DoctorSearchItem('', '', 'https://img/a.png')],
+    [
+      'a null "id" beside "doctor_id"',
+      '{"id":null,"doctor_id":7,"name":"Dr Rao"}',
+      new DoctorSearchItem('7', 'Dr Rao', null),
+    ],
+    [
+      'a null "photo" beside "avatar"',
+      '{"photo":null,"avatar":"https://img/a.png"}',
+      new DoctorSearchItem('', '', 'https://img/a.png'),
+    ],
   ])('reads %s', (_, element, expected) => {
     expect(_asDoctorList(`[${element}]`)).toEqual([expected]);
   });

@@ -5,10 +5,10 @@
  * way, so each has its own record; all of them live here.
  */
 import { AppException, errorText, errorWithStack } from '../lib/errors';
-import { firstPresent, isJsonList, isJsonMap, type Json, type JsonMap,parseJson, textOf } from '../lib/json';
+import { firstPresent, isJsonList, isJsonMap, type Json, type JsonMap, parseJson, textOf } from '../lib/json';
 import { debugLog } from '../lib/log';
 import { ApiHelper } from './api_helper';
-import { ANSWER_START_LIMIT, ApiFailure, apiRequest, bodyForLog, type Header,isApiFailure, logAnswer } from './client';
+import { ANSWER_START_LIMIT, ApiFailure, apiRequest, bodyForLog, type Header, isApiFailure, logAnswer } from './client';
 import { firstList, listAt, parseOrLog, textAt, textOr } from './decode';
 
 const JSON_ONLY: readonly Header[] = [['Content-Type', 'application/json']];
@@ -144,7 +144,12 @@ export function decodeDirectory(body: string): DirectoryDoctor[] {
 
 /** The first page of a city's directory; any status but 200 fails with "Failed to load doctors: <status>". */
 export async function fetchDoctors(city: string): Promise<DirectoryDoctor[]> {
-  const answer = await apiRequest({ method: 'POST', path: ['doctors'], headers: JSON_ONLY, json: { city, per_page: 20 } });
+  const answer = await apiRequest({
+    method: 'POST',
+    path: ['doctors'],
+    headers: JSON_ONLY,
+    json: { city, per_page: 20 },
+  });
   logAnswer('fetchDoctors', answer);
   if (answer.status !== 200) throw ApiFailure.status(answer, `Failed to load doctors: ${answer.status}`);
   return decodeDirectory(answer.body);

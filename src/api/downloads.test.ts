@@ -1,4 +1,4 @@
-import { type JsonMap,parseJson } from '../lib/json';
+import { type JsonMap, parseJson } from '../lib/json';
 import { DownloadsData, extractFileUrl, Prescription, ReceiptItem, ReportItem } from './downloads';
 
 const map = (json: string) => parseJson(json) as JsonMap;
@@ -31,13 +31,22 @@ describe('the records', () => {
   });
 
   it('reads a report with its fallbacks', () => {
-    const r = ReportItem.fromJson(map('{"id":"17","lab_test":"","first_name":" Asha","created_at":"2025-01-02","price":900}'));
+    const r = ReportItem.fromJson(
+      map('{"id":"17","lab_test":"","first_name":" Asha","created_at":"2025-01-02","price":900}'),
+    );
     expect([r.id, r.labTest, r.patientName, r.bookedAt, r.amount]).toEqual([17, '', 'Asha', '2025-01-02', '900']);
-    expect(ReportItem.fromJson(map('{"id":"x","booked_at":"b","created_at":"c"}'))).toMatchObject({ id: 0, bookedAt: 'b' });
+    expect(ReportItem.fromJson(map('{"id":"x","booked_at":"b","created_at":"c"}'))).toMatchObject({
+      id: 0,
+      bookedAt: 'b',
+    });
   });
 
   it.each([
-    ['names and fee', '{"id":3,"first_name":"Asha","last_name":"Verma","fee":"800"}', { patientName: 'Asha Verma', fee: '800' }],
+    [
+      'names and fee',
+      '{"id":3,"first_name":"Asha","last_name":"Verma","fee":"800"}',
+      { patientName: 'Asha Verma', fee: '800' },
+    ],
     ['no names, a text id', '{"id":"abc"}', { patientName: 'Receipt #0', id: 0 }],
     ['fee null and amount 250', '{"fee":null,"amount":250}', { fee: '250' }],
     ['neither fee nor amount', '{}', { fee: '', clinicName: 'Tolvinex' }],

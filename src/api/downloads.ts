@@ -7,7 +7,7 @@
  */
 import { siteRoot } from '../config';
 import { AppException } from '../lib/errors';
-import { isJsonMap, type Json, type JsonMap,parseJson } from '../lib/json';
+import { isJsonMap, type Json, type JsonMap, parseJson } from '../lib/json';
 import { ANSWER_START_LIMIT, ApiFailure, apiRequest, seg } from './client';
 import { filledTextAt, listAt, textAt, wholeNumber } from './decode';
 
@@ -122,7 +122,17 @@ export class DownloadsData {
   }
 }
 
-const FILE_KEYS = ['report', 'file', 'file_url', 'report_file', 'receipt_file', 'download_url', 'report_url', 'url', 'path'];
+const FILE_KEYS = [
+  'report',
+  'file',
+  'file_url',
+  'report_file',
+  'receipt_file',
+  'download_url',
+  'report_url',
+  'url',
+  'path',
+];
 
 /** The record's file address: the first usable file key, completed under the site root. */
 export function extractFileUrl(raw: JsonMap, root = siteRoot): string | undefined {

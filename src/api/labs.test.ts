@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { answerOnce, requests } from '../../test/support/fake_http';
 import { signIn } from '../../test/support/fake_stores';
-import { type Json,parseJson, writeJson } from '../lib/json';
+import { type Json, parseJson, writeJson } from '../lib/json';
 import { onDebugLog } from '../lib/log';
 import {
   _bodyForUploadLog,
@@ -24,8 +24,16 @@ function plain(map: Map<string, Json>): [string, string][] {
 
 describe('_parseLabCities', () => {
   it.each([
-    ['array of names, objects and junk', '["Pune","pune","Pune",{"city_name":"Agra"},{"name":"Bhopal"},5]', ['Agra', 'Bhopal', 'Pune', 'pune']],
-    ['"cities" takes city_name or texts, not name', '{"cities":[{"name":"X"},"Delhi",{"city_name":"Goa"}]}', ['Delhi', 'Goa']],
+    [
+      'array of names, objects and junk',
+      '["Pune","pune","Pune",{"city_name":"Agra"},{"name":"Bhopal"},5]',
+      ['Agra', 'Bhopal', 'Pune', 'pune'],
+    ],
+    [
+      '"cities" takes city_name or texts, not name',
+      '{"cities":[{"name":"X"},"Delhi",{"city_name":"Goa"}]}',
+      ['Delhi', 'Goa'],
+    ],
     ['city_name before name', '[{"name":"B","city_name":"A"}]', ['A']],
     ['null city_name falls back to name', '[{"city_name":null,"name":"Kochi"}]', ['Kochi']],
     ['other shapes give none', '{"data":["Pune"]}', []],
@@ -39,15 +47,53 @@ describe('_parseLabs', () => {
     [
       '"labs" when "data" is not a list',
       '{"data":{},"labs":[{"lab_id":7,"lab_name":"City Lab"}]}',
-      [[['id', '"7"'], ['name', '"City Lab"'], ['image', 'null'], ['address', '""'], ['lab_id', '7'], ['lab_name', '"City Lab"']]],
+      [
+        [
+          ['id', '"7"'],
+          ['name', '"City Lab"'],
+          ['image', 'null'],
+          ['address', '""'],
+          ['lab_id', '7'],
+          ['lab_name', '"City Lab"'],
+        ],
+      ],
     ],
     [
       "the service's own values win, in place",
       '[{"id":12,"name":"A","photo":"p.png","location":{"x":1}}]',
-      [[['id', '12'], ['name', '"A"'], ['image', '"p.png"'], ['address', '{"x":1}'], ['photo', '"p.png"'], ['location', '{"x":1}']]],
+      [
+        [
+          ['id', '12'],
+          ['name', '"A"'],
+          ['image', '"p.png"'],
+          ['address', '{"x":1}'],
+          ['photo', '"p.png"'],
+          ['location', '{"x":1}'],
+        ],
+      ],
     ],
-    ['a plain value is its own id and name', '{"results":[5]}', [[['id', '"5"'], ['name', '"5"']]]],
-    ['no name gives "Lab"', '[{}]', [[['id', '""'], ['name', '"Lab"'], ['image', 'null'], ['address', '""']]]],
+    [
+      'a plain value is its own id and name',
+      '{"results":[5]}',
+      [
+        [
+          ['id', '"5"'],
+          ['name', '"5"'],
+        ],
+      ],
+    ],
+    [
+      'no name gives "Lab"',
+      '[{}]',
+      [
+        [
+          ['id', '""'],
+          ['name', '"Lab"'],
+          ['image', 'null'],
+          ['address', '""'],
+        ],
+      ],
+    ],
     ['not JSON', '<html>', []],
     ['no list', '{"labs":{}}', []],
   ])('%s', (_, body, records) => {
@@ -80,7 +126,11 @@ describe('_parseTests and the price line', () => {
 
   it.each([
     ['texts are rows titled with themselves', '["CBC","HbA1c"]', ['CBC', 'HbA1c']],
-    ['test_name before name, and an own "title" wins', '{"data":[{"test_name":"T","name":"N"},{"test_name":"T","title":"Own"}]}', ['T', 'Own']],
+    [
+      'test_name before name, and an own "title" wins',
+      '{"data":[{"test_name":"T","name":"N"},{"test_name":"T","title":"Own"}]}',
+      ['T', 'Own'],
+    ],
     ['no "data" list', '{"tests":[{"name":"x"}]}', []],
     ['not JSON', 'oops', []],
   ])('%s', (_, body, titles) => {
@@ -128,8 +178,16 @@ it('asks for the labs of a city with the query encoded', async () => {
 });
 
 describe('uploadLabPrescription', () => {
-  const lab = Lab.fromJson(new Map<string, Json>([['id', 'a/../7'], ['name', 'L']]));
-  const file = { name: 'scan 1.pdf', attachment: { way: 'path' as const, source: { kind: 'path' as const, uri: 'file:///c/scan.pdf' } } };
+  const lab = Lab.fromJson(
+    new Map<string, Json>([
+      ['id', 'a/../7'],
+      ['name', 'L'],
+    ]),
+  );
+  const file = {
+    name: 'scan 1.pdf',
+    attachment: { way: 'path' as const, source: { kind: 'path' as const, uri: 'file:///c/scan.pdf' } },
+  };
 
   async function send(status = 201, body = '{}') {
     answerOnce('POST', SITE, { status, body });
@@ -152,7 +210,13 @@ describe('uploadLabPrescription', () => {
       parts: [
         { kind: 'field', name: 'patient_id', value: '42' },
         { kind: 'field', name: 'lab_id', value: 'a/../7' },
-        { kind: 'file', name: 'prescription_file', filename: 'scan 1.pdf', contentType: 'application/octet-stream', source: file.attachment.source },
+        {
+          kind: 'file',
+          name: 'prescription_file',
+          filename: 'scan 1.pdf',
+          contentType: 'application/octet-stream',
+          source: file.attachment.source,
+        },
       ],
     });
   });
@@ -190,4 +254,3 @@ describe('uploadLabPrescription', () => {
     expect(_bodyForUploadLog('y'.repeat(n))).toHaveLength(logged);
   });
 });
-

@@ -5,13 +5,22 @@
  * prescription upload carry the bearer token when one is stored.
  */
 import { errorText } from '../lib/errors';
-import { firstPresent, type Json, type JsonMap,numberValue, parseJson, textOf, tryParseJson } from '../lib/json';
+import { firstPresent, type Json, type JsonMap, numberValue, parseJson, textOf, tryParseJson } from '../lib/json';
 import { debugLog } from '../lib/log';
 import type { Attachment } from '../platform/file_source';
 import { AuthStorage } from '../services/auth_storage';
 import { cityNamesIn } from './cities';
-import { type ApiAnswer, ApiFailure, apiRequest, apiUrl, bodyForLog,type Header, seg } from './client';
-import { firstList, normalisedRecord, type Outcome,parseOrLog, serviceMessage, textAt, textOr, wholeNumber } from './decode';
+import { type ApiAnswer, ApiFailure, apiRequest, apiUrl, bodyForLog, type Header, seg } from './client';
+import {
+  firstList,
+  normalisedRecord,
+  type Outcome,
+  parseOrLog,
+  serviceMessage,
+  textAt,
+  textOr,
+  wholeNumber,
+} from './decode';
 
 const ACCEPT_JSON: Header = ['Accept', 'application/json'];
 const JSON_HEADERS: Header[] = [ACCEPT_JSON, ['Content-Type', 'application/json']];

@@ -5,7 +5,7 @@
  * refuse an answer of the wrong shape on purpose have tables of their own.
  */
 import { expectNeverFails } from '../../test/support/never_fails';
-import { type Json,writeJson } from '../lib/json';
+import { type Json, writeJson } from '../lib/json';
 import { conversationIdFrom, messagesFromJson, serviceIdFrom } from './chat';
 import { _cityNamesOf } from './cities';
 import { _asDoctorList, DoctorSearchItem, doctorsFromJson } from './doctors';
@@ -36,6 +36,8 @@ describe('decoders that never fail', () => {
   expectNeverFails('conversationIdFrom', conversationIdFrom);
   expectNeverFails('messagesFromJson', (v) => messagesFromJson(v, '42'));
   expectNeverFails('serviceIdFrom', serviceIdFrom);
-  expectNeverFails('uploadsFromJson and the address of each', (v) => uploadsFromJson(v).map((u) => [u.imageUrl(), u.showsPicture]));
+  expectNeverFails('uploadsFromJson and the address of each', (v) =>
+    uploadsFromJson(v).map((u) => [u.imageUrl(), u.showsPicture]),
+  );
   expectNeverFails('articlesFromJson', articlesFromJson);
 });

@@ -1,5 +1,5 @@
 /** The patient's medicine orders, read through the request helper. */
-import { isJsonList, isJsonMap, type Json, type JsonMap,parseJson, textOf } from '../lib/json';
+import { isJsonList, isJsonMap, type Json, type JsonMap, parseJson, textOf } from '../lib/json';
 import { ApiHelper } from './api_helper';
 import { logAnswer, seg } from './client';
 import { firstList, textAt } from './decode';
@@ -35,7 +35,11 @@ export class MedicineLine {
   /** Any element: what is not an object reads as one without keys. */
   static fromJson(e: Json): MedicineLine {
     const map = isJsonMap(e) ? e : new Map<string, Json>();
-    return new MedicineLine(textAt(map, ['medicine_name'], 'Unknown'), textAt(map, ['qty'], '0'), textAt(map, ['amount'], '0'));
+    return new MedicineLine(
+      textAt(map, ['medicine_name'], 'Unknown'),
+      textAt(map, ['qty'], '0'),
+      textAt(map, ['amount'], '0'),
+    );
   }
 
   /** "Paracetamol (x2)" */

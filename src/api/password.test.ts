@@ -36,9 +36,15 @@ describe('the 422 text', () => {
 
   it('never throws, whatever text arrives', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.jsonValue().map((v) => JSON.stringify(v))), (text) => {
-        expect(typeof validationMessage(text)).toBe('string');
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.jsonValue().map((v) => JSON.stringify(v)),
+        ),
+        (text) => {
+          expect(typeof validationMessage(text)).toBe('string');
+        },
+      ),
     );
   });
 });

@@ -5,7 +5,7 @@
 import { isJsonList, isJsonMap, textOf, tryParseJson } from '../lib/json';
 import { debugLog } from '../lib/log';
 import { apiRequest, bodyForLog, sessionTokenState } from './client';
-import { type Outcome,serviceMessage } from './decode';
+import { type Outcome, serviceMessage } from './decode';
 
 /** The text of a 422: the first field's first error, else "message", else "Validation error". */
 export function validationMessage(bodyText: string): string {
@@ -50,7 +50,10 @@ export async function changePassword(request: {
   const answer = await apiRequest({
     method: 'POST',
     path: ['password', 'change'],
-    headers: [['Accept', 'application/json'], ['Content-Type', 'application/json']],
+    headers: [
+      ['Accept', 'application/json'],
+      ['Content-Type', 'application/json'],
+    ],
     auth: request.linkToken !== null && request.linkToken !== '' ? { token: request.linkToken } : 'required',
     json: body,
   });

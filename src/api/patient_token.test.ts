@@ -10,13 +10,29 @@ import { fetchDownloads } from './downloads';
 import { bookLabTest, Lab, LabTest } from './labs';
 import { fetchOrders } from './orders';
 
-const lab = Lab.fromJson(new Map<string, Json>([['id', '12'], ['name', 'City Lab']]));
-const test = LabTest.fromJson(new Map<string, Json>([['id', '7'], ['title', 'CBC']]));
+const lab = Lab.fromJson(
+  new Map<string, Json>([
+    ['id', '12'],
+    ['name', 'City Lab'],
+  ]),
+);
+const test = LabTest.fromJson(
+  new Map<string, Json>([
+    ['id', '7'],
+    ['title', 'CBC'],
+  ]),
+);
 
 const cases: [string, string, string, () => Promise<unknown>, string[]][] = [
   ['the orders', 'GET', 'https://api.svc.test/api/orders/42', () => fetchOrders('42'), ['Accept', 'Content-Type']],
   ['the downloads', 'GET', 'https://svc.test/api/downloads/42', () => fetchDownloads('42'), []],
-  ['a lab test booking', 'POST', 'https://svc.test/api/book_lab_test', () => bookLabTest(42, lab, test), ['Accept', 'Content-Type']],
+  [
+    'a lab test booking',
+    'POST',
+    'https://svc.test/api/book_lab_test',
+    () => bookLabTest(42, lab, test),
+    ['Accept', 'Content-Type'],
+  ],
 ];
 
 describe.each(cases)('%s', (_name, method, url, run, headers) => {

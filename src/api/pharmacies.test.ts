@@ -4,7 +4,14 @@ import { answerOnce, requests } from '../../test/support/fake_http';
 import { signIn } from '../../test/support/fake_stores';
 import { parseJson } from '../lib/json';
 import { onDebugLog } from '../lib/log';
-import { _parseId, _parsePharmacies, _uploadOutcome, fetchPharmacies, orderGoesWithoutToken, uploadPharmacyPrescription } from './pharmacies';
+import {
+  _parseId,
+  _parsePharmacies,
+  _uploadOutcome,
+  fetchPharmacies,
+  orderGoesWithoutToken,
+  uploadPharmacyPrescription,
+} from './pharmacies';
 
 describe('_parseId', () => {
   it.each([
@@ -30,10 +37,13 @@ describe('_parseId', () => {
 
 describe('_parsePharmacies', () => {
   it.each([
-    ['{"data":[{"id":"15","pharmacy_name":"Apollo","address":"Road 1"},{"id":3}]}', [
-      { id: 15, name: 'Apollo', address: 'Road 1' },
-      { id: 3, name: 'Unknown', address: '' },
-    ]],
+    [
+      '{"data":[{"id":"15","pharmacy_name":"Apollo","address":"Road 1"},{"id":3}]}',
+      [
+        { id: 15, name: 'Apollo', address: 'Road 1' },
+        { id: 3, name: 'Unknown', address: '' },
+      ],
+    ],
     ['{}', []],
     ['{"data":null}', []],
   ])('%s', (body, list) => {
@@ -72,7 +82,10 @@ describe('the order upload', () => {
   });
 
   it('sends the notes and the file part to the pharmacy, the id as a path segment', async () => {
-    answerOnce('POST', 'https://svc.test/api/pharmacies/15/prescriptions', { status: 201, json: { message: 'Order placed' } });
+    answerOnce('POST', 'https://svc.test/api/pharmacies/15/prescriptions', {
+      status: 201,
+      json: { message: 'Order placed' },
+    });
     const blob = new Blob(['x']);
     const outcome = await uploadPharmacyPrescription(15, 'Paracetamol', {
       name: 'rx.png',
@@ -83,7 +96,13 @@ describe('the order upload', () => {
       kind: 'multipart',
       parts: [
         { kind: 'field', name: 'notes', value: 'Paracetamol' },
-        { kind: 'file', name: 'prescription_file', filename: 'rx.png', contentType: 'application/octet-stream', source: { kind: 'blob', blob } },
+        {
+          kind: 'file',
+          name: 'prescription_file',
+          filename: 'rx.png',
+          contentType: 'application/octet-stream',
+          source: { kind: 'blob', blob },
+        },
       ],
     });
   });
@@ -91,7 +110,10 @@ describe('the order upload', () => {
   it('sends notes alone without a file part', async () => {
     answerOnce('POST', 'https://svc.test/api/pharmacies/', { status: 200, body: 'ok' });
     await uploadPharmacyPrescription(4, 'Only notes', null);
-    expect(requests[0].body).toEqual({ kind: 'multipart', parts: [{ kind: 'field', name: 'notes', value: 'Only notes' }] });
+    expect(requests[0].body).toEqual({
+      kind: 'multipart',
+      parts: [{ kind: 'field', name: 'notes', value: 'Only notes' }],
+    });
   });
 
   it('logs the answer cut short, and never a token it carries', async () => {

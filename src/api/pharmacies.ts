@@ -4,12 +4,19 @@
  * root, with the bearer token when one is stored.
  */
 import { AppException } from '../lib/errors';
-import { isJsonMap, type Json,parseJson, tryParseJson } from '../lib/json';
+import { isJsonMap, type Json, parseJson, tryParseJson } from '../lib/json';
 import { debugLog } from '../lib/log';
 import type { Attachment } from '../platform/file_source';
 import { ApiHelper } from './api_helper';
-import { apiRequest, bodyForLog, type MultipartPart,seg, sessionTokenState, UPLOAD_ANSWER_START_LIMIT } from './client';
-import { listAt, type Outcome,serviceMessage, textOr, wholeNumber } from './decode';
+import {
+  apiRequest,
+  bodyForLog,
+  type MultipartPart,
+  seg,
+  sessionTokenState,
+  UPLOAD_ANSWER_START_LIMIT,
+} from './client';
+import { listAt, type Outcome, serviceMessage, textOr, wholeNumber } from './decode';
 
 export const PHARMACY_CITY = 'Hyderabad';
 
@@ -26,7 +33,11 @@ export class Pharmacy {
   static fromJson(e: Json): Pharmacy {
     const map = isJsonMap(e) ? e : new Map<string, Json>();
     // A JSON null counts as absent: no name ("Unknown") and no address, never the text "null".
-    return new Pharmacy(_parseId(map.get('id')), textOr(map.get('pharmacy_name'), 'Unknown'), textOr(map.get('address'), ''));
+    return new Pharmacy(
+      _parseId(map.get('id')),
+      textOr(map.get('pharmacy_name'), 'Unknown'),
+      textOr(map.get('address'), ''),
+    );
   }
 }
 

@@ -1,16 +1,32 @@
 import * as fc from 'fast-check';
 
 import { AppException } from '../lib/errors';
-import { type JsonMap,parseJson } from '../lib/json';
+import { type JsonMap, parseJson } from '../lib/json';
 import { ApiFailure } from './client';
-import { _extractData, _loadFrom, _onlyMessage, _toBody, EMPTY_PROFILE, profileFromAnswer, updateFailureText } from './profile';
+import {
+  _extractData,
+  _loadFrom,
+  _onlyMessage,
+  _toBody,
+  EMPTY_PROFILE,
+  profileFromAnswer,
+  updateFailureText,
+} from './profile';
 
 const refused = (status: number, body: string) =>
-  ApiFailure.status({ status, reason: 'Unprocessable Entity', headers: {}, body }, `HTTP ${status}: Unprocessable Entity\n${body}`, 'message');
+  ApiFailure.status(
+    { status, reason: 'Unprocessable Entity', headers: {}, body },
+    `HTTP ${status}: Unprocessable Entity\n${body}`,
+    'message',
+  );
 
 describe('updateFailureText', () => {
   it.each<[string, unknown, string]>([
-    ['a refusal carrying "message"', refused(422, '{"message":" Phone taken ","errors":{"phone":["x"]}}'), 'Phone taken'],
+    [
+      'a refusal carrying "message"',
+      refused(422, '{"message":" Phone taken ","errors":{"phone":["x"]}}'),
+      'Phone taken',
+    ],
     ['a refusal carrying "detail"', refused(400, '{"detail":"Bad age"}'), 'Bad age'],
     ['a refusal without such a text', refused(422, '{"errors":{"phone":["x"]}}'), 'Update failed'],
     ['a refusal whose body is not JSON', refused(500, '<html>{oops}</html>'), 'Update failed'],
@@ -96,7 +112,16 @@ describe('reading the profile answer', () => {
 it('writes the update in order with an unreadable age as 0', () => {
   const body = _toBody({ ...filled, firstName: ' Asha ', age: 'abc', gender: 'other' });
   expect(Object.keys(body)).toEqual([
-    'first_name', 'last_name', 'gender', 'age', 'phone', 'email', 'address', 'city', 'state', 'post_code',
+    'first_name',
+    'last_name',
+    'gender',
+    'age',
+    'phone',
+    'email',
+    'address',
+    'city',
+    'state',
+    'post_code',
   ]);
   expect(body).toMatchObject({ first_name: 'Asha', age: 0, gender: 'other' });
   expect(_toBody({ ...filled, age: ' 40 ' }).age).toBe(40);
@@ -123,9 +148,15 @@ describe('_onlyMessage', () => {
 
   it('never throws', () => {
     fc.assert(
-      fc.property(fc.oneof(fc.string(), fc.jsonValue().map((v) => `HTTP 400: x\n${JSON.stringify(v)}`)), (text) => {
-        expect(typeof _onlyMessage(text)).toBe('string');
-      }),
+      fc.property(
+        fc.oneof(
+          fc.string(),
+          fc.jsonValue().map((v) => `HTTP 400: x\n${JSON.stringify(v)}`),
+        ),
+        (text) => {
+          expect(typeof _onlyMessage(text)).toBe('string');
+        },
+      ),
     );
   });
 });

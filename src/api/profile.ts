@@ -4,7 +4,7 @@
  * bare, with snake-case or camel-case keys.
  */
 import { AppException } from '../lib/errors';
-import { firstPresent, isJsonMap, type Json, type JsonMap,parseJson, textOf, tryParseJson } from '../lib/json';
+import { firstPresent, isJsonMap, type Json, type JsonMap, parseJson, textOf, tryParseJson } from '../lib/json';
 import { ApiHelper } from './api_helper';
 import { isApiFailure } from './client';
 import { textAt, wholeNumber } from './decode';

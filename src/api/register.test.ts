@@ -44,8 +44,16 @@ describe('registration validators', () => {
 });
 
 it('sends trimmed texts, the age as a number and the password as typed, in order', () => {
-  const body = registrationBody({ name: ' Ravi ', phone: ' 9000000001 ', age: ' 30 ', email: ' r@x.io ', password: ' pw 123 ' });
-  expect(JSON.stringify(body)).toBe('{"name":"Ravi","phone":"9000000001","age":30,"email":"r@x.io","password":" pw 123 "}');
+  const body = registrationBody({
+    name: ' Ravi ',
+    phone: ' 9000000001 ',
+    age: ' 30 ',
+    email: ' r@x.io ',
+    password: ' pw 123 ',
+  });
+  expect(JSON.stringify(body)).toBe(
+    '{"name":"Ravi","phone":"9000000001","age":30,"email":"r@x.io","password":" pw 123 "}',
+  );
 });
 
 describe('registrationOutcome', () => {

@@ -2,7 +2,7 @@
  * Creating a patient account: the form's validators, the request, and what
  * each answer means for the form (success, a banner message, field errors).
  */
-import { isJsonList, isJsonMap, type Json, type JsonMap,parseJson, textOf } from '../lib/json';
+import { isJsonList, isJsonMap, type Json, type JsonMap, parseJson, textOf } from '../lib/json';
 import { apiRequest } from './client';
 import { serviceMessage, wholeNumber } from './decode';
 

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 
 import { answerOnce, requests } from '../../test/support/fake_http';
 import { secureEntries } from '../../test/support/fake_stores';
-import { type JsonMap,parseJson } from '../lib/json';
+import { type JsonMap, parseJson } from '../lib/json';
 import { completeFileReference, fetchUploads, uploadFailureMessage, UploadItem, uploadsFromJson } from './uploads';
 
 const ROOT = 'https://svc.test';
@@ -18,7 +18,9 @@ describe('the reports’ token lookup (auth "uploads")', () => {
     answerOnce('GET', `${ROOT}/api/patient-reports`, { json: [] });
     await fetchUploads();
     const sent = requests[requests.length - 1];
-    expect(sent.headerOrder).toEqual(sent.headers.Authorization === undefined ? ['Accept'] : ['Accept', 'Authorization']);
+    expect(sent.headerOrder).toEqual(
+      sent.headers.Authorization === undefined ? ['Accept'] : ['Accept', 'Authorization'],
+    );
     return sent.headers.Authorization?.replace(/^Bearer /, '');
   }
 
@@ -27,7 +29,12 @@ describe('the reports’ token lookup (auth "uploads")', () => {
     ['"access_token" before "auth_token"', { access_token: 'p2', auth_token: 'p3' }, {}, 'p2'],
     ['the secure store when the preferences hold none', {}, { access_token: 's2', auth_token: 's3' }, 's2'],
     ['the session token under "auth_token"', {}, { auth_token: 's3' }, 's3'],
-    ['nothing after an empty preference (the search ends there)', { token: '', auth_token: 'p3' }, { auth_token: 's3' }, undefined],
+    [
+      'nothing after an empty preference (the search ends there)',
+      { token: '', auth_token: 'p3' },
+      { auth_token: 's3' },
+      undefined,
+    ],
     ['nothing after an empty secure value', {}, { token: '', auth_token: 's3' }, undefined],
     ['nothing in empty stores', {}, {}, undefined],
   ])('finds %s', async (_, prefs, secure, token) => {
@@ -133,7 +140,16 @@ describe('UploadItem', () => {
     fc.assert(
       fc.property(anyJson, (v) => {
         for (const u of uploadsFromJson(v)) {
-          void [u.id, u.title, u.imageField, u.createdAtRaw, u.createdAt, u.fileExtension, u.imageUrl(), u.createdLabel];
+          void [
+            u.id,
+            u.title,
+            u.imageField,
+            u.createdAtRaw,
+            u.createdAt,
+            u.fileExtension,
+            u.imageUrl(),
+            u.createdLabel,
+          ];
         }
       }),
     );

@@ -10,11 +10,18 @@
 import { siteRoot } from '../config';
 import { formatLocalDateTime, parseIsoDateTime } from '../lib/date_time';
 import type { FileSource } from '../lib/http';
-import { firstPresent, isJsonMap, type Json, type JsonMap,parseJson, tryParseJson } from '../lib/json';
+import { firstPresent, isJsonMap, type Json, type JsonMap, parseJson, tryParseJson } from '../lib/json';
 import { debugLog } from '../lib/log';
 import { normaliseUri } from '../lib/uri';
-import { ANSWER_START_LIMIT, ApiFailure, apiRequest, bodyForLog, type Header,UPLOAD_ANSWER_START_LIMIT } from './client';
-import { filledTextAt, firstList, type Outcome,serviceMessage, textAt, wholeNumber } from './decode';
+import {
+  ANSWER_START_LIMIT,
+  ApiFailure,
+  apiRequest,
+  bodyForLog,
+  type Header,
+  UPLOAD_ANSWER_START_LIMIT,
+} from './client';
+import { filledTextAt, firstList, type Outcome, serviceMessage, textAt, wholeNumber } from './decode';
 
 // ---------------------------------------------------------------------------
 // One upload record
@@ -84,7 +91,8 @@ export class UploadItem {
   static fromJson(raw: JsonMap): UploadItem {
     const id = wholeNumber(firstPresent(raw, ['id', 'upload_id', 'uid']), 0);
     const named = textAt(raw, TITLE_KEYS);
-    const title = named === '' ? `Report #${id}` : named.includes('/') ? named.slice(named.lastIndexOf('/') + 1) : named;
+    const title =
+      named === '' ? `Report #${id}` : named.includes('/') ? named.slice(named.lastIndexOf('/') + 1) : named;
     const imageField = filledTextAt(raw, IMAGE_KEYS);
     const createdAtRaw = textAt(raw, ['created_at', 'added_at', 'date'], undefined);
     const createdAt = createdAtRaw === undefined ? undefined : parseIsoDateTime(createdAtRaw)?.date;

@@ -1,6 +1,6 @@
 /** The waiting hall: the articles ("posts") the service publishes for patients. */
 import { siteRoot } from '../config';
-import { isJsonMap, type Json, type JsonMap,parseJson, writeJsonIndented } from '../lib/json';
+import { isJsonMap, type Json, type JsonMap, parseJson, writeJsonIndented } from '../lib/json';
 import { encodePath } from '../lib/url';
 import { ANSWER_START_LIMIT, ApiFailure, apiRequest, logAnswer } from './client';
 import { firstList, textOr } from './decode';
@@ -17,11 +17,7 @@ export class WaitingArticle {
   static fromJson(json: Json): WaitingArticle {
     const raw: JsonMap = isJsonMap(json) ? json : new Map<string, Json>([['value', json]]);
     const imageText = textOr(raw.get('image'), '');
-    return new WaitingArticle(
-      textOr(raw.get('title'), ''),
-      imageText.trim() === '' ? undefined : imageText,
-      raw,
-    );
+    return new WaitingArticle(textOr(raw.get('title'), ''), imageText.trim() === '' ? undefined : imageText, raw);
   }
 
   /** The record as received, as JSON indented by two spaces, keys in the service's order. */

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
-import { type LoadPolicy, type LoadState,useLoad } from './use_load';
+import { type LoadPolicy, type LoadState, useLoad } from './use_load';
 
 /** Loads whose answers the test hands out, in any order. */
 function scriptedLoads() {

@@ -77,7 +77,10 @@ export function useLoad<T>(load: () => Promise<T>, { policy, onOpen = true }: Lo
 
   const setData = useCallback(
     (data: T | undefined | ((shown: T | undefined) => T | undefined)) =>
-      setState((s) => ({ ...s, data: typeof data === 'function' ? (data as (shown: T | undefined) => T | undefined)(s.data) : data })),
+      setState((s) => ({
+        ...s,
+        data: typeof data === 'function' ? (data as (shown: T | undefined) => T | undefined)(s.data) : data,
+      })),
     [],
   );
 

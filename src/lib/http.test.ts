@@ -37,7 +37,14 @@ describe('HttpClient time-outs', () => {
     ['complete: fires while the body is still being read', { ms: 1000, until: 'complete' }, 100, 5000, 'timeout', 1000],
     ['complete: fires when the answer has not started', { ms: 1000, until: 'complete' }, 3000, 0, 'timeout', 1000],
     ['complete: the whole answer in time', { ms: 1000, until: 'complete' }, 300, 600, 'the body', 900],
-    ['start: a slow body after a timely start is awaited', { ms: 1000, until: 'start' }, 900, 60_000, 'the body', 60_900],
+    [
+      'start: a slow body after a timely start is awaited',
+      { ms: 1000, until: 'start' },
+      900,
+      60_000,
+      'the body',
+      60_900,
+    ],
     ['start: fires when the answer has not started', { ms: 1000, until: 'start' }, 1500, 0, 'timeout', 1000],
     ['none: waits as long as it takes', undefined, 90_000, 90_000, 'the body', 180_000],
   ])('%s', async (_case, timeout, headAfter, bodyAfter, outcome, settledAt) => {
@@ -83,7 +90,12 @@ describe('HttpClient answers', () => {
     [299, '', ''],
   ])('status %i with reason %j reads as %j', async (status, statusText, reason) => {
     const client = new HttpClient(() => ({
-      send: async () => ({ status, statusText, headers: { 'Content-Type': 'application/json' }, readBody: async () => '{}' }),
+      send: async () => ({
+        status,
+        statusText,
+        headers: { 'Content-Type': 'application/json' },
+        readBody: async () => '{}',
+      }),
     }));
     const answer = await client.get('https://svc.test/x');
     expect(answer).toEqual({ status, reason, headers: { 'content-type': 'application/json' }, body: '{}' });
@@ -126,7 +138,10 @@ describe('fetchTransport', () => {
     ];
     await post({ headers, body: { kind: 'text', text: '{"name":"Anaïs ₹"}' } });
     expect(sent).toEqual([
-      { url: 'https://svc.test/api/x', init: { method: 'POST', headers, body: '{"name":"Anaïs ₹"}', redirect: 'manual', signal: undefined } },
+      {
+        url: 'https://svc.test/api/x',
+        init: { method: 'POST', headers, body: '{"name":"Anaïs ₹"}', redirect: 'manual', signal: undefined },
+      },
     ]);
   });
 
@@ -138,9 +153,7 @@ describe('fetchTransport', () => {
     ];
     await post({ headers: [['Accept', 'application/json']], body: { kind: 'form', fields } });
     const { init } = sent[0];
-    expect(init.body).toBe(
-      'mobile=%2B91+98480+22338&password=p%26ss%3Dw%C3%B6rd+%E2%82%B9+100%25&name+field=a%2Bb',
-    );
+    expect(init.body).toBe('mobile=%2B91+98480+22338&password=p%26ss%3Dw%C3%B6rd+%E2%82%B9+100%25&name+field=a%2Bb');
     expect([...new URLSearchParams(init.body as string)]).toEqual(fields);
     expect(init.headers).toEqual([
       ['Accept', 'application/json'],
@@ -149,14 +162,23 @@ describe('fetchTransport', () => {
   });
 
   it('keeps a form content type the caller set', async () => {
-    await post({ headers: [['content-type', 'application/x-www-form-urlencoded']], body: { kind: 'form', fields: [] } });
+    await post({
+      headers: [['content-type', 'application/x-www-form-urlencoded']],
+      body: { kind: 'form', fields: [] },
+    });
     expect(sent[0].init.headers).toEqual([['content-type', 'application/x-www-form-urlencoded']]);
   });
 
   const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0xe2, 0x82, 0xb9]);
   const fileParts: MultipartPart[] = [
     { kind: 'field', name: 'note', value: 'Anaïs ₹' },
-    { kind: 'file', name: 'bytes', filename: 'rx.pdf', contentType: 'application/pdf', source: { kind: 'bytes', bytes: pdf } },
+    {
+      kind: 'file',
+      name: 'bytes',
+      filename: 'rx.pdf',
+      contentType: 'application/pdf',
+      source: { kind: 'bytes', bytes: pdf },
+    },
     {
       kind: 'file',
       name: 'blob',
@@ -169,7 +191,10 @@ describe('fetchTransport', () => {
 
   it('sends multipart parts from fields, bytes and Blobs with their declared types, leaving Content-Type to fetch', async () => {
     await post({
-      headers: [['Accept', 'application/json'], ['Content-Type', 'multipart/form-data']],
+      headers: [
+        ['Accept', 'application/json'],
+        ['Content-Type', 'multipart/form-data'],
+      ],
       body: { kind: 'multipart', parts: fileParts },
     });
     const { init } = sent[0];
@@ -241,7 +266,9 @@ describe('fetchTransport', () => {
 
   it('decodes all 256 bytes of windows-1252 by the WHATWG table', async () => {
     const high = '€\u0081‚ƒ„…†‡ˆ‰Š‹Œ\u008dŽ\u008f\u0090‘’“”•–—˜™š›œ\u009džŸ';
-    const expected = Array.from({ length: 256 }, (_, i) => (i >= 0x80 && i < 0xa0 ? high[i - 0x80] : String.fromCharCode(i)));
+    const expected = Array.from({ length: 256 }, (_, i) =>
+      i >= 0x80 && i < 0xa0 ? high[i - 0x80] : String.fromCharCode(i),
+    );
     const all = Uint8Array.from({ length: 256 }, (_, i) => i);
     answer = () => new Response(all as BodyInit, { headers: { 'Content-Type': 'text/plain; charset=cp1252' } });
     expect((await client.get('https://svc.test/api/x')).body).toBe(expected.join(''));
@@ -254,6 +281,12 @@ describe('fetchTransport', () => {
     expect(got.reason).toBe('Unauthorized');
     expect(got.headers['x-trace']).toBe('a1');
     expect(got.body).toBe('{"message":"Unauthenticated."}');
-    expect(sent[0].init).toEqual({ method: 'GET', headers: [], body: undefined, redirect: 'manual', signal: undefined });
+    expect(sent[0].init).toEqual({
+      method: 'GET',
+      headers: [],
+      body: undefined,
+      redirect: 'manual',
+      signal: undefined,
+    });
   });
 });

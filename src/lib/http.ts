@@ -9,9 +9,7 @@ export type HttpMethod = 'GET' | 'POST';
 
 /** A file part: a path or `file://` URI (native), a `File`/`Blob` (web), or raw bytes. */
 export type FileSource =
-  | { kind: 'path'; uri: string }
-  | { kind: 'blob'; blob: Blob }
-  | { kind: 'bytes'; bytes: Uint8Array };
+  { kind: 'path'; uri: string } | { kind: 'blob'; blob: Blob } | { kind: 'bytes'; bytes: Uint8Array };
 
 export type MultipartPart =
   | { kind: 'field'; name: string; value: string }
@@ -193,8 +191,23 @@ export class HttpClient {
 // It is decoded by hand: the TextDecoder that Expo installs on devices knows
 // UTF-8 only, and would turn every accented letter into U+FFFD.
 const WINDOWS_1252_LABELS = new Set([
-  'ansi_x3.4-1968', 'ascii', 'cp1252', 'cp819', 'csisolatin1', 'ibm819', 'iso-8859-1', 'iso-ir-100', 'iso8859-1',
-  'iso88591', 'iso_8859-1', 'iso_8859-1:1987', 'l1', 'latin1', 'us-ascii', 'windows-1252', 'x-cp1252',
+  'ansi_x3.4-1968',
+  'ascii',
+  'cp1252',
+  'cp819',
+  'csisolatin1',
+  'ibm819',
+  'iso-8859-1',
+  'iso-ir-100',
+  'iso8859-1',
+  'iso88591',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'l1',
+  'latin1',
+  'us-ascii',
+  'windows-1252',
+  'x-cp1252',
 ]);
 
 // Code points of the bytes 0x80 to 0x9f; the other bytes are their own code point.
@@ -303,10 +316,21 @@ export const fetchTransport: HttpTransport = {
     }
     // Redirects are never followed: the body, a password or a token would be
     // sent again to an address the app never chose.
-    const res = await fetch(request.url, { method: request.method, headers, body, redirect: 'manual', signal: request.signal });
+    const res = await fetch(request.url, {
+      method: request.method,
+      headers,
+      body,
+      redirect: 'manual',
+      signal: request.signal,
+    });
     if (res.type === 'opaqueredirect' || (res.redirected && res.url !== request.url)) {
       // The browser hides a manual redirect's status; 307 stands for "redirect".
-      return { status: res.status >= 300 && res.status < 400 ? res.status : 307, statusText: '', headers: {}, readBody: async () => '' };
+      return {
+        status: res.status >= 300 && res.status < 400 ? res.status : 307,
+        statusText: '',
+        headers: {},
+        readBody: async () => '',
+      };
     }
     const lower: Record<string, string> = {};
     res.headers.forEach((value, name) => {

@@ -61,9 +61,29 @@ describe('reading and the text form', () => {
   it('reads every number exactly as JSON.parse does', () => {
     // The reader sums short numbers itself; this holds it to correct rounding.
     const literals = [
-      '0', '-0', '0.1', '0.3', '2.675', '9007199254740993', '123456789012345', '1234567890123456',
-      '123456789012345.6', '0.000001', '123e-20', '1e22', '1e23', '1e-22', '1e-23', '4.35', '17.385043',
-      '78.48670000000001', '1.7976931348623157e308', '5e-324', '2.2250738585072014e-308', '1e400', '-1e400',
+      '0',
+      '-0',
+      '0.1',
+      '0.3',
+      '2.675',
+      '9007199254740993',
+      '123456789012345',
+      '1234567890123456',
+      '123456789012345.6',
+      '0.000001',
+      '123e-20',
+      '1e22',
+      '1e23',
+      '1e-22',
+      '1e-23',
+      '4.35',
+      '17.385043',
+      '78.48670000000001',
+      '1.7976931348623157e308',
+      '5e-324',
+      '2.2250738585072014e-308',
+      '1e400',
+      '-1e400',
     ];
     let seed = 12345;
     const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
@@ -233,7 +253,10 @@ describe('writer', () => {
       fee: new JsonFloat(500),
       name: 'Anaïs',
       big: 1e21,
-      nested: new Map([['2', 1], ['1', 2]]) as JsonMap,
+      nested: new Map([
+        ['2', 1],
+        ['1', 2],
+      ]) as JsonMap,
     });
     expect(written).toBe(
       '{"a":null,"b":[null,null,null],"fee":500.0,"name":"Anaïs","big":1000000000000000000000,"nested":{"2":1,"1":2}}',
@@ -374,10 +397,16 @@ describe('on arbitrary JSON', () => {
         tie('map'),
       ),
       map: fc
-        .uniqueArray(fc.tuple(jsonKey.filter((k) => !/^\d+$/.test(k)), tie('value')), {
-          selector: ([k]) => k,
-          maxLength: 5,
-        })
+        .uniqueArray(
+          fc.tuple(
+            jsonKey.filter((k) => !/^\d+$/.test(k)),
+            tie('value'),
+          ),
+          {
+            selector: ([k]) => k,
+            maxLength: 5,
+          },
+        )
         .map((entries) => new Map(entries)),
     }));
     fc.assert(

@@ -125,10 +125,7 @@ class Reader {
       lineStart = i + 1;
     }
     const where = at >= t.length ? 'at end of input' : `near "${t.slice(at, at + 20)}"`;
-    throw new JsonSyntaxError(
-      `${what} at position ${at} (line ${line}, column ${at - lineStart + 1}) ${where}`,
-      at,
-    );
+    throw new JsonSyntaxError(`${what} at position ${at} (line ${line}, column ${at - lineStart + 1}) ${where}`, at);
   }
 
   /** Skips white space and returns the char code there (NaN at the end). */
@@ -520,11 +517,7 @@ export function firstPresent(map: JsonMap, keys: readonly string[]): Json | unde
  * app. `undefined` is written as null (also as an object's value), and
  * numbers that are not finite as null, as JSON has no word for them.
  */
-export type JsonWritable =
-  | Json
-  | undefined
-  | { readonly [key: string]: JsonWritable }
-  | readonly JsonWritable[];
+export type JsonWritable = Json | undefined | { readonly [key: string]: JsonWritable } | readonly JsonWritable[];
 
 const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
 

@@ -12,7 +12,7 @@ const HOST = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$|^\[[0-9A-Fa-f:.
 /** Percent-encodes what `allowed` does not admit; escapes already present stay, in upper case. */
 function encode(text: string, allowed: RegExp): string {
   let out = '';
-  for (let i = 0; i < text.length; ) {
+  for (let i = 0; i < text.length;) {
     const c = text[i];
     if (c === '%' && /^[0-9A-Fa-f]{2}$/.test(text.slice(i + 1, i + 3))) {
       out += `%${text.slice(i + 1, i + 3).toUpperCase()}`;

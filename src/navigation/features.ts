@@ -37,7 +37,13 @@ const table = {
     open: () => void push('BookAppointmentScreen'),
     guarded: true,
   },
-  'book-test': { title: 'Book Test', icon: 'biotech', color: colors.tiles.bookTest, open: () => void push('BookTestScreen'), guarded: true },
+  'book-test': {
+    title: 'Book Test',
+    icon: 'biotech',
+    color: colors.tiles.bookTest,
+    open: () => void push('BookTestScreen'),
+    guarded: true,
+  },
   'order-medicine': {
     title: 'Order Medicine',
     icon: 'local-pharmacy',
@@ -45,8 +51,20 @@ const table = {
     open: () => void push('OrderMedicineScreen'),
     guarded: true,
   },
-  profile: { title: 'Profile', icon: 'person', color: colors.tiles.profile, open: () => void push('ProfileScreen'), guarded: true },
-  orders: { title: 'Orders', icon: 'shopping-cart', color: colors.tiles.orders, open: () => void push('OrdersScreen'), guarded: true },
+  profile: {
+    title: 'Profile',
+    icon: 'person',
+    color: colors.tiles.profile,
+    open: () => void push('ProfileScreen'),
+    guarded: true,
+  },
+  orders: {
+    title: 'Orders',
+    icon: 'shopping-cart',
+    color: colors.tiles.orders,
+    open: () => void push('OrdersScreen'),
+    guarded: true,
+  },
   doctors: {
     title: 'Doctors',
     icon: 'medical-services',
@@ -62,9 +80,26 @@ const table = {
     open: () => void push('WaitingHallScreen'),
     guarded: true,
   },
-  uploads: { title: 'Uploads', icon: 'upload-file', color: colors.tiles.uploads, open: () => void push('UploadsScreen'), guarded: true },
-  downloads: { title: 'Downloads', icon: 'download', color: colors.tiles.downloads, open: () => void push('DownloadsScreen'), guarded: true },
-  'reset-password': { title: 'Reset Password', icon: 'lock-reset', open: () => void push('ResetPasswordScreen'), guarded: true },
+  uploads: {
+    title: 'Uploads',
+    icon: 'upload-file',
+    color: colors.tiles.uploads,
+    open: () => void push('UploadsScreen'),
+    guarded: true,
+  },
+  downloads: {
+    title: 'Downloads',
+    icon: 'download',
+    color: colors.tiles.downloads,
+    open: () => void push('DownloadsScreen'),
+    guarded: true,
+  },
+  'reset-password': {
+    title: 'Reset Password',
+    icon: 'lock-reset',
+    open: () => void push('ResetPasswordScreen'),
+    guarded: true,
+  },
   contact: { title: 'Contact', icon: 'contact-page', open: () => void push('ContactScreen'), guarded: true },
 } satisfies Record<string, Feature>;
 

@@ -3,7 +3,13 @@
  * pushed screen's result), replace, replace all, pop with a result, close two
  * screens, and "is this screen still shown".
  */
-import { CommonActions, createNavigationContainerRef, type NavigationState,StackActions, useRoute } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  StackActions,
+  useRoute,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import type { ScreenName, ScreenParams } from './routes';
@@ -45,10 +51,15 @@ function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
   navigationRef.dispatch(action);
 }
 
-type ParamsArg<N extends ScreenName> = undefined extends ScreenParams[N] ? [params?: ScreenParams[N]] : [params: ScreenParams[N]];
+type ParamsArg<N extends ScreenName> = undefined extends ScreenParams[N]
+  ? [params?: ScreenParams[N]]
+  : [params: ScreenParams[N]];
 
 /** Pushes a screen; resolves with its result when it leaves the stack (undefined when it left by back). */
-export function push<R = unknown, N extends ScreenName = ScreenName>(name: N, ...args: ParamsArg<N>): Promise<R | undefined> {
+export function push<R = unknown, N extends ScreenName = ScreenName>(
+  name: N,
+  ...args: ParamsArg<N>
+): Promise<R | undefined> {
   const id = `r${nextId++}`;
   return new Promise<R | undefined>((resolve) => {
     waiting.set(id, { resolve: resolve as (r: unknown) => void });

@@ -11,7 +11,7 @@ import { type ComponentType, lazy, Suspense, useState } from 'react';
 import { LoginScreen } from '../screens/account/login_screen';
 import { HomeScreen } from '../screens/home/home';
 import { BusyView } from '../widgets/state_views';
-import { screenInfo,type ScreenName } from './routes';
+import { screenInfo, type ScreenName } from './routes';
 
 function onDemand(load: () => Promise<ComponentType>): ComponentType {
   const start = () => lazy(async () => ({ default: await load() }));

@@ -35,9 +35,12 @@ export interface ScreenInfo<Args = unknown> {
 }
 
 /** `needsArgs` must agree with the arguments' type: set exactly when they cannot be left out. */
-type Row<Args> = { path: string; title: string; guarded?: boolean; load: () => Promise<ComponentType> } & (undefined extends Args
-  ? { needsArgs?: false }
-  : { needsArgs: true });
+type Row<Args> = {
+  path: string;
+  title: string;
+  guarded?: boolean;
+  load: () => Promise<ComponentType>;
+} & (undefined extends Args ? { needsArgs?: false } : { needsArgs: true });
 
 /** A row of the table, guarded unless it says otherwise; `Args` is what the screen is opened with. */
 function screen<Args = undefined>(row: Row<Args>): ScreenInfo<Args> {
@@ -45,14 +48,23 @@ function screen<Args = undefined>(row: Row<Args>): ScreenInfo<Args> {
 }
 
 export const screenInfo = {
-  '/': screen({ path: '', title: 'Home', guarded: false, load: () => import('../screens/home/home').then((m) => m.HomeScreen) }),
+  '/': screen({
+    path: '',
+    title: 'Home',
+    guarded: false,
+    load: () => import('../screens/home/home').then((m) => m.HomeScreen),
+  }),
   LoginScreen: screen({
     path: 'login',
     title: 'Login',
     guarded: false,
     load: () => import('../screens/account/login_screen').then((m) => m.LoginScreen),
   }),
-  ContactScreen: screen({ path: 'contact', title: 'Contact', load: () => import('../screens/information/contact').then((m) => m.ContactScreen) }),
+  ContactScreen: screen({
+    path: 'contact',
+    title: 'Contact',
+    load: () => import('../screens/information/contact').then((m) => m.ContactScreen),
+  }),
 
   // Doctor appointments
   BookAppointmentScreen: screen({
@@ -79,7 +91,11 @@ export const screenInfo = {
   }),
 
   // Labs and pharmacy
-  BookTestScreen: screen({ path: 'book-test', title: 'Book Test', load: () => import('../screens/labs/book_test').then((m) => m.BookTestScreen) }),
+  BookTestScreen: screen({
+    path: 'book-test',
+    title: 'Book Test',
+    load: () => import('../screens/labs/book_test').then((m) => m.BookTestScreen),
+  }),
   LabDetailScreen: screen<{ lab: Lab }>({
     path: 'lab',
     title: 'Lab',
@@ -97,7 +113,11 @@ export const screenInfo = {
     needsArgs: true,
     load: () => import('../screens/pharmacy/medicine_list').then((m) => m.MedicineListScreen),
   }),
-  OrdersScreen: screen({ path: 'orders', title: 'My Orders', load: () => import('../screens/pharmacy/orders').then((m) => m.OrdersScreen) }),
+  OrdersScreen: screen({
+    path: 'orders',
+    title: 'My Orders',
+    load: () => import('../screens/pharmacy/orders').then((m) => m.OrdersScreen),
+  }),
   OrderDetailScreen: screen<{ order: Order }>({
     path: 'order',
     title: 'Order Details',
@@ -112,7 +132,11 @@ export const screenInfo = {
     needsArgs: true,
     load: () => import('../screens/chat/chat').then((m) => m.ChatScreen),
   }),
-  UploadsScreen: screen({ path: 'uploads', title: 'My Reports', load: () => import('../screens/records/uploads').then((m) => m.UploadsScreen) }),
+  UploadsScreen: screen({
+    path: 'uploads',
+    title: 'My Reports',
+    load: () => import('../screens/records/uploads').then((m) => m.UploadsScreen),
+  }),
   DownloadsScreen: screen({
     path: 'downloads',
     title: 'Downloads',
@@ -151,7 +175,11 @@ export const screenInfo = {
     guarded: false,
     load: () => import('../screens/account/reset_password').then((m) => m.ResetPasswordScreen),
   }),
-  ProfileScreen: screen({ path: 'profile', title: 'Profile', load: () => import('../screens/account/profile').then((m) => m.ProfileScreen) }),
+  ProfileScreen: screen({
+    path: 'profile',
+    title: 'Profile',
+    load: () => import('../screens/account/profile').then((m) => m.ProfileScreen),
+  }),
   MedicalHistoryScreen: screen({
     path: 'medical-history',
     title: 'Medical History',

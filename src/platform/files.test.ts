@@ -1,6 +1,6 @@
 import * as DocumentPicker from 'expo-document-picker';
 
-import { attachmentOf, fileExists, type PickedFile,pickFile, sizeText } from './files';
+import { attachmentOf, fileExists, type PickedFile, pickFile, sizeText } from './files';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('expo-file-system', () => ({

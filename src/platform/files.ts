@@ -17,7 +17,14 @@ import { File } from 'expo-file-system';
 
 import { mimeTypesFor, type PickedFile, type PickOptions } from './file_source';
 
-export { attachmentOf, sizeText, type Attachment, type AttachWay, type PickedFile, type PickOptions } from './file_source';
+export {
+  attachmentOf,
+  sizeText,
+  type Attachment,
+  type AttachWay,
+  type PickedFile,
+  type PickOptions,
+} from './file_source';
 
 export async function pickFile(options: PickOptions): Promise<PickedFile | null> {
   const result = await DocumentPicker.getDocumentAsync({

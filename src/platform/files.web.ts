@@ -7,7 +7,14 @@ import * as DocumentPicker from 'expo-document-picker';
 
 import { mimeTypesFor, type PickedFile, type PickOptions } from './file_source';
 
-export { attachmentOf, sizeText, type Attachment, type AttachWay, type PickedFile, type PickOptions } from './file_source';
+export {
+  attachmentOf,
+  sizeText,
+  type Attachment,
+  type AttachWay,
+  type PickedFile,
+  type PickOptions,
+} from './file_source';
 
 export async function pickFile(options: PickOptions): Promise<PickedFile | null> {
   // The chooser takes extensions and MIME types together.

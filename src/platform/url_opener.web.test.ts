@@ -24,7 +24,13 @@ describe('openUrl on the web', () => {
 
   it.each([
     ['the browser blocks it', () => open.mockReturnValue(null)],
-    ['opening throws', () => open.mockImplementation(() => { throw new Error('blocked'); })],
+    [
+      'opening throws',
+      () =>
+        open.mockImplementation(() => {
+          throw new Error('blocked');
+        }),
+    ],
   ])('resolves false, without throwing, when %s', async (_case, arrange) => {
     arrange();
     expect(await openUrl('https://svc.test/r.pdf')).toBe(false);

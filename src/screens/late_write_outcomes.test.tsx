@@ -46,7 +46,14 @@ const writes: [string, Write][] = [
     'an appointment booked',
     {
       open: async () => {
-        renderApp([{ name: '/' }, { name: '/' }, { name: 'SelectSlotScreen', params: { city: 'Pune', speciality: 'ENT', doctorId: '7', doctorName: 'Dr. Rao' } }]);
+        renderApp([
+          { name: '/' },
+          { name: '/' },
+          {
+            name: 'SelectSlotScreen',
+            params: { city: 'Pune', speciality: 'ENT', doctorId: '7', doctorName: 'Dr. Rao' },
+          },
+        ]);
       },
       url: 'https://api.svc.test/api/book-appointment',
       answer: { json: { message: 'Booked' } },
@@ -58,7 +65,14 @@ const writes: [string, Write][] = [
     'an appointment refused',
     {
       open: async () => {
-        renderApp([{ name: '/' }, { name: '/' }, { name: 'SelectSlotScreen', params: { city: 'Pune', speciality: 'ENT', doctorId: '7', doctorName: 'Dr. Rao' } }]);
+        renderApp([
+          { name: '/' },
+          { name: '/' },
+          {
+            name: 'SelectSlotScreen',
+            params: { city: 'Pune', speciality: 'ENT', doctorId: '7', doctorName: 'Dr. Rao' },
+          },
+        ]);
       },
       url: 'https://api.svc.test/api/book-appointment',
       answer: { status: 422, json: { message: 'Slot taken' } },
@@ -148,9 +162,20 @@ const writes: [string, Write][] = [
 
 // Only the clock is fixed (1 March 2025, 08:00, before any slot); every timer stays real.
 const REAL_TIMERS = [
-  'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
-  'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval',
-  'setTimeout', 'clearTimeout',
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
 ] as const;
 
 describe('a write answered after Back', () => {

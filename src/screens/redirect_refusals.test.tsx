@@ -21,7 +21,13 @@ const redirect = (status: number) => ({ status, body: '', headers: { location: `
 async function register(status: number) {
   answerOnce('POST', `${SITE}register`, redirect(status));
   renderApp([{ name: '/' }, { name: 'RegisterScreen' }]);
-  const values = { 'Full name': 'Ravi', 'Phone number': '9000000001', Age: '30', Email: 'ravi@example.com', Password: 'secret 1' };
+  const values = {
+    'Full name': 'Ravi',
+    'Phone number': '9000000001',
+    Age: '30',
+    Email: 'ravi@example.com',
+    Password: 'secret 1',
+  };
   for (const [label, value] of Object.entries(values)) fireEvent.changeText(await screen.findByLabelText(label), value);
   const buttons = screen.getAllByRole('button', { name: 'Register' });
   fireEvent.press(buttons[buttons.length - 1]);
@@ -99,6 +105,8 @@ describe('a 3xx answer is refused with the status the screen names', () => {
     fireEvent.changeText(await screen.findByLabelText('Speciality'), 'onc');
     expect(await screen.findByRole('option', { name: 'Oncology' })).toBeOnTheScreen();
     expect(requestsTo('/specialities').map((r) => r.url)).toEqual([`${SITE}specialities`, `${HELPER}specialities`]);
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Retry loading specialties' })).not.toBeOnTheScreen());
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Retry loading specialties' })).not.toBeOnTheScreen(),
+    );
   });
 });

@@ -105,10 +105,18 @@ describe('AuthService.login', () => {
       ApiFailure.status({ status: 500, reason: '', headers: {}, body: '' }, 'IOException: disk full'),
       'IOException: disk full',
     ],
-    ['an answer that is not an object: the app’s own message bare', new AppException('Unexpected login answer'), 'Unexpected login answer'],
+    [
+      'an answer that is not an object: the app’s own message bare',
+      new AppException('Unexpected login answer'),
+      'Unexpected login answer',
+    ],
     ['a time-out', new ApiFailure({ kind: 'timeout' }, 'Request timed out'), 'Request timed out'],
     ['no connection', new ApiFailure({ kind: 'connection' }, 'Failed to fetch'), 'Failed to fetch'],
-    ['a body that is not JSON', new JsonSyntaxError('Unexpected character at position 0', 0), 'Unexpected character at position 0'],
+    [
+      'a body that is not JSON',
+      new JsonSyntaxError('Unexpected character at position 0', 0),
+      'Unexpected character at position 0',
+    ],
   ])('shows in the banner, for %s, %p', (_case, error, text) => {
     expect(loginErrorText(error)).toBe(text);
   });
@@ -148,7 +156,7 @@ describe('a login answer whose token cannot be sent', () => {
   });
 });
 
-describe("a token left under another key by an earlier session or patient", () => {
+describe('a token left under another key by an earlier session or patient', () => {
   const places: [string, 'preferences' | 'secure', string][] = (['preferences', 'secure'] as const).flatMap((store) =>
     ['token', 'access_token', 'auth_token'].map((key): [string, 'preferences' | 'secure', string] => [
       `${store} "${key}"`,

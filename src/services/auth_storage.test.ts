@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { preferences, secureEntries, signIn } from '../../test/support/fake_stores';
-import { type Json,JsonFloat } from '../lib/json';
+import { type Json, JsonFloat } from '../lib/json';
 import { onDebugLog } from '../lib/log';
 import { preferencesStore } from '../platform/preferences_store';
 import { secureStore } from '../platform/secure_store';
@@ -11,7 +11,12 @@ describe('AuthStorage', () => {
   it.each([
     ['token', () => AuthStorage.saveToken('tok-1'), () => AuthStorage.getToken(), 'tok-1'],
     ['user id', () => AuthStorage.saveUserId('17'), () => AuthStorage.getUserId(), '17'],
-    ['e-mail', () => AuthStorage.saveUserEmail('anais@example.in'), () => AuthStorage.getUserEmail(), 'anais@example.in'],
+    [
+      'e-mail',
+      () => AuthStorage.saveUserEmail('anais@example.in'),
+      () => AuthStorage.getUserEmail(),
+      'anais@example.in',
+    ],
     ['name', () => AuthStorage.saveUserName('Anaïs Müller'), () => AuthStorage.getUserName(), 'Anaïs Müller'],
   ])('keeps the %s', async (_what, save, get, value) => {
     expect(await get()).toBeNull();

@@ -4,7 +4,7 @@
  * is present and not empty.
  */
 import { errorWithStack } from '../lib/errors';
-import { type Json,textOf } from '../lib/json';
+import { type Json, textOf } from '../lib/json';
 import { debugLog } from '../lib/log';
 import { preferencesStore } from '../platform/preferences_store';
 import { secureStore } from '../platform/secure_store';

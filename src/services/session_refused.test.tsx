@@ -17,18 +17,40 @@ async function changePassword() {
   await settle(8);
 }
 
-const cases: [string, { stack: StackEntry[]; url: string; answer: ScriptedAnswer; act?: () => Promise<void>; said: RegExp; login: boolean }][] = [
+const cases: [
+  string,
+  { stack: StackEntry[]; url: string; answer: ScriptedAnswer; act?: () => Promise<void>; said: RegExp; login: boolean },
+][] = [
   [
     'a refused profile load keeps its own text',
-    { stack: [{ name: 'MyProfileScreen' }], url: PROFILE, answer: REFUSED, said: /^Failed to fetch profile: HTTP 401: Unauthorized/, login: true },
+    {
+      stack: [{ name: 'MyProfileScreen' }],
+      url: PROFILE,
+      answer: REFUSED,
+      said: /^Failed to fetch profile: HTTP 401: Unauthorized/,
+      login: true,
+    },
   ],
   [
     'a refused list shown in place is followed by a message of its own',
-    { stack: [{ name: 'UploadsScreen' }], url: REPORTS, answer: REFUSED, said: /^Please log in to continue$/, login: true },
+    {
+      stack: [{ name: 'UploadsScreen' }],
+      url: REPORTS,
+      answer: REFUSED,
+      said: /^Please log in to continue$/,
+      login: true,
+    },
   ],
   [
     'a refused session password change',
-    { stack: [{ name: 'ResetPasswordScreen' }], url: CHANGE, answer: REFUSED, act: changePassword, said: /^Unauthorized: invalid\/expired token$/, login: true },
+    {
+      stack: [{ name: 'ResetPasswordScreen' }],
+      url: CHANGE,
+      answer: REFUSED,
+      act: changePassword,
+      said: /^Unauthorized: invalid\/expired token$/,
+      login: true,
+    },
   ],
   [
     "a refused reset link's own token says nothing of the login",
@@ -43,7 +65,13 @@ const cases: [string, { stack: StackEntry[]; url: string; answer: ScriptedAnswer
   ],
   [
     'another failure of a signed-in request',
-    { stack: [{ name: 'MyProfileScreen' }], url: PROFILE, answer: { status: 500, body: 'down' }, said: /^Failed to fetch profile: HTTP 500/, login: false },
+    {
+      stack: [{ name: 'MyProfileScreen' }],
+      url: PROFILE,
+      answer: { status: 500, body: 'down' },
+      said: /^Failed to fetch profile: HTTP 500/,
+      login: false,
+    },
   ],
 ];
 

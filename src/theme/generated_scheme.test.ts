@@ -1,4 +1,4 @@
-import { generateScheme, SCHEME_FILE,schemeSource } from '../../scripts/generate_theme';
+import { generateScheme, SCHEME_FILE, schemeSource } from '../../scripts/generate_theme';
 import { SEED_COLOR } from './app_theme';
 import { GENERATED_SCHEME } from './generated_scheme';
 

@@ -28,7 +28,14 @@ interface AppDialogProps {
   children: ReactNode;
 }
 
-export function AppDialog({ onDismiss, dismissable = true, testID, accessibilityLabel, style, children }: AppDialogProps) {
+export function AppDialog({
+  onDismiss,
+  dismissable = true,
+  testID,
+  accessibilityLabel,
+  style,
+  children,
+}: AppDialogProps) {
   const titleId = `dialog-title-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const box = useRef<View>(null);
   useFocusTrap(box, true, dismissable ? onDismiss : undefined);

@@ -2,12 +2,12 @@ import { act, configure, fireEvent, render, screen, waitFor, within } from '@tes
 
 import { requests } from '../../test/support/fake_http';
 import { preferences, secureEntries, signIn } from '../../test/support/fake_stores';
-import { renderApp, routeNames, settle , stackRoutes } from '../../test/support/render_app';
+import { renderApp, routeNames, settle, stackRoutes } from '../../test/support/render_app';
 import { onDebugLog } from '../lib/log';
 import { pop } from '../navigation/navigation';
 import { preferencesStore } from '../platform/preferences_store';
 import { secureStore } from '../platform/secure_store';
-import { AppDrawer,GUEST_EMAIL, headerLines } from './app_drawer';
+import { AppDrawer, GUEST_EMAIL, headerLines } from './app_drawer';
 
 // The menu's slide-in animation does not run in jest, so its content stays
 // marked hidden there; the browser journeys see it for real.
@@ -54,7 +54,9 @@ describe('menu header', () => {
       const getItem = preferencesStore.getItem.bind(preferencesStore);
       const failing = jest
         .spyOn(preferencesStore, 'getItem')
-        .mockImplementation((key) => (key === failingKey ? Promise.reject(new Error('store unavailable')) : getItem(key)));
+        .mockImplementation((key) =>
+          key === failingKey ? Promise.reject(new Error('store unavailable')) : getItem(key),
+        );
       try {
         renderApp();
         await openMenu();
@@ -125,7 +127,10 @@ describe('menu entries', () => {
     await settle();
     const menu = within(screen.getByTestId('app-drawer'));
     for (const title of ['Home', 'Book Appointment', 'Book Test', 'Orders', 'Contact']) {
-      expect([title, menu.getByLabelText(title).props.accessibilityState?.selected]).toEqual([title, title === highlighted]);
+      expect([title, menu.getByLabelText(title).props.accessibilityState?.selected]).toEqual([
+        title,
+        title === highlighted,
+      ]);
     }
   });
 

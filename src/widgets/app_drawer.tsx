@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { errorText } from '../lib/errors';
 import { debugLog } from '../lib/log';
-import { type FeatureId,features, menuAfterDivider, menuEntries, openGuarded } from '../navigation/features';
+import { type FeatureId, features, menuAfterDivider, menuEntries, openGuarded } from '../navigation/features';
 import { replace, replaceAll, type ScreenHandle } from '../navigation/navigation';
 import { AuthStorage } from '../services/auth_storage';
 import { appTheme } from '../theme/app_theme';
@@ -137,7 +137,12 @@ export function AppDrawer({
         {menuAfterDivider.map(_buildTile)}
       </ScrollView>
       <Divider />
-      <PaperDrawer.Item label="Settings" accessibilityLabel="Settings" icon={materialIcon('settings')} onPress={onClose} />
+      <PaperDrawer.Item
+        label="Settings"
+        accessibilityLabel="Settings"
+        icon={materialIcon('settings')}
+        onPress={onClose}
+      />
       <PaperDrawer.Item
         label="Logout"
         accessibilityLabel="Logout"

@@ -18,7 +18,16 @@ export function AppTabBar<T extends Route>({ background, ...props }: TabBarProps
       {...props}
       style={{ backgroundColor: background ?? theme.colors.background }}
       indicatorStyle={{ backgroundColor: theme.colors.primary }}
-      renderTabBarItem={({ key, route, navigationState, labelText, onPress, onLongPress, onLayout, defaultTabWidth }) => {
+      renderTabBarItem={({
+        key,
+        route,
+        navigationState,
+        labelText,
+        onPress,
+        onLongPress,
+        onLayout,
+        defaultTabWidth,
+      }) => {
         const selected = navigationState.routes[navigationState.index]?.key === route.key;
         return (
           <Pressable

@@ -5,7 +5,7 @@
  * as one too.
  */
 import { type ComponentProps, forwardRef, type ReactNode } from 'react';
-import { StyleSheet, Text, type TextInput as NativeTextInput,View } from 'react-native';
+import { StyleSheet, Text, type TextInput as NativeTextInput, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { appTheme } from '../theme/app_theme';
@@ -35,7 +35,12 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
         outlineStyle={{ borderRadius: appTheme.input.borderRadius }}
         style={[styles.input, style]}
         // The field's own spacing, except beside an icon, where Paper makes room for it.
-        contentStyle={[styles.content, left === undefined && styles.startSpace, right === undefined && styles.endSpace, contentStyle]}
+        contentStyle={[
+          styles.content,
+          left === undefined && styles.startSpace,
+          right === undefined && styles.endSpace,
+          contentStyle,
+        ]}
         left={left}
         right={right}
         {...rest}

@@ -38,9 +38,16 @@ export function ChoiceChip({
       disabled={disabled}
       focusable={tabStop && !disabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.chip, selected && styles.selected, disabled && styles.disabled, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.chip,
+        selected && styles.selected,
+        disabled && styles.disabled,
+        pressed && styles.pressed,
+      ]}
     >
-      {selected ? <MaterialIcons name="check" size={18} color={appTheme.colors.onSecondaryContainer} {...HIDDEN_GLYPH} /> : null}
+      {selected ? (
+        <MaterialIcons name="check" size={18} color={appTheme.colors.onSecondaryContainer} {...HIDDEN_GLYPH} />
+      ) : null}
       <Text style={[styles.label, selected && styles.selectedLabel, disabled && styles.disabledLabel]}>{label}</Text>
     </Pressable>
   );

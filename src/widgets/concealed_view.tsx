@@ -5,10 +5,18 @@
  * an unseen page and scroll it into view) or is read out; on a phone it is
  * hidden from the screen reader.
  */
-import { type ReactNode,useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { Platform, type StyleProp, View, type ViewStyle } from 'react-native';
 
-export function ConcealedView({ concealed, style, children }: { concealed: boolean; style?: StyleProp<ViewStyle>; children: ReactNode }) {
+export function ConcealedView({
+  concealed,
+  style,
+  children,
+}: {
+  concealed: boolean;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
   const ref = useRef<View>(null);
   // Before any effect, so focus handed back into it on a menu's close can land.
   useLayoutEffect(() => {

@@ -13,11 +13,7 @@ import { appTheme } from '../theme/app_theme';
 export function DateField({ label, value, onPress }: { label: string; value: string; onPress: () => void }) {
   const empty = value === '';
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={styles.field}
-    >
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.field}>
       <View>
         {empty ? null : <Text style={styles.floatingLabel}>{label}</Text>}
         <Text style={empty ? styles.placeholder : styles.value}>{empty ? label : value}</Text>

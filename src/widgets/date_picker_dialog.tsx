@@ -7,7 +7,7 @@
  * while it is open. Focus trap, Escape and focus return come with the
  * dialog react-native-web draws for it.
  */
-import { type ComponentProps,useEffect } from 'react';
+import { type ComponentProps, useEffect } from 'react';
 import { Platform } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';

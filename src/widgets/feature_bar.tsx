@@ -7,7 +7,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
-import { bottomBar, type FeatureId,features } from '../navigation/features';
+import { bottomBar, type FeatureId, features } from '../navigation/features';
 import { HIDDEN_GLYPH } from './material_icon';
 
 export function FeatureBar({

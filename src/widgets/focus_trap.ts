@@ -5,7 +5,7 @@
  * Only the browser has a keyboard focus to manage; on a phone the screen
  * reader and the back button do this, so the hook does nothing there.
  */
-import { type RefObject,useEffect, useRef } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { rescueFocusSoon } from './screen_focus';

@@ -41,7 +41,13 @@ describe('usePullToRefresh', () => {
 describe('LoadView', () => {
   const view = (load: { pending: boolean; error: unknown; data: string[] | undefined }, onRetry?: () => void) =>
     render(
-      <LoadView load={load} busyLabel="Loading things" errorText={(e) => `Error: ${String(e)}`} onRetry={onRetry} empty={{ text: 'Nothing' }}>
+      <LoadView
+        load={load}
+        busyLabel="Loading things"
+        errorText={(e) => `Error: ${String(e)}`}
+        onRetry={onRetry}
+        empty={{ text: 'Nothing' }}
+      >
         {(list) => <Text>{list.join(',')}</Text>}
       </LoadView>,
     );

@@ -4,8 +4,8 @@
  * "Retry" where the screen offers one), the screen's empty text, or the
  * content. Pull-to-refresh keeps its indicator until the refresh has ended.
  */
-import { type ReactElement, type ReactNode,useEffect, useRef, useState } from 'react';
-import { RefreshControl, type RefreshControlProps,ScrollView, StyleSheet } from 'react-native';
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import { RefreshControl, type RefreshControlProps, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { LoadState } from '../hooks/use_load';
@@ -44,7 +44,8 @@ export function LoadView<T>({
   children: (data: T) => ReactNode;
 }) {
   if (load.pending) return <BusyView label={busyLabel} />;
-  if (load.error !== undefined) return <ErrorView message={errorText(load.error)} onRetry={onRetry} retryIcon={retryIcon} />;
+  if (load.error !== undefined)
+    return <ErrorView message={errorText(load.error)} onRetry={onRetry} retryIcon={retryIcon} />;
   const data = load.data;
   if (data === undefined) return null;
   if (empty !== undefined && (empty.when ?? isEmptyList)(data)) {
@@ -82,7 +83,10 @@ export function EmptyPage({
  * The pull-to-refresh control of a list: a pull runs `refresh`, and its
  * indicator stays until that refresh has ended and nothing is pending.
  */
-export function usePullToRefresh(refresh: () => Promise<void> | void, pending: boolean): ReactElement<RefreshControlProps> {
+export function usePullToRefresh(
+  refresh: () => Promise<void> | void,
+  pending: boolean,
+): ReactElement<RefreshControlProps> {
   const [pulled, setPulled] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -107,4 +111,3 @@ const styles = StyleSheet.create({
   page: { flexGrow: 1, paddingHorizontal: 16 },
   centred: { textAlign: 'center' },
 });
-

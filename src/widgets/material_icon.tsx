@@ -51,7 +51,11 @@ export const paperIconSettings: Settings = {
       allowFontScaling={allowFontScaling}
       testID={testID}
       pointerEvents="none"
-      style={{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size, backgroundColor: 'transparent' }}
+      style={{
+        transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }],
+        lineHeight: size,
+        backgroundColor: 'transparent',
+      }}
       {...HIDDEN_GLYPH}
     />
   ),

@@ -4,7 +4,7 @@
  * A message asked for earlier waits in the store and shows once it is here;
  * a failed fetch is tried again with the next message.
  */
-import { type ComponentType,useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 
 import { afterFirstPaint } from './after_first_paint';
 import { subscribeMessages } from './message_store';

@@ -4,7 +4,7 @@
  * none of them (its icons are Material Icons), so it is fetched the first
  * time Paper draws one. Meanwhile the icon's box is kept empty, at its size.
  */
-import { type ComponentProps,useEffect, useState } from 'react';
+import { type ComponentProps, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 type Glyphs = typeof import('@expo/vector-icons/MaterialCommunityIcons').default;

@@ -5,7 +5,7 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
-import { type LayoutChangeEvent,Modal, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, Modal, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import type { ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
@@ -33,11 +33,23 @@ export function PictureView({ url, label, onClose }: { url: string; label: strin
 
   return (
     // On the web the modal itself is the dialog, named here.
-    <Modal visible transparent={false} animationType="fade" onRequestClose={onClose} statusBarTranslucent aria-label="Picture">
+    <Modal
+      visible
+      transparent={false}
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label="Picture"
+    >
       <GestureHandlerRootView style={styles.root}>
         <View style={styles.root}>
           <Appbar.Header style={styles.bar} statusBarHeight={0}>
-            <Appbar.Action icon={materialIcon('close')} color={colors.viewer.control} accessibilityLabel="Close" onPress={onClose} />
+            <Appbar.Action
+              icon={materialIcon('close')}
+              color={colors.viewer.control}
+              accessibilityLabel="Close"
+              onPress={onClose}
+            />
           </Appbar.Header>
           <View ref={areaRef} style={styles.area} onLayout={onLayout} testID="picture-area">
             <RemotePicture
@@ -54,7 +66,9 @@ export function PictureView({ url, label, onClose }: { url: string; label: strin
                         zooms from half to four times the fitted picture. */}
                     <View
                       style={half}
-                      onLayout={() => zoomRef.current?.setTransformState({ translateX: 0, translateY: 0, scale: 1 / MIN_ZOOM }, false)}
+                      onLayout={() =>
+                        zoomRef.current?.setTransformState({ translateX: 0, translateY: 0, scale: 1 / MIN_ZOOM }, false)
+                      }
                     >
                       {picture}
                     </View>

@@ -4,8 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { RemotePicture } from './remote_picture';
 
 /** What the image view reports: its events carry a native payload. */
-const answer = (event: 'load' | 'error') =>
-  fireEvent(screen.getByTestId('picture'), event, { nativeEvent: {} });
+const answer = (event: 'load' | 'error') => fireEvent(screen.getByTestId('picture'), event, { nativeEvent: {} });
 
 function Card({ url }: { url: string }) {
   return (

@@ -6,7 +6,7 @@
  * Bundled pictures (the logo) stay with React Native's `Image`.
  */
 import { Image, type ImageStyle } from 'expo-image';
-import { type ReactElement, type ReactNode,useState } from 'react';
+import { type ReactElement, type ReactNode, useState } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 export type PictureState = 'loading' | 'loaded' | 'failed';

@@ -4,7 +4,7 @@
  * app's code; imported straight by the screens that show pictures, it would
  * be shared code and so ride along with the first load.
  */
-import { type ComponentProps,lazy, Suspense, useState } from 'react';
+import { type ComponentProps, lazy, Suspense, useState } from 'react';
 import type { ResumableZoom as Zoom } from 'react-native-zoom-toolkit';
 
 type Props = ComponentProps<typeof Zoom>;

@@ -5,7 +5,15 @@
  * screen the page's main landmark.)
  */
 import type { ReactElement, ReactNode } from 'react';
-import { type RefreshControlProps, ScrollView, type StyleProp, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
+import {
+  type RefreshControlProps,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -46,7 +54,10 @@ export function Screen({
   const theme = useTheme();
   const column = [styles.column, { maxWidth }];
   return (
-    <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.root, { backgroundColor: theme.colors.background }]}>
+    <SafeAreaView
+      edges={['left', 'right', 'bottom']}
+      style={[styles.root, { backgroundColor: theme.colors.background }]}
+    >
       {appBar ?? <ScreenAppBar title={title}>{actions}</ScreenAppBar>}
       {scroll ? (
         <ScrollView
@@ -58,9 +69,7 @@ export function Screen({
           {children}
         </ScrollView>
       ) : (
-        <View style={[styles.body, column, contentStyle]}>
-          {children}
-        </View>
+        <View style={[styles.body, column, contentStyle]}>{children}</View>
       )}
       {footer}
     </SafeAreaView>

@@ -16,7 +16,9 @@ export function ScreenAppBar({ title, children }: { title?: string; children?: R
   return (
     <Appbar.Header>
       {/* Paper's own back arrow is drawn as a nameless image on the web. */}
-      {canGoBack ? <Appbar.Action icon={materialIcon('arrow-back')} accessibilityLabel="Back" onPress={() => pop()} /> : null}
+      {canGoBack ? (
+        <Appbar.Action icon={materialIcon('arrow-back')} accessibilityLabel="Back" onPress={() => pop()} />
+      ) : null}
       {title !== undefined ? <Appbar.Content title={title} /> : null}
       {children}
     </Appbar.Header>

@@ -12,7 +12,9 @@ const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabi
 function isShown(el: Element): boolean {
   if (el.closest('[inert], [aria-hidden="true"]')) return false;
   const visible = el as Element & { checkVisibility?: (this: Element, o?: object) => boolean };
-  return visible.checkVisibility ? visible.checkVisibility({ visibilityProperty: true }) : el.getClientRects().length > 0;
+  return visible.checkVisibility
+    ? visible.checkVisibility({ visibilityProperty: true })
+    : el.getClientRects().length > 0;
 }
 
 /** The focus rests nowhere a keyboard user can go on from: the page, or a control gone or hidden. */

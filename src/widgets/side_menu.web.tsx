@@ -4,7 +4,7 @@
  * tap at once, whether its code is here yet or not; its entries fill in as
  * soon as it is. A failed fetch is tried again at the next opening.
  */
-import { type ComponentProps,useEffect, useState } from 'react';
+import { type ComponentProps, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appTheme } from '../theme/app_theme';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { type ReactElement,useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { appTheme } from '../theme/app_theme';

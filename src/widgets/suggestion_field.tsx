@@ -12,7 +12,15 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { Fragment, useEffect, useId, useRef, useState } from 'react';
-import { type NativeSyntheticEvent, Platform, type Role, ScrollView, StyleSheet, type TextInputKeyPressEventData,View } from 'react-native';
+import {
+  type NativeSyntheticEvent,
+  Platform,
+  type Role,
+  ScrollView,
+  StyleSheet,
+  type TextInputKeyPressEventData,
+  View,
+} from 'react-native';
 import { ActivityIndicator, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { appTheme } from '../theme/app_theme';
@@ -104,7 +112,9 @@ export function SuggestionField({
         return;
       }
       const step = key === 'ArrowDown' ? 1 : -1;
-      setActive(highlighted < 0 ? (step > 0 ? 0 : shown.length - 1) : (highlighted + step + shown.length) % shown.length);
+      setActive(
+        highlighted < 0 ? (step > 0 ? 0 : shown.length - 1) : (highlighted + step + shown.length) % shown.length,
+      );
     } else if (key === 'Enter' && highlighted >= 0) {
       // Keeps the field from treating Enter as "done" and giving up the focus.
       e.preventDefault();

@@ -3,7 +3,7 @@
  * listens to pinches, drags and double-clicks. Each notch scales by 10 %,
  * around the pointer.
  */
-import { type RefObject,useEffect } from 'react';
+import { type RefObject, useEffect } from 'react';
 
 import type { WheelZoomTarget } from './wheel_zoom';
 

@@ -3,7 +3,7 @@
  * URL prefix (or a predicate), first script first; every request is recorded
  * in order with its headers and body as sent.
  */
-import { type HttpBody, type HttpRequest, type HttpTransport,setHttpTransport } from '../../src/lib/http';
+import { type HttpBody, type HttpRequest, type HttpTransport, setHttpTransport } from '../../src/lib/http';
 
 export interface ScriptedAnswer {
   status?: number;

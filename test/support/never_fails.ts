@@ -52,13 +52,7 @@ export const jsonFloat: fc.Arbitrary<JsonFloat> = fc
   )
   .map((v) => new JsonFloat(v));
 
-const scalar: fc.Arbitrary<Json> = fc.oneof(
-  fc.constant(null),
-  fc.boolean(),
-  jsonText,
-  jsonInteger,
-  jsonFloat,
-);
+const scalar: fc.Arbitrary<Json> = fc.oneof(fc.constant(null), fc.boolean(), jsonText, jsonInteger, jsonFloat);
 
 /** Any decoded JSON value: objects as Map (keys in the order they came), lists, scalars. */
 export const jsonValue: fc.Arbitrary<Json> = fc.letrec<{ value: Json; list: Json[]; map: JsonMap }>((tie) => ({

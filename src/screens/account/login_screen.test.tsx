@@ -122,7 +122,11 @@ describe('LoginScreen', () => {
 
 describe('LoginScreen failures', () => {
   it.each([
-    ['a "phone" error that is not a list', 'Login failed', { status: 422, json: { errors: { phone: 'The phone is wrong' } } }],
+    [
+      'a "phone" error that is not a list',
+      'Login failed',
+      { status: 422, json: { errors: { phone: 'The phone is wrong' } } },
+    ],
     ['no connection', 'Network request failed', { networkError: 'Network request failed' }],
     ['a 200 body that is not an object', 'Unexpected login answer', { status: 200, json: ['tok-list'] }],
   ])('shows, for %s, "%s" in the banner, keeps the fields and stores nothing', async (_case, banner, answer) => {
@@ -150,4 +154,3 @@ describe('LoginScreen failures', () => {
     expect(await preferences()).toMatchObject({ user_id: '7', user_name: 'Asha' });
   });
 });
-

@@ -87,7 +87,12 @@ export function LoginScreen() {
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.logoTile}>
-            <Image source={require('../../../assets/images/logo.png') as ImageSourcePropType} style={styles.logo} role="img" accessibilityLabel="Tolvinex" />
+            <Image
+              source={require('../../../assets/images/logo.png') as ImageSourcePropType}
+              style={styles.logo}
+              role="img"
+              accessibilityLabel="Tolvinex"
+            />
           </View>
           <Text style={[styles.welcome, { color: theme.colors.onPrimary }]} accessibilityRole="header">
             Welcome Back
@@ -149,7 +154,9 @@ export function LoginScreen() {
               </Button>
             </View>
           </View>
-          <Text style={[styles.terms, { color: theme.colors.onPrimaryContainer }]}>By continuing you agree to our Terms &amp; Privacy Policy</Text>
+          <Text style={[styles.terms, { color: theme.colors.onPrimaryContainer }]}>
+            By continuing you agree to our Terms &amp; Privacy Policy
+          </Text>
         </ScrollView>
       </KeyboardAvoidingView>
     </View>

@@ -4,7 +4,7 @@ import { ScrollView } from 'react-native';
 
 import { answerOnce, requests } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
-import { renderApp, routeNames,settle } from '../../../test/support/render_app';
+import { renderApp, routeNames, settle } from '../../../test/support/render_app';
 import { pop } from '../../navigation/navigation';
 import { MESSAGE_DURATION_MS } from '../../widgets/messages';
 
@@ -58,7 +58,9 @@ describe('MyProfileScreen', () => {
     await signIn({ token: 'tok', userId: '42' });
     answerOnce('POST', PROFILE, { status: 500, statusText: 'Internal Server Error', body: '{"message":"down"}' });
     renderApp([{ name: '/' }, { name: 'MyProfileScreen' }]);
-    expect((await screen.findAllByText('Failed to fetch profile: HTTP 500: Internal Server Error\n{"message":"down"}'))[0]).toBeOnTheScreen();
+    expect(
+      (await screen.findAllByText('Failed to fetch profile: HTTP 500: Internal Server Error\n{"message":"down"}'))[0],
+    ).toBeOnTheScreen();
   });
 
   it('offers no form to update after a failed load, until a load succeeds', async () => {
@@ -197,7 +199,10 @@ describe('MyProfileScreen failures', () => {
     }
   });
 
-  it.each([['the load', false], ['an update', true]])('hides the form behind the busy page during %s', async (_case, updating) => {
+  it.each([
+    ['the load', false],
+    ['an update', true],
+  ])('hides the form behind the busy page during %s', async (_case, updating) => {
     const held = heldAnswer();
     await signIn({ token: 'tok', userId: '42' });
     if (updating) answerOnce('POST', PROFILE, { json: profile });
@@ -244,4 +249,3 @@ describe('MyProfileScreen failures', () => {
     expect(routeNames()).toEqual(['/']);
   });
 });
-

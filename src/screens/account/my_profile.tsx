@@ -4,11 +4,11 @@
  * so neither can start twice.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { type ReactNode,useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Menu, Text } from 'react-native-paper';
 
-import { EMPTY_PROFILE, fetchProfile, type ProfileFields,updateFailureText, updateProfile } from '../../api/profile';
+import { EMPTY_PROFILE, fetchProfile, type ProfileFields, updateFailureText, updateProfile } from '../../api/profile';
 import { useLoad } from '../../hooks/use_load';
 import { reportOutcome, useSubmit } from '../../hooks/use_submit';
 import { AppException, errorText } from '../../lib/errors';
@@ -144,7 +144,12 @@ export function MyProfileScreen() {
             {text('postCode', 'Postal Code', 'number-pad')}
           </Row>
           {text('state', 'State')}
-          <Button mode="contained" accessibilityLabel="Update" onPress={() => void update.submit()} style={styles.update}>
+          <Button
+            mode="contained"
+            accessibilityLabel="Update"
+            onPress={() => void update.submit()}
+            style={styles.update}
+          >
             Update
           </Button>
           <FadingErrorBox text={error} />
@@ -254,7 +259,6 @@ function FadingErrorBox({ text }: { text: string | null }) {
   );
 }
 
-
 const styles = StyleSheet.create({
   form: { flexGrow: 1, padding: 16, gap: 12 },
   row: { flexDirection: 'row', gap: 12 },
@@ -270,7 +274,15 @@ const styles = StyleSheet.create({
     backgroundColor: appTheme.input.backgroundColor,
     marginTop: 6,
   },
-  selectLabel: { position: 'absolute', top: -9, left: 10, paddingHorizontal: 4, fontSize: 12, color: colors.fieldLabel, backgroundColor: appTheme.input.backgroundColor },
+  selectLabel: {
+    position: 'absolute',
+    top: -9,
+    left: 10,
+    paddingHorizontal: 4,
+    fontSize: 12,
+    color: colors.fieldLabel,
+    backgroundColor: appTheme.input.backgroundColor,
+  },
   selectValue: { flex: 1, fontSize: 16 },
   update: { alignSelf: 'stretch', marginTop: 4 },
 });

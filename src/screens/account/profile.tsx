@@ -32,7 +32,17 @@ export function ProfileScreen() {
   );
 }
 
-function Tile({ title, icon, screen, side }: { title: string; icon: MaterialIconName; screen: ScreenName; side: number }) {
+function Tile({
+  title,
+  icon,
+  screen,
+  side,
+}: {
+  title: string;
+  icon: MaterialIconName;
+  screen: ScreenName;
+  side: number;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -48,7 +58,13 @@ function Tile({ title, icon, screen, side }: { title: string; icon: MaterialIcon
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, padding: PADDING },
-  tile: { backgroundColor: colors.profileTile.fill, borderRadius: 16, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  tile: {
+    backgroundColor: colors.profileTile.fill,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
   pressed: { opacity: 0.8 },
   title: { fontWeight: '600', textAlign: 'center' },
 });

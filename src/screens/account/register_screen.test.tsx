@@ -17,7 +17,13 @@ function fill(values: Partial<Record<'Full name' | 'Phone number' | 'Age' | 'Ema
   for (const [label, value] of Object.entries(values)) fireEvent.changeText(screen.getByLabelText(label), value);
 }
 
-const good = { 'Full name': ' Ravi Kumar ', 'Phone number': ' 9000000001 ', Age: ' 30 ', Email: ' ravi@example.com ', Password: 'secret 1' };
+const good = {
+  'Full name': ' Ravi Kumar ',
+  'Phone number': ' 9000000001 ',
+  Age: ' 30 ',
+  Email: ' ravi@example.com ',
+  Password: 'secret 1',
+};
 
 async function submit() {
   // The app bar's title is also "Register"; the form's button is the last one of that name.
@@ -31,7 +37,13 @@ describe('RegisterScreen', () => {
     fill({ 'Phone number': '987654321', Age: '0', Email: 'a@b' });
     await submit();
     expect(await screen.findByText('Please enter name')).toBeOnTheScreen();
-    for (const text of ['Please enter name', 'Enter valid phone digits', 'Enter valid age', 'Enter valid email', 'Please enter password']) {
+    for (const text of [
+      'Please enter name',
+      'Enter valid phone digits',
+      'Enter valid age',
+      'Enter valid email',
+      'Please enter password',
+    ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
     expect(requests).toHaveLength(0);
@@ -143,4 +155,3 @@ describe('RegisterScreen while the request runs', () => {
     expect(screen.queryByText(/Registration successful|already registered/)).not.toBeOnTheScreen();
   });
 });
-

@@ -6,7 +6,7 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, type TextInput as NativeTextInput,TouchableWithoutFeedback, View } from 'react-native';
+import { Keyboard, StyleSheet, type TextInput as NativeTextInput, TouchableWithoutFeedback, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import {
@@ -119,12 +119,7 @@ export function RegisterScreen() {
             );
           })}
           <BusyButton label="Register" busy={busy} onPress={() => void submit()} />
-          <Button
-            mode="text"
-            disabled={busy}
-            accessibilityLabel="Already have an account? Login"
-            onPress={() => pop()}
-          >
+          <Button mode="text" disabled={busy} accessibilityLabel="Already have an account? Login" onPress={() => pop()}>
             Already have an account? Login
           </Button>
         </View>

@@ -110,7 +110,9 @@ describe('ResetPasswordScreen failures around the request', () => {
     try {
       await open();
       await change('newpass1', 'newpass1');
-      expect(await screen.findByText('Missing reset token. Please open the password reset link from your email.')).toBeOnTheScreen();
+      expect(
+        await screen.findByText('Missing reset token. Please open the password reset link from your email.'),
+      ).toBeOnTheScreen();
     } finally {
       failing.mockRestore();
     }
@@ -161,4 +163,3 @@ describe('ResetPasswordScreen failures around the request', () => {
     expect(routeNames()).toEqual(['/']);
   });
 });
-

@@ -77,7 +77,13 @@ export function ResetPasswordScreen() {
 
   return (
     <Screen title="Change Password" scroll contentStyle={styles.content}>
-      <PasswordField label="New Password" value={newPassword} onChange={setNewPassword} shown={_showNew} onToggle={setShowNew} />
+      <PasswordField
+        label="New Password"
+        value={newPassword}
+        onChange={setNewPassword}
+        shown={_showNew}
+        onToggle={setShowNew}
+      />
       <PasswordField
         label="Confirm Password"
         value={confirmPassword}

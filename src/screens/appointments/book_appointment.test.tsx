@@ -23,7 +23,6 @@ async function advance(ms: number) {
   });
 }
 
-
 async function openScreen() {
   const view = renderApp([{ name: '/' }, { name: 'BookAppointmentScreen' }]);
   await advance(0);
@@ -172,7 +171,7 @@ describe('speciality list: the failures', () => {
     expect(requestsTo('/api/specialities').filter((r) => r.method === 'GET')).toHaveLength(3);
   });
 
-  it('shows the transport\'s text when the direct request has no connection, without the second source', async () => {
+  it("shows the transport's text when the direct request has no connection, without the second source", async () => {
     await signIn();
     answerAlways('GET', SPECIALITIES, { networkError: 'Network request failed' });
     await openScreen();
@@ -382,18 +381,21 @@ describe('doctor search', () => {
     expect(screen.getAllByText('Failed to load doctors (500)')).toHaveLength(2);
   });
 
-  it.each([200, 201])('takes a %i answer that is not JSON for a failure: the second source, then the error', async (status) => {
-    await signIn();
-    await openWithSpecialities();
-    await chooseCityAndSpeciality();
-    answerOnce('POST', DOCTORS, { status, body: '<html>maintenance</html>' });
-    answerOnce('POST', DOCTORS_2, { status: 503 });
-    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
-    await advance(0);
-    expect(requestsTo('api.svc.test/api/doctors')).toHaveLength(1);
-    expect(screen.getAllByText(`Failed to load doctors (${status})`)).toHaveLength(2);
-    expect(screen.queryByText('No doctors found')).not.toBeOnTheScreen();
-  });
+  it.each([200, 201])(
+    'takes a %i answer that is not JSON for a failure: the second source, then the error',
+    async (status) => {
+      await signIn();
+      await openWithSpecialities();
+      await chooseCityAndSpeciality();
+      answerOnce('POST', DOCTORS, { status, body: '<html>maintenance</html>' });
+      answerOnce('POST', DOCTORS_2, { status: 503 });
+      fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+      await advance(0);
+      expect(requestsTo('api.svc.test/api/doctors')).toHaveLength(1);
+      expect(screen.getAllByText(`Failed to load doctors (${status})`)).toHaveLength(2);
+      expect(screen.queryByText('No doctors found')).not.toBeOnTheScreen();
+    },
+  );
 
   it('says only "Failed to load doctors" when the direct search never answered', async () => {
     await openWithSpecialities();

@@ -10,7 +10,7 @@ import { IconButton, Tooltip } from 'react-native-paper';
 
 import { fetchCitySuggestions } from '../../api/cities';
 import { isApiFailure } from '../../api/client';
-import { type DoctorSearchItem,searchDoctors } from '../../api/doctors';
+import { type DoctorSearchItem, searchDoctors } from '../../api/doctors';
 import { loadSpecialities } from '../../api/specialities';
 import { useLoad } from '../../hooks/use_load';
 import { useSuggestionLookup } from '../../hooks/use_suggestion_lookup';

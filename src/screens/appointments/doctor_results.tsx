@@ -88,7 +88,10 @@ function DoctorCard({ item, onPress }: { item: DoctorSearchItem; onPress: () => 
           {item.photoUrl !== null ? (
             <RemotePicture url={item.photoUrl} style={styles.avatar} testID="doctor-photo" />
           ) : (
-            <View style={[styles.avatar, styles.avatarIcon, { backgroundColor: theme.card.placeholder }]} testID="doctor-no-photo">
+            <View
+              style={[styles.avatar, styles.avatarIcon, { backgroundColor: theme.card.placeholder }]}
+              testID="doctor-no-photo"
+            >
               <MaterialIcons name="person" size={22} color={theme.colors.onSurfaceVariant} {...HIDDEN_GLYPH} />
             </View>
           )}

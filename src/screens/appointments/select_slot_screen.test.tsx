@@ -7,7 +7,7 @@ import { signIn } from '../../../test/support/fake_stores';
 import { renderApp } from '../../../test/support/render_app';
 import { onDebugLog } from '../../lib/log';
 import { navigationRef } from '../../navigation/navigation';
-import { _hourSlots, _slotHasPassed,_two } from './select_slot_screen';
+import { _hourSlots, _slotHasPassed, _two } from './select_slot_screen';
 
 const params = { city: 'Hyderabad', speciality: 'Cardiology', doctorId: 'd/7', doctorName: 'Dr. Asha Rao' };
 const BOOK_URL = 'https://api.svc.test/api/book-appointment';
@@ -24,8 +24,19 @@ describe('_two and _hourSlots', () => {
 
   it('offers the 13 whole hours from 09:00 to 21:00', () => {
     expect(_hourSlots()).toEqual([
-      '09:00', '10:00', '11:00', '12:00', '13:00', '14:00', '15:00',
-      '16:00', '17:00', '18:00', '19:00', '20:00', '21:00',
+      '09:00',
+      '10:00',
+      '11:00',
+      '12:00',
+      '13:00',
+      '14:00',
+      '15:00',
+      '16:00',
+      '17:00',
+      '18:00',
+      '19:00',
+      '20:00',
+      '21:00',
     ]);
   });
 
@@ -43,9 +54,20 @@ describe('_two and _hourSlots', () => {
 
 // Only the clock is fixed; every timer stays real.
 const REAL_TIMERS = [
-  'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
-  'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval',
-  'setTimeout', 'clearTimeout',
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
 ] as const;
 
 beforeEach(() => {
@@ -135,7 +157,9 @@ describe('SelectSlotScreen', () => {
 
     await openPicker();
     // The picker's typed-in field holds the date it opened with.
-    expect(within(screen.UNSAFE_getByType(Modal)).getByDisplayValue('03/05/2025', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(
+      within(screen.UNSAFE_getByType(Modal)).getByDisplayValue('03/05/2025', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     fireEvent.press(await screen.findByTestId('react-native-paper-dates-day-2025-2-20'));
     fireEvent.press(screen.getByLabelText('Close'));
     await waitFor(() => expect(screen.queryByTestId('react-native-paper-dates-save')).not.toBeOnTheScreen());

@@ -214,7 +214,9 @@ describe('ChatScreen', () => {
       screen.unmount();
     });
     openChat();
-    expect(await screen.findByText('Network error while opening conversation: Network request failed')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Network error while opening conversation: Network request failed'),
+    ).toBeOnTheScreen();
     stop();
     expect(lines.some((l) => l.startsWith('create conv exception: Network request failed'))).toBe(true);
     expect(lines.join('\n')).not.toContain('tok-1');

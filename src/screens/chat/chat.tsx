@@ -15,7 +15,7 @@ import { ActivityIndicator, Avatar, IconButton, Text, useTheme } from 'react-nat
 import { loadMessages, Message, newClientId, openConversation, postMessage, Sender } from '../../api/chat';
 import type { Doctor } from '../../api/doctors';
 import { useLoad } from '../../hooks/use_load';
-import { formatClockTime, type HeldTime,nowLocal } from '../../lib/date_time';
+import { formatClockTime, type HeldTime, nowLocal } from '../../lib/date_time';
 import { errorText, errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { useScreen, useScreenParams } from '../../navigation/navigation';
@@ -179,7 +179,13 @@ function ChatAppBar({ doctor }: { doctor: Doctor }) {
   );
 }
 
-function MessageList({ messages, listRef }: { messages: Message[]; listRef: React.RefObject<FlatList<Message> | null> }) {
+function MessageList({
+  messages,
+  listRef,
+}: {
+  messages: Message[];
+  listRef: React.RefObject<FlatList<Message> | null>;
+}) {
   // Newest first for the inverted list; the patient still reads top to bottom.
   const newestFirst = useMemo(() => messages.slice().reverse(), [messages]);
   return (
@@ -227,7 +233,9 @@ const Bubble = memo(function Bubble({ message }: { message: Message }) {
           {message.body}
         </Text>
         <View style={styles.meta}>
-          <Text style={[styles.time, { color: mine ? theme.colors.onPrimaryContainer : theme.colors.onSurfaceVariant }]}>
+          <Text
+            style={[styles.time, { color: mine ? theme.colors.onPrimaryContainer : theme.colors.onSurfaceVariant }]}
+          >
             {_formatTime(message.time)}
           </Text>
           {message.status === 'sending' ? (

@@ -24,15 +24,35 @@ const fromJson = (text: string) => Doctor.fromJson(parseJson(text) as Map<string
 describe('Doctor.fromJson', () => {
   it.each([
     ['the first keys', '{"id":7,"name":"Dr. A","specialization":"ENT"}', new Doctor('7', 'Dr. A', 'ENT')],
-    ['later keys when earlier are null', '{"id":null,"doctor_id":"d9","name":null,"doctor_name":"Dr. B","specialization":null,"speciality":"Skin"}', new Doctor('d9', 'Dr. B', 'Skin')],
+    [
+      'later keys when earlier are null',
+      '{"id":null,"doctor_id":"d9","name":null,"doctor_name":"Dr. B","specialization":null,"speciality":"Skin"}',
+      new Doctor('d9', 'Dr. B', 'Skin'),
+    ],
     ['doctorId, full_name', '{"doctorId":3.0,"full_name":"Dr. C"}', new Doctor('3.0', 'Dr. C', 'General')],
     ['doctorName and meta', '{"doctorName":"X","meta":{"specialization":"ENT"}}', new Doctor('', 'X', 'ENT')],
-    ['specializations joined', '{"name":"Y","specializations":["Cardiology","ENT"]}', new Doctor('', 'Y', 'Cardiology, ENT')],
+    [
+      'specializations joined',
+      '{"name":"Y","specializations":["Cardiology","ENT"]}',
+      new Doctor('', 'Y', 'Cardiology, ENT'),
+    ],
     ['no name keys', '{"id":1,"title":"Dr. Z"}', new Doctor('1', 'Dr. Unknown', 'General')],
     ['an empty name and specialization', '{"name":"","specialization":""}', new Doctor('', 'Dr. Unknown', 'General')],
-    ['an empty specializations list before meta', '{"specializations":[],"meta":{"specialization":"ENT"}}', new Doctor('', 'Dr. Unknown', 'ENT')],
-    ['a meta specialization that is null', '{"meta":{"specialization":null}}', new Doctor('', 'Dr. Unknown', 'General')],
-    ['values of any kind as text', '{"id":true,"name":["A","B"],"specialization":{"k":1}}', new Doctor('true', '[A, B]', '{k: 1}')],
+    [
+      'an empty specializations list before meta',
+      '{"specializations":[],"meta":{"specialization":"ENT"}}',
+      new Doctor('', 'Dr. Unknown', 'ENT'),
+    ],
+    [
+      'a meta specialization that is null',
+      '{"meta":{"specialization":null}}',
+      new Doctor('', 'Dr. Unknown', 'General'),
+    ],
+    [
+      'values of any kind as text',
+      '{"id":true,"name":["A","B"],"specialization":{"k":1}}',
+      new Doctor('true', '[A, B]', '{k: 1}'),
+    ],
   ])('takes %s', (_, json, expected) => {
     expect(fromJson(json)).toEqual(expected);
   });
@@ -79,7 +99,12 @@ async function openPicker(answer: Parameters<typeof answerOnce>[2]) {
 describe('DoctorListScreen', () => {
   it('posts Hyderabad and the page size only, lists the doctors, and a tap closes with that doctor', async () => {
     const { result } = await openPicker({
-      json: { data: [{ id: 4, name: 'Dr. Rao', specialization: 'Cardiology' }, { doctor_id: 'd2', full_name: 'Meena' }] },
+      json: {
+        data: [
+          { id: 4, name: 'Dr. Rao', specialization: 'Cardiology' },
+          { doctor_id: 'd2', full_name: 'Meena' },
+        ],
+      },
     });
     const [req] = requestsTo('/api/doctors');
     expect(req.method).toBe('POST');
@@ -138,7 +163,6 @@ describe('DoctorListScreen', () => {
     answerOnce('POST', URL, { json: { doctors: [{ name: 'Dr. Rao' }] } });
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     expect(await screen.findByRole('button', { name: /^Dr\. Rao\b/ })).toBeOnTheScreen();
-
   });
 
   it('shows "Error: " with the transport\'s text and Retry when there is no connection', async () => {

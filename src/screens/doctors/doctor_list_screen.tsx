@@ -22,7 +22,10 @@ export function DoctorListScreen() {
   const reload = () => void _fetchDoctors();
 
   return (
-    <Screen title="Select Doctor" actions={<Appbar.Action icon="refresh" accessibilityLabel="Refresh" onPress={reload} />}>
+    <Screen
+      title="Select Doctor"
+      actions={<Appbar.Action icon="refresh" accessibilityLabel="Refresh" onPress={reload} />}
+    >
       <LoadView load={doctors} errorText={pickerFailureText} onRetry={reload} empty={{ text: 'No doctors found.' }}>
         {(list) => (
           <FlatList
@@ -44,7 +47,9 @@ function _buildTile(doctor: Doctor) {
       title={doctor.name}
       description={doctor.specialization}
       // Named by its name and specialization; the initial only decorates.
-      left={(props) => <Avatar.Text size={40} label={initialOf(doctor.name, 'D')} style={props.style} {...HIDDEN_GLYPH} />}
+      left={(props) => (
+        <Avatar.Text size={40} label={initialOf(doctor.name, 'D')} style={props.style} {...HIDDEN_GLYPH} />
+      )}
       right={(props) => <List.Icon icon="chevron-right" color={props.color} style={props.style} />}
       onPress={() => pop(doctor)}
     />

@@ -13,9 +13,17 @@ const URL = 'https://svc.test/api/doctors';
 
 describe('DirectoryDoctor.fromJson and decodeDirectory', () => {
   it.each([
-    ['all fields', '{"id":12,"full_name":"Dr. Rao","specialization":"Cardiology"}', new DirectoryDoctor(12, 'Dr. Rao', 'Cardiology')],
+    [
+      'all fields',
+      '{"id":12,"full_name":"Dr. Rao","specialization":"Cardiology"}',
+      new DirectoryDoctor(12, 'Dr. Rao', 'Cardiology'),
+    ],
     ['missing values take defaults', '{}', new DirectoryDoctor(0, 'Unknown', '')],
-    ['null values take defaults', '{"id":null,"full_name":null,"specialization":null}', new DirectoryDoctor(0, 'Unknown', '')],
+    [
+      'null values take defaults',
+      '{"id":null,"full_name":null,"specialization":null}',
+      new DirectoryDoctor(0, 'Unknown', ''),
+    ],
     ['empty full name stays empty', '{"id":3,"full_name":""}', new DirectoryDoctor(3, '', '')],
   ])('decodes %s', (_, element, expected) => {
     expect(decodeDirectory(`{"data":[${element}]}`)).toEqual([expected]);
@@ -26,7 +34,11 @@ describe('DirectoryDoctor.fromJson and decodeDirectory', () => {
     ['id as float', '{"data":[{"id":12.0}]}', 'Invalid doctor: id must be an integer'],
     ['id beyond exact integers', '{"data":[{"id":12345678901234567890}]}', 'Invalid doctor: id is out of range'],
     ['full_name as number', '{"data":[{"id":1,"full_name":7}]}', 'Invalid doctor: full_name must be text'],
-    ['specialization as list', '{"data":[{"id":1,"specialization":["ENT"]}]}', 'Invalid doctor: specialization must be text'],
+    [
+      'specialization as list',
+      '{"data":[{"id":1,"specialization":["ENT"]}]}',
+      'Invalid doctor: specialization must be text',
+    ],
     ['element not an object', '{"data":[{"id":1},"Dr. X"]}', 'Invalid doctor: expected an object'],
     ['data an object', '{"data":{"doctors":[]}}', 'Invalid doctors answer: data must be a list'],
     ['body an array', '[{"id":1}]', 'Invalid doctors answer: expected an object'],
@@ -82,8 +94,16 @@ describe('DoctorsScreen', () => {
 
   it.each([
     ['status 404', { status: 404, json: { data: [rao] } }, 'Error: Exception: Failed to load doctors: 404'],
-    ['an id sent as text', { json: { data: [{ ...rao, id: '12' }] } }, 'Error: Exception: Invalid doctor: id must be an integer'],
-    ['data an object', { json: { data: { items: [rao] } } }, 'Error: Exception: Invalid doctors answer: data must be a list'],
+    [
+      'an id sent as text',
+      { json: { data: [{ ...rao, id: '12' }] } },
+      'Error: Exception: Invalid doctor: id must be an integer',
+    ],
+    [
+      'data an object',
+      { json: { data: { items: [rao] } } },
+      'Error: Exception: Invalid doctors answer: data must be a list',
+    ],
     ['no connection', { networkError: 'Network request failed' }, 'Error: Network request failed'],
   ])('shows the failure for %s, without pull-to-refresh', async (_, answer, text) => {
     await openDirectory(answer);
@@ -91,18 +111,21 @@ describe('DoctorsScreen', () => {
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
   });
 
-  it.each([['{"data":null}'], ['{"total":0}']])('shows "No doctors found" for %s, and can be pulled to refresh', async (body) => {
-    await openDirectory({ body });
-    expect(screen.getByText('No doctors found')).toBeTruthy();
+  it.each([['{"data":null}'], ['{"total":0}']])(
+    'shows "No doctors found" for %s, and can be pulled to refresh',
+    async (body) => {
+      await openDirectory({ body });
+      expect(screen.getByText('No doctors found')).toBeTruthy();
 
-    answerOnce('POST', URL, { json: { data: [rao] } });
-    await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-    });
-    await settle();
-    expect(screen.getByText('Dr. Rao')).toBeTruthy();
-    expect(requestsTo('/api/doctors')).toHaveLength(2);
-  });
+      answerOnce('POST', URL, { json: { data: [rao] } });
+      await act(async () => {
+        screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      });
+      await settle();
+      expect(screen.getByText('Dr. Rao')).toBeTruthy();
+      expect(requestsTo('/api/doctors')).toHaveLength(2);
+    },
+  );
 
   it('refreshes from the app bar after a failure, showing the busy indicator meanwhile', async () => {
     await openDirectory({ status: 500 });

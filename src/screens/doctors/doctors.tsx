@@ -6,11 +6,11 @@
  * malformed doctor fails the whole list, so the patient never books against
  * a half-read record.
  */
-import { type ReactElement,useState } from 'react';
-import { FlatList, type RefreshControlProps,StyleSheet, View } from 'react-native';
+import { type ReactElement, useState } from 'react';
+import { FlatList, type RefreshControlProps, StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Button, Card, IconButton, Portal, Text } from 'react-native-paper';
 
-import { type DirectoryDoctor,fetchDoctors, initialOf } from '../../api/doctors';
+import { type DirectoryDoctor, fetchDoctors, initialOf } from '../../api/doctors';
 import { useLoad } from '../../hooks/use_load';
 import { errorText } from '../../lib/errors';
 import { push, useScreenParams } from '../../navigation/navigation';
@@ -40,17 +40,16 @@ export function DoctorsScreen() {
   const pull = usePullToRefresh(_refresh, _futureDoctors.pending);
 
   return (
-    <Screen
-      title="Doctors"
-      actions={<Appbar.Action icon="refresh" accessibilityLabel="Refresh" onPress={onRefresh} />}
-    >
+    <Screen title="Doctors" actions={<Appbar.Action icon="refresh" accessibilityLabel="Refresh" onPress={onRefresh} />}>
       {/* A failure offers no pull-to-refresh: the app bar's button is the way to try again. */}
       <LoadView
         load={_futureDoctors}
         errorText={(e) => `Error: ${errorText(e)}`}
         empty={{ text: 'No doctors found', page: { top: 120, refreshControl: pull } }}
       >
-        {(doctors) => <DirectoryList doctors={doctors} refreshControl={pull} onDetails={setDetailsOf} onBook={_gotoSelectSlot} />}
+        {(doctors) => (
+          <DirectoryList doctors={doctors} refreshControl={pull} onDetails={setDetailsOf} onBook={_gotoSelectSlot} />
+        )}
       </LoadView>
       <Portal>
         {detailsOf ? (
@@ -134,7 +133,15 @@ function DoctorCard({
   );
 }
 
-function DetailsDialog({ doctor, onClose, onBook }: { doctor: DirectoryDoctor; onClose: () => void; onBook: () => void }) {
+function DetailsDialog({
+  doctor,
+  onClose,
+  onBook,
+}: {
+  doctor: DirectoryDoctor;
+  onClose: () => void;
+  onBook: () => void;
+}) {
   return (
     <AppDialog onDismiss={onClose} testID="doctor-details">
       <AppDialog.Title>{doctor.fullName}</AppDialog.Title>

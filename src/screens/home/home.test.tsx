@@ -29,7 +29,11 @@ describe('HomeScreen', () => {
     renderApp();
     // The grid's own cards, as drawn: the bottom bar's "Profile" and "Orders" are not among them.
     const grid = await screen.findByTestId('home-grid');
-    expect(within(grid).getAllByRole('button').map((card) => card.props.accessibilityLabel)).toEqual([
+    expect(
+      within(grid)
+        .getAllByRole('button')
+        .map((card) => card.props.accessibilityLabel),
+    ).toEqual([
       'Book Appointment',
       'Book Test',
       'Order Medicine',
@@ -137,21 +141,21 @@ describe('the login guard and the taps behind it', () => {
     }
   });
 
-  it.each([['the grid', 'Book Appointment'], ['the bottom bar', 'Appointment']])(
-    'opens nothing and shows nothing from %s when the store cannot be read',
-    async (_place, label) => {
-      const failing = jest.spyOn(secureStore, 'getItem').mockRejectedValue(new Error('keychain locked'));
-      try {
-        renderApp();
-        await tap(label);
-        await settle();
-        expect(routeNames()).toEqual(['/']);
-        expect(screen.queryByText(/keychain locked/)).not.toBeOnTheScreen();
-      } finally {
-        failing.mockRestore();
-      }
-    },
-  );
+  it.each([
+    ['the grid', 'Book Appointment'],
+    ['the bottom bar', 'Appointment'],
+  ])('opens nothing and shows nothing from %s when the store cannot be read', async (_place, label) => {
+    const failing = jest.spyOn(secureStore, 'getItem').mockRejectedValue(new Error('keychain locked'));
+    try {
+      renderApp();
+      await tap(label);
+      await settle();
+      expect(routeNames()).toEqual(['/']);
+      expect(screen.queryByText(/keychain locked/)).not.toBeOnTheScreen();
+    } finally {
+      failing.mockRestore();
+    }
+  });
 
   it.each([
     ['the grid opens its feature all the same', 'Book Appointment', ['/', 'BookAppointmentScreen']],
@@ -195,4 +199,3 @@ describe('the login guard and the taps behind it', () => {
     await waitFor(() => expect(routeNames()).toEqual(['/', 'LoginScreen', 'LoginScreen']));
   });
 });
-

@@ -9,8 +9,8 @@ import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Vie
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Text } from 'react-native-paper';
 
-import { type FeatureId,features, homeGrid, navigateOption, openGuarded } from '../../navigation/features';
-import { replace, type ScreenHandle,useScreen } from '../../navigation/navigation';
+import { type FeatureId, features, homeGrid, navigateOption, openGuarded } from '../../navigation/features';
+import { replace, type ScreenHandle, useScreen } from '../../navigation/navigation';
 import { appTheme } from '../../theme/app_theme';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
@@ -39,7 +39,14 @@ export function HomeScreen() {
       onOpen={openMenu}
       onClose={() => setMenuOpen(false)}
       renderDrawerContent={() =>
-        menuOpen ? <SideMenu key={menuKey} currentRoute={screen.routeName || '/'} screen={screen} onClose={() => setMenuOpen(false)} /> : null
+        menuOpen ? (
+          <SideMenu
+            key={menuKey}
+            currentRoute={screen.routeName || '/'}
+            screen={screen}
+            onClose={() => setMenuOpen(false)}
+          />
+        ) : null
       }
     >
       {/* Out of reach while the side menu is open over it. */}

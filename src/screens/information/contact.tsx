@@ -12,12 +12,12 @@ import { Screen } from '../../widgets/screen';
 export function ContactScreen() {
   return (
     <Screen title="Contact Us" scroll contentStyle={styles.body}>
-        <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header" aria-level={2}>
-          Contact Information
-        </Text>
-        <ContactRow icon="location-on" color={colors.contact.address} text={operatorAddress} />
-        <ContactRow icon="phone" color={colors.contact.phone} text={operatorPhone} />
-        <ContactRow icon="email" color={colors.contact.email} text={operatorEmail} />
+      <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header" aria-level={2}>
+        Contact Information
+      </Text>
+      <ContactRow icon="location-on" color={colors.contact.address} text={operatorAddress} />
+      <ContactRow icon="phone" color={colors.contact.phone} text={operatorPhone} />
+      <ContactRow icon="email" color={colors.contact.email} text={operatorEmail} />
     </Screen>
   );
 }

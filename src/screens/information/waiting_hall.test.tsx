@@ -39,7 +39,9 @@ async function open(answer: object) {
 describe('WaitingHallScreen', () => {
   it('shows a card per article and the record of a title', async () => {
     await open({
-      json: { data: [{ title: 'sleep well', image: 'sleep.png', id: 4, meta: { tags: ['a'] } }, { title: '', image: ' ' }, 7] },
+      json: {
+        data: [{ title: 'sleep well', image: 'sleep.png', id: 4, meta: { tags: ['a'] } }, { title: '', image: ' ' }, 7],
+      },
     });
     expect(requests[0].headerOrder).toEqual([]);
     expect(screen.getByRole('button', { name: 'Picture: sleep well' })).toBeOnTheScreen();
@@ -47,7 +49,9 @@ describe('WaitingHallScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'sleep well' }));
     expect(await screen.findByText('Details')).toBeOnTheScreen();
     expect(
-      screen.getByText('{\n  "title": "sleep well",\n  "image": "sleep.png",\n  "id": 4,\n  "meta": {\n    "tags": [\n      "a"\n    ]\n  }\n}'),
+      screen.getByText(
+        '{\n  "title": "sleep well",\n  "image": "sleep.png",\n  "id": 4,\n  "meta": {\n    "tags": [\n      "a"\n    ]\n  }\n}',
+      ),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByText('Details')).not.toBeOnTheScreen());
@@ -61,10 +65,13 @@ describe('WaitingHallScreen', () => {
     await waitFor(() => expect(screen.queryByLabelText('Picture')).not.toBeOnTheScreen());
   });
 
-  it.each([[{ json: { data: [] } }], [{ json: { posts: [{ title: 'x' }] } }]])('%j is an empty hall', async (answer) => {
-    await open(answer);
-    expect(screen.getByText('No entries in waiting hall')).toBeOnTheScreen();
-  });
+  it.each([[{ json: { data: [] } }], [{ json: { posts: [{ title: 'x' }] } }]])(
+    '%j is an empty hall',
+    async (answer) => {
+      await open(answer);
+      expect(screen.getByText('No entries in waiting hall')).toBeOnTheScreen();
+    },
+  );
 
   it('shows a refused load with "Retry", which loads again', async () => {
     await open({ status: 500, body: 'oops' });

@@ -5,7 +5,15 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { type ReactElement, useState } from 'react';
-import { FlatList, Pressable, type RefreshControlProps, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  FlatList,
+  Pressable,
+  type RefreshControlProps,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { ActivityIndicator, Card, FAB, Portal, Text } from 'react-native-paper';
 
 import { fetchWaitingHall, type WaitingArticle } from '../../api/waiting_hall';

@@ -25,7 +25,6 @@ import { SuggestionField, type SuggestionTrailing } from '../../widgets/suggesti
 import { LabTestsTab } from './lab_detail';
 import { UploadPrescriptionTab } from './upload_prescription';
 
-
 export function BookTestScreen() {
   const [cityText, setCityText] = useState('');
   const [selectedCity, setSelectedCity] = useState<string | null>(null);
@@ -73,7 +72,9 @@ export function BookTestScreen() {
 
   let labsError: string | null = null;
   if (labs.error !== undefined) {
-    labsError = isApiFailure(labs.error, 'status') ? `Failed to load labs (${labs.error.status})` : 'Failed to load labs';
+    labsError = isApiFailure(labs.error, 'status')
+      ? `Failed to load labs (${labs.error.status})`
+      : 'Failed to load labs';
   }
   const list = labs.data ?? [];
 
@@ -95,7 +96,9 @@ export function BookTestScreen() {
           <Text variant="titleMedium" style={styles.heading} accessibilityRole="header" aria-level={2}>
             {`Labs in ${selectedCity ?? ''}`}
           </Text>
-          {labs.pending ? <ProgressBar indeterminate style={styles.progress} accessibilityLabel="Loading labs" /> : null}
+          {labs.pending ? (
+            <ProgressBar indeterminate style={styles.progress} accessibilityLabel="Loading labs" />
+          ) : null}
           {!labs.pending && list.length === 0 ? <Text style={styles.empty}>{labsError ?? 'No labs found'}</Text> : null}
           {list.length > 0 ? <LabGrid labs={list} onPick={_openLabDetail} /> : null}
         </View>
@@ -136,7 +139,11 @@ function LabCard({ lab, onPress }: { lab: Lab; onPress: () => void }) {
       <Pressable
         accessibilityRole="button"
         onPress={onPress}
-        style={({ pressed }) => [styles.card, { backgroundColor: theme.colors.background }, pressed && styles.cardPressed]}
+        style={({ pressed }) => [
+          styles.card,
+          { backgroundColor: theme.colors.background },
+          pressed && styles.cardPressed,
+        ]}
       >
         <View style={styles.cardTop}>
           {imageUrl !== null ? (

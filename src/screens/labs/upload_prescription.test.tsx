@@ -6,7 +6,7 @@ import { signIn } from '../../../test/support/fake_stores';
 import { renderApp, routeNames } from '../../../test/support/render_app';
 import { _parseLabs } from '../../api/labs';
 import { onDebugLog } from '../../lib/log';
-import { type PickedFile,pickFile } from '../../platform/files';
+import { type PickedFile, pickFile } from '../../platform/files';
 import { secureStore } from '../../platform/secure_store';
 
 // The device's picker is the seam: what it hands back is scripted per test,
@@ -96,14 +96,17 @@ describe('the checks before sending', () => {
   it.each([
     ['no user id', undefined],
     ['a user id that is not a whole number', 'abc'],
-  ])('with %s says "Please log in to upload prescription" before asking for a file, and sends nothing', async (_, userId) => {
-    await signIn({ userId });
-    await openUploadTab();
-    fireEvent.press(uploadButton());
-    expect(await screen.findByText('Please log in to upload prescription')).toBeOnTheScreen();
-    expect(screen.queryByText('Please pick a file')).not.toBeOnTheScreen();
-    expect(requestsTo('prescriptions')).toHaveLength(0);
-  });
+  ])(
+    'with %s says "Please log in to upload prescription" before asking for a file, and sends nothing',
+    async (_, userId) => {
+      await signIn({ userId });
+      await openUploadTab();
+      fireEvent.press(uploadButton());
+      expect(await screen.findByText('Please log in to upload prescription')).toBeOnTheScreen();
+      expect(screen.queryByText('Please pick a file')).not.toBeOnTheScreen();
+      expect(requestsTo('prescriptions')).toHaveLength(0);
+    },
+  );
 
   it('a user id that cannot be read counts as none, and is logged', async () => {
     await signIn({ userId: '42' });
@@ -144,9 +147,19 @@ describe('the checks before sending', () => {
 
 describe('sending', () => {
   it.each([
-    ['a refusal with the service message', { status: 422, json: { message: 'Unreadable file' } }, 'Unreadable file', 'red'],
+    [
+      'a refusal with the service message',
+      { status: 422, json: { message: 'Unreadable file' } },
+      'Unreadable file',
+      'red',
+    ],
     ['a refusal without one', { status: 500, body: '<html>down</html>' }, 'Upload failed (500)', 'red'],
-    ['a refusal whose message speaks of success', { status: 409, json: { message: 'Already a SUCCESS' } }, 'Already a SUCCESS', 'green'],
+    [
+      'a refusal whose message speaks of success',
+      { status: 409, json: { message: 'Already a SUCCESS' } },
+      'Already a SUCCESS',
+      'green',
+    ],
     ['no connection', { networkError: 'Network request failed' }, 'Upload failed: Network request failed', 'red'],
   ])('after %s shows the outcome in its colour, keeps the file and the lab open', async (_, answer, text, colour) => {
     await signIn({ userId: '42' });
@@ -233,11 +246,17 @@ describe('sending', () => {
       const body = requestsTo('prescriptions')[i].body;
       return body?.kind === 'multipart' ? body.parts.find((p) => p.kind === 'file') : undefined;
     };
-    expect(fileOf(0)).toMatchObject({ filename: 'first.png', source: { kind: 'path', uri: 'file:///cache/first.png' } });
+    expect(fileOf(0)).toMatchObject({
+      filename: 'first.png',
+      source: { kind: 'path', uri: 'file:///cache/first.png' },
+    });
 
     answerOnce('POST', UPLOAD, { status: 200, json: {} });
     fireEvent.press(uploadButton());
     expect(await screen.findByText('Uploaded successfully')).toBeOnTheScreen();
-    expect(fileOf(1)).toMatchObject({ filename: 'second.pdf', source: { kind: 'path', uri: 'file:///cache/second.pdf' } });
+    expect(fileOf(1)).toMatchObject({
+      filename: 'second.pdf',
+      source: { kind: 'path', uri: 'file:///cache/second.pdf' },
+    });
   });
 });

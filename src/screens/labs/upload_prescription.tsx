@@ -8,11 +8,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { type Lab, labPatientId, uploadLabPrescription } from '../../api/labs';
-import { reportOutcome,useSubmit } from '../../hooks/use_submit';
+import { reportOutcome, useSubmit } from '../../hooks/use_submit';
 import { errorText, errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { pop } from '../../navigation/navigation';
-import { attachmentOf, type PickedFile,pickFile } from '../../platform/files';
+import { attachmentOf, type PickedFile, pickFile } from '../../platform/files';
 import { colors } from '../../theme/colors';
 import { BusyButton } from '../../widgets/busy_button';
 import { materialIcon } from '../../widgets/material_icon';
@@ -117,7 +117,12 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
         Pick file (jpg/png/pdf)
       </Button>
       {file !== null ? <Text style={styles.selected}>{`Selected: ${file.name}`}</Text> : null}
-      <BusyButton label="Upload Prescription" busy={upload.busy} indicatorSize={18} onPress={() => void upload.submit()} />
+      <BusyButton
+        label="Upload Prescription"
+        busy={upload.busy}
+        indicatorSize={18}
+        onPress={() => void upload.submit()}
+      />
       {message !== null ? (
         <Text
           accessibilityRole={good ? undefined : 'alert'}

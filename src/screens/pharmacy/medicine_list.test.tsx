@@ -72,7 +72,10 @@ describe('MedicineListScreen', () => {
     expect(screen.getByLabelText('Prescription').props.value).toBe('Paracetamol 500');
   });
 
-  it.each([['empty notes', ''], ['notes of spaces', '   ']])('with %s and no file sends nothing and asks for one', async (_, notes) => {
+  it.each([
+    ['empty notes', ''],
+    ['notes of spaces', '   '],
+  ])('with %s and no file sends nothing and asks for one', async (_, notes) => {
     await signIn();
     openForm();
     fireEvent.changeText(await screen.findByLabelText('Prescription'), notes);
@@ -120,20 +123,23 @@ describe('MedicineListScreen', () => {
   it.each([
     ['no connection', { networkError: 'Network request failed' }, 'Upload error: Network request failed'],
     ['a refusal', { status: 422, json: { error: 'Bad file', message: 'ignored' } }, 'Bad file'],
-  ])('after %s shows the failure under the button and as a message, keeping notes and file', async (_, answer, text) => {
-    await signIn();
-    mockOnDevice.add('file:///cache/rx.pdf');
-    answerOnce('POST', ORDER, answer);
-    openForm();
-    fireEvent.changeText(await screen.findByLabelText('Prescription'), 'Paracetamol');
-    await choose(picked('rx.pdf', 'file:///cache/rx.pdf'));
-    upload();
-    // Under the button, and as the transient message.
-    await waitFor(() => expect(screen.getAllByText(text)).toHaveLength(2));
-    expect(screen.getByRole('alert')).toHaveTextContent(text);
-    expect(screen.getByLabelText('Prescription').props.value).toBe('Paracetamol');
-    expect(screen.getByText('rx.pdf • 2.0KB')).toBeOnTheScreen();
-  });
+  ])(
+    'after %s shows the failure under the button and as a message, keeping notes and file',
+    async (_, answer, text) => {
+      await signIn();
+      mockOnDevice.add('file:///cache/rx.pdf');
+      answerOnce('POST', ORDER, answer);
+      openForm();
+      fireEvent.changeText(await screen.findByLabelText('Prescription'), 'Paracetamol');
+      await choose(picked('rx.pdf', 'file:///cache/rx.pdf'));
+      upload();
+      // Under the button, and as the transient message.
+      await waitFor(() => expect(screen.getAllByText(text)).toHaveLength(2));
+      expect(screen.getByRole('alert')).toHaveTextContent(text);
+      expect(screen.getByLabelText('Prescription').props.value).toBe('Paracetamol');
+      expect(screen.getByText('rx.pdf • 2.0KB')).toBeOnTheScreen();
+    },
+  );
 
   it('fails an order whose file is gone from the device with "Selected file is not accessible."', async () => {
     await signIn();

@@ -11,7 +11,7 @@ import { useSubmit } from '../../hooks/use_submit';
 import { errorText, errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { useScreen, useScreenParams } from '../../navigation/navigation';
-import { attachmentOf, fileExists, type PickedFile,pickFile, sizeText } from '../../platform/files';
+import { attachmentOf, fileExists, type PickedFile, pickFile, sizeText } from '../../platform/files';
 import { AppTextField } from '../../widgets/app_text_field';
 import { BusyButton } from '../../widgets/busy_button';
 import { materialIcon } from '../../widgets/material_icon';

@@ -46,14 +46,14 @@ export function OrdersScreen() {
   return (
     <Screen
       title="My Orders"
-      footer={
-        <FeatureBar highlighted={highlighted} onTap={(index) => _onBottomNavTap(index)} />
-      }
+      footer={<FeatureBar highlighted={highlighted} onTap={(index) => _onBottomNavTap(index)} />}
     >
       <LoadView
         load={orders}
         busyLabel="Loading orders"
-        errorText={(e) => (e instanceof NoUserId ? 'Please log in to view your orders.' : `Something went wrong: ${errorText(e)}`)}
+        errorText={(e) =>
+          e instanceof NoUserId ? 'Please log in to view your orders.' : `Something went wrong: ${errorText(e)}`
+        }
         empty={{ text: 'No orders found' }}
       >
         {(list) => (
@@ -112,7 +112,9 @@ export function OrderDetailScreen() {
         <Text style={styles.detailNumber} accessibilityRole="header" aria-level={2}>
           {order.number}
         </Text>
-        <Text style={{ color: confirmed ? colors.successText : colors.pendingText }}>{confirmed ? 'Status: Confirmed' : 'Status: Pending'}</Text>
+        <Text style={{ color: confirmed ? colors.successText : colors.pendingText }}>
+          {confirmed ? 'Status: Confirmed' : 'Status: Pending'}
+        </Text>
         {day !== '' ? <Text style={styles.greyText}>{`Date: ${day}`}</Text> : null}
         <Divider style={styles.divider} />
         <Text style={styles.section} accessibilityRole="header" aria-level={2}>

@@ -4,10 +4,10 @@
  * report or receipt opens its detail; a report with a file opens it in the
  * platform's URL opener.
  */
-import { type ReactElement,useState } from 'react';
-import { FlatList, type RefreshControlProps,StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type ReactElement, useState } from 'react';
+import { FlatList, type RefreshControlProps, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, IconButton, List, Text, useTheme } from 'react-native-paper';
-import { type SceneRendererProps,TabView } from 'react-native-tab-view';
+import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 
 import {
   type DownloadsData,
@@ -69,7 +69,8 @@ export function DownloadsScreen() {
       <LoadView load={_future} errorText={(e) => `Error: ${errorText(e)}`}>
         {(load) => {
           if (!load.signedIn) return <EmptyView message="Please log in to view your downloads." />;
-          if (route.key === 'prescriptions') return <PrescriptionsPage items={load.data.prescriptions} refreshControl={pull} />;
+          if (route.key === 'prescriptions')
+            return <PrescriptionsPage items={load.data.prescriptions} refreshControl={pull} />;
           if (route.key === 'reports') return <ReportsPage items={load.data.reports} refreshControl={pull} />;
           return <ReceiptsPage items={load.data.receipts} refreshControl={pull} />;
         }}
@@ -151,7 +152,11 @@ function ReportsPage(props: PageProps<ReportItem>) {
               onPress={() => void push('ReportDetailScreen', { report: r, fileUrl })}
             />
             {fileUrl !== undefined ? (
-              <IconButton icon={materialIcon('download')} accessibilityLabel={`Download ${title}`} onPress={() => void _openUrl(fileUrl)} />
+              <IconButton
+                icon={materialIcon('download')}
+                accessibilityLabel={`Download ${title}`}
+                onPress={() => void _openUrl(fileUrl)}
+              />
             ) : null}
           </View>
         );

@@ -34,7 +34,11 @@ export function ReceiptDetailScreen() {
     <Screen
       title="Receipt"
       scroll
-      actions={fileUrl !== undefined ? <Appbar.Action icon={materialIcon('download')} accessibilityLabel="Open / Download" onPress={open} /> : null}
+      actions={
+        fileUrl !== undefined ? (
+          <Appbar.Action icon={materialIcon('download')} accessibilityLabel="Open / Download" onPress={open} />
+        ) : null
+      }
     >
       <Card style={styles.card} mode="elevated">
         <Card.Content>
@@ -77,7 +81,12 @@ export function ReceiptDetailScreen() {
               Close
             </Button>
             {fileUrl !== undefined ? (
-              <Button mode="contained" icon={materialIcon('download')} accessibilityLabel="Open / Download" onPress={open}>
+              <Button
+                mode="contained"
+                icon={materialIcon('download')}
+                accessibilityLabel="Open / Download"
+                onPress={open}
+              >
                 Open / Download
               </Button>
             ) : null}

@@ -16,7 +16,11 @@ export function ReportDetailScreen() {
     <Screen
       title="Report Details"
       scroll
-      actions={fileUrl !== undefined ? <Appbar.Action icon={materialIcon('download')} accessibilityLabel="Download" onPress={open} /> : null}
+      actions={
+        fileUrl !== undefined ? (
+          <Appbar.Action icon={materialIcon('download')} accessibilityLabel="Download" onPress={open} />
+        ) : null
+      }
     >
       <Card style={styles.card} mode="elevated">
         <Card.Content>

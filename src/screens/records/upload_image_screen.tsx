@@ -3,8 +3,8 @@
  * double-tap to zoom in and out.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { type ReactNode,useEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent,Platform, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import type { ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
@@ -88,7 +88,12 @@ function FullImageError({ url, onRetry }: { url: string; onRetry: () => void }) 
     <View style={styles.errorBox}>
       <MaterialIcons name="broken-image" size={72} color={theme.colors.onSurfaceVariant} {...HIDDEN_GLYPH} />
       <Text variant="titleMedium">Unable to load image</Text>
-      <Button mode="contained" icon={materialIcon('content-copy')} accessibilityLabel="Copy URL" onPress={() => void copy()}>
+      <Button
+        mode="contained"
+        icon={materialIcon('content-copy')}
+        accessibilityLabel="Copy URL"
+        onPress={() => void copy()}
+      >
         Copy URL
       </Button>
       {/* Only redraws: the picture is not fetched again. */}

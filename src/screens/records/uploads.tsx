@@ -8,7 +8,7 @@ import { useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card, FAB, Text, useTheme } from 'react-native-paper';
 
-import { fetchUploads, type UploadItem,uploadReport } from '../../api/uploads';
+import { fetchUploads, type UploadItem, uploadReport } from '../../api/uploads';
 import { useLoad } from '../../hooks/use_load';
 import { errorText, errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
@@ -85,9 +85,7 @@ export function UploadsScreen() {
   return (
     <Screen
       title="My Reports"
-      actions={
-          <Appbar.Action icon={materialIcon('upload-file')} accessibilityLabel="Add report" onPress={add} />
-      }
+      actions={<Appbar.Action icon={materialIcon('upload-file')} accessibilityLabel="Add report" onPress={add} />}
     >
       <View style={styles.listArea}>
         {/* The previous list is not shown while a load runs, nor after it failed. */}
