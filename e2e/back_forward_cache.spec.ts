@@ -26,8 +26,9 @@ test('a page left for another one and brought back after the logout shows no pat
   const firstName = page.getByLabel('First Name', { exact: true });
   await expect(firstName).toHaveValue('Asha');
 
-  // Another page in the same tab (as a file opened from the app would be).
-  await page.goto('/__test/health');
+  // Another page in the same tab (as a file opened from the app would be); it is
+  // not the app, so the wait for the app to take the page over does not apply.
+  await page.goto('/__test/health', { waitUntil: 'commit' });
   await expect(page.locator('body')).toContainText('ok');
 
   // The logout, in another tab of the same browser.
