@@ -102,6 +102,7 @@ describe('useLoad', () => {
       pending[0].resolve('late');
       pending[1].resolve('later');
     });
+    // Flushes only: the closed screen shows nothing, and this proves no late update is attempted.
     await settle();
     await expect(refreshed).resolves.toBeUndefined();
     expect(errors).not.toHaveBeenCalled();

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { answerOnce } from '../../test/support/fake_http';
 import { signIn } from '../../test/support/fake_stores';
-import { renderApp, settle } from '../../test/support/render_app';
+import { renderApp } from '../../test/support/render_app';
 import { cutForDisplay, DISPLAY_TEXT_LIMIT } from './display_text';
 import { AppException, errorText } from './errors';
 
@@ -38,8 +38,7 @@ describe('service text on the screen', () => {
     await signIn({ userId: '42' });
     answerOnce('GET', 'https://api.svc.test/api/orders/42', { status: 500, body: `Oops ${'x'.repeat(2_000_000)}` });
     renderApp([{ name: '/' }, { name: 'OrdersScreen' }]);
-    await settle();
-    const shown = screen.getByText(/^Something went wrong: HTTP 500: /);
+    const shown = await screen.findByText(/^Something went wrong: HTTP 500: /);
     const text = String(shown.props.children);
     expect(text.length).toBeLessThan(DISPLAY_TEXT_LIMIT + 40);
     expect(text.endsWith('x…')).toBe(true);

@@ -3,7 +3,7 @@
  * it ended, over the screen the patient is on now; nothing of the closed
  * screen is done (it closes no further screen, reloads nothing).
  */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { answerOnce, requests, type ScriptedAnswer } from '../../test/support/fake_http';
@@ -14,19 +14,19 @@ import { _parseLabs } from '../api/labs';
 const lab = _parseLabs('[{"id":"12","name":"City Lab"}]')[0];
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+/** Presses a button once the screen shows it. */
+const pressShown = async (name: string) => fireEvent.press(await screen.findByRole('button', { name }));
 
 async function fillSlotScreen() {
-  fireEvent.press(screen.getByRole('button', { name: /^Date/ }));
-  await settle();
+  fireEvent.press(await screen.findByRole('button', { name: /^Date/ }));
+  await screen.findByTestId('react-native-paper-dates-save');
   const modal = screen.UNSAFE_getByType(Modal);
   for (const view of modal.findAll((n) => typeof n.type === 'string' && typeof n.props.onLayout === 'function')) {
     await act(() => view.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } }));
   }
-  await settle();
-  fireEvent.press(screen.getByTestId('react-native-paper-dates-day-2025-2-5'));
+  fireEvent.press(await screen.findByTestId('react-native-paper-dates-day-2025-2-5'));
   fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
-  await settle();
-  fireEvent.press(screen.getByRole('radio', { name: '10:00' }));
+  fireEvent.press(await screen.findByRole('radio', { name: '10:00' }));
   fireEvent.changeText(screen.getByLabelText('Reason'), 'fever');
   press('Submit');
 }
@@ -90,9 +90,8 @@ const writes: [string, Write][] = [
       url: 'https://svc.test/api/book_lab_test',
       answer: { status: 201, json: {} },
       send: async () => {
-        press('Book CBC');
-        await settle();
-        press('Confirm');
+        await pressShown('Book CBC');
+        await pressShown('Confirm');
       },
       said: 'Booked successfully',
     },
@@ -106,7 +105,7 @@ const writes: [string, Write][] = [
       url: 'https://svc.test/api/pharmacies/3/prescriptions',
       answer: { json: { message: 'Order placed' } },
       send: async () => {
-        fireEvent.changeText(screen.getByLabelText('Prescription'), 'Paracetamol');
+        fireEvent.changeText(await screen.findByLabelText('Prescription'), 'Paracetamol');
         press('Upload Prescription');
       },
       said: 'Order placed',
@@ -123,7 +122,7 @@ const writes: [string, Write][] = [
       },
       url: 'https://api.svc.test/api/update-profile',
       answer: { json: {} },
-      send: async () => press('Update'),
+      send: () => pressShown('Update'),
       said: 'Profile updated successfully',
     },
   ],
@@ -138,7 +137,7 @@ const writes: [string, Write][] = [
       },
       url: 'https://api.svc.test/api/update-profile',
       answer: { status: 422, json: { message: 'Phone is taken' } },
-      send: async () => press('Update'),
+      send: () => pressShown('Update'),
       said: 'Phone is taken',
     },
   ],
@@ -151,7 +150,7 @@ const writes: [string, Write][] = [
       url: 'https://svc.test/api/password/change',
       answer: { json: {} },
       send: async () => {
-        fireEvent.changeText(screen.getByLabelText('New Password'), 'n3w-secret');
+        fireEvent.changeText(await screen.findByLabelText('New Password'), 'n3w-secret');
         fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'n3w-secret');
         press('Change Password');
       },
@@ -185,21 +184,19 @@ describe('a write answered after Back', () => {
   it.each(writes)('still says how %s ended, and closes nothing more', async (_, write) => {
     await signIn({ token: 'tok-1', userId: '42' });
     await write.open();
-    await settle(8);
     let answer!: () => void;
     answerOnce('POST', write.url, { ...write.answer, until: new Promise<void>((resolve) => (answer = resolve)) });
     await write.send();
-    await settle();
-    expect(requests.filter((r) => r.url === write.url)).toHaveLength(1);
+    await waitFor(() => expect(requests.filter((r) => r.url === write.url)).toHaveLength(1));
     const below = routeNames().slice(0, -1);
 
     fireEvent.press(screen.getByLabelText('Back'));
-    await settle();
-    expect(routeNames()).toEqual(below);
+    await waitFor(() => expect(routeNames()).toEqual(below));
     answer();
-    await settle(12);
 
-    expect(screen.getByText(write.said)).toBeTruthy();
+    expect(await screen.findByText(write.said)).toBeOnTheScreen();
+    // Flushes only: what follows proves nothing more is done, so there is nothing to wait for.
+    await settle();
     expect(routeNames()).toEqual(below);
     // The closed profile form is not reloaded.
     expect(requests.filter((r) => r.url.endsWith('/api/profile'))).toHaveLength(write.url.includes('profile') ? 1 : 0);

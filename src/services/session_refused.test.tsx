@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answerOnce, type ScriptedAnswer } from '../../test/support/fake_http';
 import { signIn } from '../../test/support/fake_stores';
@@ -11,10 +11,10 @@ const CHANGE = 'https://svc.test/api/password/change';
 const REFUSED: ScriptedAnswer = { status: 401, statusText: 'Unauthorized', json: { message: 'Unauthenticated.' } };
 
 async function changePassword() {
+  await screen.findByLabelText('New Password');
   fireEvent.changeText(screen.getByLabelText('New Password'), 'n3w-secret');
   fireEvent.changeText(screen.getByLabelText('Confirm Password'), 'n3w-secret');
   fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
-  await settle(8);
 }
 
 const cases: [
@@ -81,18 +81,16 @@ describe('a session the service refuses', () => {
     answerOnce('POST', c.url, c.answer);
     answerOnce('GET', c.url, c.answer);
     renderApp([{ name: '/' }, ...c.stack]);
-    await settle(8);
     await c.act?.();
-    await settle(8);
 
-    expect(screen.getAllByText(c.said).length).toBeGreaterThan(0);
-    const login = screen.queryByRole('button', { name: 'Login' });
+    expect((await screen.findAllByText(c.said))[0]).toBeOnTheScreen();
     if (!c.login) {
-      expect(login).toBeNull();
+      // Flushes only: this proves no login is offered, so there is nothing to wait for.
+      await settle();
+      expect(screen.queryByRole('button', { name: 'Login' })).not.toBeOnTheScreen();
       return;
     }
-    fireEvent.press(login!);
-    await settle();
-    expect(routeNames().at(-1)).toBe('LoginScreen');
+    fireEvent.press(await screen.findByRole('button', { name: 'Login' }));
+    await waitFor(() => expect(routeNames().at(-1)).toBe('LoginScreen'));
   });
 });

@@ -60,6 +60,7 @@ describe('menu header', () => {
       try {
         renderApp();
         await openMenu();
+        // Flushes only: this proves the failed read never brings the stored name, so there is nothing to wait for.
         await settle();
         expect(screen.getByText('Guest User')).toBeOnTheScreen();
         expect(screen.getByText(GUEST_EMAIL)).toBeOnTheScreen();
@@ -93,6 +94,7 @@ describe('menu entries', () => {
     try {
       await tapInMenu('Settings');
       await menuClosed();
+      // Flushes only: this proves nothing more happens, so there is nothing to wait for.
       await settle();
       expect(routeNames()).toEqual(['/']);
       expect(reads).not.toHaveBeenCalled();
@@ -113,6 +115,7 @@ describe('menu entries', () => {
     await tapInMenu('Contact');
     await waitFor(() => expect(routeNames()).toEqual(['/', 'LoginScreen']));
     await act(async () => pop());
+    // Flushes only: this proves nothing more happens, so there is nothing to wait for.
     await settle();
     expect(routeNames()).toEqual(['/']);
   });
@@ -124,6 +127,7 @@ describe('menu entries', () => {
     ['ContactScreen', 'nothing'],
   ])('on the route %j highlights %j alone', async (route, highlighted) => {
     render(<AppDrawer currentRoute={route} screen={{ isMounted: () => true }} onClose={() => {}} />);
+    // Flushes only: the header's read of an empty store changes nothing visible, so there is nothing to wait for.
     await settle();
     const menu = within(screen.getByTestId('app-drawer'));
     for (const title of ['Home', 'Book Appointment', 'Book Test', 'Orders', 'Contact']) {
@@ -136,16 +140,16 @@ describe('menu entries', () => {
 
   it('"Home" from another route closes the menu and puts a home screen in place of the current one', async () => {
     renderApp([{ name: '/' }, { name: 'ContactScreen' }]);
-    await settle();
+    await waitFor(() => expect(routeNames()).toEqual(['/', 'ContactScreen']));
     const below = stackRoutes()[0].key;
     const onClose = jest.fn();
     render(<AppDrawer currentRoute="ContactScreen" screen={{ isMounted: () => true }} onClose={onClose} />);
+    // Flushes only: the header's read of an empty store changes nothing visible, so there is nothing to wait for.
     await settle();
     await act(async () => fireEvent.press(within(screen.getByTestId('app-drawer')).getByLabelText('Home')));
-    await settle();
+    await waitFor(() => expect(routeNames()).toEqual(['/', '/']));
     expect(onClose).toHaveBeenCalledTimes(1);
     const routes = stackRoutes();
-    expect(routes.map((r) => r.name)).toEqual(['/', '/']);
     expect(routes[0].key).toBe(below);
   });
 
@@ -167,6 +171,7 @@ describe('logout', () => {
     expect(await screen.findByText('Are you sure you want to logout?')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByLabelText('Cancel')));
     await waitFor(() => expect(screen.queryByText('Are you sure you want to logout?')).not.toBeOnTheScreen());
+    // Flushes only: this proves nothing more happens, so there is nothing to wait for.
     await settle();
     expect(secureEntries.get('auth_token')).toBe('tok-1');
     expect(routeNames()).toEqual(['/']);

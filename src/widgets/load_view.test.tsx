@@ -60,7 +60,7 @@ describe('LoadView', () => {
   ])('shows %s', (_, load, shown) => {
     view(load);
     expect(screen.queryByLabelText(shown) ?? screen.getByText(shown)).toBeOnTheScreen();
-    expect(screen.queryByText('a')).toBeNull();
+    expect(screen.queryByText('a')).not.toBeOnTheScreen();
   });
 
   it('offers "Retry" only where the screen asks for it', () => {
@@ -71,6 +71,6 @@ describe('LoadView', () => {
     screen.unmount();
     view({ pending: false, error: 'down', data: undefined });
     expect(screen.getByRole('alert')).toHaveTextContent('Error: down');
-    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeOnTheScreen();
   });
 });

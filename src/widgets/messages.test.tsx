@@ -17,6 +17,7 @@ describe('transient messages', () => {
 
   it('shows messages raised together one after another, each for its full time', async () => {
     renderApp();
+    // Flushes only: with fake timers, waiting would move the clock the messages are timed by.
     await settle();
     act(() => {
       showMessage('Failed to fetch profile: offline');
@@ -36,6 +37,7 @@ describe('transient messages', () => {
 
   it('brings the next one as soon as the patient acts on the current one', async () => {
     renderApp();
+    // Flushes only: with fake timers, waiting would move the clock the messages are timed by.
     await settle();
     const onPress = jest.fn();
     act(() => {
@@ -51,6 +53,7 @@ describe('transient messages', () => {
 
   it('does not repeat a message that is already the last in line', async () => {
     renderApp();
+    // Flushes only: with fake timers, waiting would move the clock the messages are timed by.
     await settle();
     act(() => {
       showMessage('Please pick a file');

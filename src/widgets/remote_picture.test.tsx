@@ -28,17 +28,17 @@ describe('RemotePicture', () => {
     render(<Card url="https://svc.test/a.png" />);
     expect(screen.getByText('loading')).toBeOnTheScreen();
     answer('load');
-    expect(screen.queryByText('loading')).toBeNull();
+    expect(screen.queryByText('loading')).not.toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Open scan' })).toBeOnTheScreen();
-    expect(screen.queryByText('failed')).toBeNull();
+    expect(screen.queryByText('failed')).not.toBeOnTheScreen();
   });
 
   it('puts the failure view in place of a picture that failed, and its frame goes with it', () => {
     render(<Card url="https://svc.test/a.png" />);
     answer('error');
     expect(screen.getByText('failed')).toBeOnTheScreen();
-    expect(screen.queryByText('loading')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Open scan' })).toBeNull();
+    expect(screen.queryByText('loading')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Open scan' })).not.toBeOnTheScreen();
   });
 
   it('loads another address afresh', () => {
@@ -46,6 +46,6 @@ describe('RemotePicture', () => {
     answer('error');
     view.rerender(<Card url="https://svc.test/b.png" />);
     expect(screen.getByText('loading')).toBeOnTheScreen();
-    expect(screen.queryByText('failed')).toBeNull();
+    expect(screen.queryByText('failed')).not.toBeOnTheScreen();
   });
 });

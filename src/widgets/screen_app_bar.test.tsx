@@ -10,11 +10,12 @@ describe('ScreenAppBar', () => {
     ['ResetPasswordScreen', 'New Password'],
   ])('keeps the back arrow of %s still while the patient types', async (name, field) => {
     renderApp([{ name: '/' }, { name }]);
-    await settle();
+    await screen.findByLabelText(field);
     const arrows = () => within(screen.getByRole('button', { name: 'Back' })).UNSAFE_getAllByType(MaterialIcons);
     const before = arrows();
     expect(before).toHaveLength(1);
     fireEvent.changeText(screen.getByLabelText(field), 'R');
+    // Flushes only: this proves the arrow is not replaced, so there is nothing to wait for.
     await settle();
     // A new icon would make Paper cross-fade (and spin) from the old arrow to a fresh one.
     expect(arrows()).toHaveLength(1);

@@ -55,8 +55,8 @@ function Harness({
 it('offers matching rows as named options, picks one and closes until the next edit', async () => {
   const picked: string[] = [];
   await renderField(<Harness source={['Hyderabad', 'Secunderabad', 'Delhi']} onSelect={(o) => picked.push(o)} />);
-  expect(screen.getByLabelText('City')).toBeTruthy();
-  expect(screen.getByText('Could not load city suggestions')).toBeTruthy();
+  expect(screen.getByLabelText('City')).toBeOnTheScreen();
+  expect(screen.getByText('Could not load city suggestions')).toBeOnTheScreen();
   expect(screen.queryAllByRole('option')).toHaveLength(0);
 
   fireEvent.changeText(screen.getByLabelText('City'), 'bad');
@@ -65,10 +65,10 @@ it('offers matching rows as named options, picks one and closes until the next e
   fireEvent.press(screen.getByRole('option', { name: 'Secunderabad' }));
   expect(picked).toEqual(['Secunderabad']);
   // The picked text still matches itself, but the list stays closed.
-  expect(screen.queryByRole('option', { name: 'Secunderabad' })).toBeNull();
+  expect(screen.queryByRole('option', { name: 'Secunderabad' })).not.toBeOnTheScreen();
 
   fireEvent.changeText(screen.getByLabelText('City'), 'Secunderaba');
-  expect(screen.getByRole('option', { name: 'Secunderabad' })).toBeTruthy();
+  expect(screen.getByRole('option', { name: 'Secunderabad' })).toBeOnTheScreen();
 });
 
 it.each([
@@ -77,7 +77,7 @@ it.each([
   [{ kind: 'icon', name: 'location-city' } as const, 'City idle'],
 ])('shows the %j trailing state, hidden from assistive technology', async (trailing, testId) => {
   await renderField(<Harness source={[]} trailing={trailing} />);
-  expect(screen.getByTestId(testId, { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByTestId(testId, { includeHiddenElements: true })).toBeOnTheScreen();
   expect(screen.queryAllByRole('button')).toHaveLength(0);
 });
 
@@ -89,13 +89,13 @@ it('closes the list shortly after the field is left, and opens it again on focus
     fireEvent.changeText(field, 'hy');
     fireEvent(field, 'blur');
     // A tap on a row lands within the grace period.
-    expect(screen.getByRole('option', { name: 'Hyderabad' })).toBeTruthy();
+    expect(screen.getByRole('option', { name: 'Hyderabad' })).toBeOnTheScreen();
     await act(async () => {
       jest.advanceTimersByTime(250);
     });
-    expect(screen.queryByRole('option', { name: 'Hyderabad' })).toBeNull();
+    expect(screen.queryByRole('option', { name: 'Hyderabad' })).not.toBeOnTheScreen();
     fireEvent(field, 'focus');
-    expect(screen.getByRole('option', { name: 'Hyderabad' })).toBeTruthy();
+    expect(screen.getByRole('option', { name: 'Hyderabad' })).toBeOnTheScreen();
   } finally {
     jest.useRealTimers();
   }

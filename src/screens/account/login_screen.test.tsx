@@ -79,6 +79,7 @@ describe('LoginScreen', () => {
     renderApp([{ name: '/' }, { name: 'LoginScreen' }]);
     await fillAndSubmit('9876543210', 'demo1234');
     for (let i = 0; i < 2; i++) fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    // Flushes only: this proves nothing more happens, so there is nothing to wait for.
     await settle();
     expect(requests).toHaveLength(1);
   });
@@ -148,6 +149,7 @@ describe('LoginScreen failures', () => {
     await waitFor(() => expect(routeNames()).toEqual(['/', 'LoginScreen']));
     await fillAndSubmit('9876543210', 'demo1234');
     await waitFor(() => expect(routeNames()).toEqual(['/', '/']));
+    // Flushes only: this proves nothing more happens, so there is nothing to wait for.
     await settle();
     expect(routeNames()).toEqual(['/', '/']);
     expect(secureEntries.has('auth_token')).toBe(false);

@@ -67,17 +67,15 @@ describe('MyProfileScreen', () => {
     await signIn({ token: 'tok', userId: '42' });
     answerOnce('POST', PROFILE, { status: 401, statusText: 'Unauthorized', json: { message: 'Unauthenticated.' } });
     renderApp([{ name: '/' }, { name: 'MyProfileScreen' }]);
-    await settle(8);
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Failed to fetch profile: HTTP 401: Unauthorized/);
     // The blank form (and its "Male") is not there to be sent over the real profile.
-    expect(screen.queryByRole('button', { name: 'Update' })).toBeNull();
-    expect(screen.queryByLabelText('First Name')).toBeNull();
-    expect(screen.getByRole('alert')).toHaveTextContent(/^Failed to fetch profile: HTTP 401: Unauthorized/);
+    expect(screen.queryByRole('button', { name: 'Update' })).not.toBeOnTheScreen();
+    expect(screen.queryByLabelText('First Name')).not.toBeOnTheScreen();
 
     answerOnce('POST', PROFILE, { json: { data: { user: profile } } });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await settle(8);
+    expect(await screen.findByRole('button', { name: 'Update' })).toBeOnTheScreen();
     expect(field('First Name').props.value).toBe('Asha');
-    expect(screen.getByRole('button', { name: 'Update' })).toBeTruthy();
     expect(requests.filter((r) => r.url === UPDATE)).toHaveLength(0);
   });
 
@@ -113,6 +111,7 @@ describe('MyProfileScreen', () => {
       answerOnce('POST', UPDATE, { json: { status: true } });
       answerOnce('POST', PROFILE, { networkError: 'Network request failed' });
       fireEvent.press(screen.getByRole('button', { name: 'Update' }));
+      // Flushes only: with fake timers, waiting would move the clock and end the first message early.
       await settle(10);
       const failed = 'Failed to fetch profile: Network request failed';
       // Shown in place of the form, and as the first message.
@@ -243,6 +242,7 @@ describe('MyProfileScreen failures', () => {
     held.release();
     if (told) expect(await screen.findByText(new RegExp(message))).toBeOnTheScreen();
     else {
+      // Flushes only: this proves nothing is told, so there is nothing to wait for.
       await settle();
       expect(screen.queryByText(new RegExp(message))).not.toBeOnTheScreen();
     }

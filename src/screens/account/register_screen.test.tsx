@@ -128,6 +128,7 @@ describe('RegisterScreen while the request runs', () => {
     expect(loginButton()).toBeDisabled();
     fireEvent.press(registerButton());
     fireEvent.press(loginButton());
+    // Flushes only: this proves nothing more happens, so there is nothing to wait for.
     await settle();
     expect(requests).toHaveLength(1);
     expect(routeNames()).toEqual(['/', 'LoginScreen', 'RegisterScreen']);
@@ -150,6 +151,7 @@ describe('RegisterScreen while the request runs', () => {
     await act(async () => pop());
     await waitFor(() => expect(routeNames()).toEqual(['/', 'LoginScreen']));
     held.release();
+    // Flushes only: this proves nothing more happens, so there is nothing to wait for.
     await settle();
     expect(routeNames()).toEqual(['/', 'LoginScreen']);
     expect(screen.queryByText(/Registration successful|already registered/)).not.toBeOnTheScreen();

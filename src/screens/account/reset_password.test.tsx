@@ -138,6 +138,7 @@ describe('ResetPasswordScreen failures around the request', () => {
     await waitFor(() => expect(requests).toHaveLength(1));
     expect(screen.getByRole('button', { name: 'Change Password' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+    // Flushes only: this proves nothing more happens, so there is nothing to wait for.
     await settle();
     expect(requests).toHaveLength(1);
     held.release();

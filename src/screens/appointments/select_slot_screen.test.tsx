@@ -130,7 +130,7 @@ describe('SelectSlotScreen', () => {
     expect(screen.getByText('Select Date & Time')).toBeOnTheScreen();
     expect(screen.getByText('Dr. Asha Rao')).toBeOnTheScreen();
     expect(screen.getByText('Cardiology • Hyderabad')).toBeOnTheScreen();
-    expect(within(dateButton()).queryByText(/\d{2}-\d{2}-\d{4}/)).toBeNull();
+    expect(within(dateButton()).queryByText(/\d{2}-\d{2}-\d{4}/)).not.toBeOnTheScreen();
     expect(screen.getByText('Available Time Slots')).toBeOnTheScreen();
     for (const label of _hourSlots()) expect(chip(label)).not.toBeChecked();
     expect(screen.queryByRole('radio', { name: '08:00' })).not.toBeOnTheScreen();
@@ -236,7 +236,7 @@ describe('SelectSlotScreen', () => {
 
     expect(screen.getByText('Failed to book appointment')).toBeOnTheScreen();
     expect(screen.queryByText('Slot taken')).not.toBeOnTheScreen();
-    expect(within(dateButton()).getByText('05-03-2025')).toBeTruthy();
+    expect(within(dateButton()).getByText('05-03-2025')).toBeOnTheScreen();
     expect(chip('14:00')).toBeChecked();
     expect(screen.getByLabelText('Reason')).toHaveDisplayValue('  chest pain  ');
     expect(stackNames()).toHaveLength(3);
@@ -276,7 +276,7 @@ describe('SelectSlotScreen', () => {
     fireEvent.changeText(screen.getByLabelText('Reason'), 'fever');
     jest.setSystemTime(new Date(2025, 2, 1, 11, 0));
     await submit();
-    expect(screen.getByText('Please choose date, time and enter reason')).toBeTruthy();
+    expect(screen.getByText('Please choose date, time and enter reason')).toBeOnTheScreen();
     expect(chip('11:00')).toBeDisabled();
     expect(chip('11:00')).not.toBeChecked();
     expect(requests).toHaveLength(0);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { answerOnce, fakeTransport, requestsTo } from '../../../test/support/fake_http';
@@ -57,7 +57,10 @@ const rao = { id: 12, full_name: 'Dr. Rao', specialization: 'Cardiology' };
 async function openDirectory(answer: Parameters<typeof answerOnce>[2]) {
   answerOnce('POST', URL, answer);
   renderApp([{ name: '/' }, { name: 'DoctorsScreen', params: { city: 'Hyderabad' } }]);
-  await settle();
+  await waitFor(() => {
+    expect(requestsTo('/api/doctors')).toHaveLength(1);
+    expect(screen.queryByLabelText('Loading')).not.toBeOnTheScreen();
+  });
 }
 
 function topRoute() {
@@ -80,14 +83,14 @@ describe('DoctorsScreen', () => {
     expect(req.text).toBe('{"city":"Hyderabad","per_page":20}');
     expect(lines).toEqual(['fetchDoctors status: 200', `fetchDoctors body: ${body}`]);
 
-    expect(screen.getByText('Doctors')).toBeTruthy();
-    expect(screen.getByText('Dr. Rao')).toBeTruthy();
-    expect(screen.getByText('Cardiology')).toBeTruthy();
-    expect(screen.getByText('D')).toBeTruthy();
+    expect(screen.getByText('Doctors')).toBeOnTheScreen();
+    expect(screen.getByText('Dr. Rao')).toBeOnTheScreen();
+    expect(screen.getByText('Cardiology')).toBeOnTheScreen();
+    expect(screen.getByText('D')).toBeOnTheScreen();
     // Missing full name is "Unknown" with its initial; an empty one shows "?".
-    expect(screen.getByText('Unknown')).toBeTruthy();
-    expect(screen.getByText('U')).toBeTruthy();
-    expect(screen.getByText('?')).toBeTruthy();
+    expect(screen.getByText('Unknown')).toBeOnTheScreen();
+    expect(screen.getByText('U')).toBeOnTheScreen();
+    expect(screen.getByText('?')).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: /^Book/ })).toHaveLength(3);
     expect(screen.getAllByRole('button', { name: /^Details/ })).toHaveLength(3);
   });
@@ -107,7 +110,7 @@ describe('DoctorsScreen', () => {
     ['no connection', { networkError: 'Network request failed' }, 'Error: Network request failed'],
   ])('shows the failure for %s, without pull-to-refresh', async (_, answer, text) => {
     await openDirectory(answer);
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
   });
 
@@ -115,27 +118,26 @@ describe('DoctorsScreen', () => {
     'shows "No doctors found" for %s, and can be pulled to refresh',
     async (body) => {
       await openDirectory({ body });
-      expect(screen.getByText('No doctors found')).toBeTruthy();
+      expect(screen.getByText('No doctors found')).toBeOnTheScreen();
 
       answerOnce('POST', URL, { json: { data: [rao] } });
       await act(async () => {
         screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
       });
-      await settle();
-      expect(screen.getByText('Dr. Rao')).toBeTruthy();
+      expect(await screen.findByText('Dr. Rao')).toBeOnTheScreen();
       expect(requestsTo('/api/doctors')).toHaveLength(2);
     },
   );
 
   it('refreshes from the app bar after a failure, showing the busy indicator meanwhile', async () => {
     await openDirectory({ status: 500 });
-    expect(screen.getByText('Error: Exception: Failed to load doctors: 500')).toBeTruthy();
+    expect(screen.getByText('Error: Exception: Failed to load doctors: 500')).toBeOnTheScreen();
 
     answerOnce('POST', URL, { json: { data: [rao] }, delayMs: 20 });
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     await act(() => new Promise((r) => setTimeout(r, 40)));
-    expect(screen.getByText('Dr. Rao')).toBeTruthy();
+    expect(screen.getByText('Dr. Rao')).toBeOnTheScreen();
   });
 
   it('follows the newest load when refreshes overlap', async () => {
@@ -154,16 +156,15 @@ describe('DoctorsScreen', () => {
     answerOnce('POST', URL, { json: { data: [{ id: 1, full_name: 'Old Answer' }] } });
     answerOnce('POST', URL, { json: { data: [{ id: 2, full_name: 'New Answer' }] } });
     renderApp([{ name: '/' }, { name: 'DoctorsScreen', params: { city: 'Hyderabad' } }]);
-    await settle();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
-    await settle();
-    expect(screen.getByText('New Answer')).toBeTruthy();
+    expect(await screen.findByText('New Answer')).toBeOnTheScreen();
 
     release();
+    // Flushes only: the stale answer must not replace the shown one, so there is nothing to wait for.
     await settle();
-    expect(screen.getByText('New Answer')).toBeTruthy();
-    expect(screen.queryByText('Old Answer')).toBeNull();
+    expect(screen.getByText('New Answer')).toBeOnTheScreen();
+    expect(screen.queryByText('Old Answer')).not.toBeOnTheScreen();
   });
 
   const slotParams = (speciality: string, doctorId: string, doctorName: string) =>
@@ -172,8 +173,7 @@ describe('DoctorsScreen', () => {
   it("opens the slot screen from a card's Book with the directory's city and the doctor", async () => {
     await openDirectory({ json: { data: [rao, { id: 7, full_name: 'Dr. Nair' }] } });
     fireEvent.press(screen.getAllByRole('button', { name: /^Book/ })[1]);
-    await settle();
-    expect(topRoute()?.name).toBe('SelectSlotScreen');
+    await waitFor(() => expect(topRoute()?.name).toBe('SelectSlotScreen'));
     // No specialization from the service: the slot screen gets the empty text.
     expect(topRoute()?.params).toEqual(slotParams('', '7', 'Dr. Nair'));
   });
@@ -182,18 +182,17 @@ describe('DoctorsScreen', () => {
     await openDirectory({ json: { data: [rao] } });
     fireEvent.press(screen.getByRole('button', { name: /^Details/ }));
     const dialog = within(screen.getByTestId('doctor-details'));
-    expect(dialog.getByRole('header', { name: 'Dr. Rao' })).toBeTruthy();
-    expect(dialog.getByText('Specialization: Cardiology\nID: 12')).toBeTruthy();
+    expect(dialog.getByRole('header', { name: 'Dr. Rao' })).toBeOnTheScreen();
+    expect(dialog.getByText('Specialization: Cardiology\nID: 12')).toBeOnTheScreen();
 
     fireEvent.press(dialog.getByRole('button', { name: 'Close' }));
-    expect(screen.queryByTestId('doctor-details')).toBeNull();
+    expect(screen.queryByTestId('doctor-details')).not.toBeOnTheScreen();
     expect(topRoute()?.name).toBe('DoctorsScreen');
 
     fireEvent.press(screen.getByRole('button', { name: /^Details/ }));
     fireEvent.press(within(screen.getByTestId('doctor-details')).getByRole('button', { name: 'Book' }));
-    await settle();
-    expect(screen.queryByTestId('doctor-details')).toBeNull();
-    expect(topRoute()?.name).toBe('SelectSlotScreen');
+    await waitFor(() => expect(topRoute()?.name).toBe('SelectSlotScreen'));
+    expect(screen.queryByTestId('doctor-details')).not.toBeOnTheScreen();
     expect(topRoute()?.params).toEqual(slotParams('Cardiology', '12', 'Dr. Rao'));
   });
 });

@@ -91,6 +91,7 @@ describe('HomeScreen', () => {
     await tap('Contact');
     await waitFor(() => expect(routeNames()).toEqual(['/', 'LoginScreen']));
     await act(async () => pop());
+    // Flushes only: this proves nothing more happens, so there is nothing to wait for.
     await settle();
     expect(routeNames()).toEqual(['/']);
   });
@@ -120,6 +121,7 @@ describe('HomeScreen', () => {
     await tap('Chat');
     await waitFor(() => expect(routeNames()).toEqual(['/', 'DoctorListScreen']));
     await act(async () => pop());
+    // Flushes only: this proves nothing more happens, so there is nothing to wait for.
     await settle();
     expect(routeNames()).toEqual(['/']);
   });
@@ -132,6 +134,7 @@ describe('the login guard and the taps behind it', () => {
     const reads = jest.spyOn(AuthStorage, 'getToken').mockResolvedValueOnce(null).mockResolvedValueOnce('tok-late');
     try {
       const passed = ensureLoggedIn({ isMounted: () => false });
+      // Flushes only: this proves nothing more happens, so there is nothing to wait for.
       await settle();
       expect(routeNames()).toEqual(['/']);
       await expect(passed).resolves.toBe(true);
@@ -149,6 +152,7 @@ describe('the login guard and the taps behind it', () => {
     try {
       renderApp();
       await tap(label);
+      // Flushes only: this proves nothing more happens, so there is nothing to wait for.
       await settle();
       expect(routeNames()).toEqual(['/']);
       expect(screen.queryByText(/keychain locked/)).not.toBeOnTheScreen();
@@ -167,8 +171,8 @@ describe('the login guard and the taps behind it', () => {
     // Signed in elsewhere while the login was up, and the stack rebuilt: the tapped home screen is gone.
     await signIn();
     await act(async () => replaceAll('/'));
-    await settle();
     await waitFor(() => expect(routeNames()).toEqual(stack));
+    // Flushes only: this proves nothing more happens, so there is nothing to wait for.
     await settle();
     expect(routeNames()).toEqual(stack);
   });
@@ -186,6 +190,7 @@ describe('the login guard and the taps behind it', () => {
       renderApp();
       await screen.findByTestId('home-grid');
       await act(() => navigateOption({ isMounted: () => true }, title));
+      // Flushes only: this proves nothing more happens, so there is nothing to wait for.
       await settle();
       expect(routeNames()).toEqual(['/']);
     },

@@ -63,6 +63,7 @@ describe('MedicineListScreen', () => {
     await settle();
     fireEvent.changeText(screen.getByLabelText('Prescription'), 'Paracetamol 500');
     upload();
+    // Flushes only, for the same reason.
     await settle();
     expect(requests.map((r) => r.url)).toEqual([ORDER]);
     await act(() => jest.advanceTimersByTimeAsync(119_999));

@@ -55,7 +55,7 @@ describe('OrderMedicineScreen', () => {
     ['an empty "data"', { data: [] }],
   ])('shows nothing for %s, and the empty list can be pulled to refresh', async (_, json) => {
     await openList({ json });
-    expect(screen.queryByText(/^Error/)).toBeNull();
+    expect(screen.queryByText(/^Error/)).not.toBeOnTheScreen();
     answerOnce('GET', PHARMACIES, { json: { data: [{ id: 4, pharmacy_name: 'Care', address: 'MG Road' }] } });
     await pull();
     expect(await screen.findByText('Care')).toBeOnTheScreen();
@@ -71,13 +71,13 @@ describe('OrderMedicineScreen', () => {
     async (_, fields) => {
       await openList({ json: { data: [{ id: '15', ...fields }] } });
       expect(await screen.findByText('Unknown')).toBeOnTheScreen();
-      expect(screen.queryByText('null')).toBeNull();
+      expect(screen.queryByText('null')).not.toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: /Unknown/ }));
       expect(await screen.findByLabelText('Prescription')).toBeOnTheScreen();
       expect(screen.getByRole('header', { name: 'Unknown' })).toBeOnTheScreen();
       const top = stackRoutes()[stackRoutes().length - 1];
       expect(top).toMatchObject({ name: 'MedicineListScreen', params: { pharmacyId: 15, pharmacyName: 'Unknown' } });
-      expect(screen.queryByText('null')).toBeNull();
+      expect(screen.queryByText('null')).not.toBeOnTheScreen();
     },
   );
 });
