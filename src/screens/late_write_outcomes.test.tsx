@@ -8,6 +8,7 @@ import { Modal } from 'react-native';
 
 import { answerOnce, requests, type ScriptedAnswer } from '../../test/support/fake_http';
 import { signIn } from '../../test/support/fake_stores';
+import { fixClock } from '../../test/support/fixed_clock';
 import { renderApp, routeNames, settle } from '../../test/support/render_app';
 import { _parseLabs } from '../api/labs';
 
@@ -159,26 +160,9 @@ const writes: [string, Write][] = [
   ],
 ];
 
-// Only the clock is fixed (1 March 2025, 08:00, before any slot); every timer stays real.
-const REAL_TIMERS = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
-
 describe('a write answered after Back', () => {
-  beforeEach(() => jest.useFakeTimers({ now: new Date(2025, 2, 1, 8, 0), doNotFake: [...REAL_TIMERS] }));
+  // 08:00, before any slot of the day.
+  beforeEach(() => fixClock(new Date(2025, 2, 1, 8, 0)));
   afterEach(() => jest.useRealTimers());
 
   it.each(writes)('still says how %s ended, and closes nothing more', async (_, write) => {

@@ -4,6 +4,7 @@ import { Modal } from 'react-native';
 
 import { answerOnce, requests } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
+import { fixClock } from '../../../test/support/fixed_clock';
 import { renderApp } from '../../../test/support/render_app';
 import { onDebugLog } from '../../lib/log';
 import { navigationRef } from '../../navigation/navigation';
@@ -52,27 +53,9 @@ describe('_two and _hourSlots', () => {
   });
 });
 
-// Only the clock is fixed; every timer stays real.
-const REAL_TIMERS = [
-  'hrtime',
-  'nextTick',
-  'performance',
-  'queueMicrotask',
-  'requestAnimationFrame',
-  'cancelAnimationFrame',
-  'requestIdleCallback',
-  'cancelIdleCallback',
-  'setImmediate',
-  'clearImmediate',
-  'setInterval',
-  'clearInterval',
-  'setTimeout',
-  'clearTimeout',
-] as const;
-
 beforeEach(() => {
   // Evening of 1 March 2025: every slot of today has passed.
-  jest.useFakeTimers({ now: new Date(2025, 2, 1, 22, 30), doNotFake: [...REAL_TIMERS] });
+  fixClock(new Date(2025, 2, 1, 22, 30));
 });
 
 afterEach(() => {
