@@ -77,8 +77,17 @@ export function useFocusTrap(ref: RefObject<unknown>, active: boolean, onEscape?
       open.splice(open.indexOf(me), 1);
       // Back to the control that opened it, when that is still on the page;
       // otherwise (the dialog closed over a new screen) to that screen's start.
-      if (before && before.isConnected) before.focus();
-      rescueFocusSoon();
+      // The opener may sit in a part that stays inert a moment longer (the
+      // screen behind a closing side menu), where focus cannot land yet.
+      const giveBack = (framesLeft: number) => {
+        if (before && before.isConnected && !before.closest('[inert]')) before.focus();
+        if (before && before.isConnected && document.activeElement !== before && framesLeft > 0) {
+          requestAnimationFrame(() => giveBack(framesLeft - 1));
+          return;
+        }
+        rescueFocusSoon();
+      };
+      giveBack(30);
     };
   }, [active, ref]);
 }
