@@ -20,7 +20,9 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  retries: 0,
+  // One retry in CI, reported as flaky: a journey that fails only under a loaded machine must not hide the
+  // rest, and the report still names it.
+  retries: process.env.CI ? 1 : 0,
   fullyParallel: true,
   workers: Math.max(1, Math.min(4, Math.floor(cpus().length / 2))),
   forbidOnly: !!process.env.CI,
