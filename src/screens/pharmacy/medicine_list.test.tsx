@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as DocumentPicker from 'expo-document-picker';
 
+import { onDevice } from '../../../test/support/device_files';
 import { answerOnce, requests } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
 import { renderApp, settle } from '../../../test/support/render_app';
@@ -9,19 +10,13 @@ import { AuthStorage } from '../../services/auth_storage';
 import { MESSAGE_DURATION_MS } from '../../widgets/message_store';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-// Files "on the device" are the paths in this set.
-const mockOnDevice = new Set<string>();
-jest.mock('expo-file-system', () => ({
-  File: class {
-    path: string;
-    constructor(path: string) {
-      this.path = path;
-    }
-    get exists() {
-      return mockOnDevice.has(this.path);
-    }
-  },
-}));
+// Files "on the device" are the paths in `onDevice`.
+jest.mock(
+  'expo-file-system',
+  () =>
+    jest.requireActual<typeof import('../../../test/support/device_files')>('../../../test/support/device_files')
+      .fileSystem,
+);
 
 const ORDER = 'https://svc.test/api/pharmacies/3/prescriptions';
 const getDocument = DocumentPicker.getDocumentAsync as jest.Mock;
@@ -49,7 +44,7 @@ function upload() {
 
 describe('MedicineListScreen', () => {
   beforeEach(() => {
-    mockOnDevice.clear();
+    onDevice.clear();
     getDocument.mockReset();
   });
   afterEach(() => jest.useRealTimers());
@@ -128,7 +123,7 @@ describe('MedicineListScreen', () => {
     'after %s shows the failure under the button and as a message, keeping notes and file',
     async (_, answer, text) => {
       await signIn();
-      mockOnDevice.add('file:///cache/rx.pdf');
+      onDevice.add('file:///cache/rx.pdf');
       answerOnce('POST', ORDER, answer);
       openForm();
       fireEvent.changeText(await screen.findByLabelText('Prescription'), 'Paracetamol');

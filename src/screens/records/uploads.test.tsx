@@ -4,6 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import * as DocumentPicker from 'expo-document-picker';
 import { RefreshControl } from 'react-native';
 
+import { onDevice } from '../../../test/support/device_files';
 import { answerOnce, requests, type ScriptedAnswer } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
 import { renderApp } from '../../../test/support/render_app';
@@ -14,19 +15,13 @@ import { MESSAGE_DURATION_MS } from '../../widgets/message_store';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-// Files "on the device" are the paths in this set.
-const mockOnDevice = new Set<string>();
-jest.mock('expo-file-system', () => ({
-  File: class {
-    path: string;
-    constructor(path: string) {
-      this.path = path;
-    }
-    get exists() {
-      return mockOnDevice.has(this.path);
-    }
-  },
-}));
+// Files "on the device" are the paths in `onDevice`.
+jest.mock(
+  'expo-file-system',
+  () =>
+    jest.requireActual<typeof import('../../../test/support/device_files')>('../../../test/support/device_files')
+      .fileSystem,
+);
 
 const REPORTS = 'https://svc.test/api/patient-reports';
 const getDocument = DocumentPicker.getDocumentAsync as jest.Mock;
@@ -53,7 +48,7 @@ function addReport() {
 
 describe('UploadsScreen', () => {
   beforeEach(() => {
-    mockOnDevice.clear();
+    onDevice.clear();
     getDocument.mockReset();
   });
   afterEach(() => jest.restoreAllMocks());
@@ -161,7 +156,7 @@ describe('UploadsScreen', () => {
 
     it('says "Upload error: …" when the upload cannot be sent, logging it', async () => {
       await signIn();
-      mockOnDevice.add('file:///cache/scan.png');
+      onDevice.add('file:///cache/scan.png');
       await openReports({ json: [] });
       answerOnce('POST', REPORTS, { networkError: 'Network request failed' });
       getDocument.mockResolvedValueOnce(SCAN);
@@ -175,7 +170,7 @@ describe('UploadsScreen', () => {
 
     it('covers the list while uploading, then says it uploaded and, when the reload fails, "Upload error: …"', async () => {
       await signIn();
-      mockOnDevice.add('file:///cache/scan.png');
+      onDevice.add('file:///cache/scan.png');
       await openReports({ json: [] });
       let answerUpload!: () => void;
       let answerReload!: () => void;
@@ -201,7 +196,7 @@ describe('UploadsScreen', () => {
 
     it('lifts the cover when the first of two overlapping uploads ends', async () => {
       await signIn();
-      mockOnDevice.add('file:///cache/scan.png');
+      onDevice.add('file:///cache/scan.png');
       await openReports({ json: [] });
       let answerFirst!: () => void;
       let answerSecond!: () => void;
