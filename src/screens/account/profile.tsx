@@ -3,6 +3,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { type TileRange, useTileGrid, WIDE_GRID_MAX_WIDTH } from '../../hooks/use_window_class';
 import { push } from '../../navigation/navigation';
 import type { ScreenName } from '../../navigation/routes';
 import { colors } from '../../theme/colors';
@@ -17,13 +18,17 @@ const TILES: readonly { title: string; icon: MaterialIconName; screen: ScreenNam
 
 const PADDING = 16;
 const GAP = 12;
+/** From a medium window up: the three tiles in one row while it has room, none wider than 240. */
+const WIDE_TILES: TileRange = { min: 160, max: 240, gap: GAP, margin: PADDING, count: TILES.length };
 
 export function ProfileScreen() {
   const width = useContentWidth();
-  const side = Math.max(0, (width - 2 * PADDING - GAP) / 2);
+  const wide = useTileGrid(WIDE_TILES);
+  // A phone's two columns share its width.
+  const side = wide?.tile ?? Math.max(0, (width - 2 * PADDING - GAP) / 2);
   return (
-    <Screen title="Profile" scroll>
-      <View style={styles.grid}>
+    <Screen title="Profile" scroll maxWidth={wide ? WIDE_GRID_MAX_WIDTH : undefined}>
+      <View style={[styles.grid, wide && styles.wideGrid]}>
         {TILES.map((tile) => (
           <Tile key={tile.title} {...tile} side={side} />
         ))}
@@ -58,6 +63,7 @@ function Tile({
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, padding: PADDING },
+  wideGrid: { justifyContent: 'center' },
   tile: {
     backgroundColor: colors.profileTile.fill,
     borderRadius: 16,

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { answerAlways, answerOnce } from '../../../test/support/fake_http';
 import { secureEntries, signIn } from '../../../test/support/fake_stores';
@@ -202,5 +203,33 @@ describe('the login guard and the taps behind it', () => {
     fireEvent.press(screen.getByLabelText('Book Appointment'));
     fireEvent.press(screen.getByLabelText('Book Appointment'));
     await waitFor(() => expect(routeNames()).toEqual(['/', 'LoginScreen', 'LoginScreen']));
+  });
+});
+
+describe('the home grid on a device', () => {
+  const phone = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: phone, screen: phone })));
+
+  /** How many tiles each row of the grid holds, and the widths the tiles are given. */
+  async function drawnGrid() {
+    const grid = await screen.findByTestId('home-grid');
+    const tiles = (row: (typeof grid.children)[number]) =>
+      typeof row === 'string' ? [] : within(row).queryAllByRole('button');
+    return {
+      rows: grid.children.map((row) => tiles(row).length).filter((n) => n > 0),
+      widths: tiles(grid).map((card) => (StyleSheet.flatten(card.props.style) as { width?: number }).width),
+    };
+  }
+
+  it.each([
+    // A phone shares rows of three out; a tablet has two rows of tiles at most 200 wide.
+    [390, [3, 3, 3, 1], undefined],
+    [1366, [5, 5], 200],
+  ])('at %p wide draws rows of %p tiles, %p wide', async (width, rows, tile) => {
+    act(() => Dimensions.set({ window: { ...phone, width }, screen: { ...phone, width } }));
+    renderApp();
+    const grid = await drawnGrid();
+    expect(grid.rows).toEqual(rows);
+    expect(new Set(grid.widths)).toEqual(new Set([tile]));
   });
 });

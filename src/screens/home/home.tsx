@@ -9,6 +9,7 @@ import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, Vie
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Text } from 'react-native-paper';
 
+import type { TileRange } from '../../hooks/use_window_class';
 import { type FeatureId, features, homeGrid, navigateOption, openGuarded } from '../../navigation/features';
 import { replace, type ScreenHandle, useScreen } from '../../navigation/navigation';
 import { appTheme } from '../../theme/app_theme';
@@ -18,6 +19,7 @@ import { ConcealedView } from '../../widgets/concealed_view';
 import { FeatureBar } from '../../widgets/feature_bar';
 import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
 import { SideMenu, usePreloadedSideMenu } from '../../widgets/side_menu';
+import { gridPart, useMeasuredGrid, WideGridStyle } from './wide_grid_style';
 
 export { navigateOption };
 
@@ -82,30 +84,39 @@ export function HomeScreen() {
 
 const COLUMNS = 3;
 const GAP = spacing.sm;
-// On a wide browser window the grid keeps a phone-like size, centred.
+// The phone's rows of three never grow wider than this.
 const MAX_GRID_WIDTH = 720;
+/** From a medium window up: the ten tiles in as few rows as tiles of this size allow. */
+const WIDE_TILES: TileRange = { min: 140, max: 200, gap: GAP, margin: GAP, count: homeGrid.length };
 
 /**
- * Rows of three square cells sharing the width, laid out by the layout
- * engine rather than from the window's measured width: the page's first
- * screen, drawn before the script runs, is then already the grid the app
- * draws, at any width.
+ * On a phone, rows of three square cells sharing the width, laid out by the
+ * layout engine rather than from the window's measured width: the page's
+ * first screen, drawn before the script runs, is then already the grid the
+ * app draws, at any width. Wider, the tiles keep 140 to 200 and the rows
+ * hold more of them: drawn from the measured width on a device, and by a
+ * style sheet in the browser, where the markup stays the phone's.
  */
 function OptionGrid({ onPress }: { onPress: (title: string) => void }) {
+  const wide = useMeasuredGrid(WIDE_TILES);
+  const columns = wide?.columns ?? COLUMNS;
   const options = homeGrid.map((id) => features[id]);
   const rows: (typeof options)[] = [];
-  for (let i = 0; i < options.length; i += COLUMNS) rows.push(options.slice(i, i + COLUMNS));
+  for (let i = 0; i < options.length; i += columns) rows.push(options.slice(i, i + columns));
+  const cell = wide ? { width: wide.tile, height: wide.tile } : styles.cell;
   return (
-    <View testID="home-grid" style={styles.gridBox}>
+    <View testID="home-grid" style={[styles.gridBox, wide && { maxWidth: wide.width }]} {...gridPart('grid')}>
+      <WideGridStyle range={WIDE_TILES} />
       {rows.map((row, r) => (
-        <View key={r} style={styles.gridRow}>
+        <View key={r} style={styles.gridRow} {...gridPart('row')}>
           {row.map((o) => (
             <Pressable
               key={o.title}
               accessibilityRole="button"
               accessibilityLabel={o.title}
               onPress={() => onPress(o.title)}
-              style={[styles.cell, styles.card, { backgroundColor: o.color }]}
+              style={[cell, styles.card, { backgroundColor: o.color }]}
+              {...gridPart('cell')}
             >
               <MaterialIcons name={o.icon} size={36} color={appTheme.colors.onPrimary} {...HIDDEN_GLYPH} />
               <View style={styles.cardGap} />
@@ -113,8 +124,8 @@ function OptionGrid({ onPress }: { onPress: (title: string) => void }) {
             </Pressable>
           ))}
           {/* The last row keeps the cells' size. */}
-          {Array.from({ length: COLUMNS - row.length }, (_, k) => (
-            <View key={`empty-${k}`} style={styles.cell} />
+          {Array.from({ length: columns - row.length }, (_, k) => (
+            <View key={`empty-${k}`} style={cell} {...gridPart('filler')} />
           ))}
         </View>
       ))}
@@ -141,7 +152,8 @@ const styles = StyleSheet.create({
   grid: { padding: GAP, alignItems: 'center' },
   gridBox: { width: '100%', maxWidth: MAX_GRID_WIDTH - GAP * 2, gap: GAP },
   gridRow: { flexDirection: 'row', alignItems: 'flex-start', gap: GAP },
-  cell: { flex: 1, aspectRatio: 1 },
+  // Padded as the cards are, so an empty cell of the last row takes the same share of it.
+  cell: { flex: 1, aspectRatio: 1, padding: spacing.xxs },
   card: {
     borderRadius: 12,
     elevation: 5,

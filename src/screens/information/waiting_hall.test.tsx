@@ -4,19 +4,30 @@ import { Image } from 'expo-image';
 import { answerOnce, requests, type ScriptedAnswer } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
 import { renderApp } from '../../../test/support/render_app';
-import { initialOf, waitingHallColumns } from './waiting_hall';
+import { initialOf, waitingHallGrid, WIDE_CARDS } from './waiting_hall';
 
 const HALL = 'https://svc.test/api/waiting-hall';
 
 it.each([
-  [320, 2],
-  [599, 2],
-  [600, 3],
-  [899, 3],
-  [900, 4],
-  [1366, 4],
-])('a width of %p gives %p columns', (width, columns) => {
-  expect(waitingHallColumns(width)).toBe(columns);
+  [320, 2, 142],
+  [599, 2, 281.5],
+  // Wider, the cards keep their size range instead of sharing a phone's column.
+  [600, 2, 282],
+  [899, 3, 283.7],
+  [1366, 5, 225.6],
+  [2560, 5, 225.6],
+])('a width of %p gives %p columns of %p', (width, columns, cell) => {
+  const grid = waitingHallGrid(width);
+  expect(grid.columns).toBe(columns);
+  expect(grid.cell).toBeCloseTo(cell, 1);
+});
+
+it('keeps every wide card within its size range', () => {
+  for (let width = 600; width <= 2000; width += 7) {
+    const { cell } = waitingHallGrid(width);
+    expect(cell).toBeGreaterThanOrEqual(WIDE_CARDS.min);
+    expect(cell).toBeLessThanOrEqual(WIDE_CARDS.max);
+  }
 });
 
 it.each([

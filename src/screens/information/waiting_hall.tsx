@@ -18,6 +18,13 @@ import { ActivityIndicator, Card, FAB, Portal, Text } from 'react-native-paper';
 
 import { fetchWaitingHall, type WaitingArticle } from '../../api/waiting_hall';
 import { useLoad } from '../../hooks/use_load';
+import {
+  tileGridFor,
+  type TileRange,
+  useWindowClass,
+  WIDE_GRID_MAX_WIDTH,
+  windowClassOf,
+} from '../../hooks/use_window_class';
 import { errorText } from '../../lib/errors';
 import { colors } from '../../theme/colors';
 import { AppDialog } from '../../widgets/app_dialog';
@@ -25,19 +32,25 @@ import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 import { materialIcon } from '../../widgets/material_icon';
 import { PictureView } from '../../widgets/picture_view';
 import { RemotePicture } from '../../widgets/remote_picture';
-import { Screen, useContentWidth } from '../../widgets/screen';
+import { Screen } from '../../widgets/screen';
 
 const MARGIN = 12;
 const GAP = 12;
 
-/** 2 columns below 600, 3 from 600, 4 from 900. */
-export function waitingHallColumns(width: number): number {
-  if (width >= 900) return 4;
-  if (width >= 600) return 3;
-  return 2;
+/** From a medium window up, cards of 220 to 300, so none is smaller than a phone's. */
+export const WIDE_CARDS: TileRange = { min: 220, max: 300, gap: GAP, margin: MARGIN };
+
+/** The columns and the card width: a phone's two columns share its width; wider, see `tileGridFor`. */
+export function waitingHallGrid(width: number): { columns: number; cell: number } {
+  if (windowClassOf(width) === 'compact') {
+    return { columns: 2, cell: Math.max(0, (width - 2 * MARGIN - GAP) / 2) };
+  }
+  const { columns, tile } = tileGridFor(width, WIDE_CARDS);
+  return { columns, cell: tile };
 }
 
 export function WaitingHallScreen() {
+  const wide = useWindowClass() !== 'compact';
   const _futureArticles = useLoad(fetchWaitingHall, { policy: 'newest' });
   const [detail, setDetail] = useState<WaitingArticle | null>(null);
   const [picture, setPicture] = useState<WaitingArticle | null>(null);
@@ -48,7 +61,7 @@ export function WaitingHallScreen() {
   const pull = usePullToRefresh(_refresh, _futureArticles.pending);
 
   return (
-    <Screen title="Waiting Hall">
+    <Screen title="Waiting Hall" maxWidth={wide ? WIDE_GRID_MAX_WIDTH : undefined}>
       <LoadView
         load={_futureArticles}
         errorText={(e) => `Error: ${errorText(e)}`}
@@ -77,16 +90,20 @@ function Grid({
   onDetail: (a: WaitingArticle) => void;
   onPicture: (a: WaitingArticle) => void;
 }) {
-  const columns = waitingHallColumns(useWindowDimensions().width);
-  const width = useContentWidth();
-  const cell = Math.max(0, (width - 2 * MARGIN - (columns - 1) * GAP) / columns);
+  const width = useWindowDimensions().width;
+  const wide = windowClassOf(width) !== 'compact';
+  const { columns, cell } = waitingHallGrid(width);
   return (
     <FlatList
       key={columns}
       data={articles}
       numColumns={columns}
       keyExtractor={(_, i) => String(i)}
-      contentContainerStyle={styles.grid}
+      // Centred when the cards reach their widest before the window's edge.
+      contentContainerStyle={[
+        styles.grid,
+        wide && [styles.wideGrid, { width: columns * cell + (columns - 1) * GAP + 2 * MARGIN }],
+      ]}
       columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
       refreshControl={refreshControl}
       renderItem={({ item }) => (
@@ -187,6 +204,7 @@ function DetailDialog({ article, onClose }: { article: WaitingArticle; onClose: 
 
 const styles = StyleSheet.create({
   grid: { padding: MARGIN, gap: GAP, paddingBottom: MARGIN + 72 },
+  wideGrid: { alignSelf: 'center' },
   gridRow: { gap: GAP },
   card: { borderRadius: 12 },
   clip: { flex: 1, borderRadius: 12, overflow: 'hidden' },

@@ -10,6 +10,7 @@ import { ActivityIndicator, Appbar, Button, Card, FAB, Text, useTheme } from 're
 
 import { fetchUploads, type UploadItem, uploadReport } from '../../api/uploads';
 import { useLoad } from '../../hooks/use_load';
+import { type TileGrid, type TileRange, useTileGrid, WIDE_GRID_MAX_WIDTH } from '../../hooks/use_window_class';
 import { errorText, errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { normaliseUri } from '../../lib/uri';
@@ -24,6 +25,10 @@ import { RemotePicture } from '../../widgets/remote_picture';
 import { Screen } from '../../widgets/screen';
 
 export const REPORT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'] as const;
+
+const GAP = 12;
+/** From a medium window up, the reports are a grid of pictures, several to a row. */
+const WIDE_CARDS: TileRange = { min: 240, max: 320, gap: GAP, margin: GAP };
 
 export function UploadsScreen() {
   const screen = useScreen();
@@ -81,10 +86,12 @@ export function UploadsScreen() {
   };
 
   const add = () => void _pickAndUpload();
+  const wide = useTileGrid(WIDE_CARDS);
 
   return (
     <Screen
       title="My Reports"
+      maxWidth={wide ? WIDE_GRID_MAX_WIDTH : undefined}
       actions={<Appbar.Action icon={materialIcon('upload-file')} accessibilityLabel="Add report" onPress={add} />}
     >
       <View style={styles.listArea}>
@@ -98,12 +105,15 @@ export function UploadsScreen() {
         >
           {(items) => (
             <FlatList
+              key={wide?.columns ?? 1}
               data={items}
+              numColumns={wide?.columns ?? 1}
               keyExtractor={(item, index) => `${index}:${item.imageUrl() ?? ''}`}
-              contentContainerStyle={styles.listContent}
+              contentContainerStyle={[styles.listContent, wide && [styles.wideList, { width: wide.width + 2 * GAP }]]}
+              columnWrapperStyle={wide && wide.columns > 1 ? styles.wideRow : undefined}
               refreshControl={pull}
               ItemSeparatorComponent={Gap}
-              renderItem={({ item }) => <UploadCard item={item} />}
+              renderItem={({ item }) => <UploadCard item={item} grid={wide} />}
             />
           )}
         </LoadView>
@@ -123,7 +133,8 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-function UploadCard({ item }: { item: UploadItem }) {
+/** One report; in a wide grid it takes the grid's tile width instead of the row's. */
+function UploadCard({ item, grid }: { item: UploadItem; grid: TileGrid | null }) {
   const theme = useTheme();
   const url = item.imageUrl();
   const pictureUrl = item.showsPicture && url !== undefined ? (normaliseUri(url) ?? undefined) : undefined;
@@ -135,7 +146,7 @@ function UploadCard({ item }: { item: UploadItem }) {
   };
 
   return (
-    <Card style={styles.card} mode="elevated" testID="upload-card">
+    <Card style={grid ? [styles.wideCard, { width: grid.tile }] : styles.card} mode="elevated" testID="upload-card">
       {item.showsPicture ? (
         <View style={[styles.frame, { backgroundColor: theme.colors.surfaceVariant }]}>
           {pictureUrl !== undefined ? (
@@ -208,8 +219,11 @@ function ImageErrorView({ url }: { url: string }) {
 const styles = StyleSheet.create({
   listArea: { flex: 1 },
   listContent: { paddingVertical: 12, paddingBottom: 88 },
-  gap: { height: 12 },
-  card: { marginHorizontal: 12, overflow: 'hidden' },
+  gap: { height: GAP },
+  card: { marginHorizontal: GAP, overflow: 'hidden' },
+  wideList: { alignSelf: 'center', paddingHorizontal: GAP },
+  wideRow: { gap: GAP },
+  wideCard: { overflow: 'hidden' },
   frame: { width: '100%', aspectRatio: 16 / 9, overflow: 'hidden', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   frameCentre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   errorBox: { alignItems: 'center', gap: 4 },
