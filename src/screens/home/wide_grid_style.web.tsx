@@ -45,10 +45,11 @@ export function wideGridCss(range: TileRange): string {
   );
 }
 
-// Kept in the module so the page's drawing and the app's render hold the same text.
-let css: string | undefined;
+// Worked out once per grid: the page's drawing and the app's render hold the same text.
+const sheets = new WeakMap<TileRange, string>();
 
 export function WideGridStyle({ range }: { range: TileRange }) {
-  css ??= wideGridCss(range);
+  let css = sheets.get(range);
+  if (css === undefined) sheets.set(range, (css = wideGridCss(range)));
   return <style dangerouslySetInnerHTML={{ __html: css }} />;
 }
