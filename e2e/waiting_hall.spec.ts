@@ -11,6 +11,7 @@ const TITLES = [
   'What to bring to your appointment',
   'Understanding your blood test report',
   'Sleep and your heart',
+  'A picture that is missing',
 ];
 
 /** How many cards share the first row. */
@@ -25,7 +26,7 @@ async function firstRowCount(page: Page): Promise<number> {
 
 for (const [width, height, columns] of [
   [390, 844, 2],
-  [1366, 1024, 4],
+  [1366, 1024, 5],
 ] as const) {
   test(`the hall shows ${columns} columns at ${width} wide`, async ({ page }) => {
     await page.setViewportSize({ width, height });

@@ -40,6 +40,7 @@ const HALL_TITLES = [
   'What to bring to your appointment',
   'Understanding your blood test report',
   'Sleep and your heart',
+  'A picture that is missing',
 ];
 const PROFILE_TILES = ['My Profile', 'Medical History', 'Reset Password'];
 const REPORTS = Array.from({ length: 9 }, (_, i) => ({ id: i + 1, title: `scan ${i + 1}.png`, url: 'missing.png' }));
@@ -78,8 +79,7 @@ const WIDTHS: [number, number, Expected][] = [
     768,
     {
       home: { columns: 5, width: [140, 200] },
-      // Four posts, in a row that would hold five.
-      hall: { columns: 4, width: [220, 300] },
+      hall: { columns: 5, width: [220, 300] },
       profile: { columns: 3, width: [160, 240] },
       reports: { columns: 4, width: [240, 320] },
     },
