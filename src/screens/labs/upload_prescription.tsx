@@ -16,9 +16,11 @@ import { attachmentOf, type PickedFile, pickFile } from '../../platform/files';
 import { colors } from '../../theme/colors';
 import { BusyButton } from '../../widgets/busy_button';
 import { materialIcon } from '../../widgets/material_icon';
-import { showMessage } from '../../widgets/messages';
+import { dismissMessagesAbout, showMessage, showMessageAbout } from '../../widgets/messages';
 
 export const LAB_FILE_TYPES = ['jpg', 'jpeg', 'png', 'pdf'] as const;
+/** The file to send: "Please pick a file" is about it, and goes once one is picked. */
+const FILE_INPUT = 'lab-prescription-file';
 const CLOSE_AFTER_MS = 400;
 
 export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
@@ -48,6 +50,7 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
           `pickFile: selected name=${picked.name}, path=${picked.path ?? 'null'}, size=${picked.size}, ` +
             `hasBytes=${picked.bytes !== null}, hasStream=${picked.stream !== null}`,
         );
+        dismissMessagesAbout(FILE_INPUT);
         if (shown.current) setFile(picked);
       },
       (e: unknown) => {
@@ -68,7 +71,7 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
         return;
       }
       if (chosen === null) {
-        showMessage('Please pick a file');
+        showMessageAbout(FILE_INPUT, 'Please pick a file');
         return;
       }
       if (lab.idText === '') {
