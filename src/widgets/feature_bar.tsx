@@ -24,7 +24,7 @@ export function FeatureBar({
   const [height, setHeight] = useState(0);
   useMessageLift(height);
   return (
-    <View onLayout={(e) => setHeight(Math.ceil(e.nativeEvent.layout.height))}>
+    <View testID="bottom-bar" onLayout={(e) => setHeight(Math.ceil(e.nativeEvent.layout.height))}>
       <BottomNavigation.Bar
         navigationState={{
           index: highlighted,

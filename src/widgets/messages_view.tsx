@@ -50,6 +50,7 @@ export function MessagesView() {
         visible={message !== undefined}
         duration={MESSAGE_DURATION_MS}
         onDismiss={() => dismissMessage(message?.id)}
+        testID="transient-message"
         wrapperStyle={[styles.messageWrapper, { bottom: s.lift ?? 0 }]}
         style={{ width: Math.min(MESSAGE_MAX_WIDTH, Math.max(0, width - 2 * MESSAGE_MARGIN)) }}
         action={
