@@ -21,6 +21,8 @@ import { dismissMessagesAbout, showMessage, showMessageAbout } from '../../widge
 export const LAB_FILE_TYPES = ['jpg', 'jpeg', 'png', 'pdf'] as const;
 /** The file to send: "Please pick a file" is about it, and goes once one is picked. */
 const FILE_INPUT = 'lab-prescription-file';
+const PICK_FAILED = 'Failed to pick file';
+const CANNOT_ATTACH = 'Cannot attach file: no path, no stream and no bytes. Please pick again.';
 const CLOSE_AFTER_MS = 400;
 
 export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
@@ -51,11 +53,14 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
             `hasBytes=${picked.bytes !== null}, hasStream=${picked.stream !== null}`,
         );
         dismissMessagesAbout(FILE_INPUT);
-        if (shown.current) setFile(picked);
+        if (!shown.current) return;
+        setFile(picked);
+        // What was said about picking or reading the last file no longer applies; an upload's outcome stays.
+        setMessage((m) => (m === PICK_FAILED || m === CANNOT_ATTACH ? null : m));
       },
       (e: unknown) => {
         debugLog(`pickFile error: ${errorWithStack(e)}`);
-        if (shown.current) setMessage('Failed to pick file');
+        if (shown.current) setMessage(PICK_FAILED);
       },
     );
   };
@@ -81,7 +86,7 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
       const attachment = await attachmentOf(chosen);
       if (attachment === null) {
         debugLog('upload: cannot attach file - no path, no stream, no bytes');
-        setMessage('Cannot attach file: no path, no stream and no bytes. Please pick again.');
+        setMessage(CANNOT_ATTACH);
         return;
       }
       if (attachment.way === 'path') debugLog(`upload: using fromPath: ${chosen.path}`);
