@@ -82,7 +82,9 @@ describe('where a message sits', () => {
     renderApp([{ name: '/' }, { name: 'ContactScreen' }]);
     await settle();
     const bar = screen.getByTestId('bottom-bar', { includeHiddenElements: true });
-    act(() => bar.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } } }));
+    act(() => {
+      bar.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } } });
+    });
     act(() => showMessage('Copied'));
     expect(messageBottom()).toBe(0);
 
