@@ -14,9 +14,18 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 
 import { appTheme } from '../theme/app_theme';
 
+/**
+ * The picker reads a typed date in its locale's order, which for plain "en"
+ * is month first: 05/02/2027 became 2 May under a field that shows 05-02-2027.
+ * British English keeps the English names and puts the day first, as the
+ * date field does. (Its typing mode accepts "-" as well as "/" between the
+ * parts; no English locale writes dashes.)
+ */
+export const DATE_PICKER_LOCALE = 'en-GB';
+
 // Registered with the picker rather than at start, so the picker's code stays
 // with the screens that ask for a date instead of riding in the first load.
-registerTranslation('en', en);
+registerTranslation(DATE_PICKER_LOCALE, en);
 
 type SingleProps = Extract<ComponentProps<typeof DatePickerModal>, { mode: 'single' }>;
 
@@ -47,7 +56,7 @@ function visibleLabelOf(input: HTMLElement): string | undefined {
   return undefined;
 }
 
-export function DatePickerDialog(props: Omit<SingleProps, 'mode' | 'label'>) {
+export function DatePickerDialog(props: Omit<SingleProps, 'mode' | 'label' | 'locale'>) {
   const { visible } = props;
   useEffect(() => {
     if (Platform.OS !== 'web' || !visible) return;
@@ -59,7 +68,7 @@ export function DatePickerDialog(props: Omit<SingleProps, 'mode' | 'label'>) {
   }, [visible]);
   return (
     <ThemeProvider theme={pickerTheme}>
-      <DatePickerModal {...props} mode="single" label={DATE_PICKER_TITLE} />
+      <DatePickerModal {...props} mode="single" locale={DATE_PICKER_LOCALE} label={DATE_PICKER_TITLE} />
     </ThemeProvider>
   );
 }

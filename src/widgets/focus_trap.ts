@@ -8,7 +8,7 @@
 import { type RefObject, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import { rescueFocusSoon } from './screen_focus';
+import { lastFocusedElement, rescueFocusSoon } from './screen_focus';
 
 // Open traps, newest last: a dialog over the side menu owns the keyboard
 // until it closes.
@@ -28,6 +28,27 @@ function elementOf(ref: RefObject<unknown>): HTMLElement | null {
   return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement ? node : null;
 }
 
+/**
+ * What had the focus when the trap opened, for the focus to go back to.
+ * Not the page itself, nor anything inside the trap: the trap's content may
+ * be drawn (and take the focus) before this runs, or the opener may have
+ * lost its focus to the page as the screen behind went inert; then it is
+ * the last control that took the focus, still in that inert part.
+ */
+function openerOf(root: HTMLElement | null): HTMLElement | null {
+  const outside = (el: Element | null): el is HTMLElement =>
+    el instanceof HTMLElement &&
+    el !== document.body &&
+    el !== document.documentElement &&
+    el.isConnected &&
+    !(root?.contains(el) ?? false);
+  const active = document.activeElement;
+  if (outside(active)) return active;
+  // Only a control that lost the focus that way: one the patient left for the page is not an opener.
+  const last = lastFocusedElement();
+  return outside(last) && last.closest('[inert]') !== null ? last : null;
+}
+
 export function useFocusTrap(ref: RefObject<unknown>, active: boolean, onEscape?: () => void): void {
   const escape = useRef(onEscape);
   useEffect(() => {
@@ -38,7 +59,7 @@ export function useFocusTrap(ref: RefObject<unknown>, active: boolean, onEscape?
     if (Platform.OS !== 'web' || !active) return;
     const me = {};
     open.push(me);
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const before = openerOf(elementOf(ref));
     let frame = 0;
     // The content is drawn (and sometimes animated in) after the first commit.
     const moveIn = (triesLeft: number) => {

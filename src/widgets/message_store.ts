@@ -19,6 +19,8 @@ interface TransientMessage {
   id: number;
   text: string;
   action?: MessageAction;
+  /** The input the message is about; it goes once that input changes. */
+  about?: string;
 }
 
 interface ConfirmRequest {
@@ -41,6 +43,8 @@ export interface MessagesState {
   waiting?: readonly TransientMessage[];
   confirm?: ConfirmRequest;
   progress?: ProgressRequest;
+  /** How far the message sits above the window's bottom, clear of a bottom bar or floating button. */
+  lift?: number;
 }
 
 let state: MessagesState = {};
@@ -78,15 +82,38 @@ export function offerMessageAction(source: (() => MessageAction | undefined) | u
  * the same text as the last one in line is not repeated.
  */
 export function showMessage(text: string, action: MessageAction | undefined = offeredAction?.()): void {
-  const message = { id: nextId++, text: cutForDisplay(text), action };
+  enqueue({ id: nextId++, text: cutForDisplay(text), action });
+}
+
+/**
+ * A message about one input of a form (a missing file, a mismatched
+ * password): `dismissMessagesAbout` with the same key takes it down once the
+ * patient changes that input, so it never contradicts what the form shows.
+ */
+export function showMessageAbout(about: string, text: string): void {
+  enqueue({ id: nextId++, text: cutForDisplay(text), action: offeredAction?.(), about });
+}
+
+function enqueue(message: TransientMessage): void {
   const waiting = state.waiting ?? [];
   if (state.message === undefined) {
     update({ message });
     return;
   }
   const last = waiting.length > 0 ? waiting[waiting.length - 1] : state.message;
-  if (last.text === message.text && last.action === undefined && action === undefined) return;
+  if (last.text === message.text && last.action === undefined && message.action === undefined) return;
   update({ waiting: [...waiting, message] });
+}
+
+/** The input `about` has changed: its messages, shown or waiting, no longer apply. */
+export function dismissMessagesAbout(about: string): void {
+  const waiting = (state.waiting ?? []).filter((m) => m.about !== about);
+  if (state.message?.about === about) {
+    const [next, ...rest] = waiting;
+    update({ message: next, waiting: rest });
+  } else if (waiting.length !== (state.waiting ?? []).length) {
+    update({ waiting });
+  }
 }
 
 /** The message of that id has had its time, or the patient dismissed it: the next one in line shows. */
@@ -137,9 +164,27 @@ export async function withProgressDialog<T>(text: string, work: () => Promise<T>
   }
 }
 
+const lifts = new Map<number, number>();
+
+/**
+ * Keeps messages at least `height` above the window's bottom until the
+ * returned release is called: a bottom bar or a floating button stays
+ * uncovered while it is on screen.
+ */
+export function liftMessages(height: number): () => void {
+  const id = nextId++;
+  lifts.set(id, height);
+  update({ lift: Math.max(...lifts.values()) });
+  return () => {
+    if (!lifts.delete(id)) return;
+    update({ lift: lifts.size > 0 ? Math.max(...lifts.values()) : undefined });
+  };
+}
+
 /** Test seam: drop whatever is shown. */
 export function resetMessages(): void {
   state.confirm?.resolve(false);
+  lifts.clear();
   state = {};
   for (const l of listeners) l();
 }

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { renderApp, settle } from '../../test/support/render_app';
+import { navigationRef } from '../navigation/navigation';
 import { MESSAGE_DURATION_MS, showMessage } from './messages';
 
 async function wait(ms: number) {
@@ -61,5 +63,33 @@ describe('transient messages', () => {
     });
     await wait(MESSAGE_DURATION_MS + 500);
     expect(shown('Please pick a file')).toBe(false);
+  });
+});
+
+describe('where a message sits', () => {
+  /** The bottom offset of the snackbar's wrapper, the nearest parent that sets one. */
+  function messageBottom(): unknown {
+    let node = screen.getByTestId('transient-message').parent;
+    while (node !== null) {
+      const style = StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>);
+      if (style?.bottom !== undefined) return style.bottom;
+      node = node.parent;
+    }
+    return undefined;
+  }
+
+  it('is lifted over the bottom bar of the screen shown, not of one left open below', async () => {
+    renderApp([{ name: '/' }, { name: 'ContactScreen' }]);
+    await settle();
+    const bar = screen.getByTestId('bottom-bar', { includeHiddenElements: true });
+    act(() => {
+      bar.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } } });
+    });
+    act(() => showMessage('Copied'));
+    expect(messageBottom()).toBe(0);
+
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(messageBottom()).toBe(80);
   });
 });

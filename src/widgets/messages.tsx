@@ -8,9 +8,12 @@
 export {
   offerMessageAction,
   confirmDialog,
+  dismissMessagesAbout,
   MESSAGE_DURATION_MS,
   resetMessages,
   showMessage,
+  showMessageAbout,
   withProgressDialog,
 } from './message_store';
+export { FLOATING_BUTTON_LIFT, useMessageLift } from './message_lift';
 export { MessagesHost } from './messages_host';

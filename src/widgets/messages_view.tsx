@@ -1,13 +1,18 @@
 /** The messages host's drawing: Paper's snackbar and the app's dialogs, over every screen. */
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { AppDialog } from './app_dialog';
 import { closeConfirm, dismissMessage, MESSAGE_DURATION_MS, useMessagesState } from './message_store';
 
+/** Material's widest snackbar; narrower windows get their width less the snackbar's margins. */
+export const MESSAGE_MAX_WIDTH = 560;
+const MESSAGE_MARGIN = 8;
+
 export function MessagesView() {
   const s = useMessagesState();
   const message = s.message;
+  const { width } = useWindowDimensions();
   return (
     <Portal>
       {s.confirm ? (
@@ -45,6 +50,9 @@ export function MessagesView() {
         visible={message !== undefined}
         duration={MESSAGE_DURATION_MS}
         onDismiss={() => dismissMessage(message?.id)}
+        testID="transient-message"
+        wrapperStyle={[styles.messageWrapper, { bottom: s.lift ?? 0 }]}
+        style={{ width: Math.min(MESSAGE_MAX_WIDTH, Math.max(0, width - 2 * MESSAGE_MARGIN)) }}
         action={
           message?.action
             ? { label: message.action.label, accessibilityLabel: message.action.label, onPress: message.action.onPress }
@@ -58,6 +66,7 @@ export function MessagesView() {
 }
 
 const styles = StyleSheet.create({
+  messageWrapper: { alignItems: 'center' },
   progress: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   progressAlone: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -17,6 +17,26 @@ function isShown(el: Element): boolean {
     : el.getClientRects().length > 0;
 }
 
+// The control that last took the focus. Making a part of the page inert
+// (the screen behind a side menu) drops its focus to the page, so a menu
+// whose code arrives a moment after the tap that opened it no longer finds
+// its opener in `document.activeElement`; it is still here.
+let lastFocused: HTMLElement | null = null;
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (e) => {
+      if (e.target instanceof HTMLElement) lastFocused = e.target;
+    },
+    true,
+  );
+}
+
+/** The element that last took the focus, wherever the focus is now. */
+export function lastFocusedElement(): HTMLElement | null {
+  return lastFocused;
+}
+
 /** The focus rests nowhere a keyboard user can go on from: the page, or a control gone or hidden. */
 export function focusIsLost(): boolean {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return false;

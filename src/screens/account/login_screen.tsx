@@ -18,6 +18,7 @@ import {
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { loginErrorText } from '../../api/auth';
+import { useFieldChecks } from '../../hooks/use_field_checks';
 import { useSubmit } from '../../hooks/use_submit';
 import { push, replace, useScreen } from '../../navigation/navigation';
 import { AuthService } from '../../services/auth_service';
@@ -52,17 +53,12 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [fieldErrors, setFieldErrors] = useState<{ mobile: string | null; password: string | null }>({
-    mobile: null,
-    password: null,
-  });
+  const fieldChecks = useFieldChecks({ mobile, password }, { mobile: validateMobile, password: validatePassword });
 
   const theme = useAppTheme();
   // The password's "done" key stays live while a login runs; a second press then sends nothing.
   const { busy, submit: _submit } = useSubmit(async () => {
-    const checks = { mobile: validateMobile(mobile), password: validatePassword(password) };
-    setFieldErrors(checks);
-    if (checks.mobile !== null || checks.password !== null) return;
+    if (!fieldChecks.check()) return;
     setError(null);
     try {
       await AuthService.login(mobile.trim(), password);
@@ -115,7 +111,7 @@ export function LoginScreen() {
               onSubmitEditing={() => passwordRef.current?.focus()}
               left={<TextInput.Affix text="+91 " />}
               right={decorativeFieldIcon('phone')}
-              errorText={fieldErrors.mobile}
+              errorText={fieldChecks.errorOf('mobile')}
             />
             <AppTextField
               ref={passwordRef}
@@ -135,7 +131,7 @@ export function LoginScreen() {
                   onPress={() => setPasswordHidden((h) => !h)}
                 />
               }
-              errorText={fieldErrors.password}
+              errorText={fieldChecks.errorOf('password')}
             />
             <BusyButton label="Login" busy={busy} onPress={() => void _submit()} />
             <View style={[styles.separator, { backgroundColor: theme.colors.outlineVariant }]} />

@@ -9,6 +9,7 @@ import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } f
 import { Button, Menu, Text } from 'react-native-paper';
 
 import { EMPTY_PROFILE, fetchProfile, type ProfileFields, updateFailureText, updateProfile } from '../../api/profile';
+import { type FieldValidators, useFieldChecks } from '../../hooks/use_field_checks';
 import { useLoad } from '../../hooks/use_load';
 import { reportOutcome, useSubmit } from '../../hooks/use_submit';
 import { AppException, errorText } from '../../lib/errors';
@@ -29,12 +30,18 @@ const GENDERS = [
 ] as const;
 
 type FieldName = Exclude<keyof ProfileFields, 'gender'>;
-const REQUIRED: readonly FieldName[] = ['firstName', 'lastName', 'age', 'phone'];
+const required = (value: string) => (value.trim() === '' ? 'Required' : null);
+const REQUIRED_CHECKS: FieldValidators<ProfileFields> = {
+  firstName: required,
+  lastName: required,
+  age: required,
+  phone: required,
+};
 
 export function MyProfileScreen() {
   const screen = useScreen();
   const [fields, setFields] = useState<ProfileFields>(EMPTY_PROFILE);
-  const [checks, setChecks] = useState<Partial<Record<FieldName, string>>>({});
+  const checks = useFieldChecks(fields, REQUIRED_CHECKS);
   const [error, setError] = useState<string | null>(null);
   const [scrollAsked, setScrollAsked] = useState(0);
   const scrollRef = useRef<ScrollView>(null);
@@ -64,10 +71,7 @@ export function MyProfileScreen() {
   const _scrollToError = () => setScrollAsked((n) => n + 1);
 
   const update = useSubmit(async () => {
-    const next: Partial<Record<FieldName, string>> = {};
-    for (const name of REQUIRED) if (fields[name].trim() === '') next[name] = 'Required';
-    setChecks(next);
-    if (Object.keys(next).length > 0) return;
+    if (!checks.check()) return;
     setError(null);
     const userId = await AuthStorage.getUserId();
     if (userId === null) {
@@ -110,7 +114,7 @@ export function MyProfileScreen() {
       onChangeText={set(name)}
       keyboardType={keyboard}
       autoCapitalize={keyboard === 'email-address' ? 'none' : 'sentences'}
-      errorText={checks[name]}
+      errorText={checks.errorOf(name)}
     />
   );
 

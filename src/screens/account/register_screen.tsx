@@ -16,6 +16,7 @@ import {
   registrationValidators,
   takenMessage,
 } from '../../api/register';
+import { useFieldChecks } from '../../hooks/use_field_checks';
 import { useSubmit } from '../../hooks/use_submit';
 import { errorText } from '../../lib/errors';
 import { pop, push, useScreen } from '../../navigation/navigation';
@@ -40,12 +41,10 @@ const FIELDS: readonly {
 
 const EMPTY_FORM: RegistrationForm = { name: '', phone: '', age: '', email: '', password: '' };
 
-type Checks = Partial<Record<RegistrationField, string | null>>;
-
 export function RegisterScreen() {
   const screen = useScreen();
   const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
-  const [checks, setChecks] = useState<Checks>({});
+  const checks = useFieldChecks(form, registrationValidators);
   const [message, setMessage] = useState<string | null>(null);
   const [serverErrors, setServerErrors] = useState<Map<string, string | null>>(new Map());
   const refs = useRef<(NativeTextInput | null)[]>([]);
@@ -62,10 +61,7 @@ export function RegisterScreen() {
   };
 
   const { busy, submit } = useSubmit(async () => {
-    const next: Checks = {};
-    for (const { name } of FIELDS) next[name] = registrationValidators[name](form[name]);
-    setChecks(next);
-    if (Object.values(next).some((m) => m !== null)) return;
+    if (!checks.check()) return;
 
     setMessage(null);
     setServerErrors(new Map());
@@ -89,7 +85,7 @@ export function RegisterScreen() {
     }
   });
 
-  const shownError = (name: RegistrationField): string | null => checks[name] ?? serverErrors.get(name) ?? null;
+  const shownError = (name: RegistrationField): string | null => checks.errorOf(name) ?? serverErrors.get(name) ?? null;
 
   return (
     <Screen title="Register" scroll contentStyle={styles.content}>

@@ -17,10 +17,12 @@ import { forgetAddressArguments } from '../../platform/address_bar';
 import { appTheme } from '../../theme/app_theme';
 import { AppTextField } from '../../widgets/app_text_field';
 import { materialIcon } from '../../widgets/material_icon';
-import { showMessage } from '../../widgets/messages';
+import { dismissMessagesAbout, showMessage, showMessageAbout } from '../../widgets/messages';
 import { Screen } from '../../widgets/screen';
 
 const SURROUNDING_SPACE = 'Password cannot start or end with a space';
+/** The two password fields: a message about what they hold goes once either is edited. */
+const PASSWORD_INPUT = 'new-password-input';
 
 const present = (text: string | null | undefined): text is string => text !== undefined && text !== null && text !== '';
 
@@ -56,14 +58,17 @@ export function ResetPasswordScreen() {
     const say = (text: string) => {
       if (screen.isMounted()) showMessage(text);
     };
+    const sayOfInput = (text: string) => {
+      if (screen.isMounted()) showMessageAbout(PASSWORD_INPUT, text);
+    };
     if (!hasToken) return say('Missing reset token. Please open the password reset link from your email.');
-    if (password.trim() === '' || confirmation.trim() === '') return say('Please enter both password fields');
+    if (password.trim() === '' || confirmation.trim() === '') return sayOfInput('Please enter both password fields');
     // The login sends the password exactly as typed, so a password altered
     // here (trimmed) could never sign in: refuse it instead.
     if (password !== password.trim() || confirmation !== confirmation.trim()) {
-      return say(SURROUNDING_SPACE);
+      return sayOfInput(SURROUNDING_SPACE);
     }
-    if (password !== confirmation) return say('Passwords do not match');
+    if (password !== confirmation) return sayOfInput('Passwords do not match');
     try {
       const outcome = await changePassword({ linkToken, password, confirmation, email: _email });
       // Said also when the patient left the screen meanwhile; only a screen still shown closes.
@@ -80,14 +85,20 @@ export function ResetPasswordScreen() {
       <PasswordField
         label="New Password"
         value={newPassword}
-        onChange={setNewPassword}
+        onChange={(text) => {
+          setNewPassword(text);
+          dismissMessagesAbout(PASSWORD_INPUT);
+        }}
         shown={_showNew}
         onToggle={setShowNew}
       />
       <PasswordField
         label="Confirm Password"
         value={confirmPassword}
-        onChange={setConfirmPassword}
+        onChange={(text) => {
+          setConfirmPassword(text);
+          dismissMessagesAbout(PASSWORD_INPUT);
+        }}
         shown={_showConfirm}
         onToggle={setShowConfirm}
       />

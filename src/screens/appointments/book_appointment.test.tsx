@@ -312,6 +312,30 @@ describe('"Next"', () => {
     expect(requestsTo('/api/doctors')).toHaveLength(0);
   });
 
+  it("takes a field's message away as soon as the field holds a picked entry, never beside its check", async () => {
+    await openWithSpecialities();
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    await advance(0);
+    expect(screen.getAllByText('Required')).toHaveLength(2);
+
+    answerOnce('GET', `${CITIES}Hy`, { json: [{ city_name: 'Hyderabad' }] });
+    fireEvent.changeText(cityField(), 'Hy');
+    // Typed but not picked: the message says what is wrong now.
+    expect(screen.getByText('Please choose a city from suggestions')).toBeOnTheScreen();
+    expect(screen.getAllByText('Required')).toHaveLength(1);
+    await advance(300);
+    fireEvent.press(option('Hyderabad'));
+    await advance(300);
+    expect(screen.getByTestId('City chosen', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText('Please choose a city from suggestions')).not.toBeOnTheScreen();
+
+    fireEvent.changeText(specialityField(), 'card');
+    fireEvent.press(option('Cardiology'));
+    await advance(0);
+    expect(screen.queryByText('Required')).not.toBeOnTheScreen();
+    expect(requestsTo('/api/doctors')).toHaveLength(0);
+  });
+
   it('asks to choose from the lists when a chosen value was edited, in place of the lookup error', async () => {
     await openWithSpecialities();
     await chooseCityAndSpeciality();

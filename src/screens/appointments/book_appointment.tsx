@@ -18,7 +18,7 @@ import { push, useScreen } from '../../navigation/navigation';
 import { BusyButton } from '../../widgets/busy_button';
 import { ErrorBanner } from '../../widgets/error_banner';
 import { materialIcon } from '../../widgets/material_icon';
-import { showMessage } from '../../widgets/messages';
+import { dismissMessagesAbout, showMessageAbout } from '../../widgets/messages';
 import { Screen } from '../../widgets/screen';
 import { BusyView } from '../../widgets/state_views';
 import { SuggestionField, type SuggestionTrailing } from '../../widgets/suggestion_field';
@@ -41,6 +41,9 @@ function trailingOf(busy: boolean, chosen: boolean, icon: 'location-city' | 'med
   if (busy) return { kind: 'busy' };
   return chosen ? { kind: 'check' } : { kind: 'icon', name: icon };
 }
+
+/** The city and speciality fields: "Select city & specialty first" goes once either is edited. */
+const SEARCH_INPUT = 'doctor-search-input';
 
 export function BookAppointmentScreen() {
   const screen = useScreen();
@@ -69,7 +72,7 @@ export function BookAppointmentScreen() {
 
   const _loadDoctors = () => {
     if (city.chosen === null || speciality.chosen === null) {
-      showMessage('Select city & specialty first');
+      showMessageAbout(SEARCH_INPUT, 'Select city & specialty first');
       return;
     }
     lastSearch.current = { city: city.chosen, speciality: speciality.chosen };
@@ -98,6 +101,7 @@ export function BookAppointmentScreen() {
   };
 
   const onPickCity = (option: string) => {
+    dismissMessagesAbout(SEARCH_INPUT);
     cityLookup.stop();
     city.pick(option);
   };
@@ -120,7 +124,10 @@ export function BookAppointmentScreen() {
       <SuggestionField
         label="City"
         value={city.text}
-        onChangeText={city.onChangeText}
+        onChangeText={(text) => {
+          dismissMessagesAbout(SEARCH_INPUT);
+          city.onChangeText(text);
+        }}
         options={cityLookup.suggestions}
         onSelect={onPickCity}
         trailing={trailingOf(cityLookup.busy, city.chosen !== null, 'location-city')}
@@ -131,9 +138,15 @@ export function BookAppointmentScreen() {
         <SuggestionField
           label="Speciality"
           value={speciality.text}
-          onChangeText={speciality.onChangeText}
+          onChangeText={(text) => {
+            dismissMessagesAbout(SEARCH_INPUT);
+            speciality.onChangeText(text);
+          }}
           options={specialities}
-          onSelect={speciality.pick}
+          onSelect={(option) => {
+            dismissMessagesAbout(SEARCH_INPUT);
+            speciality.pick(option);
+          }}
           trailing={trailingOf(specialityBusy, speciality.chosen !== null, 'medical-services')}
           errorText={speciality.validation ?? specialityError}
         />

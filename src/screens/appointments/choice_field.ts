@@ -17,7 +17,10 @@ export interface ChoiceField {
   text: string;
   /** The entry picked from the list, while the text still is that entry. */
   chosen: string | null;
-  /** The message of the last "Next", shown in place of the field's own error. */
+  /**
+   * The message "Next" found, shown in place of the field's own error; it
+   * then follows the field, so a pick from the list takes it away.
+   */
   validation: string | null;
   onChangeText: (text: string) => void;
   pick: (option: string) => void;
@@ -29,7 +32,9 @@ export interface ChoiceField {
 export function useChoiceField(notChosenMessage: string, onTyped?: (trimmed: string) => void): ChoiceField {
   const [text, setText] = useState('');
   const [chosen, setChosen] = useState<string | null>(null);
-  const [validation, setValidation] = useState<string | null>(null);
+  // Whether the last "Next" found the field wrong; until then the field is not judged.
+  const [flagged, setFlagged] = useState(false);
+  const validation = flagged ? _validateChoice(text, chosen, notChosenMessage) : null;
 
   const onChangeText = (next: string) => {
     setText(next);
@@ -45,9 +50,9 @@ export function useChoiceField(notChosenMessage: string, onTyped?: (trimmed: str
   };
 
   const validate = () => {
-    const message = _validateChoice(text, chosen, notChosenMessage);
-    setValidation(message);
-    return message === null;
+    const valid = _validateChoice(text, chosen, notChosenMessage) === null;
+    setFlagged(!valid);
+    return valid;
   };
 
   return { text, chosen, validation, onChangeText, pick, validate };

@@ -139,9 +139,9 @@ describe('SelectSlotScreen', () => {
     expect(within(dateButton()).getByText('05-03-2025')).toBeOnTheScreen();
 
     await openPicker();
-    // The picker's typed-in field holds the date it opened with.
+    // The picker's typed-in field holds the date it opened with, day first like the field.
     expect(
-      within(screen.UNSAFE_getByType(Modal)).getByDisplayValue('03/05/2025', { includeHiddenElements: true }),
+      within(screen.UNSAFE_getByType(Modal)).getByDisplayValue('05/03/2025', { includeHiddenElements: true }),
     ).toBeOnTheScreen();
     fireEvent.press(await screen.findByTestId('react-native-paper-dates-day-2025-2-20'));
     fireEvent.press(screen.getByLabelText('Close'));
@@ -163,6 +163,46 @@ describe('SelectSlotScreen', () => {
     expect(screen.getByText('Please choose date, time and enter reason')).toBeOnTheScreen();
     expect(requests).toHaveLength(0);
   });
+
+  it('takes the hint away once date, time and reason are all there, and not before', async () => {
+    await signIn({ userId: '42' });
+    await openSlotScreen();
+    await submit();
+    const hint = () => screen.queryByText('Please choose date, time and enter reason');
+    expect(hint()).toBeOnTheScreen();
+    await pickDate(2025, 3, 5);
+    fireEvent.press(chip('11:00'));
+    fireEvent.changeText(screen.getByLabelText('Reason'), '  ');
+    expect(hint()).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('Reason'), 'fever');
+    expect(hint()).not.toBeOnTheScreen();
+    // It stays gone until the next "Submit" finds something missing.
+    fireEvent.changeText(screen.getByLabelText('Reason'), '');
+    expect(hint()).not.toBeOnTheScreen();
+    expect(requests).toHaveLength(0);
+  });
+
+  it.each(['05/02/2027', '05-02-2027', '5/2/2027'])(
+    'reads %s typed into the picker as 5 February, shows 05-02-2027 and books 2027-02-05',
+    async (typed) => {
+      await signIn({ userId: '42' });
+      answerOnce('POST', BOOK_URL, { status: 200, json: { message: 'Booked' } });
+      await openSlotScreen();
+      await openPicker();
+      fireEvent.press(screen.getByLabelText('Type in date'));
+      const modal = within(screen.UNSAFE_getByType(Modal));
+      const input = await modal.findByDisplayValue('01/03/2025', { includeHiddenElements: true });
+      // The picker's mask is fed a keystroke at a time.
+      for (let n = 1; n <= typed.length; n++) fireEvent.changeText(input, typed.slice(0, n));
+      fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+      expect(await within(dateButton()).findByText('05-02-2027')).toBeOnTheScreen();
+
+      fireEvent.press(chip('09:00'));
+      fireEvent.changeText(screen.getByLabelText('Reason'), 'fever');
+      await submit();
+      expect(requests.map((r) => JSON.parse(r.text ?? '{}').date)).toEqual(['2027-02-05']);
+    },
+  );
 
   it('asks for a login when no user id is stored, and sends nothing', async () => {
     await signIn();

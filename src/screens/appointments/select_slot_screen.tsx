@@ -74,6 +74,10 @@ export function SelectSlotScreen() {
   // midnight does not offer yesterday.
   const [picker, setPicker] = useState<{ today: Date } | undefined>(undefined);
 
+  // The hint names what is missing, so it goes once nothing is (and does not come back by itself).
+  const inputMissing = chosenDate === undefined || chosenTime === undefined || reason.trim() === '';
+  if (error === MISSING_INPUT && !inputMissing) setError(undefined);
+
   const _pickDate = async () => {
     setPicker({ today: startOfToday() });
   };
@@ -169,7 +173,6 @@ export function SelectSlotScreen() {
       ) : null}
 
       <DatePickerDialog
-        locale="en"
         visible={picker !== undefined}
         date={chosenDate ?? picker?.today}
         validRange={{ startDate: picker?.today ?? startOfToday(), endDate: LAST_DAY }}

@@ -30,6 +30,7 @@ import { colors } from '../../theme/colors';
 import { AppDialog } from '../../widgets/app_dialog';
 import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 import { materialIcon } from '../../widgets/material_icon';
+import { FLOATING_BUTTON_LIFT, useMessageLift } from '../../widgets/messages';
 import { PictureView } from '../../widgets/picture_view';
 import { RemotePicture } from '../../widgets/remote_picture';
 import { Screen } from '../../widgets/screen';
@@ -54,6 +55,8 @@ export function WaitingHallScreen() {
   const _futureArticles = useLoad(fetchWaitingHall, { policy: 'newest' });
   const [detail, setDetail] = useState<WaitingArticle | null>(null);
   const [picture, setPicture] = useState<WaitingArticle | null>(null);
+  // Messages show above "Refresh", not over it.
+  useMessageLift(FLOATING_BUTTON_LIFT);
 
   const _refresh = () => _futureArticles.refresh();
   const onRefresh = () => void _refresh();

@@ -18,12 +18,15 @@ import { colors } from '../../theme/colors';
 import { AppTabBar } from '../../widgets/app_tab_bar';
 import { BusyButton } from '../../widgets/busy_button';
 import { materialIcon } from '../../widgets/material_icon';
-import { showMessage } from '../../widgets/messages';
+import { dismissMessagesAbout, showMessageAbout } from '../../widgets/messages';
 import { RemotePicture } from '../../widgets/remote_picture';
 import { Screen, useContentWidth } from '../../widgets/screen';
 import { SuggestionField, type SuggestionTrailing } from '../../widgets/suggestion_field';
 import { LabTestsTab } from './lab_detail';
 import { UploadPrescriptionTab } from './upload_prescription';
+
+/** The city field: "Please select a city" goes once it is edited. */
+const CITY_INPUT = 'lab-search-city';
 
 export function BookTestScreen() {
   const [cityText, setCityText] = useState('');
@@ -38,6 +41,7 @@ export function BookTestScreen() {
 
   const onCityText = (text: string) => {
     setCityText(text);
+    dismissMessagesAbout(CITY_INPUT);
     const trimmed = text.trim();
     _onCityQueryChanged(trimmed);
     setSelectedCity((chosen) => (chosen !== trimmed ? null : chosen));
@@ -51,7 +55,7 @@ export function BookTestScreen() {
 
   const _loadLabsForCity = () => {
     if (selectedCity === null) {
-      showMessage('Please select a city');
+      showMessageAbout(CITY_INPUT, 'Please select a city');
       return;
     }
     searchedCity.current = selectedCity;

@@ -89,6 +89,10 @@ describe('picking a file', () => {
     expect(message).not.toHaveStyle({ color: GREEN });
     const line = logLines.find((l) => l.startsWith('pickFile error: The picker returned no file\n'));
     expect(line).toMatch(/\n.*at /);
+
+    // A file picked at the next try: the failure no longer stands under it.
+    await pick(picked());
+    expect(screen.queryByText('Failed to pick file')).not.toBeOnTheScreen();
   });
 });
 

@@ -16,9 +16,13 @@ import { attachmentOf, type PickedFile, pickFile } from '../../platform/files';
 import { colors } from '../../theme/colors';
 import { BusyButton } from '../../widgets/busy_button';
 import { materialIcon } from '../../widgets/material_icon';
-import { showMessage } from '../../widgets/messages';
+import { dismissMessagesAbout, showMessage, showMessageAbout } from '../../widgets/messages';
 
 export const LAB_FILE_TYPES = ['jpg', 'jpeg', 'png', 'pdf'] as const;
+/** The file to send: "Please pick a file" is about it, and goes once one is picked. */
+const FILE_INPUT = 'lab-prescription-file';
+const PICK_FAILED = 'Failed to pick file';
+const CANNOT_ATTACH = 'Cannot attach file: no path, no stream and no bytes. Please pick again.';
 const CLOSE_AFTER_MS = 400;
 
 export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
@@ -48,11 +52,15 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
           `pickFile: selected name=${picked.name}, path=${picked.path ?? 'null'}, size=${picked.size}, ` +
             `hasBytes=${picked.bytes !== null}, hasStream=${picked.stream !== null}`,
         );
-        if (shown.current) setFile(picked);
+        dismissMessagesAbout(FILE_INPUT);
+        if (!shown.current) return;
+        setFile(picked);
+        // What was said about picking or reading the last file no longer applies; an upload's outcome stays.
+        setMessage((m) => (m === PICK_FAILED || m === CANNOT_ATTACH ? null : m));
       },
       (e: unknown) => {
         debugLog(`pickFile error: ${errorWithStack(e)}`);
-        if (shown.current) setMessage('Failed to pick file');
+        if (shown.current) setMessage(PICK_FAILED);
       },
     );
   };
@@ -68,7 +76,7 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
         return;
       }
       if (chosen === null) {
-        showMessage('Please pick a file');
+        showMessageAbout(FILE_INPUT, 'Please pick a file');
         return;
       }
       if (lab.idText === '') {
@@ -78,7 +86,7 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
       const attachment = await attachmentOf(chosen);
       if (attachment === null) {
         debugLog('upload: cannot attach file - no path, no stream, no bytes');
-        setMessage('Cannot attach file: no path, no stream and no bytes. Please pick again.');
+        setMessage(CANNOT_ATTACH);
         return;
       }
       if (attachment.way === 'path') debugLog(`upload: using fromPath: ${chosen.path}`);

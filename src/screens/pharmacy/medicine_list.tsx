@@ -15,11 +15,13 @@ import { attachmentOf, fileExists, type PickedFile, pickFile, sizeText } from '.
 import { AppTextField } from '../../widgets/app_text_field';
 import { BusyButton } from '../../widgets/busy_button';
 import { materialIcon } from '../../widgets/material_icon';
-import { showMessage } from '../../widgets/messages';
+import { dismissMessagesAbout, showMessage, showMessageAbout } from '../../widgets/messages';
 import { Screen } from '../../widgets/screen';
 import { BusyView } from '../../widgets/state_views';
 
 export const PHARMACY_FILE_TYPES = ['pdf', 'jpg', 'jpeg', 'png'] as const;
+/** The order's notes and file: the message asking for one of them goes once either changes. */
+const ORDER_INPUT = 'pharmacy-order-input';
 
 /** "No file chosen", or "rx.pdf • 12.3KB". */
 export function _fileDescription(file: PickedFile | null): string {
@@ -38,7 +40,9 @@ export function MedicineListScreen() {
   const _pickFile = () => {
     pickFile({ extensions: PHARMACY_FILE_TYPES }).then(
       (picked) => {
-        if (picked !== null && screen.isMounted()) setFile(picked);
+        if (picked === null) return;
+        dismissMessagesAbout(ORDER_INPUT);
+        if (screen.isMounted()) setFile(picked);
       },
       (e: unknown) => {
         debugLog(`File pick error: ${errorWithStack(e)}`);
@@ -53,7 +57,7 @@ export function MedicineListScreen() {
   const _uploadPrescription = async () => {
     const text = notes.trim();
     if (text === '' && file === null) {
-      showMessage('Please add prescription text or attach a file.');
+      showMessageAbout(ORDER_INPUT, 'Please add prescription text or attach a file.');
       return;
     }
     setError('');
@@ -100,7 +104,10 @@ export function MedicineListScreen() {
         label="Prescription"
         placeholder="Type prescription notes or instructions here..."
         value={notes}
-        onChangeText={setNotes}
+        onChangeText={(text) => {
+          setNotes(text);
+          dismissMessagesAbout(ORDER_INPUT);
+        }}
         multiline
         numberOfLines={3}
         style={styles.notes}

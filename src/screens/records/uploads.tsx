@@ -20,7 +20,13 @@ import { attachmentOf, fileExists, pickFile } from '../../platform/files';
 import { colors } from '../../theme/colors';
 import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
-import { showMessage } from '../../widgets/messages';
+import {
+  dismissMessagesAbout,
+  FLOATING_BUTTON_LIFT,
+  showMessage,
+  showMessageAbout,
+  useMessageLift,
+} from '../../widgets/messages';
 import { RemotePicture } from '../../widgets/remote_picture';
 import { Screen } from '../../widgets/screen';
 
@@ -30,8 +36,13 @@ const GAP = 12;
 /** From a medium window up, the reports are a grid of pictures, several to a row. */
 const WIDE_CARDS: TileRange = { min: 240, max: 320, gap: GAP, margin: GAP };
 
+/** The file just chosen: what was said about it goes with the next choice. */
+const REPORT_FILE = 'report-file';
+
 export function UploadsScreen() {
   const screen = useScreen();
+  // Messages show above "Add report", not over it.
+  useMessageLift(FLOATING_BUTTON_LIFT);
   // The failure of the newest load, for the upload that waits on its reload.
   const lastFailure = useRef<unknown>(undefined);
   const _futureUploads = useLoad(
@@ -57,14 +68,16 @@ export function UploadsScreen() {
       // Opened straight from the press: browsers open a file chooser only during the gesture.
       const picked = await pickFile({ extensions: REPORT_EXTENSIONS });
       if (picked === null) return;
+      // What was said about the last file chosen no longer applies.
+      dismissMessagesAbout(REPORT_FILE);
       // A device gives a path, which must still hold the file; the browser gives the file itself.
       if (picked.path !== null && !(await fileExists(picked.path))) {
-        if (screen.isMounted()) showMessage('File not found on device');
+        if (screen.isMounted()) showMessageAbout(REPORT_FILE, 'File not found on device');
         return;
       }
       const attachment = await attachmentOf(picked);
       if (attachment === null) {
-        if (screen.isMounted()) showMessage('Selected file path not available');
+        if (screen.isMounted()) showMessageAbout(REPORT_FILE, 'Selected file path not available');
         return;
       }
       if (screen.isMounted()) setUploading(true);
