@@ -106,6 +106,17 @@ test('after one visit the app starts offline, says so, fails a request with its 
   await signIn(page);
 });
 
+test('on a line that does not answer, the installed app shows after a short wait', async ({ page, sandbox }) => {
+  await page.goto('/');
+  await installed(page);
+  await sandbox.script({ path: '/', delayMs: 20_000, body: 'late', contentType: 'text/html' });
+  const started = Date.now();
+  await page.reload();
+  await expect(homeOption(page, 'Book Appointment')).toBeVisible();
+  // The worker gives the network 3 s, far less than the answer takes.
+  expect(Date.now() - started).toBeLessThan(15_000);
+});
+
 test('a new build is offered with "Reload", never loaded by itself, and loaded when the patient asks', async ({
   page,
   request,

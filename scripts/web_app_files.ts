@@ -215,10 +215,11 @@ export async function writeServiceWorker(outDir: string): Promise<{ count: numbe
     runtimeCaching: [
       {
         // The page: from the network when it answers within 3 s, so a new
-        // build shows at the next load; else the installed page. Only the
-        // installed copy is kept (it matches the installed scripts), never a
-        // page fetched on the way. The matchers are copied into sw.js as
-        // source, so they name everything they use inline.
+        // build shows at the next load; else (offline, or a line that does
+        // not answer) the installed page. Only the installed copy is used (it
+        // matches the installed scripts), never a page fetched on the way.
+        // The matchers and plugins are copied into sw.js as source, so they
+        // name everything they use inline.
         urlPattern: ({ request, url, sameOrigin }) =>
           sameOrigin &&
           request.mode === 'navigate' &&
@@ -229,7 +230,14 @@ export async function writeServiceWorker(outDir: string): Promise<{ count: numbe
           cacheName: 'tolvinex-page',
           networkTimeoutSeconds: 3,
           precacheFallback: { fallbackURL: '/index.html' },
-          plugins: [{ cacheWillUpdate: async () => null }],
+          plugins: [
+            {
+              cacheWillUpdate: async () => null,
+              // The installed index.html, whatever address was asked for (the precache keeps it under its revision).
+              cachedResponseWillBeUsed: async ({ cachedResponse }) =>
+                cachedResponse ?? (await caches.match('/index.html', { ignoreSearch: true })) ?? null,
+            },
+          ],
         },
       },
       {
