@@ -163,8 +163,9 @@ function startScripts(html: string): string[] {
 }
 
 /**
- * The files installed with the app: the page, the scripts it starts with,
- * the icon font it draws with, the icons and the manifest. Screen scripts
+ * The files installed with the app: the page, the scripts it starts with
+ * (and the one that registers the worker), the icon font it draws with, the
+ * icons and the manifest. Screen scripts
  * load on first use and are cached then, so a phone keeps only what the
  * patient opened.
  */
@@ -172,6 +173,8 @@ export function precachedFiles(outDir: string): string[] {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const all = new Set(listFiles(outDir));
   const fonts = [...all].filter((f) => /\/MaterialIcons\.[0-9a-f]{16,}\.ttf$/.test(f));
+  // The page loads it after every start to look for a new build, offline too.
+  const registration = [...all].filter((f) => /^_expo\/static\/js\/web\/workbox-window\b[^/]*\.js$/.test(f));
   const wanted = [
     'index.html',
     'favicon.ico',
@@ -179,6 +182,7 @@ export function precachedFiles(outDir: string): string[] {
     ...ICONS.map((i) => i.file),
     ...startScripts(html),
     ...fonts,
+    ...registration,
   ];
   return [...new Set(wanted)].filter((f) => all.has(f));
 }
