@@ -21,12 +21,9 @@ const EXPORT_DIR = join(__dirname, '..', 'dist', 'web-e2e');
 const OFFLINE = 'You are offline';
 const NEW_VERSION = 'A new version is available';
 
-/** Resolves once the app's worker is active and controls the page (after one reload when it was just installed). */
+/** Resolves once the app's worker is active and controls the page: it takes over the first visit's page. */
 async function installed(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) await page.reload();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 });
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
 }
 

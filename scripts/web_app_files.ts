@@ -214,7 +214,9 @@ export async function writeServiceWorker(outDir: string): Promise<{ count: numbe
     directoryIndex: '',
     ignoreURLParametersMatching: [/.*/],
     skipWaiting: false,
-    clientsClaim: false,
+    // The first visit's page is taken over as soon as the worker is installed, so the screens it opens
+    // next are cached and the app can start offline after that one visit.
+    clientsClaim: true,
     cleanupOutdatedCaches: true,
     runtimeCaching: [
       {
