@@ -30,6 +30,9 @@ export default defineConfig({
   use: {
     baseURL,
     browserName: 'chromium',
+    // The app's service worker would answer the page and its scripts past `page.route` and the scripted
+    // answers; only the journeys of the installed app allow it (e2e/installable.spec.ts).
+    serviceWorkers: 'block',
     headless: true,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
@@ -47,7 +50,7 @@ export default defineConfig({
   },
   webServer: {
     // The build step is a quick no-op when `npm run e2e` has just built it.
-    command: `npx tsx scripts/build_web.ts e2e && npx tsx sandbox/server.ts --port ${SANDBOX_PORT} --web dist/web-e2e --test-mode`,
+    command: `npx tsx scripts/build_web.ts e2e && npx tsx sandbox/server.ts --port ${SANDBOX_PORT} --web dist/web-e2e --next-web dist/web-e2e-next --test-mode`,
     url: `${baseURL}/__test/health`,
     reuseExistingServer: !process.env.CI,
     timeout: 300_000,

@@ -46,6 +46,11 @@ export interface SandboxOptions {
    * while the service starts; nothing is served there without it.
    */
   webRoot?: string;
+  /**
+   * Test mode: a second export of the app, served instead of the first to a
+   * namespace that asks for it (POST /__test/next-build), as a deploy would.
+   */
+  nextWebRoot?: string;
   /** Accept scripted answers and resets under /__test/ (browser tests only). */
   testMode?: boolean;
   /** Test mode: where the request log goes, readable at /__test/output. */
@@ -152,6 +157,10 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
       root: resolve(options.webRoot),
       // The page's own inline scripts, if the build writes any, may run.
       onPage: (html: string) => (scriptHashes = inlineScriptHashes(html)),
+      next:
+        testMode && options.nextWebRoot
+          ? { root: resolve(options.nextWebRoot), servesNext: (request) => request.state.scripts.nextBuild }
+          : undefined,
     });
   }
 

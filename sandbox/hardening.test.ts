@@ -180,7 +180,7 @@ describe('security headers', () => {
   const EXPECTED = {
     'content-security-policy':
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; " +
-      `img-src 'self' ${TEST_ORIGIN} data: blob:; font-src 'self' data:; connect-src 'self' ${TEST_ORIGIN}; frame-ancestors 'none'`,
+      `img-src 'self' ${TEST_ORIGIN} data: blob:; font-src 'self' data:; connect-src 'self' ${TEST_ORIGIN}; worker-src 'self'; manifest-src 'self'; frame-ancestors 'none'`,
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'no-referrer',
   };

@@ -27,6 +27,9 @@ export function contentSecurityPolicy({ serviceOrigin, scriptHashes = [] }: Poli
     `img-src 'self' ${serviceOrigin} data: blob:`,
     "font-src 'self' data:",
     `connect-src 'self' ${serviceOrigin}`,
+    // The app's service worker and manifest, from the page's own origin only.
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "frame-ancestors 'none'",
   ].join('; ');
 }

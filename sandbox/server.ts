@@ -1,6 +1,7 @@
 /**
  * Runs the development service:
- *   tsx sandbox/server.ts [--port 8080] [--web dist/web-start] [--test-mode]
+ *   tsx sandbox/server.ts [--port 8080] [--web dist/web-start] [--next-web DIR] [--test-mode]
+ * (--next-web: test mode only, a second build served to a namespace that asks for it)
  * It listens on 127.0.0.1 only. Settings come from the environment:
  * SANDBOX_ORIGIN, SANDBOX_FILE_KEY, SANDBOX_SESSION_HOURS (settings.ts) and
  * SANDBOX_DEMO_PASSWORD (seed.ts).
@@ -14,6 +15,7 @@ export const HOST = '127.0.0.1';
 interface Args {
   port: number;
   web?: string;
+  nextWeb?: string;
   testMode: boolean;
 }
 
@@ -23,8 +25,9 @@ function parseArgs(argv: string[]): Args {
     const a = argv[i];
     if (a === '--port') args.port = Number(argv[++i]);
     else if (a === '--web') args.web = argv[++i];
+    else if (a === '--next-web') args.nextWeb = argv[++i];
     else if (a === '--test-mode') args.testMode = true;
-    else throw new Error(`unknown argument ${a}; use --port N, --web DIR, --test-mode`);
+    else throw new Error(`unknown argument ${a}; use --port N, --web DIR, --next-web DIR, --test-mode`);
   }
   if (!Number.isInteger(args.port) || args.port < 0 || args.port > 65535) throw new Error('--port needs a port number');
   return args;
@@ -35,7 +38,13 @@ export async function startSandbox(args: Args): Promise<{ address: string; close
   const output = args.testMode ? new SandboxOutput() : undefined;
   // Whatever the service prints in test mode is checked for secrets too.
   output?.teeProcess();
-  const app = createSandbox({ webRoot: args.web, testMode: args.testMode, output, settings: settingsFromEnv() });
+  const app = createSandbox({
+    webRoot: args.web,
+    nextWebRoot: args.nextWeb,
+    testMode: args.testMode,
+    output,
+    settings: settingsFromEnv(),
+  });
   const address = await app.listen({ host: HOST, port: args.port });
   return { address, close: () => app.close() };
 }

@@ -108,6 +108,12 @@ export function testModeRoutes(app: FastifyInstance, registry: StateRegistry, ou
 
   app.get('/__test/health', async () => ({ ok: true }));
 
+  // From now on this namespace's browser is served the second web build, when the service has one.
+  app.post('/__test/next-build', async (request) => {
+    request.state.scripts.nextBuild = true;
+    return { ok: true };
+  });
+
   // Lines of the service's output from number `from` on (all of them without it).
   app.get('/__test/output', async (request) => {
     return output.since(wholeNumber((request.query as Record<string, unknown>).from) ?? 0);

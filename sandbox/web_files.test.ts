@@ -34,6 +34,8 @@ beforeAll(async () => {
     [SCRIPT_PATH]: SCRIPT,
     [LOGO_PATH]: LOGO,
     '/robots.txt': ROBOTS,
+    '/sw.js': 'self.addEventListener("fetch", () => {});',
+    '/manifest.webmanifest': '{"name":"Tolvinex User"}',
     '/.build-stamp': 'abc\n',
   };
   for (const [path, data] of Object.entries(files)) {
@@ -105,6 +107,9 @@ describe('caching', () => {
     ['/index.html', REVALIDATE, 'text/html; charset=utf-8'],
     ['/book-appointment?from=menu', REVALIDATE, 'text/html; charset=utf-8'],
     ['/robots.txt', REVALIDATE, 'text/plain; charset=utf-8'],
+    // A service worker cached by the browser's HTTP cache would hide the next build's.
+    ['/sw.js', REVALIDATE, 'text/javascript; charset=utf-8'],
+    ['/manifest.webmanifest', REVALIDATE, 'application/manifest+json; charset=utf-8'],
     [SCRIPT_PATH, YEAR, 'text/javascript; charset=utf-8'],
     [LOGO_PATH, YEAR, 'image/png'],
   ])('GET %s: %s', async (url, cacheControl, type) => {
@@ -177,5 +182,41 @@ describe('an export compressed by the build', () => {
     } finally {
       await web.close();
     }
+  });
+});
+
+describe('a second build in test mode', () => {
+  let nextDir: string;
+  let testApp: FastifyInstance;
+  const NEXT_PAGE = PAGE.replace('</head>', '<meta name="tolvinex-build" content="next"></head>');
+
+  beforeAll(async () => {
+    nextDir = mkdtempSync(join(tmpdir(), 'sandbox-next-'));
+    writeFileSync(join(nextDir, 'index.html'), NEXT_PAGE);
+    testApp = createSandbox({ webRoot: dir, nextWebRoot: nextDir, testMode: true });
+    await testApp.ready();
+  });
+  afterAll(async () => {
+    await testApp.close();
+    rmSync(nextDir, { recursive: true, force: true });
+  });
+
+  const page = (namespace: string, url = '/') =>
+    testApp.inject({ method: 'GET', url, headers: { cookie: `sandbox_ns=${namespace}` } });
+
+  it('serves it only to the namespace that asked, until that namespace is reset', async () => {
+    const headers = { 'x-sandbox-namespace': 'deployed' };
+    await testApp.inject({ method: 'POST', url: '/__test/next-build', headers });
+    expect([(await page('deployed')).body, (await page('deployed', '/login')).body]).toEqual([NEXT_PAGE, NEXT_PAGE]);
+    expect((await page('other')).body).toBe(PAGE);
+    await testApp.inject({ method: 'POST', url: '/__test/reset', headers });
+    expect((await page('deployed')).body).toBe(PAGE);
+  });
+
+  it('is never served outside test mode', async () => {
+    const plain = createSandbox({ webRoot: dir, nextWebRoot: nextDir });
+    await plain.inject({ method: 'POST', url: '/__test/next-build' });
+    expect((await plain.inject({ method: 'GET', url: '/' })).body).toBe(PAGE);
+    await plain.close();
   });
 });

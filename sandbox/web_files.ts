@@ -280,11 +280,18 @@ function isPageAddress(path: string): boolean {
  */
 export async function webRoutes(
   app: FastifyInstance,
-  options: { root: string; onPage?: (html: string) => void },
+  options: {
+    root: string;
+    onPage?: (html: string) => void;
+    /** Test mode: a second export, served instead of the first to the requests `servesNext` picks. */
+    next?: { root: string; servesNext: (request: FastifyRequest) => boolean };
+  },
 ): Promise<void> {
-  const build = await loadWebBuild(options.root);
-  if (build.index) options.onPage?.(build.index.identity.toString('utf8'));
+  const first = await loadWebBuild(options.root);
+  const next = options.next ? await loadWebBuild(options.next.root) : undefined;
+  if (first.index) options.onPage?.(first.index.identity.toString('utf8'));
   app.get('/*', async (request, reply) => {
+    const build = next && options.next?.servesNext(request) ? next : first;
     let path: string;
     try {
       path = decodeURIComponent(request.url.split('?')[0]);

@@ -12,6 +12,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, s
 import { join, relative, resolve } from 'node:path';
 
 import { finishWebExport } from './finish_web_export';
+import { writeNextBuild } from './next_build';
 
 export type Target = 'start' | 'e2e';
 
@@ -28,6 +29,8 @@ const SOURCE_FILES = [
   'scripts/finish_web_export.ts',
   'scripts/prerender.ts',
   'scripts/prerender_entry.tsx',
+  'scripts/web_app_files.ts',
+  'scripts/next_build.ts',
   'sandbox/web_files.ts',
 ];
 
@@ -58,6 +61,8 @@ export function planFor(target: Target, environment: NodeJS.ProcessEnv = process
       EXPO_PUBLIC_API_HOST: `127.0.0.1:${port}`,
       EXPO_PUBLIC_API_SCHEME: 'http',
       ...TREE_SHAKING,
+      // Both builds are served like production, so both install the app's service worker.
+      EXPO_PUBLIC_SERVICE_WORKER: '1',
       // The journeys read the console for leaked secrets, so the debug log must reach it.
       ...(target === 'e2e' ? { EXPO_PUBLIC_DEBUG_LOG: '1' } : {}),
     },
@@ -103,12 +108,26 @@ function isUpToDate(plan: BuildPlan, hash: string): boolean {
   );
 }
 
+/** Where the journeys' second build lies (scripts/next_build.ts), beside the first. */
+export function nextBuildDir(outDir: string): string {
+  return `${outDir}-next`;
+}
+
+async function ensureNextBuild(plan: BuildPlan, hash: string): Promise<void> {
+  const dir = nextBuildDir(plan.outDir);
+  const stamp = join(dir, STAMP);
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8').trim() === hash) return;
+  await writeNextBuild(plan.outDir, dir);
+  writeFileSync(stamp, `${hash}\n`);
+}
+
 /** Builds the target unless its stamped build is current; resolves with the output directory. */
 export async function ensureWebBuild(target: Target, options: { force?: boolean } = {}): Promise<string> {
   const plan = planFor(target);
   const hash = sourceHash(plan);
   if (!options.force && isUpToDate(plan, hash)) {
     console.log(`Web build "${target}" is up to date (${relative(ROOT, plan.outDir)})`);
+    if (target === 'e2e') await ensureNextBuild(plan, hash);
     return plan.outDir;
   }
   console.log(`Building the web app "${target}" for ${plan.env.EXPO_PUBLIC_SITE_ROOT} ...`);
@@ -140,6 +159,8 @@ export async function ensureWebBuild(target: Target, options: { force?: boolean 
   rmSync(plan.outDir, { recursive: true, force: true });
   renameSync(partial, plan.outDir);
   console.log(`Web build "${target}" written to ${relative(ROOT, plan.outDir)}`);
+  // The journeys' build comes with a second one, a deploy for the journeys that check updates.
+  if (target === 'e2e') await ensureNextBuild(plan, hash);
   return plan.outDir;
 }
 

@@ -4,6 +4,7 @@
  * It tells the browser to send no referrer from the page, registers the icon
  * font in the page, draws the first screen into it (scripts/prerender.ts;
  * the EXPO_PUBLIC_* settings must be those the export was built with), then
+ * adds the manifest, icons and service worker (scripts/web_app_files.ts), then
  * writes the brotli and gzip form of each compressible file beside it
  * (name.br, name.gz), which the development service and production hosts
  * send as they are.
@@ -26,6 +27,7 @@ import { join, relative, sep } from 'node:path';
 
 import { precompressExport } from '../sandbox/web_files';
 import { addFirstScreen, inlineScriptHashes, loadScriptsAfterFirstPaint, renderFirstScreen } from './prerender';
+import { addWebAppFiles } from './web_app_files';
 
 /** The family name @expo/vector-icons gives MaterialIcons, and its font file as the export names it. */
 const ICON_FAMILY = 'material';
@@ -99,6 +101,8 @@ export async function finishWebExport(outDir: string, env: NodeJS.ProcessEnv = p
   addReferrerRule(outDir);
   addIconFontRule(outDir);
   await addPrerenderedFirstScreen(outDir, env);
+  // Last before compressing: the service worker records index.html as it is served.
+  await addWebAppFiles(outDir);
   await precompressExport(outDir);
 }
 

@@ -21,11 +21,13 @@ import { takeOverFirstScreen } from './platform/first_screen';
 import { guardRestoredPages } from './platform/restored_page';
 import { AuthStorage } from './services/auth_storage';
 import { offerLoginOnRefusal } from './services/session_refused';
+import { installWebApp } from './services/web_app';
 import { appTheme } from './theme/app_theme';
 import { installFocusRing } from './widgets/focus_ring';
 import { GestureHandlerRootView } from './widgets/gesture_root';
 import { paperIconSettings } from './widgets/material_icon';
 import { MessagesHost } from './widgets/messages';
+import { OfflineBanner } from './widgets/offline_banner';
 
 export const APP_TITLE = 'Tolvinex User';
 
@@ -69,6 +71,7 @@ export function MyApp({ initialState }: { initialState?: InitialState } = {}) {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? WEB_FIRST_METRICS : undefined}>
         <PaperProvider theme={appTheme} settings={paperIconSettings}>
+          <OfflineBanner />
           <NavigationContainer
             ref={navigationRef}
             initialState={initialState}
@@ -119,6 +122,7 @@ function ConfigurationErrorView({ message }: { message: string }) {
 export function main(): void {
   // A page the browser brings back from its back-forward cache is shown only with the session it was left with.
   guardRestoredPages(() => AuthStorage.getToken());
+  installWebApp();
   const start = () => registerRootComponent(() => <MyApp />);
   // The page already shows the first screen, so hydrating it is no hurry: as
   // a transition React does it in short slices, and a tap or a keystroke

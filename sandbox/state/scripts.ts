@@ -27,6 +27,8 @@ export class ScriptState {
   private readonly queues = new Map<string, ScriptedAnswer[]>();
   /** Requests that reached /__test/sink, the place a scripted redirect points to. */
   sinkHits = 0;
+  /** The namespace is served the second web build (a deploy, as its browser sees it). */
+  nextBuild = false;
   /** Every file part received, as the client declared it, so journeys can check what was sent. */
   readonly fileParts: ReceivedFilePart[] = [];
 

@@ -72,6 +72,8 @@ export const colors = {
   error: palette.red800,
   errorFill: 'rgba(244,67,54,0.08)',
   errorBorder: (opacity: number) => `rgba(244,67,54,${opacity})`,
+  /** The strip that says the device is offline: white on dark grey (6.2:1). */
+  offlineBanner: { text: palette.white, fill: palette.grey700 },
   /** The registration's banner: red text on a pale red fill with a pink border. */
   banner: { text: palette.darkRed, border: palette.pinkRed, fill: palette.paleRed },
 

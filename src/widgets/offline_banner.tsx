@@ -1,0 +1,36 @@
+/**
+ * A slim strip over the screens while the device reports no network, so a
+ * patient who opens the app in a lift knows at once why nothing loads. It
+ * sits in the page's flow (it pushes the screen down, never covers a
+ * control) and is announced politely when it appears.
+ */
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { isOnline, subscribeOnline } from '../platform/network_status';
+import { colors } from '../theme/colors';
+
+export const OFFLINE_TEXT = 'You are offline';
+
+/** The pre-drawn page is drawn online; the browser's own answer follows right after hydration. */
+const onlineWhenDrawnAhead = () => true;
+
+export function OfflineBanner() {
+  const online = useSyncExternalStore(subscribeOnline, isOnline, onlineWhenDrawnAhead);
+  return (
+    // The live region stays in the page while empty, so its text is announced when it appears.
+    <View role="status" aria-live="polite" style={online ? undefined : styles.banner}>
+      {online ? null : (
+        <Text variant="labelLarge" style={styles.text}>
+          {OFFLINE_TEXT}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { backgroundColor: colors.offlineBanner.fill, paddingVertical: 4, paddingHorizontal: 16 },
+  text: { color: colors.offlineBanner.text, textAlign: 'center' },
+});
