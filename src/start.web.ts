@@ -14,6 +14,8 @@
  * the first load, so the list names only what the first screens use. A
  * library that moves a file fails the build here, not the start.
  */
+import { holdEarlyTaps } from './platform/first_screen';
+
 /* eslint-disable @typescript-eslint/no-require-imports -- requires are what defers the layers here */
 const LAYERS: (() => void)[] = [
   // React and its renderer.
@@ -45,17 +47,23 @@ const LAYERS: (() => void)[] = [
   () => void require('./screens/home/home'),
   () => void require('./navigation/registry'),
   () => void require('./navigation/screen_gate'),
-  // Expo's start-up and the providers, the rest of the app's start, then the start itself.
+  // Expo's start-up and the providers, then the rest of the app's start.
   () => void require('expo/src/Expo.fx'),
   () => void require('expo/src/launch/registerRootComponent'),
   () => void require('react-native-safe-area-context/lib/module/SafeAreaContext'),
   () => void require('./main'),
-  () => (require('./main') as typeof import('./main')).main(),
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export function start(): void {
-  runInTurns(LAYERS);
+  const handOverTaps = holdEarlyTaps();
+  runInTurns([
+    ...LAYERS,
+    () => {
+      (require('./main') as typeof import('./main')).main(); // eslint-disable-line @typescript-eslint/no-require-imports
+      handOverTaps();
+    },
+  ]);
 }
 
 /**
