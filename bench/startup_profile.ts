@@ -3,9 +3,13 @@
  * headless Chromium with the CPU slowed 4x (as Lighthouse's mobile preset
  * does), profiled from navigation until the app has taken over the page and
  * settled; the script time is mapped back through the export's source maps
- * and summed by package (or app folder). Every entry above 10 ms is printed.
+ * and summed by package (or app folder). Every entry above 10 ms is printed,
+ * then the page's long tasks (over 50 ms, as the browser reports them): what
+ * Lighthouse's mobile preset counts as blocking time is each one's part
+ * beyond 50 ms, so the longest ones are what to split.
  *
- *   npx tsx bench/startup_profile.ts      (PROFILE_RUNS=5 for more runs; the median is shown)
+ *   npx tsx bench/startup_profile.ts      (PROFILE_RUNS=5 for more runs; the median is shown;
+ *                                         PROFILE_WEB=dir profiles another export, e.g. an earlier one)
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -39,11 +43,24 @@ function owner(source: string): string {
   return app ? `app ${app[1]}` : source;
 }
 
-async function profileOnce(url: string, maps: Map<string, SourceMapConsumer>): Promise<Map<string, number>> {
+interface Run {
+  totals: Map<string, number>;
+  /** Durations of the long tasks from navigation until settled, in ms, in order. */
+  longTasks: number[];
+}
+
+async function profileOnce(url: string, maps: Map<string, SourceMapConsumer>): Promise<Run> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 823 } });
     const page = await context.newPage();
+    await page.addInitScript(() => {
+      const tasks: number[] = [];
+      (globalThis as unknown as { __longTasks: number[] }).__longTasks = tasks;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     await cdp.send('Profiler.enable');
@@ -59,6 +76,7 @@ async function profileOnce(url: string, maps: Map<string, SourceMapConsumer>): P
     );
     await page.waitForTimeout(SETTLE_MS);
     const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+    const longTasks = await page.evaluate(() => (globalThis as unknown as { __longTasks: number[] }).__longTasks);
 
     const byId = new Map(profile.nodes.map((n) => [n.id, n]));
     const totals = new Map<string, number>();
@@ -72,7 +90,7 @@ async function profileOnce(url: string, maps: Map<string, SourceMapConsumer>): P
       const key = source ? owner(source) : `(${file})`;
       totals.set(key, (totals.get(key) ?? 0) + ms);
     });
-    return totals;
+    return { totals, longTasks };
   } finally {
     await browser.close();
   }
@@ -80,7 +98,7 @@ async function profileOnce(url: string, maps: Map<string, SourceMapConsumer>): P
 
 async function main(): Promise<void> {
   const runs = Number(process.env.PROFILE_RUNS || 3);
-  const outDir = await ensureWebBuild('start');
+  const outDir = process.env.PROFILE_WEB || (await ensureWebBuild('start'));
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const maps = new Map<string, SourceMapConsumer>();
   for (const [, tag, named] of html.matchAll(
@@ -94,8 +112,9 @@ async function main(): Promise<void> {
   const app = createSandbox({ webRoot: outDir });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   try {
-    const all: Map<string, number>[] = [];
-    for (let i = 0; i < runs; i++) all.push(await profileOnce(`${url}/`, maps));
+    const results: Run[] = [];
+    for (let i = 0; i < runs; i++) results.push(await profileOnce(`${url}/`, maps));
+    const all = results.map((r) => r.totals);
     const keys = new Set(all.flatMap((m) => [...m.keys()]));
     const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
     const rows = [...keys].map((k) => [k, median(all.map((m) => m.get(k) ?? 0))] as const).sort((a, b) => b[1] - a[1]);
@@ -105,6 +124,16 @@ async function main(): Promise<void> {
     );
     for (const [k, ms] of rows.filter(([, ms]) => ms > SHOWN_ABOVE_MS))
       console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${k}`);
+    const blocking = (tasks: number[]) => tasks.reduce((s, d) => s + Math.max(0, d - 50), 0);
+    console.log(`Long tasks at ${SLOWDOWN}x (ms, in order), and their time beyond 50 ms:`);
+    for (const { longTasks } of results)
+      console.log(
+        `  ${longTasks.map((d) => d.toFixed(0)).join(', ') || 'none'}   (${blocking(longTasks).toFixed(0)} ms)`,
+      );
+    console.log(
+      `  median: longest ${median(results.map((r) => Math.max(0, ...r.longTasks))).toFixed(0)} ms, ` +
+        `beyond 50 ms ${median(results.map((r) => blocking(r.longTasks))).toFixed(0)} ms`,
+    );
   } finally {
     await app.close();
   }

@@ -11,7 +11,7 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configurationError } from './config';
-import { navigationRef, onNavigationStateChange } from './navigation/navigation';
+import { navigationRef, onNavigationReady, onNavigationStateChange } from './navigation/navigation';
 import { screenComponents } from './navigation/registry';
 import type { ScreenName, ScreenParams } from './navigation/routes';
 import { screenInfo } from './navigation/routes';
@@ -76,6 +76,7 @@ export function MyApp({ initialState }: { initialState?: InitialState } = {}) {
             ref={navigationRef}
             initialState={initialState}
             linking={linking}
+            onReady={onNavigationReady}
             onStateChange={onNavigationStateChange}
             documentTitle={{ formatter: (_options, route) => titleForScreen(route?.name, APP_TITLE) }}
             theme={{

@@ -47,8 +47,24 @@ export function onNavigationStateChange(state: NavigationState | undefined): voi
   }
 }
 
-function dispatch(action: Parameters<typeof navigationRef.dispatch>[0]): void {
-  navigationRef.dispatch(action);
+type Action = Parameters<typeof navigationRef.dispatch>[0];
+
+/** What was asked for before the stack was ready, in order. */
+const early: Action[] = [];
+
+/**
+ * A tap on the drawn first screen can run while the app is still taking it
+ * over, before the container has its navigator; the stack would drop the
+ * action (and the tap with it), so it waits for `onNavigationReady`.
+ */
+function dispatch(action: Action): void {
+  if (navigationRef.isReady()) navigationRef.dispatch(action);
+  else early.push(action);
+}
+
+/** Called by the container once it can navigate: runs what was asked for before. */
+export function onNavigationReady(): void {
+  for (const action of early.splice(0)) navigationRef.dispatch(action);
 }
 
 type ParamsArg<N extends ScreenName> = undefined extends ScreenParams[N]

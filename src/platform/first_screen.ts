@@ -2,3 +2,8 @@
 export function takeOverFirstScreen(): boolean {
   return false;
 }
+
+/** Phones have no drawn first screen to tap before the app runs. */
+export function holdEarlyTaps(): () => void {
+  return () => {};
+}

@@ -32,3 +32,34 @@ export function takeOverFirstScreen(): boolean {
   document.documentElement.classList.remove(ELSEWHERE_CLASS);
   return false;
 }
+
+/**
+ * Holds the taps on the drawn first screen until the app has taken it over:
+ * before that no handler is there to answer them. The returned function,
+ * called once the app holds the page, hands them to the app: hydrating keeps
+ * the same elements, and React hydrates the part tapped first. Links are
+ * left to the browser.
+ */
+export function holdEarlyTaps(): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const root = document.getElementById('root');
+  if (!root?.hasAttribute(FIRST_SCREEN_ATTR) || !HOME_PATH.test(location.pathname)) return () => {};
+  const held: Element[] = [];
+  const hold = (event: MouseEvent) => {
+    const target = event.target;
+    if (!(target instanceof Element) || !root.contains(target) || target.closest('a[href]')) return;
+    event.preventDefault();
+    event.stopPropagation();
+    held.push(target);
+  };
+  document.addEventListener('click', hold, true);
+  return () => {
+    document.removeEventListener('click', hold, true);
+    for (const target of held.splice(0)) {
+      if (target.isConnected)
+        target.dispatchEvent(
+          new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, view: window }),
+        );
+    }
+  };
+}

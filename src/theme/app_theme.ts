@@ -5,7 +5,11 @@
  * scripts/generate_theme.ts (generated_scheme.ts), so starting the app costs
  * no colour science.
  */
-import { MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+// By its own file: Paper's Babel plugin has no mapping for the theme, so an
+// import from the package would bring in Paper's index, and with it every
+// Paper component, into the first load.
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
 import { AppConstants } from './app_constants';
 import { GENERATED_SCHEME } from './generated_scheme';
@@ -14,6 +18,8 @@ export const SEED_COLOR = '#0D6EFD';
 export const RED_ACCENT = '#FF5252';
 // Material red 800: 5.6:1 on white, 5.3:1 on the tinted card surface.
 export const FIELD_ERROR_TEXT = '#C62828';
+
+type MD3Theme = typeof MD3LightTheme;
 
 export interface AppTheme extends MD3Theme {
   /** Text fields: filled white, 14 inner spacing, medium labels, outlined borders. */
