@@ -97,12 +97,14 @@ test('home is drawn before the script runs; the app takes it over without a flas
   expect(scripts.released(), 'the home screen showed before any script arrived').toBe(false);
 
   await appStarted(page);
+  // Read before any tap: on a loaded machine the menu's slide can start over 500 ms after the click, and
+  // the browser then counts it as a shift of its own, though it is the patient's doing.
+  const shift = await page.evaluate(() => window.__layoutShift);
+  expect(shift, 'layout shift from the first paint until the app runs').toBeLessThanOrEqual(0.05);
   // The menu opens at a tap right after the start, its code fetched or not.
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await expect(page.getByRole('dialog', { name: 'Menu' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Logout', exact: true })).toBeVisible();
-  const shift = await page.evaluate(() => window.__layoutShift);
-  expect(shift, 'layout shift from the first paint until the app runs').toBeLessThanOrEqual(0.05);
   expect(await page.evaluate(() => window.__framesWithout), 'frames without the home screen').toBe(0);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog', { name: 'Menu' })).toBeHidden();
