@@ -14,7 +14,6 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join, relative, sep } from 'node:path';
 
 import { PNG } from 'pngjs';
-import { generateSW } from 'workbox-build';
 
 import { colors } from '../src/theme/colors';
 
@@ -197,6 +196,9 @@ export function precachedFiles(outDir: string): string[] {
  */
 export async function writeServiceWorker(outDir: string): Promise<{ count: number; size: number }> {
   const files = precachedFiles(outDir);
+  // Loaded here, not at the top: Workbox starts a native GC watcher at import, which would keep a test of
+  // the manifest and icons from ending.
+  const { generateSW } = await import('workbox-build');
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
     globPatterns: files,
