@@ -33,6 +33,14 @@ export function parseOrLog(body: string, logLine: (error: string) => string): Js
 }
 
 // ---------------------------------------------------------------------------
+// Objects
+
+/** A list element read as an object: what is not one reads as an object without keys. */
+export function objectOrEmpty(value: Json): JsonMap {
+  return isJsonMap(value) ? value : new Map<string, Json>();
+}
+
+// ---------------------------------------------------------------------------
 // Whole numbers
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;

@@ -1,8 +1,8 @@
 /** The patient's medicine orders, read through the request helper. */
-import { isJsonList, isJsonMap, type Json, type JsonMap, parseJson, textOf } from '../lib/json';
+import { isJsonList, type Json, type JsonMap, parseJson, textOf } from '../lib/json';
 import { ApiHelper } from './api_helper';
 import { logAnswer, seg } from './client';
-import { firstList, textAt } from './decode';
+import { firstList, objectOrEmpty, textAt } from './decode';
 
 /** The card's rule: "1", "confirmed", "success" and "completed" in any case and spacing. */
 export function _isConfirmed(status: Json | undefined): boolean {
@@ -34,7 +34,7 @@ export class MedicineLine {
 
   /** Any element: what is not an object reads as one without keys. */
   static fromJson(e: Json): MedicineLine {
-    const map = isJsonMap(e) ? e : new Map<string, Json>();
+    const map = objectOrEmpty(e);
     return new MedicineLine(
       textAt(map, ['medicine_name'], 'Unknown'),
       textAt(map, ['qty'], '0'),
@@ -64,7 +64,7 @@ export class Order {
 
   /** Any element: what is not an object reads as one without keys. */
   static fromJson(e: Json): Order {
-    const raw = isJsonMap(e) ? e : new Map<string, Json>();
+    const raw = objectOrEmpty(e);
     const date = textAt(raw, ['date', 'created_at']);
     const at = date.indexOf('T');
     const medicines = raw.get('medicines');

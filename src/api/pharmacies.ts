@@ -16,7 +16,7 @@ import {
   sessionTokenState,
   UPLOAD_ANSWER_START_LIMIT,
 } from './client';
-import { listAt, type Outcome, serviceMessage, textOr, wholeNumber } from './decode';
+import { listAt, objectOrEmpty, type Outcome, serviceMessage, textOr, wholeNumber } from './decode';
 
 export const PHARMACY_CITY = 'Hyderabad';
 
@@ -31,7 +31,7 @@ export class Pharmacy {
 
   /** Tolerant of any element: what is not an object reads as one without keys. */
   static fromJson(e: Json): Pharmacy {
-    const map = isJsonMap(e) ? e : new Map<string, Json>();
+    const map = objectOrEmpty(e);
     // A JSON null counts as absent: no name ("Unknown") and no address, never the text "null".
     return new Pharmacy(
       _parseId(map.get('id')),

@@ -18,6 +18,14 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 /** Presses a button once the screen shows it. */
 const pressShown = async (name: string) => fireEvent.press(await screen.findByRole('button', { name }));
 
+/** My Profile, opened over home with a loaded profile. */
+async function openProfile() {
+  answerOnce('POST', 'https://api.svc.test/api/profile', {
+    json: { first_name: 'Asha', last_name: 'Verma', age: 34, phone: '9876543210' },
+  });
+  renderApp([{ name: '/' }, { name: 'MyProfileScreen' }]);
+}
+
 async function fillSlotScreen() {
   fireEvent.press(await screen.findByRole('button', { name: /^Date/ }));
   await screen.findByTestId('react-native-paper-dates-save');
@@ -115,12 +123,7 @@ const writes: [string, Write][] = [
   [
     'a profile update',
     {
-      open: async () => {
-        answerOnce('POST', 'https://api.svc.test/api/profile', {
-          json: { first_name: 'Asha', last_name: 'Verma', age: 34, phone: '9876543210' },
-        });
-        renderApp([{ name: '/' }, { name: 'MyProfileScreen' }]);
-      },
+      open: openProfile,
       url: 'https://api.svc.test/api/update-profile',
       answer: { json: {} },
       send: () => pressShown('Update'),
@@ -130,12 +133,7 @@ const writes: [string, Write][] = [
   [
     'a refused profile update',
     {
-      open: async () => {
-        answerOnce('POST', 'https://api.svc.test/api/profile', {
-          json: { first_name: 'Asha', last_name: 'Verma', age: 34, phone: '9876543210' },
-        });
-        renderApp([{ name: '/' }, { name: 'MyProfileScreen' }]);
-      },
+      open: openProfile,
       url: 'https://api.svc.test/api/update-profile',
       answer: { status: 422, json: { message: 'Phone is taken' } },
       send: () => pressShown('Update'),

@@ -4,51 +4,28 @@
  * tap at once, whether its code is here yet or not; its entries fill in as
  * soon as it is. A failed fetch is tried again at the next opening.
  */
-import { type ComponentProps, useEffect, useState } from 'react';
+import { type ComponentProps, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appTheme } from '../theme/app_theme';
 import { afterFirstPaint } from './after_first_paint';
 import type { AppDrawer } from './app_drawer';
+import { componentOnFirstUse } from './component_on_first_use';
 
-type Menu = typeof AppDrawer;
+type MenuProps = ComponentProps<typeof AppDrawer>;
 
-let loaded: Menu | undefined;
-let loading: Promise<Menu> | undefined;
-
-function load(): Promise<Menu> {
-  loading ??= import('./app_drawer').then(
-    (m) => (loaded = m.AppDrawer),
-    (e: unknown) => {
-      loading = undefined;
-      throw e;
-    },
-  );
-  return loading;
+function EmptyMenu(_props: MenuProps) {
+  return <View style={styles.menu} />;
 }
+
+const menu = componentOnFirstUse<MenuProps>(() => import('./app_drawer').then((m) => m.AppDrawer), EmptyMenu);
 
 /** Fetches the menu's code once the home screen has been painted. */
 export function usePreloadedSideMenu(): void {
-  useEffect(() => afterFirstPaint(() => void load().catch(() => {})), []);
+  useEffect(() => afterFirstPaint(() => void menu.load().catch(() => {})), []);
 }
 
-export function SideMenu(props: ComponentProps<Menu>) {
-  const [Loaded, setLoaded] = useState<Menu | undefined>(() => loaded);
-
-  useEffect(() => {
-    if (Loaded) return;
-    let live = true;
-    load().then(
-      (m) => live && setLoaded(() => m),
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [Loaded]);
-
-  return Loaded ? <Loaded {...props} /> : <View style={styles.menu} />;
-}
+export const SideMenu = menu.Component;
 
 const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: appTheme.colors.background },
