@@ -5,8 +5,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import {
-  Image,
-  type ImageSourcePropType,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
@@ -24,6 +22,7 @@ import { push, replace, useScreen } from '../../navigation/navigation';
 import { AuthService } from '../../services/auth_service';
 import { useAppTheme } from '../../theme/app_theme';
 import { colors } from '../../theme/colors';
+import { AppLogo } from '../../widgets/app_logo';
 import { AppTextField } from '../../widgets/app_text_field';
 import { BusyButton } from '../../widgets/busy_button';
 import { ErrorBanner } from '../../widgets/error_banner';
@@ -83,12 +82,7 @@ export function LoginScreen() {
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.logoTile}>
-            <Image
-              source={require('../../../assets/images/logo.png') as ImageSourcePropType}
-              style={styles.logo}
-              role="img"
-              accessibilityLabel="Tolvinex"
-            />
+            <AppLogo style={styles.logo} />
           </View>
           <Text style={[styles.welcome, { color: theme.colors.onPrimary }]} accessibilityRole="header">
             Welcome Back

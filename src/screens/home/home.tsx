@@ -5,7 +5,7 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Image, type ImageSourcePropType, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import { replace, type ScreenHandle, useScreen } from '../../navigation/navigati
 import { appTheme } from '../../theme/app_theme';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
+import { AppLogo } from '../../widgets/app_logo';
 import { ConcealedView } from '../../widgets/concealed_view';
 import { FeatureBar } from '../../widgets/feature_bar';
 import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
@@ -56,14 +57,7 @@ export function HomeScreen() {
         <Appbar.Header>
           <Appbar.Action icon={materialIcon('menu')} accessibilityLabel="Menu" onPress={openMenu} />
           <View style={styles.title} accessibilityRole="header">
-            <Image
-              source={require('../../../assets/images/logo.png') as ImageSourcePropType}
-              style={styles.logo}
-              // An image, so its name is read: the heading is "Tolvinex User", not just "User".
-              role="img"
-              accessibilityLabel="Tolvinex"
-              accessibilityIgnoresInvertColors
-            />
+            <AppLogo style={styles.logo} />
             <Text style={styles.titleText}> User</Text>
           </View>
           <Appbar.Action
