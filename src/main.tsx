@@ -5,9 +5,9 @@
 import { type InitialState, type LinkingOptions, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { startTransition, useEffect } from 'react';
+import { startTransition, useEffect, useMemo } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
+import { PaperProvider, Text, ThemeProvider } from 'react-native-paper';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { configurationError } from './config';
@@ -18,11 +18,12 @@ import { screenInfo } from './navigation/routes';
 import { gated } from './navigation/screen_gate';
 import { addressForState, stateForAddress, titleForScreen } from './navigation/web_address';
 import { takeOverFirstScreen } from './platform/first_screen';
+import { installReducedMotionStyle, useReducedMotion } from './platform/reduced_motion';
 import { guardRestoredPages } from './platform/restored_page';
 import { AuthStorage } from './services/auth_storage';
 import { offerLoginOnRefusal } from './services/session_refused';
 import { installWebApp } from './services/web_app';
-import { appTheme } from './theme/app_theme';
+import { appTheme, themeForMotion } from './theme/app_theme';
 import { installFocusRing } from './widgets/focus_ring';
 import { GestureHandlerRootView } from './widgets/gesture_root';
 import { paperIconSettings } from './widgets/material_icon';
@@ -32,6 +33,7 @@ import { OfflineBanner } from './widgets/offline_banner';
 export const APP_TITLE = 'Tolvinex User';
 
 installFocusRing();
+installReducedMotionStyle();
 
 const Stack = createNativeStackNavigator<ScreenParams>();
 const screenNames = Object.keys(screenComponents) as ScreenName[];
@@ -66,44 +68,53 @@ const WEB_FIRST_METRICS: Metrics = {
 export function MyApp({ initialState }: { initialState?: InitialState } = {}) {
   // A session the service refuses is answered with a way to sign in again.
   useEffect(() => offerLoginOnRefusal(), []);
+  // With the system's "reduce motion" set, messages, dialogs and screens appear in their final state.
+  const reduceMotion = useReducedMotion();
+  const theme = useMemo(() => themeForMotion(reduceMotion), [reduceMotion]);
   if (configurationError) return <ConfigurationErrorView message={configurationError.message} />;
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? WEB_FIRST_METRICS : undefined}>
         <PaperProvider theme={appTheme} settings={paperIconSettings}>
-          <OfflineBanner />
-          <NavigationContainer
-            ref={navigationRef}
-            initialState={initialState}
-            linking={linking}
-            onReady={onNavigationReady}
-            onStateChange={onNavigationStateChange}
-            documentTitle={{ formatter: (_options, route) => titleForScreen(route?.name, APP_TITLE) }}
-            theme={{
-              dark: false,
-              colors: {
-                primary: appTheme.colors.primary,
-                background: appTheme.colors.background,
-                card: appTheme.colors.background,
-                text: appTheme.colors.onBackground,
-                border: appTheme.colors.outlineVariant,
-                notification: appTheme.colors.error,
-              },
-              fonts: {
-                regular: { fontFamily: 'System', fontWeight: '400' },
-                medium: { fontFamily: 'System', fontWeight: '500' },
-                bold: { fontFamily: 'System', fontWeight: '700' },
-                heavy: { fontFamily: 'System', fontWeight: '800' },
-              },
-            }}
-          >
-            <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-              {stackScreens.map(({ name, component }) => (
-                <Stack.Screen key={name} name={name} component={component} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <MessagesHost />
+          {/* Paper's provider fixes the animation scale of a theme it is given; the components read this one. */}
+          <ThemeProvider theme={theme}>
+            <OfflineBanner />
+            <NavigationContainer
+              ref={navigationRef}
+              initialState={initialState}
+              linking={linking}
+              onReady={onNavigationReady}
+              onStateChange={onNavigationStateChange}
+              documentTitle={{ formatter: (_options, route) => titleForScreen(route?.name, APP_TITLE) }}
+              theme={{
+                dark: false,
+                colors: {
+                  primary: appTheme.colors.primary,
+                  background: appTheme.colors.background,
+                  card: appTheme.colors.background,
+                  text: appTheme.colors.onBackground,
+                  border: appTheme.colors.outlineVariant,
+                  notification: appTheme.colors.error,
+                },
+                fonts: {
+                  regular: { fontFamily: 'System', fontWeight: '400' },
+                  medium: { fontFamily: 'System', fontWeight: '500' },
+                  bold: { fontFamily: 'System', fontWeight: '700' },
+                  heavy: { fontFamily: 'System', fontWeight: '800' },
+                },
+              }}
+            >
+              <Stack.Navigator
+                initialRouteName="/"
+                screenOptions={{ headerShown: false, animation: reduceMotion ? 'none' : 'default' }}
+              >
+                {stackScreens.map(({ name, component }) => (
+                  <Stack.Screen key={name} name={name} component={component} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <MessagesHost />
+          </ThemeProvider>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

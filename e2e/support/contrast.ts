@@ -36,10 +36,8 @@ const TILE_COLOURS = [
   '#E9AF11',
 ];
 
+/** What the page shows now; the caller has let it come to rest (at_rest.ts). */
 export async function contrastFailures(page: Page): Promise<ContrastFailure[]> {
-  // The resting colours: a button left under the pointer by the last click
-  // shows its hover layer, which is not what the screen reads like.
-  await page.mouse.move(0, 0);
   return page.evaluate((tileColours: string[]) => {
     type Rgba = [number, number, number, number];
 

@@ -1,12 +1,14 @@
 /**
- * The checks every journey runs. `expectAccessible` runs axe-core on what the
- * page shows now (a screen, or a dialog over it) and fails on any critical or
- * serious violation, and our own contrast check (see contrast.ts), which
- * axe cannot make on what react-native-web draws.
+ * The checks every journey runs. `expectAccessible` waits until the page
+ * is at rest (at_rest.ts), then runs axe-core on what it shows (a screen, or
+ * a dialog over it) and fails on any critical or serious violation, and our
+ * own contrast check (see contrast.ts), which axe cannot make on what
+ * react-native-web draws.
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { waitForRest } from './at_rest';
 import { contrastFailures, describeContrast } from './contrast';
 import { expect } from './fixtures';
 
@@ -17,6 +19,10 @@ function describe(node: { target: unknown[]; html: string; failureSummary?: stri
 }
 
 export async function expectAccessible(page: Page, what: string): Promise<void> {
+  // The resting colours: a button left under the pointer by the last click
+  // shows its hover layer, which is not what the screen reads like.
+  await page.mouse.move(0, 0);
+  await waitForRest(page, `accessibility of ${what}`);
   const result = await new AxeBuilder({ page })
     // Off by default in axe, but it holds the rule every control here keeps:
     // the accessible name starts with (contains) the visible label.

@@ -109,6 +109,13 @@ export function buildAppTheme(): AppTheme {
 
 export const appTheme = buildAppTheme();
 
+const stillTheme: AppTheme = { ...appTheme, animation: { ...appTheme.animation, scale: 0 } };
+
+/** The theme as the patient's motion setting wants it: Paper's animations take no time when motion is reduced. */
+export function themeForMotion(reduceMotion: boolean): AppTheme {
+  return reduceMotion ? stillTheme : appTheme;
+}
+
 /** The app's theme inside a component (Paper's hook, typed with the app's own entries). */
 export function useAppTheme(): AppTheme {
   return useTheme<AppTheme>();

@@ -7,12 +7,13 @@
  * while it is open. Focus trap, Escape and focus return come with the
  * dialog react-native-web draws for it.
  */
-import { type ComponentProps, useEffect } from 'react';
+import { type ComponentProps, useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { appTheme } from '../theme/app_theme';
+import { useReducedMotion } from '../platform/reduced_motion';
+import { useAppTheme } from '../theme/app_theme';
 
 /**
  * The picker reads a typed date in its locale's order, which for plain "en"
@@ -28,8 +29,6 @@ export const DATE_PICKER_LOCALE = 'en-GB';
 registerTranslation(DATE_PICKER_LOCALE, en);
 
 type SingleProps = Extract<ComponentProps<typeof DatePickerModal>, { mode: 'single' }>;
-
-const pickerTheme = { ...appTheme, colors: { ...appTheme.colors, primary: appTheme.dialog.action } };
 
 /** The title the picker shows for a single date (its own default, named here so the dialog can carry it). */
 export const DATE_PICKER_TITLE = 'Select date';
@@ -58,6 +57,10 @@ function visibleLabelOf(input: HTMLElement): string | undefined {
 
 export function DatePickerDialog(props: Omit<SingleProps, 'mode' | 'label' | 'locale'>) {
   const { visible } = props;
+  const reduceMotion = useReducedMotion();
+  // The picker's own accent is the dialog's darker action tone, which reads on its tinted surface.
+  const theme = useAppTheme();
+  const pickerTheme = useMemo(() => ({ ...theme, colors: { ...theme.colors, primary: theme.dialog.action } }), [theme]);
   useEffect(() => {
     if (Platform.OS !== 'web' || !visible) return;
     nameOpenPicker(DATE_PICKER_TITLE);
@@ -68,7 +71,13 @@ export function DatePickerDialog(props: Omit<SingleProps, 'mode' | 'label' | 'lo
   }, [visible]);
   return (
     <ThemeProvider theme={pickerTheme}>
-      <DatePickerModal {...props} mode="single" locale={DATE_PICKER_LOCALE} label={DATE_PICKER_TITLE} />
+      <DatePickerModal
+        animationType={reduceMotion ? 'none' : undefined}
+        {...props}
+        mode="single"
+        locale={DATE_PICKER_LOCALE}
+        label={DATE_PICKER_TITLE}
+      />
     </ThemeProvider>
   );
 }

@@ -9,6 +9,7 @@ import { type LayoutChangeEvent, Modal, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import type { ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
+import { useReducedMotion } from '../platform/reduced_motion';
 import { colors } from '../theme/colors';
 import { GestureHandlerRootView } from './gesture_root';
 import { materialIcon } from './material_icon';
@@ -24,6 +25,7 @@ export function PictureView({ url, label, onClose }: { url: string; label: strin
   const zoomRef = useRef<ResumableZoomRefType>(null);
   const areaRef = useRef<View>(null);
   useWheelZoom(areaRef, zoomRef);
+  const reduceMotion = useReducedMotion();
   const half = size ? { width: size.width * MIN_ZOOM, height: size.height * MIN_ZOOM } : null;
 
   const onLayout = (e: LayoutChangeEvent) => {
@@ -36,7 +38,7 @@ export function PictureView({ url, label, onClose }: { url: string; label: strin
     <Modal
       visible
       transparent={false}
-      animationType="fade"
+      animationType={reduceMotion ? 'none' : 'fade'}
       onRequestClose={onClose}
       statusBarTranslucent
       aria-label="Picture"

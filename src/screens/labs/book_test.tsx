@@ -14,6 +14,7 @@ import { fetchLabCitySuggestions, fetchLabs, type Lab } from '../../api/labs';
 import { useLoad } from '../../hooks/use_load';
 import { useSuggestionLookup } from '../../hooks/use_suggestion_lookup';
 import { push, useScreenParams } from '../../navigation/navigation';
+import { useReducedMotion } from '../../platform/reduced_motion';
 import { colors } from '../../theme/colors';
 import { AppTabBar } from '../../widgets/app_tab_bar';
 import { BusyButton } from '../../widgets/busy_button';
@@ -181,12 +182,14 @@ export function LabDetailScreen() {
   const { lab } = useScreenParams<'LabDetailScreen'>();
   const width = useContentWidth();
   const [index, setIndex] = useState(0);
+  const reduceMotion = useReducedMotion();
 
   return (
     <Screen title={lab.title}>
       <TabView
         navigationState={{ index, routes: TAB_ROUTES }}
         onIndexChange={setIndex}
+        animationEnabled={!reduceMotion}
         initialLayout={{ width }}
         // A tab keeps nothing while the other one is shown: it is drawn anew when it comes back.
         renderScene={({ route }) => {

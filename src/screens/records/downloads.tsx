@@ -20,6 +20,7 @@ import {
 import { useLoad } from '../../hooks/use_load';
 import { errorText } from '../../lib/errors';
 import { push } from '../../navigation/navigation';
+import { useReducedMotion } from '../../platform/reduced_motion';
 import { AuthStorage } from '../../services/auth_storage';
 import { AppTabBar } from '../../widgets/app_tab_bar';
 import { ConcealedView } from '../../widgets/concealed_view';
@@ -58,6 +59,7 @@ export function DownloadsScreen() {
   const width = useContentWidth();
   const height = useWindowDimensions().height;
   const theme = useTheme();
+  const reduceMotion = useReducedMotion();
 
   const _refresh = (): Promise<void> => _future.refresh();
   const pull = usePullToRefresh(_refresh, _future.pending);
@@ -83,6 +85,7 @@ export function DownloadsScreen() {
       <TabView
         navigationState={{ index, routes: ROUTES as unknown as { key: RouteKey; title: string }[] }}
         onIndexChange={setIndex}
+        animationEnabled={!reduceMotion}
         renderScene={renderScene}
         initialLayout={{ width, height }}
         renderTabBar={(props) => <AppTabBar {...props} background={theme.colors.surface} />}
