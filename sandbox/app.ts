@@ -5,11 +5,13 @@
  */
 import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import fastifyMultipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { SandboxContext } from './context';
 import { redactSignature } from './file_signing';
@@ -65,6 +67,26 @@ const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
 /** Form and JSON bodies are small; files come as multipart, under their own limits. */
 export const FORM_BODY_LIMIT = 64 * 1024;
 
+/**
+ * The answer to a request the HTTP parser could not read, written to the
+ * socket as Fastify's own would be (408 for a client too slow, 431 for
+ * headers too large, 400 otherwise), with the security headers.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Duplex, headers: Record<string, string>) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify({ message: STATUS_CODES[status] });
+  const lines = [
+    `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+    'Connection: close',
+    'Content-Type: application/json',
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+  ];
+  if (socket.writable) socket.write(`${lines.join('\r\n')}\r\n\r\n${body}`);
+  socket.destroy(error);
+}
+
 function parseForm(_request: FastifyRequest, body: string, done: (err: Error | null, body?: unknown) => void) {
   done(null, Object.fromEntries(new URLSearchParams(body)));
 }
@@ -88,9 +110,25 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
         },
       }
     : false;
-  // An export without precompressed forms is compressed while the service
-  // starts, which takes longer than Fastify's 10 s allowance for a plugin.
-  const app = Fastify({ logger, bodyLimit: FORM_BODY_LIMIT, pluginTimeout: 120_000 });
+  let scriptHashes: string[] = [];
+  const headers = () => securityHeaders({ serviceOrigin: app.sandbox.origin(), scriptHashes });
+  const app: FastifyInstance = Fastify({
+    logger,
+    bodyLimit: FORM_BODY_LIMIT,
+    // An export without precompressed forms is compressed while the service
+    // starts, which takes longer than Fastify's 10 s allowance for a plugin.
+    pluginTimeout: 120_000,
+    // The router's own refusals (an address that does not decode, a
+    // parameter too long) and the HTTP parser's skip every hook, so they are
+    // answered here, with the headers every other answer carries.
+    frameworkErrors: (error, _request, reply) => {
+      void (reply as FastifyReply)
+        .code(error.statusCode ?? 400)
+        .headers(headers())
+        .send({ message: 'Bad request.' });
+    },
+    clientErrorHandler: (error, socket) => answerClientError(error, socket, headers()),
+  });
   const settings = makeSettings(options.settings);
   app.decorate('sandbox', new SandboxContext(settings, () => app.server.address()));
 
@@ -112,9 +150,8 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
   });
 
   // On every answer, error pages and scripted answers included.
-  let scriptHashes: string[] = [];
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.headers(securityHeaders({ serviceOrigin: app.sandbox.origin(), scriptHashes }));
+    reply.headers(headers());
     return payload;
   });
 

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { type AddressInfo, connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -191,9 +192,45 @@ describe('security headers', () => {
     ['a missing address', { method: 'GET', url: '/nothing' }],
     ['a body too large', { method: 'POST', url: '/api/register', payload: { name: 'x'.repeat(70 * 1024) } }],
     ['a picture', { method: 'GET', url: '/uploads/doctors/ravi-kumar.png' }],
+    // Answered by the framework before any hook of a route runs.
+    ['an address that does not decode', { method: 'GET', url: '/uploads/%' }],
+    ['an API address that does not decode', { method: 'GET', url: '/api/cities/autocomplete%zz' }],
+    [
+      'a body that is not JSON',
+      { method: 'POST', url: '/api/register', payload: '{"name":', headers: { 'content-type': 'application/json' } },
+    ],
+    [
+      'a body of an unknown type',
+      { method: 'POST', url: '/api/register', payload: 'x', headers: { 'content-type': 'text/x-unknown' } },
+    ],
   ] as [string, InjectOptions][])('come with %s', async (_, request) => {
     const res = await app.inject(request);
     expect(res.headers).toMatchObject(EXPECTED);
+  });
+
+  it.each([
+    ['a request line that is not HTTP', 'NOT HTTP\r\n\r\n', 400],
+    ['a header past the size limit', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])('come with the answer to %s, which the HTTP parser refuses', async (_, request, status) => {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const raw = await new Promise<string>((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      const socket = connect(port, '127.0.0.1', () => socket.end(request));
+      socket.on('data', (c) => chunks.push(Buffer.from(c)));
+      socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1')));
+      socket.on('error', reject);
+    });
+    const [head, body] = raw.split('\r\n\r\n');
+    const headers = Object.fromEntries(
+      head
+        .split('\r\n')
+        .slice(1)
+        .map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]),
+    );
+    expect(head.split('\r\n')[0]).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(headers).toMatchObject(EXPECTED);
+    expect(JSON.parse(body)).toEqual({ message: expect.any(String) });
   });
 
   it('come with a scripted answer', async () => {
