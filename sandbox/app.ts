@@ -64,6 +64,7 @@ export interface SandboxOptions {
 }
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+const API_PATH = /^\/api(\/|\?|$)/;
 /** Form and JSON bodies are small; files come as multipart, under their own limits. */
 export const FORM_BODY_LIMIT = 64 * 1024;
 
@@ -111,7 +112,12 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
       }
     : false;
   let scriptHashes: string[] = [];
-  const headers = () => securityHeaders({ serviceOrigin: app.sandbox.origin(), scriptHashes });
+  // Answers of the API name patients and hold their data: no cache, the
+  // browser's included, keeps any of them, refusals and scripted ones too.
+  const headers = (url: string) => ({
+    ...securityHeaders({ serviceOrigin: app.sandbox.origin(), scriptHashes }),
+    ...(API_PATH.test(url) ? { 'Cache-Control': 'no-store' } : {}),
+  });
   const app: FastifyInstance = Fastify({
     logger,
     bodyLimit: FORM_BODY_LIMIT,
@@ -121,13 +127,13 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
     // The router's own refusals (an address that does not decode, a
     // parameter too long) and the HTTP parser's skip every hook, so they are
     // answered here, with the headers every other answer carries.
-    frameworkErrors: (error, _request, reply) => {
+    frameworkErrors: (error, request, reply) => {
       void (reply as FastifyReply)
         .code(error.statusCode ?? 400)
-        .headers(headers())
+        .headers(headers(request.url))
         .send({ message: 'Bad request.' });
     },
-    clientErrorHandler: (error, socket) => answerClientError(error, socket, headers()),
+    clientErrorHandler: (error, socket) => answerClientError(error, socket, headers('')),
   });
   const settings = makeSettings(options.settings);
   app.decorate('sandbox', new SandboxContext(settings, () => app.server.address()));
@@ -150,8 +156,8 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
   });
 
   // On every answer, error pages and scripted answers included.
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.headers(headers());
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.headers(headers(request.url));
     return payload;
   });
 

@@ -260,6 +260,36 @@ describe('security headers', () => {
   });
 });
 
+describe('caching', () => {
+  it.each([
+    ['an answer', { method: 'GET', url: '/api/specialities' }],
+    ['a refusal', { method: 'POST', url: '/api/profile', payload: {} }],
+    ['a missing API address', { method: 'GET', url: '/api/nothing-here' }],
+    ['an API address that does not decode', { method: 'GET', url: '/api/cities/autocomplete%zz' }],
+    ['a login', { method: 'POST', url: '/api/auth/login', payload: { phone: '9876543210', password: 'demo1234' } }],
+  ] as [string, InjectOptions][])('no API answer is kept: not %s', async (_, request) => {
+    expect((await app.inject(request)).headers['cache-control']).toBe('no-store');
+  });
+
+  it('no scripted API answer is kept either', async () => {
+    await app.inject({ method: 'POST', url: '/__test/script', payload: { path: '/api/labs', status: 500 } });
+    expect((await app.inject({ method: 'GET', url: '/api/labs' })).headers['cache-control']).toBe('no-store');
+  });
+
+  it('patient files are kept by no cache, shared or private', async () => {
+    const token = await tokenFor(app);
+    const reports = await app.inject({ method: 'GET', url: '/api/patient-reports', headers: bearer(token) });
+    const downloads = await app.inject({ method: 'GET', url: '/api/downloads/42', headers: bearer(token) });
+    for (const url of [reports.json().data[0].url, `/uploads/${downloads.json().prescriptions[0].file}`]) {
+      const res = await app.inject({ method: 'GET', url });
+      expect([url, res.statusCode, res.headers['cache-control']]).toEqual([url, 200, 'private, no-store']);
+    }
+    // A public picture is the same for everyone.
+    const picture = await app.inject({ method: 'GET', url: '/uploads/doctors/ravi-kumar.png' });
+    expect(picture.headers['cache-control']).toBe('no-cache');
+  });
+});
+
 describe('the test-mode request log', () => {
   it('leaves queries out and hides the signature of a file address', async () => {
     const start = (await app.inject({ method: 'GET', url: `/__test/output?from=${Number.MAX_SAFE_INTEGER}` })).json();

@@ -14,8 +14,13 @@ import type { StoredFile } from '../state/files';
 /** Where patient files live; anything here is served at signed addresses only. */
 const PATIENT_AREAS = /^\/(storage|uploads\/(prescriptions|reports|receipts))\//;
 
-function send(reply: FastifyReply, file: StoredFile): FastifyReply {
-  reply.type(file.contentType).header('Cache-Control', 'no-cache');
+/**
+ * A patient's file is kept by no cache, not even the browser's (a shared
+ * computer, a phone handed on); a public picture is the same for everyone
+ * and only revalidated.
+ */
+function send(reply: FastifyReply, file: StoredFile, patientFile: boolean): FastifyReply {
+  reply.type(file.contentType).header('Cache-Control', patientFile ? 'private, no-store' : 'no-cache');
   return reply.send('data' in file ? file.data : createReadStream(file.diskPath));
 }
 
@@ -31,11 +36,11 @@ async function serveFile(request: FastifyRequest, reply: FastifyReply) {
   if (verdict?.ok === false) return reply.code(403).send({ message: 'This address is not signed or has expired.' });
   if (verdict?.ok) {
     const file = files.patientFile(verdict.path);
-    return file ? send(reply, file) : reply.code(404).send({ message: 'Not found.' });
+    return file ? send(reply, file, true) : reply.code(404).send({ message: 'Not found.' });
   }
   if (PATIENT_AREAS.test(path)) return reply.code(403).send({ message: 'This address is not signed or has expired.' });
   const file = files.publicFile(path);
-  return file ? send(reply, file) : reply.code(404).send({ message: 'Not found.' });
+  return file ? send(reply, file, false) : reply.code(404).send({ message: 'Not found.' });
 }
 
 export async function fileRoutes(app: FastifyInstance): Promise<void> {
