@@ -64,6 +64,7 @@ export interface SandboxOptions {
 }
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+const TEST_CONTROLS = /^\/__test(\/|\?|$)/;
 const API_PATH = /^\/api(\/|\?|$)/;
 /** Form and JSON bodies are small; files come as multipart, under their own limits. */
 export const FORM_BODY_LIMIT = 64 * 1024;
@@ -162,10 +163,14 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
   });
 
   // A web build served from another loopback port (expo start --web) may call
-  // the sandbox too; nothing off this machine can.
+  // the API too; nothing off this machine can. The test controls hand out
+  // tokens, reset links and the request log: only the app's own page (which
+  // needs no leave) may read them, never another page on this machine.
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
-    if (!origin || !LOOPBACK_ORIGIN.test(origin)) return;
+    if (!origin) return;
+    const controls = TEST_CONTROLS.test(request.url) || TEST_CONTROLS.test(request.routeOptions.url ?? '');
+    if (controls ? origin !== app.sandbox.origin() : !LOOPBACK_ORIGIN.test(origin)) return;
     reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
     if (request.method === 'OPTIONS') {
       return reply

@@ -290,6 +290,42 @@ describe('caching', () => {
   });
 });
 
+describe('cross-origin calls', () => {
+  const OTHER_LOOPBACK = 'http://127.0.0.1:19006';
+  const allowed = (origin: string, request: InjectOptions) =>
+    app
+      .inject({ ...request, headers: { ...request.headers, origin } })
+      .then((res) => res.headers['access-control-allow-origin']);
+
+  it.each([
+    ['the secrets list', { method: 'GET', url: '/__test/secrets' }],
+    ['the request log', { method: 'GET', url: '/__test/output' }],
+    ['a reset link', { method: 'POST', url: '/__test/reset-link', payload: { phone: '9876543210' } }],
+    [
+      'the preflight of a script',
+      {
+        method: 'OPTIONS',
+        url: '/__test/script',
+        headers: { 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      },
+    ],
+  ] as [string, InjectOptions][])(
+    'to the test controls are let through from the app’s own origin only: %s',
+    async (_, request) => {
+      expect(await allowed(TEST_ORIGIN, request)).toBe(TEST_ORIGIN);
+      for (const origin of [OTHER_LOOPBACK, 'http://localhost:8787', 'http://[::1]:8787', 'https://evil.example']) {
+        expect([origin, await allowed(origin, request)]).toEqual([origin, undefined]);
+      }
+    },
+  );
+
+  it('to the API are let through from a web build on another loopback port, and from nowhere else', async () => {
+    const request: InjectOptions = { method: 'GET', url: '/api/specialities' };
+    expect(await allowed(OTHER_LOOPBACK, request)).toBe(OTHER_LOOPBACK);
+    expect(await allowed('https://evil.example', request)).toBeUndefined();
+  });
+});
+
 describe('the test-mode request log', () => {
   it('leaves queries out and hides the signature of a file address', async () => {
     const start = (await app.inject({ method: 'GET', url: `/__test/output?from=${Number.MAX_SAFE_INTEGER}` })).json();
