@@ -68,6 +68,12 @@ const NAMING_THE_PATIENT: [string, (auth: Headers, conversation: number) => Inje
   ['list the orders', json('GET', '/api/orders/42')],
   ['list the downloads', json('GET', '/api/downloads/42')],
   ['open a conversation', json('POST', '/api/conversations', { doctor_id: '12', patient_id: '42' })],
+  ['read the profile', json('POST', '/api/profile', { user_id: '42' })],
+  ['update the profile', json('POST', '/api/update-profile', profileUpdate)],
+];
+
+/** Requests that name the demo patient's conversation by its id. */
+const NAMING_THE_CONVERSATION: [string, (auth: Headers, conversation: number) => InjectOptions][] = [
   ['read the messages', json('GET', (c) => `/api/conversations/${c}/messages`)],
   [
     'send a message',
@@ -78,8 +84,6 @@ const NAMING_THE_PATIENT: [string, (auth: Headers, conversation: number) => Inje
       body: 'Hi',
     }),
   ],
-  ['read the profile', json('POST', '/api/profile', { user_id: '42' })],
-  ['update the profile', json('POST', '/api/update-profile', profileUpdate)],
 ];
 
 /** Requests for whoever is signed in, naming no one. */
@@ -100,6 +104,7 @@ const PASSWORD_CHANGE = json('POST', '/api/password/change', {
 describe('every patient route', () => {
   it.each([
     ...NAMING_THE_PATIENT.map(([name, request]) => [name, request, false] as const),
+    ...NAMING_THE_CONVERSATION.map(([name, request]) => [name, request, false] as const),
     ...FOR_THE_SIGNED_IN.map(([name, request]) => [name, request, false] as const),
     // A reset link's token is for this one request alone (see sessions.test.ts).
     ['change the password', PASSWORD_CHANGE, true] as const,
@@ -125,6 +130,22 @@ describe('every patient route', () => {
     expect(res.statusCode).toBe(403);
     expect(service.filesOnDisk()).toEqual([]);
   });
+
+  it.each(NAMING_THE_CONVERSATION)(
+    'answers another patient’s session that would %s as it answers a conversation nobody has',
+    async (_, request) => {
+      const conversation = await demoConversation();
+      const other = bearer((await otherPatient(app)).token);
+      const theirs = await app.inject(request(other, conversation));
+      const missing = await app.inject(request(other, 999_999));
+      expect([theirs.statusCode, theirs.json()]).toEqual([404, { message: 'Conversation not found.' }]);
+      expect([missing.statusCode, missing.json()]).toEqual([theirs.statusCode, theirs.json()]);
+      const messages = await app.inject(
+        json('GET', `/api/conversations/${conversation}/messages`)(bearer(await tokenFor(app)), conversation),
+      );
+      expect(messages.json().messages.map((m: { body: string }) => m.body)).not.toContain('Hi');
+    },
+  );
 
   it.each([
     ['a text', 'abc'],

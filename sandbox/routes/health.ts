@@ -48,18 +48,18 @@ function messageJson(m: ChatMessage): Record<string, unknown> {
   };
 }
 
-/** The conversation of the path, if it is the signed-in patient's; answers the refusal otherwise. */
+/**
+ * The conversation of the path, if it is the signed-in patient's; answers the
+ * refusal otherwise. Another patient's conversation is answered as one that
+ * does not exist, so ids cannot be probed for the ones in use.
+ */
 function ownConversation(request: FastifyRequest, reply: FastifyReply) {
   const userId = requireUser(request, reply);
   if (userId === undefined) return undefined;
   const id = wholeNumber((request.params as { id: string }).id);
   const c = id === undefined ? undefined : request.state.chat.conversationById(id);
-  if (!c) {
+  if (!c || c.patientId !== userId) {
     void reply.code(404).send({ message: 'Conversation not found.' });
-    return undefined;
-  }
-  if (c.patientId !== userId) {
-    void reply.code(403).send({ message: 'This conversation belongs to another patient.' });
     return undefined;
   }
   return { userId, conversation: c };
