@@ -103,15 +103,30 @@ test('after one visit the app starts offline, says so, fails a request with its 
   await signIn(page);
 });
 
-test('on a line that does not answer, the installed app shows after a short wait', async ({ page, sandbox }) => {
+test('on a line that does not answer, the installed app shows after a short wait, says it is offline, and stops saying so at the first answer', async ({
+  page,
+  sandbox,
+}) => {
   await page.goto('/');
   await installed(page);
+  // The login screen's script loads on first use; this visit caches it.
+  await homeOption(page, 'Book Appointment').click();
+  await expect(page.getByLabel('Mobile Number', { exact: true })).toBeVisible();
+  await page.goto('/');
   await sandbox.script({ path: '/', delayMs: 20_000, body: 'late', contentType: 'text/html' });
   const started = Date.now();
   await page.reload();
   await expect(homeOption(page, 'Book Appointment')).toBeVisible();
   // The worker gives the network 3 s, far less than the answer takes.
   expect(Date.now() - started).toBeLessThan(15_000);
+  // The browser still says online, but the page is the installed copy: the network did not answer.
+  expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+  const banner = page.getByRole('status').filter({ hasText: OFFLINE });
+  await expect(banner).toBeVisible();
+
+  await homeOption(page, 'Book Appointment').click();
+  await signIn(page);
+  await expect(banner).toHaveCount(0);
 });
 
 test('a new build is offered with "Reload", never loaded by itself, and loaded when the patient asks', async ({

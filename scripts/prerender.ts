@@ -25,16 +25,25 @@ import { basename, join, resolve } from 'node:path';
 
 import { build, type Plugin } from 'esbuild';
 
+import { LINK_ARGUMENTS_GLOBAL, RESET_LINK_PATH } from '../src/platform/address_bar.web';
 import { ELSEWHERE_CLASS, FIRST_SCREEN_ATTR, HOME_PATH } from '../src/platform/first_screen.web';
 
 const ROOT = resolve(__dirname, '..');
 const ENTRY = join(__dirname, 'prerender_entry.tsx');
 
 /**
- * Hides the drawn home screen unless the address is the home address. Kept
- * free of anything but the address: no storage, no token, nothing typed.
+ * The page's first script. At the password reset link it takes the link's
+ * arguments (query and fragment) out of the address before the page requests
+ * anything, so no request carries the token in a Referer; they wait in memory
+ * for the app (platform/address_bar.web.ts), never in storage. Then it hides
+ * the drawn home screen unless the address is the home address. Kept free of
+ * anything but the address: no storage, no session, nothing typed.
  */
-export const HEAD_SCRIPT = `${HOME_PATH}.test(location.pathname)||document.documentElement.classList.add(${JSON.stringify(ELSEWHERE_CLASS)})`;
+export const HEAD_SCRIPT =
+  `(function(l){if(${RESET_LINK_PATH}.test(l.pathname)&&(l.search||l.hash)){` +
+  `window[${JSON.stringify(LINK_ARGUMENTS_GLOBAL)}]=l.search.slice(1)+"&"+l.hash.slice(1);` +
+  `history.replaceState(history.state,"",l.pathname)}` +
+  `${HOME_PATH}.test(l.pathname)||document.documentElement.classList.add(${JSON.stringify(ELSEWHERE_CLASS)})})(location)`;
 const HEAD_STYLE = `.${ELSEWHERE_CLASS} #root[${FIRST_SCREEN_ATTR}]{visibility:hidden}`;
 
 export function cspHash(source: string): string {

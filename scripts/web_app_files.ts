@@ -241,9 +241,17 @@ export async function writeServiceWorker(outDir: string): Promise<{ count: numbe
           plugins: [
             {
               cacheWillUpdate: async () => null,
-              // The installed index.html, whatever address was asked for (the precache keeps it under its revision).
-              cachedResponseWillBeUsed: async ({ cachedResponse }) =>
-                cachedResponse ?? (await caches.match('/index.html', { ignoreSearch: true })) ?? null,
+              // The installed index.html, whatever address was asked for (the precache keeps it under its
+              // revision), its <html> marked so the app knows the network did not answer
+              // (SERVED_OFFLINE_ATTR of src/platform/device_network.web.ts) and says it is offline.
+              cachedResponseWillBeUsed: async ({ cachedResponse }) => {
+                const page = cachedResponse ?? (await caches.match('/index.html', { ignoreSearch: true }));
+                if (!page) return null;
+                const headers = new Headers(page.headers);
+                headers.delete('content-length');
+                const html = (await page.text()).replace(/<html\b/i, '<html data-served-offline');
+                return new Response(html, { status: page.status, statusText: page.statusText, headers });
+              },
             },
           ],
         },

@@ -7,6 +7,7 @@
 import { createHash } from 'node:crypto';
 
 import { addFirstScreen, HEAD_SCRIPT, inlineScriptHashes, loadScriptsAfterFirstPaint } from '../scripts/prerender';
+import { LINK_ARGUMENTS_GLOBAL } from '../src/platform/address_bar.web';
 import { ELSEWHERE_CLASS, FIRST_SCREEN_ATTR } from '../src/platform/first_screen.web';
 
 const PAGE =
@@ -63,6 +64,40 @@ describe('the first screen in the page', () => {
   ])('at %j: drawn home shown %s, and hydrated exactly then', (path, home) => {
     expect(hidesAt(path)).toBe(!home);
     expect(hydratesAt(path)).toBe(home);
+  });
+
+  it.each([
+    ['the query', '?token=t1&email=a%40b.example', '', 't1'],
+    ['the fragment', '', '#token=t2&email=a%40b.example', 't2'],
+  ])(
+    'takes a reset link’s arguments in %s out of the address before anything else, into memory',
+    (_w, search, hash, token) => {
+      const window: Record<string, unknown> = {};
+      const replaced: unknown[][] = [];
+      const history = { state: { nav: 1 }, replaceState: (...a: unknown[]) => replaced.push(a) };
+      const document = { documentElement: { classList: { add: () => {} } } };
+      const location = { pathname: '/reset-password', search, hash };
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval
+      new Function('location', 'document', 'window', 'history', HEAD_SCRIPT)(location, document, window, history);
+      expect(replaced).toEqual([[{ nav: 1 }, '', '/reset-password']]);
+      const taken = new URLSearchParams(String(window[LINK_ARGUMENTS_GLOBAL]));
+      expect([taken.get('token'), taken.get('email')]).toEqual([token, 'a@b.example']);
+    },
+  );
+
+  it('leaves any other address and a bare reset address as they are', () => {
+    for (const location of [
+      { pathname: '/orders', search: '?token=x', hash: '' },
+      { pathname: '/reset-password', search: '', hash: '' },
+    ]) {
+      const window: Record<string, unknown> = {};
+      const history = { replaceState: jest.fn() };
+      const document = { documentElement: { classList: { add: () => {} } } };
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval
+      new Function('location', 'document', 'window', 'history', HEAD_SCRIPT)(location, document, window, history);
+      expect(history.replaceState).not.toHaveBeenCalled();
+      expect(window).toEqual({});
+    }
   });
 
   it('goes into the empty root, its style sheet and the head script into the head, and the hash matches the script', () => {

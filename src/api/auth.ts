@@ -1,4 +1,5 @@
 /** The login request and the reading of its answers. */
+import { cutForDisplay } from '../lib/display_text';
 import { AppException, errorText } from '../lib/errors';
 import {
   firstPresent,
@@ -91,7 +92,8 @@ export function decodeLogin(body: string): LoginResult {
  * answer that is not JSON) its own text.
  */
 export function loginErrorText(error: unknown): string {
-  if (error instanceof AppException || isApiFailure(error, 'status')) return error.message;
+  // The service's own text, of any length: cut, so the banner stays inside its card.
+  if (error instanceof AppException || isApiFailure(error, 'status')) return cutForDisplay(error.message);
   return errorText(error);
 }
 

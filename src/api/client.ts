@@ -23,6 +23,7 @@ import {
 import { type Json, type JsonWritable, textOf, writeJson } from '../lib/json';
 import { debugLog } from '../lib/log';
 import { buildQuery, encodePathSegment } from '../lib/url';
+import { noteServiceReached, noteServiceUnreachable } from '../platform/network_status';
 import { type ApiAuth, tokenFor } from './request_token';
 
 export { sessionTokenState, type ApiAuth, type SessionTokenState } from './request_token';
@@ -224,8 +225,10 @@ export async function apiRequest(req: ApiRequest): Promise<HttpResponse> {
   } catch (e) {
     if (e instanceof HttpTimeoutError) throw new ApiFailure({ kind: 'timeout' }, 'Request timed out');
     const reason = e instanceof Error ? e.message || e.name : String(e);
+    noteServiceUnreachable();
     throw new ApiFailure({ kind: 'connection' }, reason);
   }
+  noteServiceReached();
   if (signedIn && answer.status === 401) for (const listener of [...refusalListeners]) listener();
   return answer;
 }

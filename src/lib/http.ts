@@ -3,6 +3,7 @@
  * describe a request; the transport sends it. Tests swap the transport for a
  * scripted one (`setHttpTransport`), which is the only seam.
  */
+import { REQUEST_CACHE } from '../platform/request_cache';
 import { encodeQueryComponent } from './url';
 
 export type HttpMethod = 'GET' | 'POST';
@@ -322,6 +323,7 @@ export const fetchTransport: HttpTransport = {
       body,
       redirect: 'manual',
       signal: request.signal,
+      ...(REQUEST_CACHE !== undefined ? { cache: REQUEST_CACHE } : {}),
     });
     if (res.type === 'opaqueredirect' || (res.redirected && res.url !== request.url)) {
       // The browser hides a manual redirect's status; 307 stands for "redirect".

@@ -41,6 +41,11 @@ describe('redactSecrets', () => {
       'GET https://svc.test/storage/a.png?signature=<hidden>#x -> 200',
     ],
     [
+      'a signature written into the path, in a JSON text and in a plain line',
+      `{"url":"/storage/s/1798945800/${'9b87'.repeat(16)}/patient_reports/42/7-scan.png"} GET /uploads/s/9/${'A1'.repeat(16)}?x`,
+      '{"url":"/storage/s/1798945800/<hidden>/patient_reports/42/7-scan.png"} GET /uploads/s/9/<hidden>?x',
+    ],
+    [
       'a bearer credential',
       'headers: Authorization: Bearer 1|abcdef, Accept: */*',
       'headers: Authorization: Bearer <hidden>, Accept: */*',

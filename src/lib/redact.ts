@@ -1,8 +1,9 @@
 /**
  * Hides secrets in a debug line: the value under a token-like or password-like
  * name at any depth of a JSON body (or of a value's text form, "{token: …}"),
- * a bearer credential, and the signature or token of a signed address's
- * query. Answers are logged as they come, and some carry a fresh token (the
+ * a bearer credential, the signature or token of a signed address's
+ * query, and a signature written into an address's path (a segment of 32 or
+ * more hex digits: a MAC or a hash, never a name a person reads). Answers are logged as they come, and some carry a fresh token (the
  * password change) or a signed file address; the line keeps its shape, only
  * the values read "<hidden>".
  *
@@ -65,6 +66,8 @@ const NAME_CHAR = /[A-Za-z0-9_-]/;
 
 // "?sig=…", "&token=…": a signed address's query (also inside a JSON text), or form fields.
 const QUERY_PAIR = /([?&;#])([A-Za-z0-9_-]+)=([^&#"'\\\s<>)\]},]*)/g;
+// "/s/1798945800/9b87…/": a signature that is a whole path segment, in an address or a JSON text.
+const PATH_SIGNATURE = /\/[0-9a-fA-F]{32,}(?=[/?#"'\\\s]|$)/g;
 // "Bearer abc…": the credential of an Authorization value.
 const BEARER = /\b(bearer[ \t]+)(?!<hidden>)[^\s"',}\]]+/gi;
 
@@ -120,5 +123,6 @@ function redactPairs(line: string): string {
 export function redactSecrets(line: string): string {
   return redactPairs(line)
     .replace(QUERY_PAIR, (pair, lead: string, name: string) => (isSecretName(name) ? `${lead}${name}=${HIDDEN}` : pair))
+    .replace(PATH_SIGNATURE, `/${HIDDEN}`)
     .replace(BEARER, (_credential, lead: string) => `${lead}${HIDDEN}`);
 }

@@ -22,8 +22,11 @@ describe('web addresses', () => {
     expect(names('/uploads')).toEqual(['/', 'UploadsScreen']);
   });
 
-  it('reads only the reset link’s own arguments', () => {
-    const state = stateForAddress('/reset-password?token=t1&email=a%40b.example&city=Pune');
+  it.each([
+    ['the query', '/reset-password?token=t1&email=a%40b.example&city=Pune'],
+    ['the fragment', '/reset-password#token=t1&email=a%40b.example&city=Pune'],
+  ])('reads only the reset link’s own arguments, in %s', (_where, address) => {
+    const state = stateForAddress(address);
     expect(state.routes?.[1]).toEqual({ name: 'ResetPasswordScreen', params: { token: 't1', email: 'a@b.example' } });
   });
 

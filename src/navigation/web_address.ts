@@ -6,17 +6,23 @@
  */
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
+import { addressArgumentsTakenAtLoad } from '../platform/address_bar';
 import { screenForPath, screenInfo, type ScreenName, type ScreenParams } from './routes';
 
 type State = PartialState<NavigationState<ScreenParams>>;
 
-/** The arguments of the reset link ("token", "bearerToken", "email"); nothing else is read. */
-function resetLinkParams(query: string): ScreenParams['ResetPasswordScreen'] {
-  const q = new URLSearchParams(query);
+/**
+ * The arguments of the reset link ("token", "bearerToken", "email"); nothing
+ * else is read. They may stand in the query or after "#" (which a browser
+ * sends nowhere), or have been taken out of the address by the page's first
+ * script; the first source that names one wins.
+ */
+function resetLinkParams(sources: readonly string[]): ScreenParams['ResetPasswordScreen'] {
+  const read = sources.map((s) => new URLSearchParams(s));
   const params: Record<string, string> = {};
   for (const key of ['token', 'bearerToken', 'email'] as const) {
-    const value = q.get(key);
-    if (value !== null) params[key] = value;
+    const value = read.map((q) => q.get(key)).find((v) => v !== null);
+    if (value !== undefined && value !== null) params[key] = value;
   }
   return Object.keys(params).length > 0 ? params : undefined;
 }
@@ -27,12 +33,15 @@ function resetLinkParams(query: string): ScreenParams['ResetPasswordScreen'] {
  * address of a screen it lacks opens home, never an empty page.
  */
 export function stateForAddress(address: string, isBuilt: (name: ScreenName) => boolean = () => true): State {
-  const [pathname, query = ''] = address.split('?', 2);
+  const hashAt = address.indexOf('#');
+  const fragment = hashAt < 0 ? '' : address.slice(hashAt + 1);
+  const [pathname, query = ''] = (hashAt < 0 ? address : address.slice(0, hashAt)).split('?', 2);
   const home = { name: '/' as const };
-  const name: ScreenName | undefined = screenForPath(pathname.split('#')[0]);
+  const name: ScreenName | undefined = screenForPath(pathname);
   if (name === undefined || name === '/' || !isBuilt(name)) return { routes: [home] };
   if (name === 'ResetPasswordScreen') {
-    return { index: 1, routes: [home, { name, params: resetLinkParams(query) }] };
+    const params = resetLinkParams([query, fragment, addressArgumentsTakenAtLoad() ?? '']);
+    return { index: 1, routes: [home, { name, params }] };
   }
   // Its arguments are gone with the page it was opened on.
   if (screenInfo[name].needsArgs) return { routes: [home] };

@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { answerOnce } from '../../test/support/fake_http';
+import { fetchWaitingHall } from '../api/waiting_hall';
 import { OFFLINE_TEXT, OfflineBanner } from './offline_banner';
 
 // The browser's signal, as the web build reads it.
-jest.mock('../platform/network_status', () => jest.requireActual('../platform/network_status.web'));
+jest.mock('../platform/device_network', () => jest.requireActual('../platform/device_network.web'));
 
 let online = true;
 const listeners = new Map<string, Set<() => void>>();
@@ -39,6 +41,17 @@ function browserGoes(next: 'offline' | 'online') {
   act(() => listeners.get(next)?.forEach((l) => l()));
 }
 
+const WAITING_HALL = 'https://svc.test/api/waiting-hall';
+
+async function loadWaitingHall() {
+  await act(() =>
+    fetchWaitingHall().then(
+      () => undefined,
+      () => undefined,
+    ),
+  );
+}
+
 describe('OfflineBanner', () => {
   it('shows while the browser reports no network and goes when it returns', () => {
     render(<OfflineBanner />);
@@ -55,5 +68,40 @@ describe('OfflineBanner', () => {
     expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
     unmount();
     expect([...listeners.values()].every((s) => s.size === 0)).toBe(true);
+  });
+
+  it('believes a request that found no connection while the browser still says online, until one is answered', async () => {
+    render(<OfflineBanner />);
+    answerOnce('GET', WAITING_HALL, { networkError: 'Failed to fetch' });
+    await loadWaitingHall();
+    expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
+    // A service that answers with an error status is there all the same.
+    answerOnce('GET', WAITING_HALL, { status: 500, json: { message: 'down' } });
+    await loadWaitingHall();
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+  });
+
+  it('goes when the browser reports the network back before any request is answered', async () => {
+    render(<OfflineBanner />);
+    answerOnce('GET', WAITING_HALL, { networkError: 'Failed to fetch' });
+    await loadWaitingHall();
+    browserGoes('online');
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+  });
+
+  it('shows on a page the service worker answered from its copy, until a request is answered', async () => {
+    const html = { hasAttribute: (a: string) => a === 'data-served-offline' };
+    const saved = Object.getOwnPropertyDescriptor(globalThis, 'document');
+    Object.defineProperty(globalThis, 'document', { configurable: true, value: { documentElement: html } });
+    try {
+      render(<OfflineBanner />);
+      expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
+      answerOnce('GET', WAITING_HALL, { json: [] });
+      await loadWaitingHall();
+      expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    } finally {
+      if (saved) Object.defineProperty(globalThis, 'document', saved);
+      else delete (globalThis as { document?: unknown }).document;
+    }
   });
 });

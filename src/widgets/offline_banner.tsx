@@ -1,6 +1,7 @@
 /**
- * A slim strip over the screens while the device reports no network, so a
- * patient who opens the app in a lift knows at once why nothing loads. It
+ * A slim strip over the screens while the app cannot reach the service
+ * (platform/network_status.ts), so a patient who opens the app in a lift
+ * knows at once why nothing loads. It
  * sits in the page's flow (it pushes the screen down, never covers a
  * control) and is announced politely when it appears.
  */

@@ -142,6 +142,19 @@ describe('LoginScreen failures', () => {
     expect(await preferences()).toEqual({});
   });
 
+  const LONG = 'x'.repeat(20_000);
+  it.each([
+    ['a 429 message', { status: 429, json: { message: LONG } }],
+    ['a 401 message', { status: 401, json: { message: LONG } }],
+    ['a 422 phone error', { status: 422, json: { errors: { phone: [LONG] } } }],
+    ['a bare string', { status: 500, json: LONG }],
+  ])('cuts %s of 20,000 characters to 300 with "…" in the banner', async (_case, answer) => {
+    answerOnce('POST', LOGIN, answer);
+    renderApp([{ name: '/' }, { name: 'LoginScreen' }]);
+    await fillAndSubmit('9876543210', 'demo1234');
+    expect(await screen.findByText(`${'x'.repeat(299)}…`)).toBeOnTheScreen();
+  });
+
   it('takes a 200 without a token for a success, yet the guard that opened it opens nothing', async () => {
     answerOnce('POST', LOGIN, { json: { user: { id: 7, name: 'Asha' } } });
     renderApp();
