@@ -39,17 +39,43 @@ async function withinSeconds<T>(seconds: number, work: () => T | Promise<T>): Pr
 describe('the e-mail check', () => {
   const OLD_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
-  it('judges what the old pattern judged, on every short text of its characters', () => {
+  /** A dot right after the "@", two in a row after it, or one at the end: a domain label left empty. */
+  const EMPTY_LABEL = /@(.*\.)?\.|@.*\.$/;
+
+  it('judges what the old pattern judged, but for empty domain labels, on every short text of its characters', () => {
     const text = fc.string({ unit: fc.constantFrom('a', '@', '.', ' ', '\t'), maxLength: 10 });
     fc.assert(
-      fc.property(text, (t) => isEmail(t) === OLD_PATTERN.test(t)),
+      fc.property(text, (t) => isEmail(t) === (OLD_PATTERN.test(t) && !EMPTY_LABEL.test(t))),
       { numRuns: 5000 },
     );
   });
 
   it('judges a run of 80,000 dots at once', async () => {
     expect(await withinSeconds(2, () => isEmail(DOTS_EMAIL))).toBe(false);
-    expect(await withinSeconds(2, () => isEmail(`a@b${'.'.repeat(80_000)}c`))).toBe(true);
+    expect(await withinSeconds(2, () => isEmail(`a@b${'.'.repeat(80_000)}c`))).toBe(false);
+  });
+
+  it.each([
+    ['a domain of 250 dots', `a@${'.'.repeat(250)}b`, false],
+    ['two dots in a row', 'asha@mail..example.com', false],
+    ['a dot opening the domain', 'asha@.example.com', false],
+    ['a dot closing the domain', 'asha@example.com.', false],
+    ['a local part of 64 characters', `${'l'.repeat(64)}@example.com`, true],
+    ['a local part of 65 characters', `${'l'.repeat(65)}@example.com`, false],
+    ['an address of 254 characters', `${'l'.repeat(64)}@${'d'.repeat(185)}.com`, true],
+    ['an address of 255 characters', `${'l'.repeat(64)}@${'d'.repeat(186)}.com`, false],
+    ['a subdomain', 'asha.verma@mail.tolvinex.example', true],
+  ])('judges %s', (_, email, valid) => {
+    expect(isEmail(email)).toBe(valid);
+  });
+
+  it('refuses at registration an address whose domain is a run of dots', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/register',
+      payload: { ...patient, email: `a@${'.'.repeat(250)}b` },
+    });
+    expect([res.statusCode, res.json().errors]).toEqual([422, { email: ['The email must be a valid email address.'] }]);
   });
 
   it('refuses the 80 KB address at registration at once, past the body limit, and a 60 KB one by its length', async () => {

@@ -16,17 +16,22 @@ import {
 } from '../http_util';
 import { POSTS, type ProfileRecord } from '../seed_account';
 
+/** The longest address and local part mail can carry (RFC 5321). */
+const MAX_EMAIL = 254;
+const MAX_LOCAL_PART = 64;
+
 /**
- * One "@" with text on both sides, no blanks, and a dot inside the domain
- * with text on both sides of it. Checked piece by piece rather than by one
- * pattern, whose backtracking on a long run of dots took seconds.
+ * One "@" with at most 64 characters before it, no blanks, at most 254 in
+ * all, and a domain of two or more labels, none of them empty. Checked piece
+ * by piece rather than by one pattern, whose backtracking on a long run of
+ * dots took seconds.
  */
 export function isEmail(text: string): boolean {
+  if (text.length > MAX_EMAIL || /\s/.test(text)) return false;
   const at = text.indexOf('@');
-  if (at <= 0 || text.indexOf('@', at + 1) >= 0 || /\s/.test(text)) return false;
-  const domain = text.slice(at + 1);
-  const dot = domain.indexOf('.', 1);
-  return dot > 0 && dot < domain.length - 1;
+  if (at <= 0 || at > MAX_LOCAL_PART || text.indexOf('@', at + 1) >= 0) return false;
+  const labels = text.slice(at + 1).split('.');
+  return labels.length >= 2 && labels.every((label) => label !== '');
 }
 
 function registerRoute(request: FastifyRequest, reply: FastifyReply) {
