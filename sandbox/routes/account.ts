@@ -34,6 +34,10 @@ export function isEmail(text: string): boolean {
   return labels.length >= 2 && labels.every((label) => label !== '');
 }
 
+// The registration screen offers the login when an error says "taken".
+const PHONE_TAKEN = 'The phone has already been taken.';
+const EMAIL_TAKEN = 'The email has already been taken.';
+
 function registerRoute(request: FastifyRequest, reply: FastifyReply) {
   const fields = fieldsOf(request);
   const { accounts } = request.state;
@@ -46,12 +50,10 @@ function registerRoute(request: FastifyRequest, reply: FastifyReply) {
   const errors: Record<string, string[]> = {};
   if (name === '') errors.name = ['The name field is required.'];
   if (!/^\d{10,15}$/.test(phone)) errors.phone = ['The phone must be 10 to 15 digits.'];
-  else if (accounts.userByPhone(phone)) errors.phone = ['The phone has already been taken.'];
+  else if (accounts.phoneTaken(phone)) errors.phone = [PHONE_TAKEN];
   if (age === undefined || age < 1) errors.age = ['The age must be a whole number of at least 1.'];
   if (!isEmail(email)) errors.email = ['The email must be a valid email address.'];
-  else if (accounts.users.some((u) => u.email.toLowerCase() === email)) {
-    errors.email = ['The email has already been taken.'];
-  }
+  else if (accounts.emailTaken(email)) errors.email = [EMAIL_TAKEN];
   if (password.length < 6) errors.password = ['The password must be at least 6 characters.'];
   if (Object.keys(errors).length > 0) return invalid(reply, errors);
 
@@ -136,6 +138,16 @@ function updateProfileRoute(request: FastifyRequest, reply: FastifyReply) {
   const age = wholeNumber(fields.age);
   if (age === undefined || age < 1) errors.age = ['The age must be a whole number of at least 1.'];
   if (Object.keys(errors).length > 0) return invalid(reply, errors);
+
+  // Another patient's number or address is theirs to sign in and be reached
+  // by. My Profile shows only the message, so it names what is taken.
+  const { accounts } = request.state;
+  const self = Number(profile.id);
+  if (accounts.phoneTaken(textField(fields, 'phone')!, self)) errors.phone = [PHONE_TAKEN];
+  if (accounts.emailTaken(textField(fields, 'email') ?? '', self)) errors.email = [EMAIL_TAKEN];
+  if (Object.keys(errors).length > 0) {
+    return reply.code(422).send({ message: Object.values(errors).flat().join(' '), errors });
+  }
 
   for (const name of PROFILE_FIELDS) profile[name] = textField(fields, name) ?? '';
   profile.age = age!;
