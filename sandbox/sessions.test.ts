@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import type { FastifyInstance } from 'fastify';
 
+import { LoginThrottle } from './state/login_throttle';
 import { bearer, freshSandbox, login, type TestService, tokenFor } from './test_support';
 
 let app: FastifyInstance;
@@ -11,6 +12,24 @@ freshSandbox((started, s) => {
 });
 
 const HOUR = 60 * 60 * 1000;
+const MINUTE = 60 * 1000;
+const DEMO = { phone: '9876543210', password: 'demo1234' };
+
+/** The login's status, sent from a client address. */
+async function loginFrom(address: string, password: string, phone = DEMO.phone): Promise<number> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/auth/login',
+    payload: { phone, password },
+    remoteAddress: address,
+  });
+  return res.statusCode;
+}
+
+/** `count` wrong passwords for the number from the address. */
+async function failFrom(address: string, count: number, phone = DEMO.phone): Promise<void> {
+  for (let i = 0; i < count; i++) expect(await loginFrom(address, `wrong-${i}`, phone)).toBe(401);
+}
 
 /** Whether the token still opens the profile. */
 async function live(token: string): Promise<boolean> {
@@ -129,5 +148,89 @@ describe('wrong passwords', () => {
     expect((await login(app, '9876543210', 'demo1234')).statusCode).toBe(200);
     for (let i = 0; i < 4; i++) await login(app, '9876543210', 'wrong');
     expect((await login(app, '9876543210', 'demo1234')).statusCode).toBe(200);
+  });
+});
+
+describe('wrong passwords from one address', () => {
+  it('close the number to that address only', async () => {
+    await failFrom('10.0.0.1', 5);
+    expect(await loginFrom('10.0.0.1', DEMO.password)).toBe(429);
+    expect(await loginFrom('10.0.0.2', DEMO.password)).toBe(200);
+  });
+
+  it('never lock the patient out elsewhere, kept up for two hours at the pace the address is let', async () => {
+    for (let minute = 0; minute < 120; minute++) {
+      await failFrom('10.0.0.1', 5);
+      expect(await loginFrom('10.0.0.1', 'wrong')).toBe(429);
+      if (minute % 10 === 0) expect(await loginFrom('10.0.0.2', DEMO.password)).toBe(200);
+      service.advance(MINUTE);
+    }
+  });
+
+  it('are remembered through a flood of other numbers, which holds up no one else', async () => {
+    await failFrom('10.0.0.1', 5);
+    for (let i = 0; i < 12_000; i++) {
+      expect(await loginFrom(`10.1.${i >> 8}.${i & 255}`, 'wrong', String(7_000_000_000 + i))).toBe(401);
+    }
+    expect(await loginFrom('10.0.0.1', DEMO.password)).toBe(429);
+    expect(await loginFrom('10.0.0.2', DEMO.password)).toBe(200);
+    expect(await loginFrom('10.1.0.0', 'wrong', '7000000000')).toBe(401);
+  });
+});
+
+describe('wrong passwords for one number from several addresses', () => {
+  it('twenty within an hour close the number everywhere, until the oldest is an hour old', async () => {
+    for (const address of ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4']) {
+      await failFrom(address, 5);
+      service.advance(MINUTE);
+    }
+    const closed = await app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: DEMO,
+      remoteAddress: '10.0.0.9',
+    });
+    expect(closed.statusCode).toBe(429);
+    expect(closed.headers['retry-after']).toBe(String(56 * 60));
+    expect(closed.json().message).toBe(`Too many failed logins for this number. Try again in ${56 * 60} seconds.`);
+    service.advance(56 * MINUTE - 1000);
+    expect(await loginFrom('10.0.0.9', DEMO.password)).toBe(429);
+    service.advance(1000);
+    expect(await loginFrom('10.0.0.9', DEMO.password)).toBe(200);
+  });
+
+  it('count no more than five from any one address, however many it sends', async () => {
+    for (let minute = 0; minute < 10; minute++) {
+      await failFrom('10.0.0.1', 5);
+      service.advance(MINUTE);
+    }
+    for (const address of ['10.0.0.2', '10.0.0.3']) await failFrom(address, 5);
+    expect(await loginFrom('10.0.0.9', DEMO.password)).toBe(200);
+  });
+
+  it('for a number no patient has close it to no other address', async () => {
+    for (let i = 0; i < 8; i++) await failFrom(`10.0.0.${i}`, 5, '9000000009');
+    expect(await loginFrom('10.0.0.9', 'wrong', '9000000009')).toBe(401);
+  });
+});
+
+describe('the login throttle’s memory', () => {
+  it.each([
+    ['numbers no patient has, a minute after their last failure', false, MINUTE],
+    ['a patient’s number, an hour after its last failure', true, HOUR],
+  ])('lets go of %s', (_, account, windowMs) => {
+    let now = 0;
+    const throttle = new LoginThrottle(() => now);
+    for (let i = 0; i < 20_000; i++) {
+      now = Math.floor(i / 4);
+      throttle.failed(String(7_000_000_000 + (account ? i % 50 : i)), `10.1.${i >> 8}.${i & 255}`, account);
+    }
+    expect(throttle.tracked()).toBeGreaterThan(0);
+    now += windowMs - 1;
+    throttle.waitMs('9876543210', '10.0.0.1');
+    expect(throttle.tracked()).toBeGreaterThan(0);
+    now += 1;
+    throttle.waitMs('9876543210', '10.0.0.1');
+    expect(throttle.tracked()).toBe(0);
   });
 });

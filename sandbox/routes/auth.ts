@@ -1,7 +1,7 @@
 /**
  * Login: form fields (or JSON) phone and password → a fresh session token.
- * Five wrong passwords for one number within a minute close it to logins
- * for the rest of that minute.
+ * Wrong passwords close a number for a while, to the address they came from
+ * and, from several addresses, to everyone (see state/login_throttle.ts).
  */
 import { timingSafeEqual } from 'node:crypto';
 
@@ -27,7 +27,8 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
 
     const { logins, accounts, sessions } = request.state;
-    const waitMs = logins.waitMs(phone);
+    const address = request.ip;
+    const waitMs = logins.waitMs(phone, address);
     if (waitMs > 0) {
       const seconds = Math.ceil(waitMs / 1000);
       // The login shows the answer's "message" as it stands.
@@ -39,10 +40,10 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     // Registrations and password changes of this namespace count.
     const user = accounts.userByPhone(phone);
     if (!user || !samePassword(password, user.password)) {
-      logins.failed(phone);
+      logins.failed(phone, address, user !== undefined);
       return reply.code(401).send({ message: 'Invalid credentials' });
     }
-    logins.succeeded(phone);
+    logins.succeeded(phone, address);
     const token = sessions.open(user.id);
     return { data: { token, user: { id: user.id, name: user.name, email: user.email } } };
   });
