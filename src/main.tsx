@@ -22,6 +22,7 @@ import { installReducedMotionStyle, useReducedMotion } from './platform/reduced_
 import { guardRestoredPages } from './platform/restored_page';
 import { AuthStorage } from './services/auth_storage';
 import { offerLoginOnRefusal } from './services/session_refused';
+import { followSessionAcrossWindows } from './services/session_watch';
 import { installWebApp } from './services/web_app';
 import { appTheme, themeForMotion } from './theme/app_theme';
 import { installFocusRing } from './widgets/focus_ring';
@@ -68,6 +69,8 @@ const WEB_FIRST_METRICS: Metrics = {
 export function MyApp({ initialState }: { initialState?: InitialState } = {}) {
   // A session the service refuses is answered with a way to sign in again.
   useEffect(() => offerLoginOnRefusal(), []);
+  // A login or a logout in another window closes the screens opened under the old session.
+  useEffect(() => followSessionAcrossWindows(), []);
   // With the system's "reduce motion" set, messages, dialogs and screens appear in their final state.
   const reduceMotion = useReducedMotion();
   const theme = useMemo(() => themeForMotion(reduceMotion), [reduceMotion]);

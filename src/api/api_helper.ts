@@ -19,6 +19,12 @@ import {
 
 export type { QueryValue };
 
+/** What a write may carry besides its body. */
+export interface WriteOptions {
+  /** The form's key for this write (lib/idempotency.ts). */
+  idempotencyKey?: string;
+}
+
 const TIMEOUT = { ms: 20_000, until: 'complete' } as const;
 
 /** A path as text ("orders/17"), or fixed words and encoded values (`["orders", seg(id)]`). */
@@ -54,7 +60,11 @@ export class ApiHelper {
     throw ApiFailure.status(answer, `HTTP ${answer.status}: ${answer.reason}\n${answer.body}`, 'message');
   }
 
-  static async authedPost(path: HelperPath, body?: Readonly<Record<string, JsonWritable>>): Promise<ApiAnswer> {
+  static async authedPost(
+    path: HelperPath,
+    body?: Readonly<Record<string, JsonWritable>>,
+    write: WriteOptions = {},
+  ): Promise<ApiAnswer> {
     // Without a session token this fails as "Not authenticated" before anything is sent.
     const answer = await apiRequest({
       method: 'POST',
@@ -69,6 +79,7 @@ export class ApiHelper {
       text: body === undefined ? '{}' : undefined,
       json: body,
       timeout: TIMEOUT,
+      idempotencyKey: write.idempotencyKey,
     });
     ApiHelper._throwIfNotOk(answer);
     return answer;

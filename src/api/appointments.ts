@@ -1,6 +1,6 @@
 /** The booking of a doctor appointment. */
 import { tryParseJson } from '../lib/json';
-import { ApiHelper } from './api_helper';
+import { ApiHelper, type WriteOptions } from './api_helper';
 import { serviceMessage } from './decode';
 
 const BOOKED = 'Appointment booked successfully';
@@ -23,15 +23,19 @@ export function confirmationText(body: string): string {
 }
 
 /** Sends the booking; resolves with the confirmation to show, fails on any refusal. */
-export async function bookAppointment(b: AppointmentBooking): Promise<string> {
-  const answer = await ApiHelper.authedPost('book-appointment', {
-    patient_id: b.patientId,
-    city: b.city,
-    speciality: b.speciality,
-    doctor_id: b.doctorId,
-    date: b.date,
-    time: b.time,
-    reason: b.reason,
-  });
+export async function bookAppointment(b: AppointmentBooking, write: WriteOptions = {}): Promise<string> {
+  const answer = await ApiHelper.authedPost(
+    'book-appointment',
+    {
+      patient_id: b.patientId,
+      city: b.city,
+      speciality: b.speciality,
+      doctor_id: b.doctorId,
+      date: b.date,
+      time: b.time,
+      reason: b.reason,
+    },
+    write,
+  );
   return confirmationText(answer.body);
 }

@@ -11,6 +11,7 @@ import { type HeldTime, nowLocal, parseIsoDateTime } from '../lib/date_time';
 import { errorText, errorWithStack } from '../lib/errors';
 import { firstPresent, isJsonMap, type Json, type JsonMap, parseJson, textOf, tryParseJson } from '../lib/json';
 import { debugLog } from '../lib/log';
+import type { WriteOptions } from './api_helper';
 import { ANSWER_START_LIMIT, type ApiAnswer, type ApiRequest, apiRequest, bodyForLog, seg } from './client';
 import { firstList, textAt } from './decode';
 
@@ -195,13 +196,19 @@ export function serviceIdFrom(decoded: Json): string {
 
 export type Sent = { ok: true; serviceId: string } | { ok: false };
 
-export async function postMessage(conversationId: string, message: Message, senderId: string | null): Promise<Sent> {
+export async function postMessage(
+  conversationId: string,
+  message: Message,
+  senderId: string | null,
+  write: WriteOptions = {},
+): Promise<Sent> {
   try {
     const answer = await apiRequest({
       method: 'POST',
       path: ['conversations', seg(conversationId), 'messages'],
       ...CHAT_REQUEST,
       json: { client_msg_id: message.clientId, sender_id: senderId ?? '', type: 'text', body: message.body },
+      idempotencyKey: write.idempotencyKey,
     });
     logAnswer('sendMessage', answer);
     if (answer.status < 200 || answer.status >= 300) return { ok: false };

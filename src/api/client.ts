@@ -144,6 +144,12 @@ export interface ApiRequest {
   /** A text body sent as it is. */
   text?: string;
   timeout?: HttpTimeout;
+  /**
+   * A write's key (`Idempotency-Key`, last of the headers): a service that
+   * keeps keys answers a repeat with its first answer and does nothing twice.
+   * A service that ignores it gets the same request as without.
+   */
+  idempotencyKey?: string;
 }
 
 function pathText(path: ApiPath): string {
@@ -193,6 +199,7 @@ async function headersOf(req: ApiRequest): Promise<{ headers: Header[]; signedIn
   const headers = [...(req.headers ?? [])];
   if (token !== undefined) headers.push(['Authorization', `Bearer ${token}`]);
   headers.push(...(req.headersAfterToken ?? []));
+  if (req.idempotencyKey !== undefined) headers.push(['Idempotency-Key', req.idempotencyKey]);
   if (req.logHeaders !== undefined) debugLog(`${req.logHeaders}${headersForLog(headers)}`);
   // A reset link's own token is not the session's: its refusal says nothing of the login.
   return { headers, signedIn: token !== undefined && typeof auth !== 'object' };

@@ -9,6 +9,7 @@ import { firstPresent, type Json, type JsonMap, numberValue, parseJson, textOf, 
 import { debugLog } from '../lib/log';
 import type { Attachment } from '../platform/file_source';
 import { AuthStorage } from '../services/auth_storage';
+import type { WriteOptions } from './api_helper';
 import { cityNamesIn } from './cities';
 import { type ApiAnswer, ApiFailure, apiRequest, apiUrl, bodyForLog, type Header, seg } from './client';
 import {
@@ -207,7 +208,12 @@ function messageOf(body: string): string | undefined {
  * checks that the patient id is the token's); a refusal comes back with the
  * service's message. Transport failures are thrown.
  */
-export async function bookLabTest(patientId: number, lab: Lab, test: LabTest): Promise<Outcome> {
+export async function bookLabTest(
+  patientId: number,
+  lab: Lab,
+  test: LabTest,
+  write: WriteOptions = {},
+): Promise<Outcome> {
   const answer = await apiRequest({
     method: 'POST',
     path: ['book_lab_test'],
@@ -215,6 +221,7 @@ export async function bookLabTest(patientId: number, lab: Lab, test: LabTest): P
     auth: 'ifStored',
     json: _bookingBody(patientId, lab, test),
     timeout: TESTS_TIMEOUT,
+    idempotencyKey: write.idempotencyKey,
   });
   if (answer.status === 200 || answer.status === 201) return { ok: true, message: 'Booked successfully' };
   return { ok: false, message: messageOf(answer.body) ?? `Booking failed (${answer.status})` };
@@ -241,6 +248,7 @@ export async function uploadLabPrescription(
   lab: Lab,
   patientId: number,
   file: { name: string; attachment: Attachment },
+  write: WriteOptions = {},
 ): Promise<Outcome> {
   const labId = lab.idText;
   const fields: [string, string][] = [
@@ -266,6 +274,7 @@ export async function uploadLabPrescription(
       },
     ],
     timeout: UPLOAD_TIMEOUT,
+    idempotencyKey: write.idempotencyKey,
   });
   debugLog(`upload: status=${answer.status}`);
   debugLog(`upload: response body (truncated): ${_bodyForUploadLog(answer.body)}`);

@@ -4,6 +4,7 @@
  */
 import { isJsonList, isJsonMap, textOf, tryParseJson } from '../lib/json';
 import { debugLog } from '../lib/log';
+import type { WriteOptions } from './api_helper';
 import { apiRequest, bodyForLog, sessionTokenState } from './client';
 import { type Outcome, serviceMessage } from './decode';
 
@@ -44,6 +45,7 @@ export async function changePassword(request: {
   password: string;
   confirmation: string;
   email?: string | null;
+  write?: WriteOptions;
 }): Promise<Outcome> {
   const body: Record<string, string> = { password: request.password, password_confirmation: request.confirmation };
   if (request.email !== undefined && request.email !== null && request.email !== '') body.email = request.email;
@@ -56,6 +58,7 @@ export async function changePassword(request: {
     ],
     auth: request.linkToken !== null && request.linkToken !== '' ? { token: request.linkToken } : 'required',
     json: body,
+    idempotencyKey: request.write?.idempotencyKey,
   });
   // The answer only: nothing of the request (password, token) is logged.
   debugLog(`Reset API status: ${answer.status} body: ${bodyForLog(answer.body)}`);

@@ -7,7 +7,7 @@ import { AppException } from '../lib/errors';
 import { isJsonMap, type Json, parseJson, tryParseJson } from '../lib/json';
 import { debugLog } from '../lib/log';
 import type { Attachment } from '../platform/file_source';
-import { ApiHelper } from './api_helper';
+import { ApiHelper, type WriteOptions } from './api_helper';
 import {
   apiRequest,
   bodyForLog,
@@ -86,6 +86,7 @@ export async function uploadPharmacyPrescription(
   pharmacyId: number,
   notes: string,
   file: { name: string; attachment: Attachment } | null,
+  write: WriteOptions = {},
 ): Promise<Outcome> {
   const parts: MultipartPart[] = [{ kind: 'field', name: 'notes', value: notes }];
   if (file !== null) {
@@ -107,6 +108,7 @@ export async function uploadPharmacyPrescription(
     auth: 'ifStored',
     multipart: parts,
     timeout: UPLOAD_ANSWER_START_LIMIT,
+    idempotencyKey: write.idempotencyKey,
   });
   debugLog(`Upload response status: ${answer.status}`);
   debugLog(`Upload response body: ${bodyForLog(answer.body)}`);

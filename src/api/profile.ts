@@ -5,7 +5,7 @@
  */
 import { AppException } from '../lib/errors';
 import { firstPresent, isJsonMap, type Json, type JsonMap, parseJson, textOf, tryParseJson } from '../lib/json';
-import { ApiHelper } from './api_helper';
+import { ApiHelper, type WriteOptions } from './api_helper';
 import { isApiFailure } from './client';
 import { textAt, wholeNumber } from './decode';
 
@@ -124,6 +124,6 @@ export async function fetchProfile(userId: string): Promise<ProfileFields> {
   return profileFromAnswer(answer.body);
 }
 
-export async function updateProfile(fields: ProfileFields, userId: string): Promise<void> {
-  await ApiHelper.authedPost('update-profile', { ..._toBody(fields), user_id: userId });
+export async function updateProfile(fields: ProfileFields, userId: string, write: WriteOptions = {}): Promise<void> {
+  await ApiHelper.authedPost('update-profile', { ..._toBody(fields), user_id: userId }, write);
 }

@@ -13,6 +13,7 @@ import type { FileSource } from '../lib/http';
 import { firstPresent, isJsonMap, type Json, type JsonMap, parseJson, tryParseJson } from '../lib/json';
 import { debugLog } from '../lib/log';
 import { normaliseUri } from '../lib/uri';
+import type { WriteOptions } from './api_helper';
 import {
   ANSWER_START_LIMIT,
   ApiFailure,
@@ -156,7 +157,10 @@ export function uploadFailureMessage(status: number, body: string): string {
   return serviceMessage(tryParseJson(body), ['message'], 'text') ?? `Upload failed (HTTP ${status})`;
 }
 
-export async function uploadReport(file: { name: string; source: FileSource }): Promise<Outcome> {
+export async function uploadReport(
+  file: { name: string; source: FileSource },
+  write: WriteOptions = {},
+): Promise<Outcome> {
   const answer = await apiRequest({
     method: 'POST',
     path: REPORTS_PATH,
@@ -167,6 +171,7 @@ export async function uploadReport(file: { name: string; source: FileSource }): 
       { kind: 'file', name: 'file', filename: file.name, contentType: 'application/octet-stream', source: file.source },
       { kind: 'field', name: 'title', value: file.name },
     ],
+    idempotencyKey: write.idempotencyKey,
   });
   debugLog(`Upload status: ${answer.status}`);
   debugLog(`Upload body: ${bodyForLog(answer.body)}`);

@@ -23,7 +23,22 @@ const USER_ID = 'user_id';
 const USER_EMAIL = 'user_email';
 const USER_NAME = 'user_name';
 
+const changeListeners = new Set<() => void>();
+
+/** Tells the listeners that this window changed the session's entries. */
+function changed(): void {
+  for (const l of [...changeListeners]) l();
+}
+
 export class AuthStorage {
+  /** Called after every change of the session's token or patient made by this window. */
+  static onChange(listener: () => void): () => void {
+    changeListeners.add(listener);
+    return () => {
+      changeListeners.delete(listener);
+    };
+  }
+
   static async getToken(): Promise<string | null> {
     const token = await secureStore.getItem(TOKEN);
     if (token !== null) return token;
@@ -55,6 +70,7 @@ export class AuthStorage {
   static async saveToken(token: string): Promise<void> {
     await secureStore.setItem(TOKEN, token);
     await preferencesStore.removeItem(TOKEN);
+    changed();
   }
 
   /**
@@ -74,6 +90,7 @@ export class AuthStorage {
   static async saveUserId(id: Json | undefined): Promise<void> {
     if (id === undefined || id === null) return;
     await preferencesStore.setItem(USER_ID, textOf(id));
+    changed();
   }
 
   static saveUserName(name: string): Promise<void> {
@@ -112,6 +129,7 @@ export class AuthStorage {
         failed = true;
       }
     }
+    changed();
     if (failed) throw first;
   }
 }

@@ -12,6 +12,7 @@ import { EMPTY_PROFILE, fetchProfile, type ProfileFields, updateFailureText, upd
 import { type FieldValidators, useFieldChecks } from '../../hooks/use_field_checks';
 import { useLoad } from '../../hooks/use_load';
 import { reportOutcome, useSubmit } from '../../hooks/use_submit';
+import { useWrite } from '../../hooks/use_write';
 import { AppException, errorText } from '../../lib/errors';
 import { useScreen } from '../../navigation/navigation';
 import { AuthStorage } from '../../services/auth_storage';
@@ -70,6 +71,7 @@ export function MyProfileScreen() {
 
   const _scrollToError = () => setScrollAsked((n) => n + 1);
 
+  const beginWrite = useWrite();
   const update = useSubmit(async () => {
     if (!checks.check()) return;
     setError(null);
@@ -80,7 +82,10 @@ export function MyProfileScreen() {
       return;
     }
     try {
-      await updateProfile(fields, userId);
+      const write = await beginWrite({ fields, userId });
+      if (write === null) return;
+      await updateProfile(fields, userId, { idempotencyKey: write.key });
+      write.done();
       // A closed screen has no form to reload; the patient still hears that the update went through.
       if (!screen.isMounted()) return showMessage('Profile updated successfully');
       await load.refresh();

@@ -54,7 +54,7 @@ describe('ResetPasswordScreen request', () => {
     await change('new pass1', 'new pass1');
     expect(await screen.findByText('Password changed successfully')).toBeOnTheScreen();
     expect(requests).toHaveLength(1);
-    expect(requests[0].headerOrder).toEqual(['Accept', 'Content-Type', 'Authorization']);
+    expect(requests[0].headerOrder).toEqual(['Accept', 'Content-Type', 'Authorization', 'Idempotency-Key']);
     expect(requests[0].headers.Authorization).toBe('Bearer link-tok');
     expect(requests[0].text).toBe('{"password":"new pass1","password_confirmation":"new pass1"}');
     expect(screen.getByText('Password changed successfully')).toBeOnTheScreen();

@@ -10,6 +10,7 @@ import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
 import { changePassword, hasSessionToken } from '../../api/password';
 import { useSubmit } from '../../hooks/use_submit';
+import { useWrite } from '../../hooks/use_write';
 import { errorText } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { pop, useScreen, useScreenParams } from '../../navigation/navigation';
@@ -49,6 +50,7 @@ export function ResetPasswordScreen() {
     forgetAddressArguments();
   }, [params, _token]);
 
+  const beginWrite = useWrite();
   const { busy: _loading, submit: _resetPassword } = useSubmit(async () => {
     const password = newPassword;
     const confirmation = confirmPassword;
@@ -70,7 +72,16 @@ export function ResetPasswordScreen() {
     }
     if (password !== confirmation) return sayOfInput('Passwords do not match');
     try {
-      const outcome = await changePassword({ linkToken, password, confirmation, email: _email });
+      const write = await beginWrite({ linkToken, password, confirmation, email: _email });
+      if (write === null) return;
+      const outcome = await changePassword({
+        linkToken,
+        password,
+        confirmation,
+        email: _email,
+        write: { idempotencyKey: write.key },
+      });
+      if (outcome.ok) write.done();
       // Said also when the patient left the screen meanwhile; only a screen still shown closes.
       showMessage(outcome.message);
       if (outcome.ok && screen.isMounted()) pop();

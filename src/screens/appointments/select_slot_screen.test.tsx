@@ -3,11 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Modal } from 'react-native';
 
 import { answerOnce, requests } from '../../../test/support/fake_http';
-import { signIn } from '../../../test/support/fake_stores';
+import { resetFakeStores, signIn } from '../../../test/support/fake_stores';
 import { fixClock } from '../../../test/support/fixed_clock';
 import { renderApp } from '../../../test/support/render_app';
 import { onDebugLog } from '../../lib/log';
 import { navigationRef } from '../../navigation/navigation';
+import { SESSION_CHANGED_TEXT } from '../../services/session_watch';
 import { _hourSlots, _slotHasPassed, _two } from './select_slot_screen';
 
 const params = { city: 'Hyderabad', speciality: 'Cardiology', doctorId: 'd/7', doctorName: 'Dr. Asha Rao' };
@@ -366,5 +367,53 @@ describe('SelectSlotScreen', () => {
     expect(requests).toHaveLength(0);
     expect(lines.some((l) => l.startsWith('book-appointment failed: store locked\n'))).toBe(true);
     expect(submitButton()).toBeEnabled();
+  });
+});
+
+describe('SelectSlotScreen writes', () => {
+  const keyOf = (i: number) => requests[i].headers['Idempotency-Key'];
+
+  it.each([
+    ['pressed again as it was', undefined, true],
+    ['pressed again with another reason', 'fever', false],
+  ])('after a lost answer, %s, repeats the key exactly then', async (_case, newReason, same) => {
+    await signIn({ token: 'tok-9', userId: '42' });
+    answerOnce('POST', BOOK_URL, { networkError: 'Network request failed' });
+    answerOnce('POST', BOOK_URL, { status: 200, json: { message: 'Booked' } });
+    await openSlotScreen();
+    await fillForm({ slot: '21:00' });
+    await submit();
+    expect(screen.getByText('Failed to book appointment')).toBeOnTheScreen();
+    if (newReason !== undefined) fireEvent.changeText(screen.getByLabelText('Reason'), newReason);
+    await submit();
+    expect(requests).toHaveLength(2);
+    expect(keyOf(0)).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keyOf(1) === keyOf(0)).toBe(same);
+  });
+
+  it('gives the same booking on a new screen a key of its own', async () => {
+    await signIn({ token: 'tok-9', userId: '42' });
+    answerOnce('POST', BOOK_URL, { status: 200, json: { message: 'Booked' } });
+    answerOnce('POST', BOOK_URL, { status: 200, json: { message: 'Booked' } });
+    for (let i = 0; i < 2; i++) {
+      await openSlotScreen();
+      await fillForm({ slot: '21:00' });
+      await submit();
+      screen.unmount();
+    }
+    expect(keyOf(1)).not.toBe(keyOf(0));
+  });
+
+  it('sends nothing once another patient signed in since the screen opened, says so and closes it', async () => {
+    await signIn({ token: 'tok-9', userId: '42' });
+    await openSlotScreen();
+    await fillForm({ slot: '21:00' });
+    await resetFakeStores();
+    await signIn({ token: 'tok-other', userId: '77' });
+    await submit();
+    expect(requests).toHaveLength(0);
+    expect(screen.getByText(SESSION_CHANGED_TEXT)).toBeOnTheScreen();
+    expect(stackNames()?.[0]).toBe('/');
+    expect(stackNames()).not.toContain('SelectSlotScreen');
   });
 });

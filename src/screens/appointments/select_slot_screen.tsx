@@ -11,6 +11,7 @@ import { Text } from 'react-native-paper';
 
 import { bookAppointment } from '../../api/appointments';
 import { reportOutcome, useSubmit } from '../../hooks/use_submit';
+import { useWrite } from '../../hooks/use_write';
 import { errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { popTwo, useScreen, useScreenParams } from '../../navigation/navigation';
@@ -94,6 +95,7 @@ export function SelectSlotScreen() {
   // Hours already begun on the chosen day are shown, but cannot be chosen.
   const slotPassed = (label: string) => chosenDate !== undefined && _slotHasPassed(chosenDate, label);
 
+  const beginWrite = useWrite();
   // Presses that land before the disabled button is drawn send no second booking.
   const { busy: submitting, submit: _submit } = useSubmit(async () => {
     const trimmedReason = reason.trim();
@@ -115,15 +117,11 @@ export function SelectSlotScreen() {
       }
       const date = `${chosenDate.getFullYear()}-${_two(chosenDate.getMonth() + 1)}-${_two(chosenDate.getDate())}`;
       setError(undefined);
-      const confirmation = await bookAppointment({
-        patientId: userId,
-        city,
-        speciality,
-        doctorId,
-        date,
-        time: chosenTime,
-        reason: trimmedReason,
-      });
+      const booking = { patientId: userId, city, speciality, doctorId, date, time: chosenTime, reason: trimmedReason };
+      const write = await beginWrite(booking);
+      if (write === null) return;
+      const confirmation = await bookAppointment(booking, { idempotencyKey: write.key });
+      write.done();
       // The booking stands even when the patient went back meanwhile; only the
       // return to where it started is for a screen still shown.
       showMessage(confirmation);

@@ -15,6 +15,7 @@ import { ActivityIndicator, Avatar, IconButton, Text, useTheme } from 'react-nat
 import { loadMessages, Message, newClientId, openConversation, postMessage, Sender } from '../../api/chat';
 import type { Doctor } from '../../api/doctors';
 import { useLoad } from '../../hooks/use_load';
+import { useWrite } from '../../hooks/use_write';
 import { formatClockTime, type HeldTime, nowLocal } from '../../lib/date_time';
 import { errorText, errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
@@ -103,6 +104,7 @@ export function ChatScreen() {
   const chat = useLoad(_initConversationAndLoad, { policy: 'newest' });
   const setMessages = chat.setData;
 
+  const beginWrite = useWrite();
   const _sendMessageToServer = async (message: Message): Promise<void> => {
     const id = conversationId.current;
     if (id === null) {
@@ -110,7 +112,11 @@ export function ChatScreen() {
       return;
     }
     const senderId = await _getPatientId();
-    const sent = await postMessage(id, message, senderId);
+    // Each message is a write of its own: its key is kept only for the same message.
+    const write = await beginWrite({ conversation: id, message: message.clientId });
+    if (write === null) return;
+    const sent = await postMessage(id, message, senderId, { idempotencyKey: write.key });
+    if (sent.ok) write.done();
     if (!screen.isMounted()) return;
     // Each answer changes only its own message, whatever order the answers come in.
     setMessages((list = []) => {

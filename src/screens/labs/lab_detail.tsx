@@ -11,6 +11,7 @@ import { isApiFailure } from '../../api/client';
 import { bookLabTest, fetchLabTests, type Lab, labPatientId, type LabTest } from '../../api/labs';
 import { useLoad } from '../../hooks/use_load';
 import { useSubmit } from '../../hooks/use_submit';
+import { useWrite } from '../../hooks/use_write';
 import { errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { pop } from '../../navigation/navigation';
@@ -47,6 +48,7 @@ export function LabTestsTab({ lab }: { lab: Lab }) {
   };
   const tests = useLoad(_loadTests, { policy: 'newest' });
 
+  const beginWrite = useWrite();
   const _bookTest = async (test: LabTest) => {
     const patientId = await labPatientId();
     if (patientId === null) {
@@ -61,7 +63,12 @@ export function LabTestsTab({ lab }: { lab: Lab }) {
     });
     if (!confirmed || !isShown()) return;
     try {
-      const outcome = await withProgressDialog('', () => bookLabTest(patientId, lab, test));
+      const write = await beginWrite({ patientId, lab: lab.idText, test: test.titleText });
+      if (write === null) return;
+      const outcome = await withProgressDialog('', () =>
+        bookLabTest(patientId, lab, test, { idempotencyKey: write.key }),
+      );
+      if (outcome.ok) write.done();
       // Said wherever the patient is now; only a lab still shown is closed.
       showMessage(outcome.message);
       if (outcome.ok && isShown()) pop();

@@ -229,7 +229,7 @@ describe('sending', () => {
     fireEvent.press(uploadButton());
     expect(await screen.findByText('Uploaded successfully')).toHaveStyle({ color: GREEN });
     const [sent] = requestsTo('prescriptions');
-    expect(sent.headers).toEqual({ Accept: 'application/json' });
+    expect(sent.headers).toEqual({ Accept: 'application/json', 'Idempotency-Key': expect.any(String) });
   });
 
   it('is disabled while it runs, and a file picked meanwhile is kept for the next upload', async () => {

@@ -9,6 +9,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import { type Lab, labPatientId, uploadLabPrescription } from '../../api/labs';
 import { reportOutcome, useSubmit } from '../../hooks/use_submit';
+import { pickedFileMark, useWrite } from '../../hooks/use_write';
 import { errorText, errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { pop } from '../../navigation/navigation';
@@ -31,6 +32,7 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
   const [message, setMessage] = useState<string | null>(null);
   const shown = useRef(true);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const beginWrite = useWrite();
 
   useEffect(() => {
     shown.current = true;
@@ -93,7 +95,15 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
       else if (attachment.way === 'stream') debugLog(`upload: using readStream (size=${chosen.size})`);
       else debugLog(`upload: using bytes (length=${chosen.bytes?.length ?? 0})`);
 
-      const outcome = await uploadLabPrescription(lab, patientId, { name: chosen.name, attachment });
+      const write = await beginWrite({ lab: lab.idText, patientId, file: pickedFileMark(chosen) });
+      if (write === null) return;
+      const outcome = await uploadLabPrescription(
+        lab,
+        patientId,
+        { name: chosen.name, attachment },
+        { idempotencyKey: write.key },
+      );
+      if (outcome.ok) write.done();
       // A tab that has gone cannot show its line, so the outcome comes as a transient message.
       reportOutcome(shown.current, outcome.message, () => setMessage(outcome.message));
       if (!shown.current) return;

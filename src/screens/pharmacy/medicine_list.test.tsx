@@ -89,7 +89,7 @@ describe('MedicineListScreen', () => {
     expect(await screen.findByText('Not authenticated — please login.')).toBeOnTheScreen();
     await waitFor(() => expect(requests).toHaveLength(1));
     expect(requests[0].headers.Authorization).toBeUndefined();
-    expect(requests[0].headerOrder).toEqual(['Accept', 'X-Requested-With']);
+    expect(requests[0].headerOrder).toEqual(['Accept', 'X-Requested-With', 'Idempotency-Key']);
     // While the upload runs, the busy indicator stands in for the whole form.
     expect(screen.getByLabelText('Uploading')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Prescription')).not.toBeOnTheScreen();

@@ -8,6 +8,7 @@ import { Button, IconButton, Text, Tooltip, useTheme } from 'react-native-paper'
 
 import { orderGoesWithoutToken, uploadPharmacyPrescription } from '../../api/pharmacies';
 import { useSubmit } from '../../hooks/use_submit';
+import { pickedFileMark, useWrite } from '../../hooks/use_write';
 import { errorText, errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { useScreen, useScreenParams } from '../../navigation/navigation';
@@ -54,6 +55,7 @@ export function MedicineListScreen() {
   // The order's token is the request's own; the form only says when there is none.
   const _buildHeaders = (): Promise<boolean> => orderGoesWithoutToken();
 
+  const beginWrite = useWrite();
   const _uploadPrescription = async () => {
     const text = notes.trim();
     if (text === '' && file === null) {
@@ -69,11 +71,14 @@ export function MedicineListScreen() {
         if (attachment === null) throw new Error('Selected file is not accessible.');
         part = { name: file.name, attachment };
       }
-      const outcome = await uploadPharmacyPrescription(pharmacyId, text, part);
+      const write = await beginWrite({ pharmacyId, text, file: pickedFileMark(file) });
+      if (write === null) return;
+      const outcome = await uploadPharmacyPrescription(pharmacyId, text, part, { idempotencyKey: write.key });
       // The order is said wherever the patient is now; a closed form keeps nothing.
       showMessage(outcome.message);
       if (!screen.isMounted()) return;
       if (outcome.ok) {
+        write.done();
         setNotes('');
         setFile(null);
       } else {

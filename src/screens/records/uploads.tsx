@@ -11,6 +11,7 @@ import { ActivityIndicator, Appbar, Button, Card, FAB, Text, useTheme } from 're
 import { fetchUploads, type UploadItem, uploadReport } from '../../api/uploads';
 import { useLoad } from '../../hooks/use_load';
 import { type TileGrid, type TileRange, useTileGrid, WIDE_GRID_MAX_WIDTH } from '../../hooks/use_window_class';
+import { pickedFileMark, useWrite } from '../../hooks/use_write';
 import { errorText, errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { normaliseUri } from '../../lib/uri';
@@ -63,6 +64,7 @@ export function UploadsScreen() {
   const _refresh = () => _futureUploads.refresh();
   const pull = usePullToRefresh(_refresh, _futureUploads.pending);
 
+  const beginWrite = useWrite();
   const _pickAndUpload = async (): Promise<void> => {
     try {
       // Opened straight from the press: browsers open a file chooser only during the gesture.
@@ -80,8 +82,14 @@ export function UploadsScreen() {
         if (screen.isMounted()) showMessageAbout(REPORT_FILE, 'Selected file path not available');
         return;
       }
+      const write = await beginWrite({ file: pickedFileMark(picked) });
+      if (write === null) return;
       if (screen.isMounted()) setUploading(true);
-      const outcome = await uploadReport({ name: picked.name, source: attachment.source });
+      const outcome = await uploadReport(
+        { name: picked.name, source: attachment.source },
+        { idempotencyKey: write.key },
+      );
+      if (outcome.ok) write.done();
       // Said wherever the patient is now; only a list still shown is reloaded.
       showMessage(outcome.message);
       if (!screen.isMounted()) return;
