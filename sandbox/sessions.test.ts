@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { LoginThrottle } from './state/login_throttle';
+import { Sessions } from './state/sessions';
 import { bearer, freshSandbox, login, type TestService, tokenFor } from './test_support';
 
 let app: FastifyInstance;
@@ -84,6 +85,48 @@ describe('sessions', () => {
     expect((await changePassword(current, 'newpass1')).json()).toEqual({ status: true, message: 'Password changed' });
     expect(await live(current)).toBe(true);
     expect(await live(other)).toBe(false);
+  });
+});
+
+describe('the session table', () => {
+  const rules = (now: () => number) => ({ sessionMs: 12 * HOUR, maxSessionsPerPatient: 10, now });
+
+  /** The median time of a login among rounds of them, in milliseconds. */
+  function loginMs(sessions: Sessions, userId: number): number {
+    const rounds: number[] = [];
+    for (let r = 0; r < 7; r++) {
+      const start = process.hrtime.bigint();
+      for (let i = 0; i < 1000; i++) sessions.open(userId);
+      rounds.push(Number(process.hrtime.bigint() - start) / 1e6 / 1000);
+    }
+    return rounds.sort((a, b) => a - b)[3];
+  }
+
+  it('opens a session as fast with 10,000 others live as with none', () => {
+    const empty = new Sessions(rules(() => 0));
+    const full = new Sessions(rules(() => 0));
+    for (let i = 0; i < 10_000; i++) full.open(1000 + Math.floor(i / 10));
+    loginMs(empty, 42);
+    // Generous: a search of the table made it a hundred times slower.
+    expect(loginMs(full, 42)).toBeLessThan(5 * loginMs(empty, 42) + 0.02);
+  });
+
+  it('keeps each patient to ten, ends expired ones first, and ends all of a patient’s but one at once', () => {
+    let now = 0;
+    const sessions = new Sessions(rules(() => now));
+    const old = sessions.open(42);
+    now += 6 * HOUR;
+    const tokens = Array.from({ length: 9 }, () => sessions.open(42));
+    const others = Array.from({ length: 10 }, () => sessions.open(7));
+    now += 6 * HOUR;
+    // The first session expired: the next login ends no live one.
+    const next = sessions.open(42);
+    expect([old, ...tokens, next].map((t) => sessions.userOf(t))).toEqual([undefined, ...Array(10).fill(42)]);
+    sessions.open(42);
+    expect(sessions.userOf(tokens[0])).toBeUndefined();
+    sessions.endAllBut(42, next);
+    expect([...tokens, next].map((t) => sessions.userOf(t))).toEqual([...Array(9).fill(undefined), 42]);
+    expect(others.map((t) => sessions.userOf(t))).toEqual(Array(10).fill(7));
   });
 });
 
