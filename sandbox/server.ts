@@ -3,7 +3,8 @@
  *   tsx sandbox/server.ts [--port 8080] [--web dist/web-start] [--next-web DIR] [--test-mode]
  * (--next-web: test mode only, a second build served to a namespace that asks for it)
  * It listens on 127.0.0.1 only. Settings come from the environment:
- * SANDBOX_ORIGIN, SANDBOX_FILE_KEY, SANDBOX_SESSION_HOURS (settings.ts) and
+ * SANDBOX_ORIGIN, SANDBOX_FILE_KEY, SANDBOX_SESSION_HOURS,
+ * SANDBOX_PATIENT_STORAGE_MB, SANDBOX_STORAGE_MB (settings.ts) and
  * SANDBOX_DEMO_PASSWORD (seed.ts).
  */
 import { createSandbox } from './app';

@@ -1,6 +1,7 @@
 /**
  * The service's settings: where it is reached, the key that signs file
- * addresses, how long sessions live, and the clock. Read from the
+ * addresses, how long sessions live, how much patients may upload, and the
+ * clock. Read from the
  * environment by `settingsFromEnv`; a setting that would be unsafe is
  * refused at start rather than half used.
  */
@@ -21,16 +22,23 @@ export interface SandboxSettings {
   sessionMs: number;
   /** Live sessions per patient; the oldest ends when a new login passes it. */
   maxSessionsPerPatient: number;
+  /** Bytes of uploaded files one patient may keep, over all their uploads. */
+  patientStorageBytes: number;
+  /** Bytes of uploaded files the service keeps on disk in all. */
+  totalStorageBytes: number;
   /** Milliseconds since the epoch; tests move it. */
   now: () => number;
 }
 
 const HOUR_MS = 60 * 60 * 1000;
+const MB = 1024 * 1024;
 
 export const DEFAULT_SETTINGS: Readonly<Omit<SandboxSettings, 'fileKey'>> = {
   fileAddressSeconds: 60 * 60,
   sessionMs: 12 * HOUR_MS,
   maxSessionsPerPatient: 10,
+  patientStorageBytes: 50 * MB,
+  totalStorageBytes: 1024 * MB,
   now: () => Date.now(),
 };
 
@@ -51,17 +59,22 @@ export function makeSettings(given: Partial<SandboxSettings> = {}): SandboxSetti
   if (settings.origin !== undefined) checkedOrigin(settings.origin);
   if (settings.fileKey.length < 16) throw new Error('SANDBOX_FILE_KEY must be at least 16 bytes');
   if (!(settings.sessionMs > 0)) throw new Error('SANDBOX_SESSION_HOURS must be a positive number');
+  if (!(settings.patientStorageBytes > 0)) throw new Error('SANDBOX_PATIENT_STORAGE_MB must be a positive number');
+  if (!(settings.totalStorageBytes > 0)) throw new Error('SANDBOX_STORAGE_MB must be a positive number');
   return settings;
 }
 
 /**
- * SANDBOX_ORIGIN, SANDBOX_FILE_KEY (text, at least 16 bytes) and
- * SANDBOX_SESSION_HOURS (default 12).
+ * SANDBOX_ORIGIN, SANDBOX_FILE_KEY (text, at least 16 bytes),
+ * SANDBOX_SESSION_HOURS (default 12), SANDBOX_PATIENT_STORAGE_MB (default 50)
+ * and SANDBOX_STORAGE_MB (default 1024).
  */
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<SandboxSettings> {
   const out: Partial<SandboxSettings> = {};
   if (env.SANDBOX_ORIGIN) out.origin = checkedOrigin(env.SANDBOX_ORIGIN);
   if (env.SANDBOX_FILE_KEY) out.fileKey = Buffer.from(env.SANDBOX_FILE_KEY, 'utf8');
   if (env.SANDBOX_SESSION_HOURS) out.sessionMs = Number(env.SANDBOX_SESSION_HOURS) * HOUR_MS;
+  if (env.SANDBOX_PATIENT_STORAGE_MB) out.patientStorageBytes = Number(env.SANDBOX_PATIENT_STORAGE_MB) * MB;
+  if (env.SANDBOX_STORAGE_MB) out.totalStorageBytes = Number(env.SANDBOX_STORAGE_MB) * MB;
   return out;
 }

@@ -11,6 +11,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { createSandbox } from './app';
 import { DEMO_USER } from './seed';
+import type { SandboxSettings } from './settings';
 
 /** The origin the test services are configured with. */
 export const TEST_ORIGIN = 'http://127.0.0.1:8787';
@@ -21,20 +22,30 @@ export interface TestService {
   advance(ms: number): void;
   /** The files under the service's upload directory, by path relative to it. */
   filesOnDisk(): string[];
+  /** The service's upload directory. */
+  uploadDir: string;
 }
 
-/** A fresh service for every test of the file, handed to `use` before each test. */
-export function freshSandbox(use: (app: FastifyInstance, service: TestService) => void): void {
+/** A fresh service for every test of the file, handed to `use` before each test; `settings` over the test ones. */
+export function freshSandbox(
+  use: (app: FastifyInstance, service: TestService) => void,
+  settings: Partial<SandboxSettings> = {},
+): void {
   let app: FastifyInstance | undefined;
   let uploadDir: string | undefined;
   beforeEach(() => {
     let now = Date.UTC(2030, 0, 1);
     const dir = mkdtempSync(join(tmpdir(), 'sandbox-test-uploads-'));
     uploadDir = dir;
-    app = createSandbox({ testMode: true, uploadDir: dir, settings: { origin: TEST_ORIGIN, now: () => now } });
+    app = createSandbox({
+      testMode: true,
+      uploadDir: dir,
+      settings: { origin: TEST_ORIGIN, now: () => now, ...settings },
+    });
     use(app, {
       app,
       advance: (ms) => (now += ms),
+      uploadDir: dir,
       filesOnDisk: () =>
         readdirSync(dir, { recursive: true, withFileTypes: true })
           .filter((e) => e.isFile())

@@ -1,13 +1,15 @@
 /**
  * Reading a multipart upload: its text fields, length-capped like every
  * other text, and its one file part written to the namespace's upload
- * directory. Whatever goes wrong on the way (a file past the limit, a broken
- * body, a text too long), nothing it wrote stays on disk; a route that
- * refuses the upload afterwards lets go of the file with `discard`.
+ * directory, within the patient's room and the service's. Whatever goes
+ * wrong on the way (a file past a limit, a broken body, a text too long),
+ * nothing it wrote stays on disk; a route that refuses the upload afterwards
+ * lets go of the file with `discard`.
  */
 import { createWriteStream } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { basename } from 'node:path';
+import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -23,9 +25,14 @@ export interface ReceivedFile {
 }
 
 export interface Received {
+  /** The patient whose room the file takes. */
+  owner: number;
   fields: Record<string, string>;
   file?: ReceivedFile;
 }
+
+/** The answer to an upload past the patient's room or the service's. */
+const STORAGE_FULL = { message: 'Storage limit reached' };
 
 export interface UploadRules {
   /** The name of the file part kept; other file parts are read past. */
@@ -50,8 +57,26 @@ function codeOf(e: unknown): string | undefined {
   return (e as { code?: string }).code;
 }
 
-async function read(request: FastifyRequest, rules: UploadRules, written: string[]): Promise<Received> {
-  const received: Received = { fields: {} };
+/** A file being written: where, and the room it has taken so far. */
+interface Written {
+  diskPath: string;
+  bytes: number;
+}
+
+/** Passes the file's bytes on as long as the room for them can be taken. */
+function metered(request: FastifyRequest, owner: number, file: Written): Transform {
+  const files = request.state.files;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      if (!files.take(owner, chunk.length)) return done(new Refusal(413, STORAGE_FULL));
+      file.bytes += chunk.length;
+      done(null, chunk);
+    },
+  });
+}
+
+async function read(request: FastifyRequest, rules: UploadRules, owner: number, written: Written[]) {
+  const received: Received = { owner, fields: {} };
   for await (const part of request.parts({ limits: { fileSize: rules.maxBytes } })) {
     if (part.type === 'file') request.state.scripts.recordFilePart(request.url, part);
     if (part.type === 'field') {
@@ -62,11 +87,13 @@ async function read(request: FastifyRequest, rules: UploadRules, written: string
       if (overlong) throw new Refusal(422, { message: 'The given data was invalid.', errors: overlong });
       received.fields[part.fieldname] = value;
     } else if (part.fieldname === rules.fileField && received.file === undefined) {
-      const diskPath = request.state.files.newDiskPath();
-      written.push(diskPath);
-      await pipeline(part.file, createWriteStream(diskPath));
+      const file: Written = { diskPath: request.state.files.newDiskPath(), bytes: 0 };
+      written.push(file);
+      // A fresh name, so never an existing file; readable by the service alone.
+      const out = createWriteStream(file.diskPath, { flags: 'wx', mode: 0o600 });
+      await pipeline(part.file, metered(request, owner, file), out);
       if (part.file.truncated) throw new Refusal(413, { message: rules.tooLarge });
-      received.file = { name: basename(part.filename || 'file'), diskPath, bytes: part.file.bytesRead };
+      received.file = { name: basename(part.filename || 'file'), diskPath: file.diskPath, bytes: file.bytes };
     } else {
       part.file.resume();
     }
@@ -74,21 +101,26 @@ async function read(request: FastifyRequest, rules: UploadRules, written: string
   return received;
 }
 
-/** The upload, or undefined after answering its refusal (and removing what it wrote). */
+/**
+ * The upload of the patient `owner`, or undefined after answering its
+ * refusal (and removing what it wrote).
+ */
 export async function receiveUpload(
   request: FastifyRequest,
   reply: FastifyReply,
   rules: UploadRules,
+  owner: number,
 ): Promise<Received | undefined> {
   if (!request.isMultipart()) {
     void reply.code(415).send({ message: rules.notMultipart });
     return undefined;
   }
-  const written: string[] = [];
+  const written: Written[] = [];
   try {
-    return await read(request, rules, written);
+    return await read(request, rules, owner, written);
   } catch (e) {
-    await Promise.all(written.map((path) => rm(path, { force: true })));
+    await Promise.all(written.map((file) => rm(file.diskPath, { force: true })));
+    for (const file of written) request.state.files.giveBack(owner, file.bytes);
     if (e instanceof Refusal) {
       void reply.code(e.status).send(e.body);
       return undefined;
@@ -104,7 +136,9 @@ export async function receiveUpload(
   }
 }
 
-/** Removes the file of an upload that is refused after it was read. */
-export async function discard(received: Received): Promise<void> {
-  if (received.file) await rm(received.file.diskPath, { force: true });
+/** Removes the file of an upload that is refused after it was read, and gives back its room. */
+export async function discard(request: FastifyRequest, received: Received): Promise<void> {
+  if (!received.file) return;
+  await rm(received.file.diskPath, { force: true });
+  request.state.files.giveBack(received.owner, received.file.bytes);
 }

@@ -148,18 +148,18 @@ export async function healthRoutes(app: FastifyInstance, options: HealthRouteOpt
   app.post('/api/patient-reports', async (request, reply) => {
     const userId = requireUser(request, reply);
     if (userId === undefined) return reply;
-    const upload = await receiveUpload(request, reply, REPORT_UPLOAD);
+    const upload = await receiveUpload(request, reply, REPORT_UPLOAD, userId);
     if (!upload) return reply;
     const file = upload.file;
     if (!file || file.bytes === 0) {
-      await discard(upload);
+      await discard(request, upload);
       return reply
         .code(422)
         .send({ message: 'The file field is required.', errors: { file: ['The file field is required.'] } });
     }
     const contentType = REPORT_TYPES[file.name.toLowerCase().split('.').pop() ?? ''];
     if (!contentType) {
-      await discard(upload);
+      await discard(request, upload);
       return reply.code(422).send({ message: 'The file must be a pdf, jpg, jpeg, png, doc or docx file.' });
     }
     const report = request.state.reports.add(

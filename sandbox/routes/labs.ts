@@ -1,7 +1,8 @@
 /**
  * Labs and pharmacy: labs of a city with their tests, lab test bookings,
  * prescription files sent to a lab or to a pharmacy (stored on disk, refused
- * past a size limit), and the patient's medicine orders. Everything that
+ * past a size limit or the patient's room, and when empty), and the
+ * patient's medicine orders. Everything that
  * names or implies a patient needs that patient's session.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -27,6 +28,9 @@ const PRESCRIPTION_UPLOAD: UploadRules = {
   tooLarge: `The prescription file may not be greater than ${MAX_PRESCRIPTION_BYTES / 1024 / 1024} MB.`,
   notMultipart: 'Send the prescription as multipart/form-data.',
 };
+
+/** An empty file is no prescription; the app sends a file part only for a file picked. */
+const EMPTY_PRESCRIPTION = 'The prescription file is empty.';
 
 function labPayload(lab: (typeof LABS)[number]) {
   return { id: lab.id, lab_name: lab.name, address: lab.address, city: lab.city, image: lab.image ?? null };
@@ -93,14 +97,18 @@ export async function labRoutes(app: FastifyInstance): Promise<void> {
     if (userId === undefined) return reply;
     const lab = LABS.find((l) => String(l.id) === request.params.labId);
     if (!lab) return reply.code(404).send({ message: 'Lab not found.' });
-    const upload = await receiveUpload(request, reply, PRESCRIPTION_UPLOAD);
+    const upload = await receiveUpload(request, reply, PRESCRIPTION_UPLOAD, userId);
     if (!upload) return reply;
     // The patient is named inside the upload, so the file is read before the id can be checked.
     if (!namesPatient(upload.fields.patient_id, userId)) {
-      await discard(upload);
+      await discard(request, upload);
       return refuseOtherPatient(reply);
     }
     if (!upload.file) return reply.code(422).send({ message: 'The prescription file is required.' });
+    if (upload.file.bytes === 0) {
+      await discard(request, upload);
+      return reply.code(422).send({ message: EMPTY_PRESCRIPTION });
+    }
     request.state.labs.prescriptions.push({
       labId: lab.id,
       patientId: userId,
@@ -128,9 +136,13 @@ export async function labRoutes(app: FastifyInstance): Promise<void> {
     if (userId === undefined) return reply;
     const pharmacy = PHARMACIES.find((p) => String(p.id) === request.params.id);
     if (!pharmacy) return reply.code(404).send({ error: 'Pharmacy not found.' });
-    const upload = await receiveUpload(request, reply, PRESCRIPTION_UPLOAD);
+    const upload = await receiveUpload(request, reply, PRESCRIPTION_UPLOAD, userId);
     if (!upload) return reply;
     const notes = (upload.fields.notes ?? '').trim();
+    if (upload.file?.bytes === 0) {
+      await discard(request, upload);
+      return reply.code(422).send({ error: EMPTY_PRESCRIPTION });
+    }
     if (notes === '' && !upload.file) {
       return reply.code(422).send({ error: 'Add prescription notes or a file.' });
     }

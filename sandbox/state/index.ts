@@ -10,7 +10,7 @@ import type { SandboxSettings } from '../settings';
 import { AccountState } from './accounts';
 import { AppointmentState } from './appointments';
 import { ChatState } from './chat';
-import { FileStore } from './files';
+import { DiskUse, FileStore } from './files';
 import { LabState } from './labs';
 import { LoginThrottle } from './login_throttle';
 import { OrderState } from './orders';
@@ -30,11 +30,11 @@ export class SandboxState {
   readonly reports: ReportState;
   readonly scripts = new ScriptState();
 
-  /** `uploadDir`: this namespace's own directory for uploaded files. */
-  constructor(settings: SandboxSettings, uploadDir: string) {
+  /** `uploadDir`: this namespace's own directory for uploaded files; `disk`: what all namespaces' take. */
+  constructor(settings: SandboxSettings, uploadDir: string, disk: DiskUse) {
     this.sessions = new Sessions(settings);
     this.logins = new LoginThrottle(settings.now);
-    this.files = new FileStore(uploadDir);
+    this.files = new FileStore(uploadDir, { patientBytes: settings.patientStorageBytes, disk });
     this.reports = new ReportState(this.files);
   }
 
@@ -50,18 +50,21 @@ const MAX_NAMESPACES = 500;
 
 export class StateRegistry {
   private readonly states = new Map<string, SandboxState>();
+  private readonly disk: DiskUse;
 
   /** `uploadRoot`: where the namespaces' upload directories go. */
   constructor(
     private readonly settings: SandboxSettings,
     private readonly uploadRoot: string,
-  ) {}
+  ) {
+    this.disk = new DiskUse(settings.totalStorageBytes);
+  }
 
   get(namespace: string): SandboxState {
     let state = this.states.get(namespace);
     if (!state) {
       const dir = join(this.uploadRoot, `${namespace}-${randomBytes(4).toString('hex')}`);
-      state = new SandboxState(this.settings, dir);
+      state = new SandboxState(this.settings, dir, this.disk);
       this.states.set(namespace, state);
       if (this.states.size > MAX_NAMESPACES) this.reset(this.states.keys().next().value as string);
     }
