@@ -129,10 +129,8 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
     // parameter too long) and the HTTP parser's skip every hook, so they are
     // answered here, with the headers every other answer carries.
     frameworkErrors: (error, request, reply) => {
-      void (reply as FastifyReply)
-        .code(error.statusCode ?? 400)
-        .headers(headers(request.url))
-        .send({ message: 'Bad request.' });
+      const status = error.statusCode ?? 400;
+      void (reply as FastifyReply).code(status).headers(headers(request.url)).send({ message: STATUS_CODES[status] });
     },
     clientErrorHandler: (error, socket) => answerClientError(error, socket, headers('')),
   });
