@@ -1,9 +1,9 @@
 /**
  * Labs and pharmacy: labs of a city with their tests, lab test bookings,
  * prescription files sent to a lab or to a pharmacy (stored on disk, refused
- * past a size limit or the patient's room, and when empty), and the
- * patient's medicine orders. Everything that
- * names or implies a patient needs that patient's session.
+ * when empty or past a size limit or the patient's room), and the patient's
+ * medicine orders. Everything that names or implies a patient needs that
+ * patient's session.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
