@@ -3,9 +3,10 @@
  * the password, a chat message) goes through before it is sent:
  *
  * - the session check: the screen writes for the session it was opened
- *   under; if another patient has signed in since (in another window), or
- *   the session ended, nothing is sent, the patient is told, and the screen
- *   closes;
+ *   under; if another patient has signed in since (in another window),
+ *   nothing is sent, the patient is told, and the screen closes. A session
+ *   that merely ended is the screen's own case (each says how it goes on
+ *   without a token);
  * - its idempotency key: the same while the write's contents stay the same,
  *   so pressing again after a lost answer repeats the key and the service
  *   does nothing twice; a new one once anything changed or the write went
@@ -48,7 +49,7 @@ export function useWrite(): (contents: unknown) => Promise<WriteTicket | null> {
     async (contents: unknown) => {
       const [then, now] = await Promise.all([openedUnder, sessionIdentity()]);
       // A store that cannot be read tells nothing; the request then answers for itself.
-      if (then !== now && then !== undefined && now !== undefined) {
+      if (then !== now && then !== undefined && now !== undefined && now !== null) {
         showMessage(SESSION_CHANGED_TEXT);
         closeScreensOfOldSession(now);
         return null;
