@@ -136,7 +136,7 @@ function ConfigurationErrorView({ message }: { message: string }) {
 
 export function main(): void {
   // A page the browser brings back from its back-forward cache is shown only with the session it was left with.
-  guardRestoredPages(() => AuthStorage.getToken());
+  guardRestoredPages(() => AuthStorage.sessionToken());
   installWebApp();
   const start = () => registerRootComponent(() => <MyApp />);
   // The page already shows the first screen, so hydrating it is no hurry: as

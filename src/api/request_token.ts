@@ -29,8 +29,8 @@ export type SessionTokenState = 'stored' | 'none' | 'unreadable';
 /** The session's token, or undefined; a store that cannot be read gives none, logged when `readLog` is given. */
 async function storedSessionToken(readLog?: string): Promise<{ token?: string; unreadable: boolean }> {
   try {
-    const token = await AuthStorage.getToken();
-    return { token: token === null || token === '' ? undefined : token, unreadable: false };
+    const token = await AuthStorage.sessionToken();
+    return { token: token ?? undefined, unreadable: false };
   } catch (e) {
     if (readLog !== undefined) debugLog(`${readLog}: ${errorText(e)}`);
     return { unreadable: true };
@@ -102,8 +102,7 @@ export async function tokenFor(auth: ApiAuth, readLog?: string): Promise<string 
       return uploadsToken();
     case 'required': {
       // A store that cannot be read fails the request with the store's error.
-      const token = await AuthStorage.getToken();
-      return token === null || token === '' ? undefined : token;
+      return (await AuthStorage.sessionToken()) ?? undefined;
     }
     case 'ifStored':
       return (await storedSessionToken(readLog)).token;

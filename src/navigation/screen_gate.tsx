@@ -62,8 +62,8 @@ function useVerdict(name: ScreenName): Verdict {
   useEffect(() => {
     if (!needsCheck) return;
     let live = true;
-    AuthStorage.getToken().then(
-      (token) => live && setVerdict(token !== null && token !== '' ? 'show' : 'home'),
+    AuthStorage.hasSession().then(
+      (session) => live && setVerdict(session ? 'show' : 'home'),
       () => live && setVerdict('home'),
     );
     return () => {

@@ -6,13 +6,8 @@
 import { push, type ScreenHandle } from '../navigation/navigation';
 import { AuthStorage } from './auth_storage';
 
-async function hasSession(): Promise<boolean> {
-  const token = await AuthStorage.getToken();
-  return token !== null && token !== '';
-}
-
 export async function ensureLoggedIn(screen: Pick<ScreenHandle, 'isMounted'>): Promise<boolean> {
-  if (await hasSession()) return true;
+  if (await AuthStorage.hasSession()) return true;
   if (screen.isMounted()) await push('LoginScreen');
-  return hasSession();
+  return AuthStorage.hasSession();
 }

@@ -51,6 +51,17 @@ export class AuthStorage {
     return legacy;
   }
 
+  /** The session's token, or null when there is none: a stored empty token is no session. */
+  static async sessionToken(): Promise<string | null> {
+    const token = await AuthStorage.getToken();
+    return token === null || token === '' ? null : token;
+  }
+
+  /** Whether a session exists; a store that cannot be read fails with its own error. */
+  static async hasSession(): Promise<boolean> {
+    return (await AuthStorage.sessionToken()) !== null;
+  }
+
   static getUserId(): Promise<string | null> {
     return preferencesStore.getItem(USER_ID);
   }

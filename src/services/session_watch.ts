@@ -20,8 +20,8 @@ export const SESSION_CHANGED_TEXT = 'You signed in as someone else in another wi
 /** The session's identity now; undefined when its store cannot be read, so nothing can be told. */
 export async function sessionIdentity(): Promise<SessionIdentity | undefined> {
   try {
-    const token = await AuthStorage.getToken();
-    if (token === null || token === '') return null;
+    const token = await AuthStorage.sessionToken();
+    if (token === null) return null;
     const id = await AuthStorage.getUserId();
     // A new login of the same patient keeps the screens; without an id only the token can tell.
     return id !== null && id !== '' ? `patient:${id}` : `token:${token}`;
