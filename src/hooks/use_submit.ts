@@ -25,34 +25,56 @@ export interface SubmitState<A extends unknown[]> {
   submit: (...args: A) => Promise<void>;
 }
 
-export function useSubmit<A extends unknown[]>(action: (...args: A) => Promise<void>): SubmitState<A> {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+/**
+ * Whether the component is still drawn: a result that arrives after it was
+ * dropped (a screen closed, a tab switched away) is not for it.
+ */
+export function useMounted(): () => boolean {
   const mounted = useRef(true);
-  const actionRef = useRef(action);
-  // The newest action is the one that runs, without re-creating the callbacks.
-  useLayoutEffect(() => {
-    actionRef.current = action;
-  });
-
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
   }, []);
+  return useCallback(() => mounted.current, []);
+}
 
-  const submit = useCallback(async (...args: A) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await actionRef.current(...args);
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  }, []);
+export interface SubmitOptions {
+  /**
+   * Every press runs, also while an earlier one is in flight (each report
+   * upload is a file of its own); busy from a start until the next end.
+   */
+  overlapping?: boolean;
+}
+
+export function useSubmit<A extends unknown[]>(
+  action: (...args: A) => Promise<void>,
+  { overlapping = false }: SubmitOptions = {},
+): SubmitState<A> {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const isMounted = useMounted();
+  const actionRef = useRef(action);
+  // The newest action is the one that runs, without re-creating the callbacks.
+  useLayoutEffect(() => {
+    actionRef.current = action;
+  });
+
+  const submit = useCallback(
+    async (...args: A) => {
+      if (running.current && !overlapping) return;
+      running.current = true;
+      setBusy(true);
+      try {
+        await actionRef.current(...args);
+      } finally {
+        running.current = false;
+        if (isMounted()) setBusy(false);
+      }
+    },
+    [isMounted, overlapping],
+  );
 
   return { busy, submit };
 }

@@ -3,14 +3,13 @@
  * "Book" button. A booking is confirmed first, runs under a progress dialog
  * the patient cannot dismiss, and on success closes the lab.
  */
-import { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Divider, Text } from 'react-native-paper';
 
 import { isApiFailure } from '../../api/client';
 import { bookLabTest, fetchLabTests, type Lab, labPatientId, type LabTest } from '../../api/labs';
 import { useLoad } from '../../hooks/use_load';
-import { useSubmit } from '../../hooks/use_submit';
+import { useMounted, useSubmit } from '../../hooks/use_submit';
 import { useWrite } from '../../hooks/use_write';
 import { errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
@@ -18,25 +17,14 @@ import { pop } from '../../navigation/navigation';
 import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 import { confirmDialog, showMessage, withProgressDialog } from '../../widgets/messages';
 
-/** Whether the tab is still drawn; a tab is dropped when the other one is shown. */
-function useShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return () => shown.current;
-}
-
 /** `Book "<title>" at <lab name>?` */
 export function _confirmText(test: LabTest, lab: Lab): string {
   return `Book "${test.titleText}" at ${lab.name}?`;
 }
 
 export function LabTestsTab({ lab }: { lab: Lab }) {
-  const isShown = useShown();
+  // Whether the tab is still drawn; a tab is dropped when the other one is shown.
+  const isShown = useMounted();
 
   const _loadTests = async (): Promise<LabTest[]> => {
     try {

@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { type Lab, labPatientId, uploadLabPrescription } from '../../api/labs';
-import { reportOutcome, useSubmit } from '../../hooks/use_submit';
+import { reportOutcome, useMounted, useSubmit } from '../../hooks/use_submit';
 import { pickedFileMark, useWrite } from '../../hooks/use_write';
 import { errorText, errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
@@ -30,17 +30,16 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
   const theme = useTheme();
   const [file, setFile] = useState<PickedFile | null>(null);
   const [message, setMessage] = useState<string | null>(null);
-  const shown = useRef(true);
+  const isShown = useMounted();
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const beginWrite = useWrite();
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
+  useEffect(
+    () => () => {
       if (closeTimer.current !== null) clearTimeout(closeTimer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   // Called straight from the press: a browser opens its chooser only during the gesture.
   const _pickFile = () => {
@@ -55,14 +54,14 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
             `hasBytes=${picked.bytes !== null}, hasStream=${picked.stream !== null}`,
         );
         dismissMessagesAbout(FILE_INPUT);
-        if (!shown.current) return;
+        if (!isShown()) return;
         setFile(picked);
         // What was said about picking or reading the last file no longer applies; an upload's outcome stays.
         setMessage((m) => (m === PICK_FAILED || m === CANNOT_ATTACH ? null : m));
       },
       (e: unknown) => {
         debugLog(`pickFile error: ${errorWithStack(e)}`);
-        if (shown.current) setMessage(PICK_FAILED);
+        if (isShown()) setMessage(PICK_FAILED);
       },
     );
   };
@@ -105,18 +104,18 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
       );
       if (outcome.ok) write.done();
       // A tab that has gone cannot show its line, so the outcome comes as a transient message.
-      reportOutcome(shown.current, outcome.message, () => setMessage(outcome.message));
-      if (!shown.current) return;
+      reportOutcome(isShown(), outcome.message, () => setMessage(outcome.message));
+      if (!isShown()) return;
       if (outcome.ok) {
         closeTimer.current = setTimeout(() => {
           closeTimer.current = null;
-          if (shown.current) pop();
+          if (isShown()) pop();
         }, CLOSE_AFTER_MS);
       }
     } catch (e) {
       debugLog(`upload error: ${errorWithStack(e)}`);
       const text = `Upload failed: ${errorText(e)}`;
-      reportOutcome(shown.current, text, () => setMessage(text));
+      reportOutcome(isShown(), text, () => setMessage(text));
     }
   };
   const upload = useSubmit(_upload);

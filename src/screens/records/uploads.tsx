@@ -4,12 +4,13 @@
  * reloads the list. A picture opens full-screen, zoomable.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card, FAB, Text, useTheme } from 'react-native-paper';
 
 import { fetchUploads, type UploadItem, uploadReport } from '../../api/uploads';
 import { useLoad } from '../../hooks/use_load';
+import { useSubmit } from '../../hooks/use_submit';
 import { type TileGrid, type TileRange, useTileGrid, WIDE_GRID_MAX_WIDTH } from '../../hooks/use_window_class';
 import { pickedFileMark, useWrite } from '../../hooks/use_write';
 import { errorText, errorWithStack } from '../../lib/errors';
@@ -17,7 +18,7 @@ import { debugLog } from '../../lib/log';
 import { normaliseUri } from '../../lib/uri';
 import { push, useScreen } from '../../navigation/navigation';
 import { copyText } from '../../platform/clipboard';
-import { attachmentOf, fileExists, pickFile } from '../../platform/files';
+import { attachmentOf, fileExists, type PickedFile, pickFile } from '../../platform/files';
 import { colors } from '../../theme/colors';
 import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
@@ -59,54 +60,61 @@ export function UploadsScreen() {
     },
     { policy: 'newest' },
   );
-  const [_uploading, setUploading] = useState(false);
-
   const _refresh = () => _futureUploads.refresh();
   const pull = usePullToRefresh(_refresh, _futureUploads.pending);
 
   const beginWrite = useWrite();
-  const _pickAndUpload = async (): Promise<void> => {
-    try {
-      // Opened straight from the press: browsers open a file chooser only during the gesture.
-      const picked = await pickFile({ extensions: REPORT_EXTENSIONS });
-      if (picked === null) return;
-      // What was said about the last file chosen no longer applies.
-      dismissMessagesAbout(REPORT_FILE);
-      // A device gives a path, which must still hold the file; the browser gives the file itself.
-      if (picked.path !== null && !(await fileExists(picked.path))) {
-        if (screen.isMounted()) showMessageAbout(REPORT_FILE, 'File not found on device');
-        return;
+  // A file picked while another uploads goes too; the cover comes down with the first answer.
+  const upload = useSubmit(
+    async (picked: PickedFile): Promise<void> => {
+      try {
+        // What was said about the last file chosen no longer applies.
+        dismissMessagesAbout(REPORT_FILE);
+        // A device gives a path, which must still hold the file; the browser gives the file itself.
+        if (picked.path !== null && !(await fileExists(picked.path))) {
+          if (screen.isMounted()) showMessageAbout(REPORT_FILE, 'File not found on device');
+          return;
+        }
+        const attachment = await attachmentOf(picked);
+        if (attachment === null) {
+          if (screen.isMounted()) showMessageAbout(REPORT_FILE, 'Selected file path not available');
+          return;
+        }
+        const write = await beginWrite({ file: pickedFileMark(picked) });
+        if (write === null) return;
+        const outcome = await uploadReport(
+          { name: picked.name, source: attachment.source },
+          { idempotencyKey: write.key },
+        );
+        if (outcome.ok) write.done();
+        // Said wherever the patient is now; only a list still shown is reloaded.
+        showMessage(outcome.message);
+        if (!screen.isMounted()) return;
+        if (outcome.ok) {
+          await _futureUploads.refresh();
+          // eslint-disable-next-line @typescript-eslint/only-throw-error -- the reload's own failure, passed on as it was caught
+          if (lastFailure.current !== undefined) throw lastFailure.current;
+        }
+      } catch (e) {
+        debugLog(`pickAndUpload error: ${errorWithStack(e)}`);
+        if (screen.isMounted()) showMessage(`Upload error: ${errorText(e)}`);
       }
-      const attachment = await attachmentOf(picked);
-      if (attachment === null) {
-        if (screen.isMounted()) showMessageAbout(REPORT_FILE, 'Selected file path not available');
-        return;
-      }
-      const write = await beginWrite({ file: pickedFileMark(picked) });
-      if (write === null) return;
-      if (screen.isMounted()) setUploading(true);
-      const outcome = await uploadReport(
-        { name: picked.name, source: attachment.source },
-        { idempotencyKey: write.key },
-      );
-      if (outcome.ok) write.done();
-      // Said wherever the patient is now; only a list still shown is reloaded.
-      showMessage(outcome.message);
-      if (!screen.isMounted()) return;
-      if (outcome.ok) {
-        await _futureUploads.refresh();
-        // eslint-disable-next-line @typescript-eslint/only-throw-error -- the reload's own failure, passed on as it was caught
-        if (lastFailure.current !== undefined) throw lastFailure.current;
-      }
-    } catch (e) {
-      debugLog(`pickAndUpload error: ${errorWithStack(e)}`);
-      if (screen.isMounted()) showMessage(`Upload error: ${errorText(e)}`);
-    } finally {
-      if (screen.isMounted()) setUploading(false);
-    }
-  };
+    },
+    { overlapping: true },
+  );
 
-  const add = () => void _pickAndUpload();
+  // Opened straight from the press: browsers open a file chooser only during the gesture.
+  const add = () => {
+    pickFile({ extensions: REPORT_EXTENSIONS }).then(
+      (picked) => {
+        if (picked !== null) void upload.submit(picked);
+      },
+      (e: unknown) => {
+        debugLog(`pickAndUpload error: ${errorWithStack(e)}`);
+        if (screen.isMounted()) showMessage(`Upload error: ${errorText(e)}`);
+      },
+    );
+  };
   const wide = useTileGrid(WIDE_CARDS);
 
   return (
@@ -138,7 +146,7 @@ export function UploadsScreen() {
             />
           )}
         </LoadView>
-        {_uploading ? (
+        {upload.busy ? (
           <View style={styles.overlay} accessibilityLiveRegion="polite">
             <ActivityIndicator color={colors.onBusyOverlay} accessibilityLabel="Uploading" />
             <Text style={styles.overlayText}>Uploading...</Text>
