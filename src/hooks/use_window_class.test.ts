@@ -49,3 +49,13 @@ it('lists the widths where the columns change, as the grid computes them', () =>
     expect(step?.columns).toBe(tileGridFor(width, HOME).columns);
   }
 });
+
+it.each([
+  ['as many as fit, capped by `most`', { min: 160, max: Infinity, gap: 0, margin: 16, most: 3 }, 720, 3],
+  ['one when none fits, whatever `most` says', { min: 160, max: Infinity, gap: 0, margin: 16, most: 3 }, 150, 1],
+  ['a fixed number sharing the width', { columns: 2, min: 0, max: Infinity, gap: 12, margin: 12 }, 320, 2],
+])('takes %s', (_case, range, width, columns) => {
+  const grid = tileGridFor(width, range);
+  expect(grid.columns).toBe(columns);
+  if (range.columns !== undefined) expect(grid.tile).toBeCloseTo((width - 2 * range.margin - range.gap) / 2);
+});

@@ -43,6 +43,10 @@ export interface TileRange {
    * the others.
    */
   count?: number;
+  /** At most this many columns. */
+  most?: number;
+  /** Exactly this many columns, sharing the width whatever it is (a phone's two columns of cards). */
+  columns?: number;
 }
 
 export interface TileGrid {
@@ -59,9 +63,10 @@ export interface TileGrid {
  * `max` (the grid is then narrower than the window, and centred).
  */
 export function tileGridFor(windowWidth: number, range: TileRange): TileGrid {
-  const { min, max, gap, margin, count } = range;
+  const { min, max, gap, margin, count, most } = range;
   const room = Math.max(0, Math.min(windowWidth, WIDE_GRID_MAX_WIDTH) - 2 * margin);
-  let columns = Math.max(1, Math.floor((room + gap) / (min + gap)));
+  let columns = range.columns ?? Math.max(1, Math.floor((room + gap) / (min + gap)));
+  if (most !== undefined) columns = Math.max(1, Math.min(most, columns));
   if (count !== undefined && count > 0) {
     const rows = Math.ceil(count / Math.min(columns, count));
     columns = Math.ceil(count / rows);

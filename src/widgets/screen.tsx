@@ -81,11 +81,6 @@ export function useContentWidth(maxWidth = CONTENT_MAX_WIDTH): number {
   return Math.min(useWindowDimensions().width, maxWidth);
 }
 
-/** Grid columns for a width: as many cells of at least `minCell` as fit, between 1 and `most`. */
-export function columnsFor(width: number, minCell: number, most = 4): number {
-  return Math.max(1, Math.min(most, Math.floor(width / minCell)));
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1 },
   body: { flex: 1 },

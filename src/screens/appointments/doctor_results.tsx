@@ -8,15 +8,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
 import type { DoctorSearchItem } from '../../api/doctors';
+import { tileGridFor, type TileRange } from '../../hooks/use_window_class';
 import { useAppTheme } from '../../theme/app_theme';
 import { HIDDEN_GLYPH } from '../../widgets/material_icon';
 import { RemotePicture } from '../../widgets/remote_picture';
-import { columnsFor, useContentWidth } from '../../widgets/screen';
+import { useContentWidth } from '../../widgets/screen';
 
 const GAP = 12;
 const PAGE_MARGIN = 16;
-const MIN_CARD_WIDTH = 160;
-const MOST_COLUMNS = 3;
+/** As many cards of at least 160 as the form's column holds, at most three. */
+const CARDS: TileRange = { min: 160, max: Infinity, gap: 0, margin: PAGE_MARGIN, most: 3 };
 
 export function DoctorResults({
   heading,
@@ -32,8 +33,7 @@ export function DoctorResults({
   onPick: (item: DoctorSearchItem) => void;
 }) {
   const theme = useAppTheme();
-  const width = useContentWidth() - 2 * PAGE_MARGIN;
-  const columns = columnsFor(width, MIN_CARD_WIDTH, MOST_COLUMNS);
+  const { columns } = tileGridFor(useContentWidth(), CARDS);
   // Rows laid out in the page itself, so the grid scrolls with the page.
   const rows: DoctorSearchItem[][] = [];
   for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));

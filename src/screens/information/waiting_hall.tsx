@@ -41,13 +41,13 @@ const GAP = 12;
 /** From a medium window up, cards of 220 to 300, so none is smaller than a phone's. */
 export const WIDE_CARDS: TileRange = { min: 220, max: 300, gap: GAP, margin: MARGIN };
 
-/** The columns and the card width: a phone's two columns share its width; wider, see `tileGridFor`. */
+/** A phone's two columns share its width, whatever it is. */
+const PHONE_CARDS: TileRange = { columns: 2, min: 0, max: Infinity, gap: GAP, margin: MARGIN };
+
+/** The columns and the card width (`tileGridFor`). */
 export function waitingHallGrid(width: number): { columns: number; cell: number } {
-  if (windowClassOf(width) === 'compact') {
-    return { columns: 2, cell: Math.max(0, (width - 2 * MARGIN - GAP) / 2) };
-  }
-  const { columns, tile } = tileGridFor(width, WIDE_CARDS);
-  return { columns, cell: tile };
+  const { columns, tile } = tileGridFor(width, windowClassOf(width) === 'compact' ? PHONE_CARDS : WIDE_CARDS);
+  return { columns, cell: Math.max(0, tile) };
 }
 
 export function WaitingHallScreen() {
