@@ -20,7 +20,14 @@ async function requestError(call: Promise<unknown>): Promise<ApiFailure> {
   return failure;
 }
 
-describe('ApiHelper._buildUri', () => {
+/** The address a helper GET of `path` and `query` is sent to. */
+async function addressOf(path: string, query?: Readonly<Record<string, QueryValue>>): Promise<string> {
+  answerOnce('GET', /./, { json: {} });
+  await ApiHelper.get(path, query);
+  return requests[requests.length - 1].url;
+}
+
+describe('the helper’s addresses', () => {
   it.each([
     ['profile', 'profile'],
     ['/profile', 'profile'],
@@ -34,8 +41,8 @@ describe('ApiHelper._buildUri', () => {
     ['apiary', 'apiary'],
     // Whatever is in the path stays in the path.
     ['search/a b?city=x#top', 'search/a%20b%3Fcity=x%23top'],
-  ])('%j is %s', (path, rest) => {
-    expect(ApiHelper._buildUri(path)).toBe(API + rest);
+  ])('%j is %s', async (path, rest) => {
+    expect(await addressOf(path)).toBe(API + rest);
   });
 
   it.each<[Record<string, QueryValue>, string]>([
@@ -55,8 +62,8 @@ describe('ApiHelper._buildUri', () => {
       'text=a+b%26c%3Dd&int=5&float=2.0&flag=true&list=%5Ba%2C+1%5D&map=%7Bk%3A+v%2C+2%3A+1%7D&absent&nothing',
     ],
     [{ 'a b': 'x', 'ü&=': '₹ 1/2' }, 'a+b=x&%C3%BC%26%3D=%E2%82%B9+1%2F2'],
-  ])('query %j is ?%s', (query, encoded) => {
-    expect(ApiHelper._buildUri('pharmacies', query)).toBe(`${API}pharmacies?${encoded}`);
+  ])('query %j is ?%s', async (query, encoded) => {
+    expect(await addressOf('pharmacies', query)).toBe(`${API}pharmacies?${encoded}`);
   });
 });
 

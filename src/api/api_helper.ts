@@ -12,7 +12,6 @@ import {
   ApiFailure,
   type ApiPath,
   apiRequest,
-  apiUrl,
   type Header,
   type QueryValue,
 } from './client';
@@ -51,10 +50,6 @@ export class ApiHelper {
     ];
   }
 
-  static _buildUri(path: HelperPath, query?: Readonly<Record<string, QueryValue>>): string {
-    return apiUrl('helper', pathOf(path), queryOf(query));
-  }
-
   static _throwIfNotOk(answer: ApiAnswer): void {
     if (answer.status >= 200 && answer.status <= 299) return;
     throw ApiFailure.status(answer, `HTTP ${answer.status}: ${answer.reason}\n${answer.body}`, 'message');
@@ -86,8 +81,8 @@ export class ApiHelper {
   }
 
   /**
-   * `auth` is "none" as the helper's GET always was; a resource that now
-   * proves whose data it reads passes "ifStored".
+   * `auth` is "none" for the catalogue's public lists; a resource that reads
+   * a patient's own data passes "ifStored", so the service can tell whose.
    */
   static async get(
     path: HelperPath,

@@ -20,11 +20,6 @@ const TIMEOUT = { ms: 8_000, until: 'complete' } as const;
 // opening in this process uses it without asking again.
 let specialityCache: readonly string[] = [];
 
-/** The cached list; empty until the service gave one. */
-export function cachedSpecialities(): readonly string[] {
-  return specialityCache;
-}
-
 /** Test seam: forget the cached list. */
 export function resetSpecialityCache(): void {
   specialityCache = [];

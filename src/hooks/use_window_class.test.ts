@@ -50,7 +50,7 @@ it('lists the widths where the columns change, as the grid computes them', () =>
   }
 });
 
-it.each([
+it.each<[string, TileRange, number, number]>([
   ['as many as fit, capped by `most`', { min: 160, max: Infinity, gap: 0, margin: 16, most: 3 }, 720, 3],
   ['one when none fits, whatever `most` says', { min: 160, max: Infinity, gap: 0, margin: 16, most: 3 }, 150, 1],
   ['a fixed number sharing the width', { columns: 2, min: 0, max: Infinity, gap: 12, margin: 12 }, 320, 2],

@@ -16,7 +16,8 @@ import type { ScreenName, ScreenParams } from './routes';
 
 export const navigationRef = createNavigationContainerRef<ScreenParams>();
 
-const RESULT_ID = '__resultId';
+/** The parameter a pushed screen's result is keyed by; it is no argument of the screen's own. */
+export const RESULT_ID = '__resultId';
 let nextId = 1;
 
 interface Waiting {

@@ -16,7 +16,7 @@ import { debugLog } from '../lib/log';
 import { AuthStorage } from '../services/auth_storage';
 import { rescueFocusSoon } from '../widgets/screen_focus';
 import { BusyView } from '../widgets/state_views';
-import { replaceAll } from './navigation';
+import { replaceAll, RESULT_ID } from './navigation';
 import { screenInfo, type ScreenName } from './routes';
 
 class ScreenErrorBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
@@ -49,7 +49,7 @@ type Verdict = 'checking' | 'show' | 'home';
 
 function hasArgs(params: unknown): boolean {
   if (params === undefined || params === null || typeof params !== 'object') return false;
-  return Object.keys(params).some((k) => k !== '__resultId');
+  return Object.keys(params).some((k) => k !== RESULT_ID);
 }
 
 function useVerdict(name: ScreenName): Verdict {

@@ -13,7 +13,7 @@ const TOKEN = 'auth_token';
 
 /**
  * The key names the reports screen's token lookup reads, in its order, in
- * both stores. Earlier versions of the app wrote some of them; the login and
+ * both stores. A token may sit under any of them; the login and
  * the logout remove them all, so a token left behind by another patient or
  * an earlier session can never be sent in place of the session's own.
  */
