@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { answerOnce, requests, requestsTo, type ScriptedAnswer } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
 import { renderApp } from '../../../test/support/render_app';
+import type { Message } from '../../api/chat';
 import * as chatApi from '../../api/chat';
 import { Doctor } from '../../api/doctors';
 import { onDebugLog } from '../../lib/log';
@@ -18,8 +20,8 @@ function openChat(doctor = DOCTOR) {
 
 const MESSAGES = {
   messages: [
-    { id: 1, sender_id: 12, sender_role: 'doctor', body: 'Hello there', created_at: '2025-03-05T15:04:00Z' },
-    { id: 2, sender_id: 42, body: 'Hi doctor', created_at: '2025-03-05 09:00:00' },
+    { id: 101, sender_id: 12, sender_role: 'doctor', body: 'Hello there', created_at: '2025-03-05T15:04:00Z' },
+    { id: 102, sender_id: 42, body: 'Hi doctor', created_at: '2025-03-05 09:00:00' },
   ],
 };
 
@@ -40,6 +42,25 @@ function send(text: string) {
   fireEvent.press(screen.getByLabelText('Send'));
 }
 
+/** The keys the message list gives its rows, in the order it draws them (newest first). */
+function listKeys(): string[] {
+  let list: ReactTestInstance | null = screen.getByTestId('chat-messages');
+  while (list !== null && typeof list.props.keyExtractor !== 'function') list = list.parent;
+  if (list === null) throw new Error('The message list has no keys');
+  const { data, keyExtractor } = list.props as { data: Message[]; keyExtractor: (m: Message, at: number) => string };
+  return data.map((m, at) => keyExtractor(m, at));
+}
+
+/** The message ids the list's rows are keyed by, newest first. */
+const listIds = () => listKeys().map((key) => key.replace(/#\d+$/, ''));
+
+// A test's own spies, restored after it even when an assertion failed, so one
+// failure stays one; the setup's spies are left alone.
+const spies: { mockRestore(): void }[] = [];
+afterEach(() => {
+  for (const spy of spies.splice(0)) spy.mockRestore();
+});
+
 describe('ChatScreen', () => {
   it('opens the conversation, loads its messages with the token, and shows the bubbles and times', async () => {
     await openLoaded();
@@ -56,6 +77,7 @@ describe('ChatScreen', () => {
     expect(screen.getByText('09:00 AM')).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: 'Dr. Ravi Kumar' })).toBeOnTheScreen();
     expect(screen.getByText('Cardiology')).toBeOnTheScreen();
+    expect(listIds()).toEqual(['102', '101']);
   });
 
   it('sends several messages at once; each answer, in any order, settles only its own message', async () => {
@@ -86,6 +108,8 @@ describe('ChatScreen', () => {
     expect(first.json).toMatchObject({ sender_id: '42', type: 'text' });
     const ids = sends.map((r) => (r.json as { client_msg_id: string }).client_msg_id);
     expect(new Set(ids).size).toBe(3);
+    // Only the 2xx answer's id replaces its client id; the failed ones keep theirs.
+    expect(listIds()).toEqual([ids[2], ids[1], '55', '102', '101']);
     // The list keeps the order of sending (drawn newest first, from the bottom up).
     const shown = screen.getAllByText(/^(Hello there|Hi doctor|first|second|third)$/).map((t) => t.props.children);
     expect(shown).toEqual(['third', 'second', 'first', 'Hi doctor', 'Hello there']);
@@ -137,7 +161,7 @@ describe('ChatScreen', () => {
     ['the user id', 'getUserId', 'AuthStorage.getUserId error: keystore locked'],
   ] as const)('logs a failed read of %s and goes on without it', async (_, read, line) => {
     await signIn({ token: 'tok-1', userId: '42' });
-    jest.spyOn(AuthStorage, read).mockRejectedValue(new Error('keystore locked'));
+    spies.push(jest.spyOn(AuthStorage, read).mockRejectedValue(new Error('keystore locked')));
     const lines: string[] = [];
     const stop = onDebugLog((l) => lines.push(l));
     answerOnce('POST', `${ROOT}/conversations`, { json: { id: 7 } });
@@ -151,7 +175,6 @@ describe('ChatScreen', () => {
       expect(requests.map((r) => r.headers.Authorization)).toEqual([undefined, undefined]);
     }
     stop();
-    jest.restoreAllMocks();
     expect(lines).toContain(line);
   });
 
@@ -174,13 +197,12 @@ describe('ChatScreen', () => {
   it('shows any other failure of the opening as "Error initializing chat: …", logging it', async () => {
     await signIn({ userId: '42' });
     answerOnce('POST', `${ROOT}/conversations`, { json: { id: 7 } });
-    jest.spyOn(chatApi, 'loadMessages').mockRejectedValueOnce(new Error('out of memory'));
+    spies.push(jest.spyOn(chatApi, 'loadMessages').mockRejectedValueOnce(new Error('out of memory')));
     const lines: string[] = [];
     const stop = onDebugLog((l) => lines.push(l));
     openChat();
     expect(await screen.findByText('Error initializing chat: out of memory')).toBeOnTheScreen();
     stop();
-    jest.restoreAllMocks();
     expect(lines.some((l) => l.startsWith('init error: out of memory\n'))).toBe(true);
   });
 
@@ -197,6 +219,19 @@ describe('ChatScreen', () => {
     expect(await screen.findByText('lost one')).toBeOnTheScreen();
     expect(screen.getAllByLabelText('Failed to send')).toHaveLength(1);
     expect(screen.queryByLabelText('Sending')).not.toBeOnTheScreen();
+  });
+
+  it('keys apart the messages the service sends without an id or with one id twice', async () => {
+    await signIn({ userId: '42' });
+    answerOnce('POST', `${ROOT}/conversations`, { json: { id: 7 } });
+    answerOnce('GET', `${ROOT}/conversations/7/messages`, {
+      json: [{ body: 'a' }, { body: 'b' }, { id: 3, body: 'c' }, { message_id: 3, body: 'd' }],
+    });
+    openChat();
+    expect(await screen.findByText('d')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('chat-bubble')).toHaveLength(4);
+    expect(new Set(listKeys()).size).toBe(4);
+    expect(listIds()).toEqual(['3', '3', '', '']);
   });
 
   it('shows the load failures and the network failure of the opening', async () => {

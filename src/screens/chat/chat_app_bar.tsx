@@ -1,0 +1,34 @@
+/** The chat's app bar: the doctor's initial in an avatar, then the name above the specialization. */
+import { StyleSheet, View } from 'react-native';
+import { Avatar, Text } from 'react-native-paper';
+
+import type { Doctor } from '../../api/doctors';
+import { ScreenAppBar } from '../../widgets/screen_app_bar';
+
+/** The first character of the name (a whole code point), or "D" for an empty name. */
+function initialOf(name: string): string {
+  return Array.from(name)[0] ?? 'D';
+}
+
+export function ChatAppBar({ doctor }: { doctor: Doctor }) {
+  return (
+    <ScreenAppBar>
+      <Avatar.Text size={36} label={initialOf(doctor.name)} style={styles.avatar} />
+      <View style={styles.titleColumn}>
+        <Text accessibilityRole="header" numberOfLines={1} style={styles.doctorName}>
+          {doctor.name}
+        </Text>
+        <Text numberOfLines={1} style={styles.specialization}>
+          {doctor.specialization}
+        </Text>
+      </View>
+    </ScreenAppBar>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatar: { marginLeft: 4, marginRight: 12 },
+  titleColumn: { flex: 1 },
+  doctorName: { fontSize: 16, fontWeight: '500' },
+  specialization: { fontSize: 12 },
+});

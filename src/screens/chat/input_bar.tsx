@@ -1,0 +1,65 @@
+/** The bar under the conversation: an add button, the message field and the send button. */
+import { StyleSheet, TextInput, View } from 'react-native';
+import { IconButton, useTheme } from 'react-native-paper';
+
+import { materialIcon } from '../../widgets/material_icon';
+
+export function InputBar({
+  doctorName,
+  value,
+  onChange,
+  onSend,
+  inputRef,
+}: {
+  doctorName: string;
+  value: string;
+  onChange: (text: string) => void;
+  onSend: () => void;
+  inputRef: React.RefObject<TextInput | null>;
+}) {
+  const theme = useTheme();
+  const hint = `Type a message to ${doctorName}`;
+  return (
+    <View style={[styles.inputBar, { backgroundColor: theme.colors.background }]}>
+      {/* Attachments are not offered yet; the button is kept where the patient expects it. */}
+      <IconButton icon={materialIcon('add')} accessibilityLabel="Add" onPress={() => {}} />
+      <TextInput
+        ref={inputRef}
+        value={value}
+        onChangeText={onChange}
+        placeholder={hint}
+        accessibilityLabel={hint}
+        placeholderTextColor={theme.colors.onSurfaceVariant}
+        returnKeyType="send"
+        submitBehavior="submit"
+        onSubmitEditing={onSend}
+        style={[styles.input, { backgroundColor: theme.colors.surfaceVariant, color: theme.colors.onSurface }]}
+      />
+      <View style={styles.gap} />
+      <IconButton
+        icon={materialIcon('send')}
+        mode="contained"
+        size={22}
+        containerColor={theme.colors.primary}
+        iconColor={theme.colors.onPrimary}
+        accessibilityLabel="Send"
+        onPress={onSend}
+        style={styles.send}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  inputBar: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  input: {
+    flex: 1,
+    borderRadius: 24,
+    borderWidth: 0,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+  },
+  gap: { width: 8 },
+  send: { margin: 0, width: 44, height: 44, borderRadius: 22 },
+});

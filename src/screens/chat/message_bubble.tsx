@@ -1,0 +1,76 @@
+/**
+ * One message, on its sender's side: the patient's on the right, the
+ * doctor's on the left, each with the time and, while it is on its way or
+ * after it failed, a mark.
+ */
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+
+import { type Message, Sender } from '../../api/chat';
+import { formatClockTime, type HeldTime } from '../../lib/date_time';
+
+/** "hh:mm a" in the zone the time is held in. */
+export function _formatTime(time: HeldTime): string {
+  return formatClockTime(time);
+}
+
+export function _bubble(message: Message) {
+  return <Bubble message={message} />;
+}
+
+// Memoised: a send changes one message, and the others are not drawn again.
+const Bubble = memo(function Bubble({ message }: { message: Message }) {
+  const theme = useTheme();
+  const mine = message.sender === Sender.patient;
+  return (
+    <View style={[styles.bubbleRow, mine ? styles.rowMine : styles.rowTheirs]} testID="chat-bubble">
+      <View
+        style={[
+          styles.bubble,
+          mine
+            ? [styles.bubbleMine, { backgroundColor: theme.colors.primaryContainer }]
+            : [styles.bubbleTheirs, { backgroundColor: theme.colors.surfaceVariant }],
+        ]}
+      >
+        <Text style={[styles.body, { color: mine ? theme.colors.onPrimaryContainer : theme.colors.onSurfaceVariant }]}>
+          {message.body}
+        </Text>
+        <View style={styles.meta}>
+          <Text
+            style={[styles.time, { color: mine ? theme.colors.onPrimaryContainer : theme.colors.onSurfaceVariant }]}
+          >
+            {_formatTime(message.time)}
+          </Text>
+          {message.status === 'sending' ? (
+            <ActivityIndicator size={12} style={styles.mark} accessibilityLabel="Sending" />
+          ) : message.status === 'failed' ? (
+            <MaterialIcons
+              name="error"
+              size={14}
+              color={theme.colors.error}
+              style={styles.mark}
+              accessibilityLabel="Failed to send"
+              role="img"
+              aria-label="Failed to send"
+            />
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  bubbleRow: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 6 },
+  rowMine: { justifyContent: 'flex-end', paddingRight: 20 },
+  rowTheirs: { justifyContent: 'flex-start', paddingLeft: 20 },
+  bubble: { maxWidth: '100%', paddingHorizontal: 12, paddingVertical: 10, borderRadius: 12, flexShrink: 1 },
+  bubbleMine: { borderBottomRightRadius: 0 },
+  bubbleTheirs: { borderBottomLeftRadius: 0 },
+  body: { fontSize: 15 },
+  meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 6 },
+  time: { fontSize: 11 },
+  mark: { marginLeft: 8 },
+});
