@@ -136,14 +136,20 @@ describe('ResetPasswordScreen failures around the request', () => {
     answerOnce('POST', CHANGE, { status: 500, body: '', until: held.released });
     await change('newpass1', 'newpass1');
     await waitFor(() => expect(requests).toHaveLength(1));
-    expect(screen.getByRole('button', { name: 'Change Password' })).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: 'Change Password' }));
+    const button = screen.getByRole('button', { name: 'Change Password' });
+    expect(button).toBeDisabled();
+    // The button itself, not a state written on the frame around it: it says
+    // it is disabled, and a touch on it starts no press at all.
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(button.props.onStartShouldSetResponder()).toBe(false);
+    fireEvent.press(button);
     // Flushes only: this proves nothing more happens, so there is nothing to wait for.
     await settle();
     expect(requests).toHaveLength(1);
     held.release();
     expect(await screen.findByText('Failed to change password (500)')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Change Password' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Change Password' }).props.onStartShouldSetResponder()).toBe(true);
   });
 
   // A write's outcome is still told after its screen closed, wherever the patient is.
