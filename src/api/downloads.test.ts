@@ -35,10 +35,9 @@ describe('the records', () => {
       map('{"id":"17","lab_test":"","first_name":" Asha","created_at":"2025-01-02","price":900}'),
     );
     expect([r.id, r.labTest, r.patientName, r.bookedAt, r.amount]).toEqual([17, '', 'Asha', '2025-01-02', '900']);
-    expect(ReportItem.fromJson(map('{"id":"x","booked_at":"b","created_at":"c"}'))).toMatchObject({
-      id: 0,
-      bookedAt: 'b',
-    });
+    expect(
+      ReportItem.fromJson(map('{"id":"x","price":"1","booked_at":"b","created_at":"c","amount":"900"}')),
+    ).toMatchObject({ id: 0, bookedAt: 'b', amount: '900' });
   });
 
   it.each([
@@ -49,6 +48,7 @@ describe('the records', () => {
     ],
     ['no names, a text id', '{"id":"abc"}', { patientName: 'Receipt #0', id: 0 }],
     ['fee null and amount 250', '{"fee":null,"amount":250}', { fee: '250' }],
+    ['"fee" before "amount"', '{"amount":"250","fee":"800"}', { fee: '800' }],
     ['neither fee nor amount', '{}', { fee: '', clinicName: 'Tolvinex' }],
     ['an empty clinic_name', '{"clinic_name":"","clinic":"C"}', { clinicName: '' }],
     ['"clinic" only', '{"clinic":"Gachibowli"}', { clinicName: 'Gachibowli' }],
