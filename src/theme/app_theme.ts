@@ -1,9 +1,16 @@
 /**
- * The app theme: a Material 3 scheme generated from the seed colour, with the
- * primary colour pinned to the seed itself and a white background. The
- * scheme is generated once, when the seed changes, by
+ * The app theme: one set of tokens, handed down by Paper's theme provider
+ * and read at render. It holds the colours by role (the Material 3 scheme
+ * generated from the seed colour, with the primary colour pinned to the seed
+ * itself and a white background, and the app's named fixed colours; see
+ * colors.ts), the spacing and radius scales, and the shapes of fields and
+ * buttons. The scheme is generated once, when the seed changes, by
  * scripts/generate_theme.ts (generated_scheme.ts), so starting the app costs
  * no colour science.
+ *
+ * Screens and widgets read it through `useAppTheme()` or, for their style
+ * sheets, `useThemedStyles(makeStyles)`, never at import: a second scheme
+ * given to the provider then changes every colour at once.
  */
 import { useTheme } from 'react-native-paper';
 // By its own file: Paper's Babel plugin has no mapping for the theme, so an
@@ -11,102 +18,77 @@ import { useTheme } from 'react-native-paper';
 // Paper component, into the first load.
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
-import { AppConstants } from './app_constants';
-import { GENERATED_SCHEME } from './generated_scheme';
+import { type AppColors, lightColors } from './colors';
+import { radii, spacing } from './spacing';
 
+/** The seed the scheme is generated from (read by scripts/generate_theme.ts). */
 export const SEED_COLOR = '#0D6EFD';
-export const RED_ACCENT = '#FF5252';
-// Material red 800: 5.6:1 on white, 5.3:1 on the tinted card surface.
-export const FIELD_ERROR_TEXT = '#C62828';
 
 type MD3Theme = typeof MD3LightTheme;
 
 export interface AppTheme extends MD3Theme {
-  /** Text fields: filled white, 14 inner spacing, medium labels, outlined borders. */
+  colors: MD3Theme['colors'] & AppColors;
+  spacing: typeof spacing;
+  radii: typeof radii;
+  /** Text fields: 14 of inner spacing, medium-weight labels, radius 14. */
   input: {
-    backgroundColor: string;
     padding: number;
     labelWeight: '500';
-    border: string;
-    focusedBorder: string;
-    errorBorder: string;
-    /** The error message under a field: the border's red is too light to read as text (3.2:1). */
-    errorText: string;
     borderRadius: number;
+    /** @deprecated Colours of before the one token set, kept while the screens move over. */
+    backgroundColor: string;
+    /** @deprecated */
+    border: string;
+    /** @deprecated */
+    focusedBorder: string;
+    /** @deprecated */
+    errorBorder: string;
+    /** @deprecated */
+    errorText: string;
   };
-  /** Raised buttons: flat, full width, at least 48 high, radius 24. */
+  /** Raised buttons: flat, at least 48 high, radius 24. */
   button: { minHeight: number; borderRadius: number; elevation: number };
-  /** Secondary text: black at 60 % (hints, empty lists), at 70 % (subtitles). */
+  /** @deprecated Names of before the one token set, kept while the screens move over. */
   text: { muted: string; subtitle: string };
-  /** Cards of results and lists: fill, light border, soft shadow, a placeholder behind missing pictures. */
+  /** @deprecated */
   card: { background: string; border: string; shadow: string; placeholder: string };
-  /** The mark of a choice made (a picked suggestion). */
+  /** @deprecated */
   success: string;
-  /**
-   * Dialogs (the app's own and the date picker): the container colour, and a
-   * darker tone of the seed for text actions, since the seed itself reads at
-   * less than 4.5:1 on a tinted surface.
-   */
+  /** @deprecated */
   dialog: { surface: string; action: string };
 }
 
-const WHITE = '#FFFFFF';
-
-export function buildAppTheme(): AppTheme {
-  const c = GENERATED_SCHEME.colors;
-  const border = AppConstants.inputBorder();
+/** The theme of a colour scheme, over Paper's own theme of the same brightness. */
+export function buildAppTheme(colors: AppColors = lightColors, base: MD3Theme = MD3LightTheme): AppTheme {
   return {
-    ...MD3LightTheme,
-    colors: {
-      ...MD3LightTheme.colors,
-      primary: SEED_COLOR,
-      onPrimary: c.onPrimary,
-      primaryContainer: c.primaryContainer,
-      onPrimaryContainer: c.onPrimaryContainer,
-      secondary: c.secondary,
-      onSecondary: c.onSecondary,
-      secondaryContainer: c.secondaryContainer,
-      onSecondaryContainer: c.onSecondaryContainer,
-      tertiary: c.tertiary,
-      onTertiary: c.onTertiary,
-      tertiaryContainer: c.tertiaryContainer,
-      onTertiaryContainer: c.onTertiaryContainer,
-      error: c.error,
-      onError: c.onError,
-      errorContainer: c.errorContainer,
-      onErrorContainer: c.onErrorContainer,
-      background: WHITE,
-      onBackground: c.onBackground,
-      surface: c.surface,
-      onSurface: c.onSurface,
-      surfaceVariant: c.surfaceVariant,
-      onSurfaceVariant: c.onSurfaceVariant,
-      outline: c.outline,
-      outlineVariant: c.outlineVariant,
-      inverseSurface: c.inverseSurface,
-      inverseOnSurface: c.inverseOnSurface,
-      inversePrimary: c.inversePrimary,
-      shadow: c.shadow,
-      scrim: c.scrim,
-    },
+    ...base,
+    colors: { ...base.colors, ...colors },
+    spacing,
+    radii,
     input: {
-      backgroundColor: WHITE,
-      padding: 14,
+      padding: spacing.smPlus,
       labelWeight: '500',
-      border: border.color,
-      focusedBorder: SEED_COLOR,
-      errorBorder: RED_ACCENT,
-      errorText: FIELD_ERROR_TEXT,
-      borderRadius: border.borderRadius,
+      borderRadius: radii.smPlus,
+      backgroundColor: colors.background,
+      border: colors.fieldBorder,
+      focusedBorder: colors.primary,
+      errorBorder: colors.fieldErrorBorder,
+      errorText: colors.errorText,
     },
-    button: { minHeight: 48, borderRadius: 24, elevation: 0 },
-    text: { muted: 'rgba(0,0,0,0.6)', subtitle: 'rgba(0,0,0,0.7)' },
-    card: { background: WHITE, border: 'rgba(0,0,0,0.08)', shadow: 'rgba(0,0,0,0.06)', placeholder: '#EEEEEE' },
-    success: '#4CAF50',
-    dialog: { surface: c.surfaceContainerHigh, action: GENERATED_SCHEME.seedTone40 },
+    button: { minHeight: 48, borderRadius: radii.lg, elevation: 0 },
+    text: { muted: colors.textMuted, subtitle: colors.textSubtitle },
+    card: {
+      background: colors.background,
+      border: colors.cardBorder,
+      shadow: colors.cardShadow,
+      placeholder: colors.picture.loading,
+    },
+    success: colors.success,
+    dialog: { surface: colors.surfaceContainerHigh, action: colors.actionText },
   };
 }
 
+/** The theme the app starts with, for the providers at its root. */
 export const appTheme = buildAppTheme();
 
 const stillTheme: AppTheme = { ...appTheme, animation: { ...appTheme.animation, scale: 0 } };
@@ -116,7 +98,30 @@ export function themeForMotion(reduceMotion: boolean): AppTheme {
   return reduceMotion ? stillTheme : appTheme;
 }
 
-/** The app's theme inside a component (Paper's hook, typed with the app's own entries). */
+/** The theme in force where a component is drawn: the one way to read a token at render. */
 export function useAppTheme(): AppTheme {
-  return useTheme<AppTheme>();
+  const theme = useTheme<AppTheme>();
+  // Outside the app's providers (a widget drawn on its own) Paper hands out
+  // its default theme, which has none of the app's tokens.
+  return 'spacing' in theme ? theme : appTheme;
+}
+
+type StyleMaker<T> = (theme: AppTheme) => T;
+
+// Per style maker, the styles of each theme it has drawn: worked out once per
+// theme, and the same object on every render while the theme stays.
+const drawn = new WeakMap<StyleMaker<unknown>, WeakMap<AppTheme, unknown>>();
+
+/**
+ * A component's style sheet drawn from the theme in force: pass a maker
+ * defined beside the component, `const makeStyles = (t: AppTheme) =>
+ * StyleSheet.create({ ... })`, and take `const styles =
+ * useThemedStyles(makeStyles)` at render.
+ */
+export function useThemedStyles<T>(make: StyleMaker<T>): T {
+  const theme = useAppTheme();
+  let byTheme = drawn.get(make);
+  if (byTheme === undefined) drawn.set(make, (byTheme = new WeakMap()));
+  if (!byTheme.has(theme)) byTheme.set(theme, make(theme));
+  return byTheme.get(theme) as T;
 }

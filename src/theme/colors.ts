@@ -1,15 +1,22 @@
 /**
- * Every fixed colour the screens and widgets draw with, by name. Prefer the
- * name: a screen that needs a colour takes it from here (or from the theme's
- * generated scheme, `useAppTheme().colors`), and a colour that is missing is
- * added here once, so two screens never drift apart on "the same green".
+ * The app's colours, by role: the generated scheme's roles (the seed as
+ * primary, white behind the screens) and every fixed colour the screens and
+ * widgets draw with, by name. Screens never import this: they read the
+ * colours of the theme in force at render (`useAppTheme().colors`,
+ * `useThemedStyles`), so a second scheme recolours them all at once. A
+ * colour that is missing is added here once, so two screens never drift
+ * apart on "the same green". Plain data, so the build scripts can read it
+ * too.
  */
+import { GENERATED_SCHEME } from './generated_scheme';
 
-/** The raw shades, named by what they are; screens use the roles below. */
+type SchemeRole = keyof typeof GENERATED_SCHEME.colors;
+
+/** The raw shades, each written once and named by what it is; the roles below pick from them. */
 const palette = {
   white: '#FFFFFF',
   black: '#000000',
-  seedBlue: '#0D6EFD',
+  seed: GENERATED_SCHEME.seed as string,
   skyBlue: '#86B6FF',
   lightBlue: '#B3E5FC',
   darkBlue: '#1565C0',
@@ -20,68 +27,77 @@ const palette = {
   deepOrange900: '#BF360C',
   red: '#F44336',
   redAccent: '#FF5252',
-  // Red 800: #D32F2F read at 4.3:1 on the banner's light red fill.
+  // Red 800: 5.6:1 on white, 5.3:1 on the tinted card surface; #D32F2F read at 4.3:1 on the light red fills.
   red800: '#C62828',
-  darkRed: '#C62828',
   pinkRed: '#EF9A9A',
   paleRed: '#FFEBEE',
   grey200: '#EEEEEE',
   grey300: '#E0E0E0',
   grey700: '#616161',
   labelGrey: '#49454F',
-} as const;
+};
 
-/** Black or white at an opacity from 0 to 1. */
-const black = (opacity: number) => `rgba(0,0,0,${opacity})`;
-const white = (opacity: number) => `rgba(255,255,255,${opacity})`;
+/** A #RRGGBB shade at an opacity from 0 to 1, as `rgba(r,g,b,opacity)`. */
+function alpha(hex: string, opacity: number): string {
+  const channel = (at: number) => parseInt(hex.slice(at, at + 2), 16);
+  return `rgba(${channel(1)},${channel(3)},${channel(5)},${opacity})`;
+}
 
-export const colors = {
-  palette,
-
-  /** The seed of the generated scheme, and the app's primary colour. */
-  seed: palette.seedBlue,
-  /** Borders of a text field in error. */
-  redAccent: palette.redAccent,
-  white: palette.white,
+/** The light scheme: the one the app draws with. */
+export const lightColors = {
+  ...(GENERATED_SCHEME.colors as Record<SchemeRole, string>),
+  /** The seed of the generated scheme is the primary colour itself. */
+  primary: palette.seed,
+  background: palette.white,
+  /**
+   * A darker tone of the seed for text actions and selected tabs: the seed
+   * itself reads at less than 4.5:1 on a tinted surface.
+   */
+  actionText: GENERATED_SCHEME.seedTone40 as string,
 
   /** Secondary text: hints, empty lists, the grey labels and dates. */
-  textMuted: black(0.6),
+  textMuted: alpha(palette.black, 0.6),
   /** Subtitles ("<speciality> • <city>"). */
-  textSubtitle: black(0.7),
-  /** The label of a drop-down drawn as a text field. */
+  textSubtitle: alpha(palette.black, 0.7),
+
+  /** Text fields: the outline, the outline of a field in error, the label of a drop-down drawn as one. */
+  fieldBorder: alpha(palette.black, 0.122),
+  fieldErrorBorder: palette.redAccent,
   fieldLabel: palette.labelGrey,
 
   /** Cards of results and lists: the light border and the soft shadow. */
-  cardBorder: black(0.08),
-  cardShadow: black(0.06),
-  /** The raised shadow of the order cards and the suggestion list. */
-  raisedShadow: black(0.18),
-  menuShadow: black(0.2),
-  /** Native shadows take a colour and an opacity apart. */
-  shadow: palette.black,
+  cardBorder: alpha(palette.black, 0.08),
+  cardShadow: alpha(palette.black, 0.06),
+  /** The raised shadow of the order cards, and the suggestion list's. */
+  raisedShadow: alpha(palette.black, 0.18),
+  menuShadow: alpha(palette.black, 0.2),
 
-  /** Text of a confirmed order or a successful upload (the theme's `success` marks a choice made). */
+  /** The mark of a choice made (a picked suggestion). */
+  success: palette.green,
+  /** Text of a confirmed order or a successful upload. */
   successText: palette.darkGreen,
   /** Text of an order still pending. */
   pendingText: palette.deepOrange900,
 
   /**
-   * The error box: its message and icon (a red dark enough to read on the
-   * light red fill, 4.5:1 and more), its fill, its border at a given opacity.
+   * Error messages and their icons: under a field, in the error box and the
+   * registration's banner (a red dark enough to read on their light red
+   * fills, 4.5:1 and more); the error box's fill and its border at a given
+   * opacity.
    */
-  error: palette.red800,
-  errorFill: 'rgba(244,67,54,0.08)',
-  errorBorder: (opacity: number) => `rgba(244,67,54,${opacity})`,
+  errorText: palette.red800,
+  errorFill: alpha(palette.red, 0.08),
+  errorBorder: (opacity: number) => alpha(palette.red, opacity),
+  /** The registration's banner: a pale red fill with a pink border. */
+  banner: { border: palette.pinkRed, fill: palette.paleRed },
   /** The strip that says the device is offline: white on dark grey (6.2:1). */
   offlineBanner: { text: palette.white, fill: palette.grey700 },
-  /** The registration's banner: red text on a pale red fill with a pink border. */
-  banner: { text: palette.darkRed, border: palette.pinkRed, fill: palette.paleRed },
 
   /** The login screen's backdrop, top to 60 % of the height, and its translucent whites. */
-  loginGradient: [palette.seedBlue, palette.skyBlue] as const,
-  loginCircle: white(0.08),
-  loginTile: white(0.25),
-  loginTileBorder: white(0.4),
+  loginGradient: [palette.seed, palette.skyBlue] as readonly [string, string],
+  loginCircle: alpha(palette.white, 0.08),
+  loginTile: alpha(palette.white, 0.25),
+  loginTileBorder: alpha(palette.white, 0.4),
 
   /** The profile's tiles. */
   profileTile: { fill: palette.lightBlue, icon: palette.darkBlue },
@@ -94,7 +110,7 @@ export const colors = {
   /** The full-screen picture viewer: black behind, white controls. */
   viewer: { background: palette.black, control: palette.white },
   /** The layer over the uploads list while a file uploads, and its text. */
-  busyOverlay: black(0.45),
+  busyOverlay: alpha(palette.black, 0.45),
   onBusyOverlay: palette.white,
 
   /** The home grid's cards, one per feature; the chat's at 48 % (alpha 0x7A). */
@@ -110,4 +126,22 @@ export const colors = {
     uploads: '#87E41C',
     downloads: '#E9AF11',
   },
-} as const;
+};
+
+/** The colours of a scheme; a second scheme gives each role its own value. */
+export type AppColors = typeof lightColors;
+
+/** A card of the home grid, by the colour it is drawn in. */
+export type TileColor = keyof AppColors['tiles'];
+
+/**
+ * @deprecated The names of before the one token set, kept while the screens
+ * move over; the web app manifest reads `seed` and `white`.
+ */
+export const colors = {
+  ...lightColors,
+  seed: lightColors.primary,
+  white: lightColors.background,
+  error: lightColors.errorText,
+  banner: { ...lightColors.banner, text: lightColors.errorText },
+};
