@@ -12,7 +12,8 @@
  * Each layer also loads what it needs itself, so the order only decides
  * when the work is done, never whether; but a line here keeps its module in
  * the first load, so the list names only what the first screens use. A
- * library that moves a file fails the build here, not the start.
+ * library that moves one of these files fails test/library_paths.test.ts
+ * and the build, never a patient's start.
  */
 import { holdEarlyTaps } from './platform/first_screen';
 

@@ -24,6 +24,10 @@ export function takeOverFirstScreen(): boolean {
   const root = document.getElementById('root');
   if (!root?.hasAttribute(FIRST_SCREEN_ATTR)) return false;
   if (HOME_PATH.test(location.pathname)) {
+    // Expo offers no supported call for this: its registerRootComponent takes
+    // only the component, and on the web hydrates exactly when this global is
+    // set (Expo Router's static pages set it; the app does not use Expo
+    // Router). test/library_paths.test.ts fails if an upgrade stops reading it.
     globalThis.__EXPO_ROUTER_HYDRATE__ = true;
     return true;
   }
