@@ -26,7 +26,7 @@ export interface WriteOptions {
 
 const TIMEOUT = { ms: 20_000, until: 'complete' } as const;
 
-/** A path as text ("orders/17"), or fixed words and encoded values (`["orders", seg(id)]`). */
+/** A path as text ("orders/17"), or fixed words and encoded values (`["orders", pathValue(id)]`). */
 export type HelperPath = string | ApiPath;
 
 function pathOf(path: HelperPath): ApiPath {

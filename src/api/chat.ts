@@ -12,7 +12,7 @@ import { errorText, errorWithStack } from '../lib/errors';
 import { firstPresent, isJsonMap, type Json, type JsonMap, parseJson, textOf, tryParseJson } from '../lib/json';
 import { debugLog } from '../lib/log';
 import type { WriteOptions } from './api_helper';
-import { ANSWER_START_LIMIT, type ApiAnswer, type ApiRequest, apiRequest, bodyForLog, seg } from './client';
+import { ANSWER_START_LIMIT, type ApiAnswer, type ApiRequest, apiRequest, bodyForLog, pathValue } from './client';
 import { firstList, textAt } from './decode';
 
 export enum Sender {
@@ -170,7 +170,7 @@ export async function loadMessages(conversationId: string, patientId: string | n
   try {
     const answer = await apiRequest({
       method: 'GET',
-      path: ['conversations', seg(conversationId), 'messages'],
+      path: ['conversations', pathValue(conversationId), 'messages'],
       ...CHAT_REQUEST,
     });
     logAnswer('loadMessages', answer);
@@ -205,7 +205,7 @@ export async function postMessage(
   try {
     const answer = await apiRequest({
       method: 'POST',
-      path: ['conversations', seg(conversationId), 'messages'],
+      path: ['conversations', pathValue(conversationId), 'messages'],
       ...CHAT_REQUEST,
       json: { client_msg_id: message.clientId, sender_id: senderId ?? '', type: 'text', body: message.body },
       idempotencyKey: write.idempotencyKey,

@@ -4,7 +4,7 @@ import { AppException, errorText } from '../lib/errors';
 import { JsonSyntaxError } from '../lib/json';
 import { onDebugLog } from '../lib/log';
 import { secureStore } from '../platform/secure_store';
-import { type ApiAuth, ApiFailure, type ApiRequest, apiRequest, bodyForLog, logAnswer, seg } from './client';
+import { type ApiAuth, ApiFailure, type ApiRequest, apiRequest, bodyForLog, logAnswer, pathValue } from './client';
 
 const SITE = 'https://svc.test/api/';
 
@@ -77,7 +77,7 @@ describe('apiRequest addresses and headers', () => {
     await signIn({ token: 'tok-9' });
     answerOnce('GET', SITE, {});
     await apiRequest({
-      path: ['lab', seg('a/b?c'), 'prescriptions'],
+      path: ['lab', pathValue('a/b?c'), 'prescriptions'],
       query: [['q', "O'Neil (x)"]],
       headers: [['Accept', 'application/json']],
       headersAfterToken: [['X-Requested-With', 'XMLHttpRequest']],
@@ -89,7 +89,7 @@ describe('apiRequest addresses and headers', () => {
   });
 
   it.each(['.', '..'])('refuses %j as a path segment', async (value) => {
-    await expect(apiRequest({ path: ['lab', seg(value)] })).rejects.toThrow(RangeError);
+    await expect(apiRequest({ path: ['lab', pathValue(value)] })).rejects.toThrow(RangeError);
     expect(requests).toHaveLength(0);
   });
 });

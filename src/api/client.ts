@@ -114,7 +114,7 @@ export type ApiHost = 'site' | 'helper';
 export type ApiPath = readonly (string | number | { value: string | number })[];
 
 /** Marks a value (an id from the service or the store) in a path: it can never add a segment. */
-export function seg(value: string | number): { value: string | number } {
+export function pathValue(value: string | number): { value: string | number } {
   return { value };
 }
 

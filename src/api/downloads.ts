@@ -8,7 +8,7 @@
 import { siteRoot } from '../config';
 import { AppException } from '../lib/errors';
 import { isJsonMap, type Json, type JsonMap, parseJson } from '../lib/json';
-import { ANSWER_START_LIMIT, ApiFailure, apiRequest, seg } from './client';
+import { ANSWER_START_LIMIT, ApiFailure, apiRequest, pathValue } from './client';
 import { filledTextAt, listAt, textAt, wholeNumber } from './decode';
 
 /** The record's "id" as a whole number; 0 when it is none. */
@@ -151,7 +151,7 @@ export function extractFileUrl(raw: JsonMap, root = siteRoot): string | undefine
 export async function fetchDownloads(userId: string): Promise<DownloadsData> {
   const answer = await apiRequest({
     method: 'GET',
-    path: ['downloads', seg(userId)],
+    path: ['downloads', pathValue(userId)],
     auth: 'ifStored',
     timeout: ANSWER_START_LIMIT,
   });

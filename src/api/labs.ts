@@ -11,7 +11,7 @@ import type { Attachment } from '../platform/file_source';
 import { AuthStorage } from '../services/auth_storage';
 import type { WriteOptions } from './api_helper';
 import { cityNamesIn } from './cities';
-import { type ApiAnswer, ApiFailure, apiRequest, apiUrl, bodyForLog, type Header, seg } from './client';
+import { type ApiAnswer, ApiFailure, apiRequest, apiUrl, bodyForLog, type Header, pathValue } from './client';
 import {
   firstList,
   normalisedRecord,
@@ -255,7 +255,7 @@ export async function uploadLabPrescription(
     ['patient_id', String(patientId)],
     ['lab_id', labId],
   ];
-  const path = ['lab', seg(labId), 'prescriptions'];
+  const path = ['lab', pathValue(labId), 'prescriptions'];
   debugLog(`upload: sending to ${apiUrl('site', path)}; headers=${logMap([ACCEPT_JSON])}; fields=${logMap(fields)}`);
   const answer: ApiAnswer = await apiRequest({
     method: 'POST',

@@ -1,7 +1,7 @@
 /** The patient's medicine orders, read through the request helper. */
 import { isJsonList, type Json, type JsonMap, parseJson, textOf } from '../lib/json';
 import { ApiHelper } from './api_helper';
-import { logAnswer, seg } from './client';
+import { logAnswer, pathValue } from './client';
 import { firstList, objectOrEmpty, textAt } from './decode';
 
 /** The card's rule: "1", "confirmed", "success" and "completed" in any case and spacing. */
@@ -92,7 +92,7 @@ export function _parseOrders(body: string): Order[] {
 
 export async function fetchOrders(userId: string): Promise<Order[]> {
   // The token proves whose orders these are; the service refuses another patient's id.
-  const answer = await ApiHelper.get(['orders', seg(userId)], undefined, 'ifStored');
+  const answer = await ApiHelper.get(['orders', pathValue(userId)], undefined, 'ifStored');
   logAnswer('fetchOrders', answer);
   return _parseOrders(answer.body);
 }

@@ -12,7 +12,7 @@ import {
   apiRequest,
   bodyForLog,
   type MultipartPart,
-  seg,
+  pathValue,
   sessionTokenState,
   UPLOAD_ANSWER_START_LIMIT,
 } from './client';
@@ -100,7 +100,7 @@ export async function uploadPharmacyPrescription(
   }
   const answer = await apiRequest({
     method: 'POST',
-    path: ['pharmacies', seg(pharmacyId), 'prescriptions'],
+    path: ['pharmacies', pathValue(pharmacyId), 'prescriptions'],
     headers: [
       ['Accept', 'application/json'],
       ['X-Requested-With', 'XMLHttpRequest'],
