@@ -2,7 +2,7 @@
  * Start-up: the providers, the theme and the screen stack. Nothing is read
  * and nothing is requested at start; the home screen opens at once.
  */
-import { type InitialState, type LinkingOptions, NavigationContainer } from '@react-navigation/native';
+import { type InitialState, type LinkingOptions, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { startTransition, useEffect, useMemo } from 'react';
@@ -24,7 +24,8 @@ import { AuthStorage } from './services/auth_storage';
 import { offerLoginOnRefusal } from './services/session_refused';
 import { followSessionAcrossWindows } from './services/session_watch';
 import { installWebApp } from './services/web_app';
-import { appTheme, themeForMotion } from './theme/app_theme';
+import { type AppTheme, appTheme, themeForMotion } from './theme/app_theme';
+import { spacing } from './theme/spacing';
 import { installFocusRing } from './widgets/focus_ring';
 import { GestureHandlerRootView } from './widgets/gesture_root';
 import { paperIconSettings } from './widgets/material_icon';
@@ -33,7 +34,7 @@ import { OfflineBanner } from './widgets/offline_banner';
 
 export const APP_TITLE = 'Tolvinex User';
 
-installFocusRing();
+installFocusRing(appTheme.colors.primary);
 installReducedMotionStyle();
 
 const Stack = createNativeStackNavigator<ScreenParams>();
@@ -74,6 +75,8 @@ export function MyApp({ initialState }: { initialState?: InitialState } = {}) {
   // With the system's "reduce motion" set, messages, dialogs and screens appear in their final state.
   const reduceMotion = useReducedMotion();
   const theme = useMemo(() => themeForMotion(reduceMotion), [reduceMotion]);
+  const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  useEffect(() => installFocusRing(theme.colors.primary), [theme]);
   if (configurationError) return <ConfigurationErrorView message={configurationError.message} />;
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -89,23 +92,7 @@ export function MyApp({ initialState }: { initialState?: InitialState } = {}) {
               onReady={onNavigationReady}
               onStateChange={onNavigationStateChange}
               documentTitle={{ formatter: (_options, route) => titleForScreen(route?.name, APP_TITLE) }}
-              theme={{
-                dark: false,
-                colors: {
-                  primary: appTheme.colors.primary,
-                  background: appTheme.colors.background,
-                  card: appTheme.colors.background,
-                  text: appTheme.colors.onBackground,
-                  border: appTheme.colors.outlineVariant,
-                  notification: appTheme.colors.error,
-                },
-                fonts: {
-                  regular: { fontFamily: 'System', fontWeight: '400' },
-                  medium: { fontFamily: 'System', fontWeight: '500' },
-                  bold: { fontFamily: 'System', fontWeight: '700' },
-                  heavy: { fontFamily: 'System', fontWeight: '800' },
-                },
-              }}
+              theme={navigationTheme}
             >
               <Stack.Navigator
                 initialRouteName="/"
@@ -122,6 +109,27 @@ export function MyApp({ initialState }: { initialState?: InitialState } = {}) {
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
+}
+
+/** The screen stack's colours, from the app's theme. */
+function navigationThemeOf(theme: AppTheme): Theme {
+  return {
+    dark: theme.dark,
+    colors: {
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.background,
+      text: theme.colors.onBackground,
+      border: theme.colors.outlineVariant,
+      notification: theme.colors.error,
+    },
+    fonts: {
+      regular: { fontFamily: 'System', fontWeight: '400' },
+      medium: { fontFamily: 'System', fontWeight: '500' },
+      bold: { fontFamily: 'System', fontWeight: '700' },
+      heavy: { fontFamily: 'System', fontWeight: '800' },
+    },
+  };
 }
 
 /** Unusable settings stop the app here instead of sending patient data anywhere. */
@@ -148,5 +156,5 @@ export function main(): void {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  configError: { padding: 24, gap: 12 },
+  configError: { padding: spacing.lg, gap: spacing.sm },
 });

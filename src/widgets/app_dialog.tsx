@@ -10,7 +10,7 @@ import { type ComponentProps, createContext, type ReactNode, useContext, useId, 
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { appTheme } from '../theme/app_theme';
+import { type AppTheme, useAppTheme, useThemedStyles } from '../theme/app_theme';
 import { useFocusTrap } from './focus_trap';
 import { DIALOG_MAX_WIDTH } from './screen';
 
@@ -36,6 +36,7 @@ export function AppDialog({
   style,
   children,
 }: AppDialogProps) {
+  const styles = useThemedStyles(makeStyles);
   const titleId = `dialog-title-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const box = useRef<View>(null);
   useFocusTrap(box, true, dismissable ? onDismiss : undefined);
@@ -66,8 +67,9 @@ function Title({ children }: { children: ReactNode }) {
 
 /** A dialog action: the label is its accessible name. */
 function Action({ label, ...rest }: { label: string } & Omit<ComponentProps<typeof Button>, 'children'>) {
+  const { colors } = useAppTheme();
   return (
-    <Button accessibilityLabel={label} textColor={appTheme.dialog.action} {...rest}>
+    <Button accessibilityLabel={label} textColor={colors.actionText} {...rest}>
       {label}
     </Button>
   );
@@ -79,8 +81,14 @@ AppDialog.ScrollArea = Dialog.ScrollArea;
 AppDialog.Actions = Dialog.Actions;
 AppDialog.Action = Action;
 
-const styles = StyleSheet.create({
-  dialog: { maxWidth: DIALOG_MAX_WIDTH, width: '90%', alignSelf: 'center', backgroundColor: appTheme.dialog.surface },
-  // Lets a scroll area inside shrink to the dialog's height.
-  box: { flexShrink: 1 },
-});
+const makeStyles = ({ colors }: AppTheme) =>
+  StyleSheet.create({
+    dialog: {
+      maxWidth: DIALOG_MAX_WIDTH,
+      width: '90%',
+      alignSelf: 'center',
+      backgroundColor: colors.surfaceContainerHigh,
+    },
+    // Lets a scroll area inside shrink to the dialog's height.
+    box: { flexShrink: 1 },
+  });

@@ -10,6 +10,7 @@ import { Text } from 'react-native-paper';
 import { type Route, TabBar, type TabBarProps } from 'react-native-tab-view';
 
 import { useAppTheme } from '../theme/app_theme';
+import { spacing } from '../theme/spacing';
 
 export function AppTabBar<T extends Route>({ background, ...props }: TabBarProps<T> & { background?: string }) {
   const theme = useAppTheme();
@@ -40,7 +41,7 @@ export function AppTabBar<T extends Route>({ background, ...props }: TabBarProps
             onLayout={onLayout}
             style={[styles.tab, defaultTabWidth !== undefined ? { width: defaultTabWidth } : null]}
           >
-            <Text style={[styles.label, { color: selected ? theme.dialog.action : theme.colors.onSurfaceVariant }]}>
+            <Text style={[styles.label, { color: selected ? theme.colors.actionText : theme.colors.onSurfaceVariant }]}>
               {labelText ?? route.title ?? ''}
             </Text>
           </Pressable>
@@ -51,6 +52,6 @@ export function AppTabBar<T extends Route>({ background, ...props }: TabBarProps
 }
 
 const styles = StyleSheet.create({
-  tab: { alignItems: 'center', justifyContent: 'center', padding: 10, minHeight: 48 },
-  label: { margin: 4, fontSize: 14, fontWeight: '500' },
+  tab: { alignItems: 'center', justifyContent: 'center', padding: spacing.xsPlus, minHeight: 48 },
+  label: { margin: spacing.xxs, fontSize: 14, fontWeight: '500' },
 });

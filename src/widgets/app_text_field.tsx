@@ -8,7 +8,7 @@ import { type ComponentProps, forwardRef, type ReactNode } from 'react';
 import { StyleSheet, Text, type TextInput as NativeTextInput, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { appTheme } from '../theme/app_theme';
+import { type AppTheme, useAppTheme, useThemedStyles } from '../theme/app_theme';
 
 type Props = Omit<ComponentProps<typeof TextInput>, 'error' | 'mode'> & {
   label: string;
@@ -21,6 +21,8 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
   { label, errorText, style, contentStyle, left, right, ...rest },
   ref,
 ) {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   const hasError = errorText !== undefined && errorText !== null && errorText !== '';
   return (
     <View>
@@ -30,9 +32,9 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
         label={<Text style={styles.label}>{label}</Text>}
         accessibilityLabel={label}
         error={hasError}
-        outlineColor={appTheme.input.border}
-        activeOutlineColor={hasError ? appTheme.input.errorBorder : appTheme.input.focusedBorder}
-        outlineStyle={{ borderRadius: appTheme.input.borderRadius }}
+        outlineColor={colors.fieldBorder}
+        activeOutlineColor={hasError ? colors.fieldErrorBorder : colors.primary}
+        outlineStyle={styles.outline}
         style={[styles.input, style]}
         // The field's own spacing, except beside an icon, where Paper makes room for it.
         contentStyle={[
@@ -54,12 +56,14 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
   );
 });
 
-const styles = StyleSheet.create({
-  input: { backgroundColor: appTheme.input.backgroundColor },
-  content: { paddingTop: appTheme.input.padding, paddingBottom: appTheme.input.padding },
-  startSpace: { paddingLeft: appTheme.input.padding },
-  endSpace: { paddingRight: appTheme.input.padding },
-  // A plain Text inherits the label's size and colour from the field; only the weight is the app's own.
-  label: { fontWeight: appTheme.input.labelWeight },
-  error: { color: appTheme.input.errorText },
-});
+const makeStyles = ({ colors, input }: AppTheme) =>
+  StyleSheet.create({
+    input: { backgroundColor: colors.background },
+    outline: { borderRadius: input.borderRadius },
+    content: { paddingTop: input.padding, paddingBottom: input.padding },
+    startSpace: { paddingLeft: input.padding },
+    endSpace: { paddingRight: input.padding },
+    // A plain Text inherits the label's size and colour from the field; only the weight is the app's own.
+    label: { fontWeight: input.labelWeight },
+    error: { color: colors.errorText },
+  });

@@ -2,7 +2,7 @@
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { appTheme } from '../theme/app_theme';
+import { type AppTheme, useAppTheme, useThemedStyles } from '../theme/app_theme';
 
 export function BusyButton({
   label,
@@ -17,6 +17,8 @@ export function BusyButton({
   disabled?: boolean;
   indicatorSize?: number;
 }) {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Button
       mode="contained"
@@ -27,12 +29,13 @@ export function BusyButton({
       style={styles.button}
       contentStyle={styles.content}
     >
-      {busy ? <ActivityIndicator size={indicatorSize} color={appTheme.colors.onPrimary} /> : label}
+      {busy ? <ActivityIndicator size={indicatorSize} color={colors.onPrimary} /> : label}
     </Button>
   );
 }
 
-const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch', borderRadius: appTheme.button.borderRadius, elevation: appTheme.button.elevation },
-  content: { minHeight: appTheme.button.minHeight },
-});
+const makeStyles = ({ button }: AppTheme) =>
+  StyleSheet.create({
+    button: { alignSelf: 'stretch', borderRadius: button.borderRadius, elevation: button.elevation },
+    content: { minHeight: button.minHeight },
+  });

@@ -10,7 +10,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { appTheme } from '../theme/app_theme';
+import { type AppTheme, useAppTheme, useThemedStyles } from '../theme/app_theme';
 import { HIDDEN_GLYPH } from './material_icon';
 
 export function ChoiceChip({
@@ -28,6 +28,8 @@ export function ChoiceChip({
   /** Shown but not choosable. */
   disabled?: boolean;
 }) {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       role="radio"
@@ -45,9 +47,7 @@ export function ChoiceChip({
         pressed && styles.pressed,
       ]}
     >
-      {selected ? (
-        <MaterialIcons name="check" size={18} color={appTheme.colors.onSecondaryContainer} {...HIDDEN_GLYPH} />
-      ) : null}
+      {selected ? <MaterialIcons name="check" size={18} color={colors.onSecondaryContainer} {...HIDDEN_GLYPH} /> : null}
       <Text style={[styles.label, selected && styles.selectedLabel, disabled && styles.disabledLabel]}>{label}</Text>
     </Pressable>
   );
@@ -136,22 +136,23 @@ export function ChoiceChipGroup({
   );
 }
 
-const styles = StyleSheet.create({
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    minHeight: 32,
-    paddingHorizontal: 12,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: appTheme.colors.outline,
-    backgroundColor: appTheme.colors.background,
-  },
-  selected: { backgroundColor: appTheme.colors.secondaryContainer, borderColor: appTheme.colors.secondaryContainer },
-  pressed: { opacity: 0.8 },
-  disabled: { borderColor: appTheme.colors.surfaceDisabled, backgroundColor: appTheme.colors.background },
-  disabledLabel: { color: appTheme.colors.onSurfaceDisabled },
-  label: { color: appTheme.colors.onSurfaceVariant },
-  selectedLabel: { color: appTheme.colors.onSecondaryContainer },
-});
+const makeStyles = ({ colors, spacing, radii }: AppTheme) =>
+  StyleSheet.create({
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.xxs,
+      minHeight: 32,
+      paddingHorizontal: spacing.sm,
+      borderRadius: radii.xs,
+      borderWidth: 1,
+      borderColor: colors.outline,
+      backgroundColor: colors.background,
+    },
+    selected: { backgroundColor: colors.secondaryContainer, borderColor: colors.secondaryContainer },
+    pressed: { opacity: 0.8 },
+    disabled: { borderColor: colors.surfaceDisabled, backgroundColor: colors.background },
+    disabledLabel: { color: colors.onSurfaceDisabled },
+    label: { color: colors.onSurfaceVariant },
+    selectedLabel: { color: colors.onSecondaryContainer },
+  });

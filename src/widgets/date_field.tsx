@@ -8,9 +8,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { appTheme } from '../theme/app_theme';
+import { type AppTheme, useThemedStyles } from '../theme/app_theme';
 
 export function DateField({ label, value, onPress }: { label: string; value: string; onPress: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   const empty = value === '';
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.field}>
@@ -22,17 +23,18 @@ export function DateField({ label, value, onPress }: { label: string; value: str
   );
 }
 
-const styles = StyleSheet.create({
-  field: {
-    minHeight: 56,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    borderWidth: 1,
-    borderColor: appTheme.input.border,
-    borderRadius: appTheme.input.borderRadius,
-    backgroundColor: appTheme.input.backgroundColor,
-  },
-  floatingLabel: { fontSize: 12, fontWeight: appTheme.input.labelWeight, color: appTheme.colors.onSurfaceVariant },
-  placeholder: { fontSize: 16, fontWeight: appTheme.input.labelWeight, color: appTheme.colors.onSurfaceVariant },
-  value: { fontSize: 16, color: appTheme.colors.onSurface },
-});
+const makeStyles = ({ colors, spacing, input }: AppTheme) =>
+  StyleSheet.create({
+    field: {
+      minHeight: 56,
+      justifyContent: 'center',
+      paddingHorizontal: spacing.md,
+      borderWidth: 1,
+      borderColor: colors.fieldBorder,
+      borderRadius: input.borderRadius,
+      backgroundColor: colors.background,
+    },
+    floatingLabel: { fontSize: 12, fontWeight: input.labelWeight, color: colors.onSurfaceVariant },
+    placeholder: { fontSize: 16, fontWeight: input.labelWeight, color: colors.onSurfaceVariant },
+    value: { fontSize: 16, color: colors.onSurface },
+  });

@@ -60,7 +60,10 @@ export function DatePickerDialog(props: Omit<SingleProps, 'mode' | 'label' | 'lo
   const reduceMotion = useReducedMotion();
   // The picker's own accent is the dialog's darker action tone, which reads on its tinted surface.
   const theme = useAppTheme();
-  const pickerTheme = useMemo(() => ({ ...theme, colors: { ...theme.colors, primary: theme.dialog.action } }), [theme]);
+  const pickerTheme = useMemo(
+    () => ({ ...theme, colors: { ...theme.colors, primary: theme.colors.actionText } }),
+    [theme],
+  );
   useEffect(() => {
     if (Platform.OS !== 'web' || !visible) return;
     nameOpenPicker(DATE_PICKER_TITLE);

@@ -3,11 +3,12 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { colors } from '../theme/colors';
-import { spacing } from '../theme/spacing';
+import { type AppTheme, useAppTheme, useThemedStyles } from '../theme/app_theme';
 import { HIDDEN_GLYPH } from './material_icon';
 
 export function ErrorBanner({ message, borderOpacity = 0.25 }: { message: string; borderOpacity?: number }) {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View
       accessible
@@ -15,22 +16,23 @@ export function ErrorBanner({ message, borderOpacity = 0.25 }: { message: string
       accessibilityLiveRegion="polite"
       style={[styles.box, { borderColor: colors.errorBorder(borderOpacity) }]}
     >
-      <MaterialIcons name="error-outline" size={20} color={colors.error} {...HIDDEN_GLYPH} />
+      <MaterialIcons name="error-outline" size={20} color={colors.errorText} {...HIDDEN_GLYPH} />
       <Text style={styles.text}>{message}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: spacing.xs,
-    padding: spacing.sm,
-    borderRadius: 12,
-    borderWidth: 1,
-    backgroundColor: colors.errorFill,
-  },
-  text: { color: colors.error, flex: 1 },
-});
+const makeStyles = ({ colors, spacing, radii }: AppTheme) =>
+  StyleSheet.create({
+    box: {
+      alignSelf: 'stretch',
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      gap: spacing.xs,
+      padding: spacing.sm,
+      borderRadius: radii.sm,
+      borderWidth: 1,
+      backgroundColor: colors.errorFill,
+    },
+    text: { color: colors.errorText, flex: 1 },
+  });

@@ -1,23 +1,25 @@
 /**
  * A focus ring the keyboard user can see: the browser's own is a 1 px line
- * that vanishes on the app's blue and tinted surfaces. One style, added once
- * at start on the web: 3 px of the seed blue outside the control (4.5:1 on
- * white), drawn only for keyboard focus. Text fields keep their own focused
- * border instead.
+ * that vanishes on the app's blue and tinted surfaces. One style on the web,
+ * added at start and redrawn when the theme changes: 3 px of the theme's
+ * primary colour outside the control (the seed blue, 4.5:1 on white), drawn
+ * only for keyboard focus. Text fields keep their own focused border instead.
  */
 import { Platform } from 'react-native';
 
-import { SEED_COLOR } from '../theme/app_theme';
-
 const STYLE_ID = 'focus-ring';
 
-export function installFocusRing(): void {
-  if (Platform.OS !== 'web' || typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
-  const style = document.createElement('style');
-  style.id = STYLE_ID;
+export function installFocusRing(color: string): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  let style = document.getElementById(STYLE_ID);
+  if (style === null) {
+    style = document.createElement('style');
+    style.id = STYLE_ID;
+    document.head.appendChild(style);
+  }
   // The id in the selector outranks react-native-web's own outline classes.
-  style.textContent =
+  const rule =
     `:focus-visible:not(input):not(textarea):not(#${STYLE_ID}) ` +
-    `{ outline: 3px solid ${SEED_COLOR} !important; outline-offset: 2px !important; }`;
-  document.head.appendChild(style);
+    `{ outline: 3px solid ${color} !important; outline-offset: 2px !important; }`;
+  if (style.textContent !== rule) style.textContent = rule;
 }

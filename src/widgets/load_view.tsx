@@ -9,6 +9,7 @@ import { RefreshControl, type RefreshControlProps, ScrollView, StyleSheet } from
 import { Text } from 'react-native-paper';
 
 import type { LoadState } from '../hooks/use_load';
+import { spacing } from '../theme/spacing';
 import { type MaterialIconName } from './material_icon';
 import { BusyView, EmptyView, ErrorView } from './state_views';
 
@@ -108,6 +109,6 @@ export function usePullToRefresh(
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, paddingHorizontal: 16 },
+  page: { flexGrow: 1, paddingHorizontal: spacing.md },
   centred: { textAlign: 'center' },
 });

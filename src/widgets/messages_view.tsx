@@ -2,12 +2,13 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Portal, Snackbar, Text } from 'react-native-paper';
 
+import { spacing } from '../theme/spacing';
 import { AppDialog } from './app_dialog';
 import { closeConfirm, dismissMessage, MESSAGE_DURATION_MS, useMessagesState } from './message_store';
 
 /** Material's widest snackbar; narrower windows get their width less the snackbar's margins. */
 export const MESSAGE_MAX_WIDTH = 560;
-const MESSAGE_MARGIN = 8;
+const MESSAGE_MARGIN = spacing.xs;
 
 export function MessagesView() {
   const s = useMessagesState();
@@ -67,6 +68,6 @@ export function MessagesView() {
 
 const styles = StyleSheet.create({
   messageWrapper: { alignItems: 'center' },
-  progress: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  progress: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   progressAlone: { alignItems: 'center', justifyContent: 'center' },
 });

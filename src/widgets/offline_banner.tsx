@@ -10,7 +10,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { isOnline, subscribeOnline } from '../platform/network_status';
-import { colors } from '../theme/colors';
+import { type AppTheme, useThemedStyles } from '../theme/app_theme';
 
 export const OFFLINE_TEXT = 'You are offline';
 
@@ -19,6 +19,7 @@ const onlineWhenDrawnAhead = () => true;
 
 export function OfflineBanner() {
   const online = useSyncExternalStore(subscribeOnline, isOnline, onlineWhenDrawnAhead);
+  const styles = useThemedStyles(makeStyles);
   return (
     // The live region stays in the page while empty, so its text is announced when it appears.
     <View role="status" aria-live="polite" style={online ? undefined : styles.banner}>
@@ -31,7 +32,8 @@ export function OfflineBanner() {
   );
 }
 
-const styles = StyleSheet.create({
-  banner: { backgroundColor: colors.offlineBanner.fill, paddingVertical: 4, paddingHorizontal: 16 },
-  text: { color: colors.offlineBanner.text, textAlign: 'center' },
-});
+const makeStyles = ({ colors, spacing }: AppTheme) =>
+  StyleSheet.create({
+    banner: { backgroundColor: colors.offlineBanner.fill, paddingVertical: spacing.xxs, paddingHorizontal: spacing.md },
+    text: { color: colors.offlineBanner.text, textAlign: 'center' },
+  });

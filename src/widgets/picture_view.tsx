@@ -10,7 +10,7 @@ import { ActivityIndicator, Appbar } from 'react-native-paper';
 import type { ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
 import { useReducedMotion } from '../platform/reduced_motion';
-import { colors } from '../theme/colors';
+import { type AppTheme, useAppTheme, useThemedStyles } from '../theme/app_theme';
 import { GestureHandlerRootView } from './gesture_root';
 import { materialIcon } from './material_icon';
 import { RemotePicture } from './remote_picture';
@@ -26,6 +26,8 @@ export function PictureView({ url, label, onClose }: { url: string; label: strin
   const areaRef = useRef<View>(null);
   useWheelZoom(areaRef, zoomRef);
   const reduceMotion = useReducedMotion();
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   const half = size ? { width: size.width * MIN_ZOOM, height: size.height * MIN_ZOOM } : null;
 
   const onLayout = (e: LayoutChangeEvent) => {
@@ -91,8 +93,9 @@ export function PictureView({ url, label, onClose }: { url: string; label: strin
   );
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.viewer.background },
-  bar: { backgroundColor: colors.viewer.background },
-  area: { flex: 1, overflow: 'hidden' },
-});
+const makeStyles = ({ colors }: AppTheme) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: colors.viewer.background },
+    bar: { backgroundColor: colors.viewer.background },
+    area: { flex: 1, overflow: 'hidden' },
+  });

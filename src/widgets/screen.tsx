@@ -14,9 +14,9 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAppTheme } from '../theme/app_theme';
 import { ScreenAppBar } from './screen_app_bar';
 
 export const CONTENT_MAX_WIDTH = 720;
@@ -51,7 +51,7 @@ export function Screen({
   maxWidth = CONTENT_MAX_WIDTH,
   contentStyle,
 }: ScreenProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const column = [styles.column, { maxWidth }];
   return (
     <SafeAreaView

@@ -4,8 +4,10 @@
  * them through `LoadView` (load_view.tsx).
  */
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { useAppTheme } from '../theme/app_theme';
+import { spacing } from '../theme/spacing';
 import { materialIcon, type MaterialIconName } from './material_icon';
 
 export function BusyView({ label = 'Loading' }: { label?: string }) {
@@ -28,7 +30,7 @@ export function ErrorView({
   /** Drawn before the retry label, where the screen shows one. */
   retryIcon?: MaterialIconName;
 }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return (
     <View style={styles.centre}>
       <Text accessibilityRole="alert" style={[styles.text, { color: theme.colors.error }]}>
@@ -58,7 +60,7 @@ export function EmptyView({ message }: { message: string }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16, gap: 12 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.md, gap: spacing.sm },
   text: { textAlign: 'center' },
   retry: { alignSelf: 'center', minWidth: 160 },
 });

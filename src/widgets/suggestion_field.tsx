@@ -23,8 +23,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, Divider, Text, TouchableRipple } from 'react-native-paper';
 
-import { appTheme } from '../theme/app_theme';
-import { colors } from '../theme/colors';
+import { type AppTheme, useAppTheme, useThemedStyles } from '../theme/app_theme';
 import { AppTextField } from './app_text_field';
 import { decorativeFieldIcon } from './field_icon';
 import type { MaterialIconName } from './material_icon';
@@ -65,6 +64,8 @@ export function SuggestionField({
   trailing: SuggestionTrailing;
   errorText?: string | null;
 }) {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   // Hidden after a pick or when the field is left, shown again on the next edit or focus.
   const [closed, setClosed] = useState(false);
   const pressingRow = useRef(false);
@@ -158,7 +159,7 @@ export function SuggestionField({
             setActive(-1);
           }, BLUR_GRACE_MS);
         }}
-        right={trailingIcon(label, trailing)}
+        right={trailingIcon(label, trailing, colors.success)}
       />
       {shown.length > 0 ? (
         <View style={styles.dropdown}>
@@ -203,11 +204,11 @@ export function SuggestionField({
   );
 }
 
-function trailingIcon(label: string, trailing: SuggestionTrailing) {
+function trailingIcon(label: string, trailing: SuggestionTrailing, checkColor: string) {
   if (trailing.kind === 'busy') return decorativeFieldIcon(() => <ActivityIndicator size={16} />, `${label} busy`);
   if (trailing.kind === 'check') {
     return decorativeFieldIcon(
-      ({ size }) => <MaterialIcons name="check-circle" size={size} color={appTheme.success} />,
+      ({ size }) => <MaterialIcons name="check-circle" size={size} color={checkColor} />,
       `${label} chosen`,
     );
   }
@@ -218,25 +219,26 @@ function trailingIcon(label: string, trailing: SuggestionTrailing) {
   );
 }
 
-const styles = StyleSheet.create({
-  container: { position: 'relative' },
-  // Lifts the open list over the controls that follow the field.
-  raised: { zIndex: 10, elevation: 10 },
-  dropdown: {
-    position: 'absolute',
-    top: '100%',
-    left: 0,
-    right: 0,
-    minWidth: 280,
-    maxHeight: 240,
-    marginTop: 2,
-    borderRadius: 8,
-    backgroundColor: appTheme.colors.background,
-    boxShadow: `0px 4px 12px ${colors.menuShadow}`,
-    elevation: 8,
-    overflow: 'hidden',
-  },
-  list: { maxHeight: 240 },
-  row: { paddingHorizontal: 12, paddingVertical: 8 },
-  highlighted: { backgroundColor: appTheme.colors.primaryContainer },
-});
+const makeStyles = ({ colors, spacing, radii }: AppTheme) =>
+  StyleSheet.create({
+    container: { position: 'relative' },
+    // Lifts the open list over the controls that follow the field.
+    raised: { zIndex: 10, elevation: 10 },
+    dropdown: {
+      position: 'absolute',
+      top: '100%',
+      left: 0,
+      right: 0,
+      minWidth: 280,
+      maxHeight: 240,
+      marginTop: spacing.xxxs,
+      borderRadius: radii.xs,
+      backgroundColor: colors.background,
+      boxShadow: `0px 4px 12px ${colors.menuShadow}`,
+      elevation: 8,
+      overflow: 'hidden',
+    },
+    list: { maxHeight: 240 },
+    row: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
+    highlighted: { backgroundColor: colors.primaryContainer },
+  });
