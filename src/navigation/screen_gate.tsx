@@ -45,19 +45,19 @@ class ScreenErrorBoundary extends Component<{ name: string; children: ReactNode 
   }
 }
 
-type Verdict = 'checking' | 'show' | 'home';
+type AddressVerdict = 'checking' | 'show' | 'home';
 
 function hasArgs(params: unknown): boolean {
   if (params === undefined || params === null || typeof params !== 'object') return false;
   return Object.keys(params).some((k) => k !== RESULT_ID);
 }
 
-function useVerdict(name: ScreenName): Verdict {
+function useAddressCheck(name: ScreenName): AddressVerdict {
   const info = screenInfo[name];
   const params = useRoute().params;
   const argsMissing = info.needsArgs && !hasArgs(params);
   const needsCheck = Platform.OS === 'web' && info.guarded && !argsMissing;
-  const [verdict, setVerdict] = useState<Verdict>(argsMissing ? 'home' : needsCheck ? 'checking' : 'show');
+  const [verdict, setVerdict] = useState<AddressVerdict>(argsMissing ? 'home' : needsCheck ? 'checking' : 'show');
 
   useEffect(() => {
     if (!needsCheck) return;
@@ -97,8 +97,8 @@ function useFocusOnArrival(): void {
   }, [navigation]);
 }
 
-function Gate({ name, children }: { name: ScreenName; children: ReactNode }) {
-  const verdict = useVerdict(name);
+function ScreenGuard({ name, children }: { name: ScreenName; children: ReactNode }) {
+  const verdict = useAddressCheck(name);
   useFocusOnArrival();
   // Every screen is the page's one main landmark, whichever frame it is drawn with.
   return (
@@ -112,9 +112,9 @@ function Gate({ name, children }: { name: ScreenName; children: ReactNode }) {
 export function gated(name: ScreenName, Screen: ComponentType): ComponentType {
   function GatedScreen() {
     return (
-      <Gate name={name}>
+      <ScreenGuard name={name}>
         <Screen />
-      </Gate>
+      </ScreenGuard>
     );
   }
   GatedScreen.displayName = `Gated(${name})`;
