@@ -16,6 +16,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { SandboxContext } from './context';
 import { redactSignature } from './file_signing';
 import { fieldsOf, invalid, overlongText, textCap } from './http_util';
+import { idempotencyHooks } from './idempotency';
 import { SandboxOutput } from './output';
 import { accountRoutes } from './routes/account';
 import { appointmentRoutes } from './routes/appointments';
@@ -188,6 +189,8 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
     const overlong = overlongText(fieldsOf(request)) ?? overlongText((request.query ?? {}) as Record<string, unknown>);
     if (overlong) return invalid(reply, overlong);
   });
+  // After the checks above: a request they refuse holds no key.
+  idempotencyHooks(app);
 
   void app.register(authRoutes);
   void app.register(catalogRoutes);

@@ -1,7 +1,7 @@
 /**
  * The service's settings: where it is reached, the key that signs file
- * addresses, how long sessions live, how much patients may upload, and the
- * clock. Read from the
+ * addresses, how long sessions live, how much patients may upload, how long
+ * idempotency keys are kept, and the clock. Read from the
  * environment by `settingsFromEnv`; a setting that would be unsafe is
  * refused at start rather than half used.
  */
@@ -26,6 +26,10 @@ export interface SandboxSettings {
   patientStorageBytes: number;
   /** Bytes of uploaded files the service keeps on disk in all. */
   totalStorageBytes: number;
+  /** How long a write's Idempotency-Key is kept, from its first use. */
+  idempotencyKeyMs: number;
+  /** Idempotency keys kept per patient; past it, their oldest goes. */
+  idempotencyKeysPerPatient: number;
   /** Milliseconds since the epoch; tests move it. */
   now: () => number;
 }
@@ -39,6 +43,8 @@ export const DEFAULT_SETTINGS: Readonly<Omit<SandboxSettings, 'fileKey'>> = {
   maxSessionsPerPatient: 10,
   patientStorageBytes: 50 * MB,
   totalStorageBytes: 1024 * MB,
+  idempotencyKeyMs: 24 * HOUR_MS,
+  idempotencyKeysPerPatient: 1000,
   now: () => Date.now(),
 };
 
@@ -61,6 +67,8 @@ export function makeSettings(given: Partial<SandboxSettings> = {}): SandboxSetti
   if (!(settings.sessionMs > 0)) throw new Error('SANDBOX_SESSION_HOURS must be a positive number');
   if (!(settings.patientStorageBytes > 0)) throw new Error('SANDBOX_PATIENT_STORAGE_MB must be a positive number');
   if (!(settings.totalStorageBytes > 0)) throw new Error('SANDBOX_STORAGE_MB must be a positive number');
+  if (!(settings.idempotencyKeyMs > 0)) throw new Error('idempotencyKeyMs must be a positive number');
+  if (!(settings.idempotencyKeysPerPatient >= 1)) throw new Error('idempotencyKeysPerPatient must be at least 1');
   return settings;
 }
 

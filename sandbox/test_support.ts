@@ -102,9 +102,11 @@ export async function otherPatient(app: FastifyInstance): Promise<{ id: number; 
   return { id: res.json().data.id, token: await tokenFor(app, OTHER_PATIENT.phone, OTHER_PATIENT.password) };
 }
 
-/** A multipart body of text fields and file parts. */
-export function multipart(parts: { name: string; value: string | Buffer; filename?: string }[]) {
-  const boundary = 'sandboxBoundary';
+/** A multipart body of text fields and file parts; browsers draw a new boundary for every request. */
+export function multipart(
+  parts: { name: string; value: string | Buffer; filename?: string }[],
+  boundary = 'sandboxBoundary',
+) {
   const chunks: Buffer[] = [];
   for (const p of parts) {
     const disposition = p.filename

@@ -14,6 +14,7 @@ import {
   textField,
   wholeNumber,
 } from '../http_util';
+import { PARSED_WRITE } from '../idempotency';
 import { POSTS, type ProfileRecord } from '../seed_account';
 
 /** The longest address and local part mail can carry (RFC 5321). */
@@ -156,13 +157,18 @@ function updateProfileRoute(request: FastifyRequest, reply: FastifyReply) {
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post('/api/register', registerRoute);
-  app.post('/api/password/change', passwordChangeRoute);
+  // A reset link's token is this route's bearer too, and its repeat's.
+  app.post(
+    '/api/password/change',
+    { config: { idempotent: { body: 'parsed', resetLink: true } } },
+    passwordChangeRoute,
+  );
   app.post('/api/profile', async (request, reply) => {
     const profile = profileOf(request, reply, fieldsOf(request));
     if (!profile) return reply;
     return { status: true, data: { user: profile } };
   });
-  app.post('/api/update-profile', updateProfileRoute);
+  app.post('/api/update-profile', PARSED_WRITE, updateProfileRoute);
 
   app.get('/api/waiting-hall', async () => ({ data: POSTS }));
 }

@@ -2,12 +2,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { fieldsOf, invalid, requirePatient, textField } from '../http_util';
+import { PARSED_WRITE } from '../idempotency';
 import { findDoctor } from './doctors';
 
 const FIELDS = ['city', 'speciality', 'doctor_id', 'date', 'time', 'reason'] as const;
 
 export async function appointmentRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/api/book-appointment', async (request, reply) => {
+  app.post('/api/book-appointment', PARSED_WRITE, async (request, reply) => {
     const fields = fieldsOf(request);
     // A token books only for its own patient.
     const patientId = requirePatient(request, reply, fields.patient_id);

@@ -7,6 +7,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { fieldsOf, requirePatient, requireUser, textField, wholeNumber } from '../http_util';
+import { PARSED_WRITE, UPLOAD_WRITE } from '../idempotency';
 import { DOCTORS } from '../seed';
 import { BENCH_DOCTOR_ID, downloadsFor, generatedMessages } from '../seed_health';
 import type { ChatMessage } from '../state/chat';
@@ -112,7 +113,7 @@ export async function healthRoutes(app: FastifyInstance, options: HealthRouteOpt
     return { messages: own.conversation.messages.map(messageJson) };
   });
 
-  app.post('/api/conversations/:id/messages', async (request, reply) => {
+  app.post('/api/conversations/:id/messages', PARSED_WRITE, async (request, reply) => {
     const own = ownConversation(request, reply);
     if (!own) return reply;
     const fields = fieldsOf(request);
@@ -145,7 +146,7 @@ export async function healthRoutes(app: FastifyInstance, options: HealthRouteOpt
     return { data: request.state.reports.of(userId).map((r, i) => reportJson(request, r, i)) };
   });
 
-  app.post('/api/patient-reports', async (request, reply) => {
+  app.post('/api/patient-reports', UPLOAD_WRITE, async (request, reply) => {
     const userId = requireUser(request, reply);
     if (userId === undefined) return reply;
     const upload = await receiveUpload(request, reply, REPORT_UPLOAD, userId);

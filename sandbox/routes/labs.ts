@@ -16,6 +16,7 @@ import {
   textField,
   wholeNumber,
 } from '../http_util';
+import { PARSED_WRITE, UPLOAD_WRITE } from '../idempotency';
 import { LABS, PHARMACIES, type SeedOrder } from '../seed_labs';
 import { discard, receiveUpload, type UploadRules } from '../uploads';
 
@@ -75,7 +76,7 @@ export async function labRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.post('/api/book_lab_test', async (request, reply) => {
+  app.post('/api/book_lab_test', PARSED_WRITE, async (request, reply) => {
     const fields = fieldsOf(request);
     const patientId = requirePatient(request, reply, fields.patient_id);
     if (patientId === undefined) return reply;
@@ -92,7 +93,7 @@ export async function labRoutes(app: FastifyInstance): Promise<void> {
       .send({ message: 'Lab test booked', data: { id: booking.id, lab_id: lab.id, test_id: test.id } });
   });
 
-  app.post<{ Params: { labId: string } }>('/api/lab/:labId/prescriptions', async (request, reply) => {
+  app.post<{ Params: { labId: string } }>('/api/lab/:labId/prescriptions', UPLOAD_WRITE, async (request, reply) => {
     const userId = requireUser(request, reply);
     if (userId === undefined) return reply;
     const lab = LABS.find((l) => String(l.id) === request.params.labId);
@@ -131,7 +132,7 @@ export async function labRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.post<{ Params: { id: string } }>('/api/pharmacies/:id/prescriptions', async (request, reply) => {
+  app.post<{ Params: { id: string } }>('/api/pharmacies/:id/prescriptions', UPLOAD_WRITE, async (request, reply) => {
     const userId = requireUser(request, reply);
     if (userId === undefined) return reply;
     const pharmacy = PHARMACIES.find((p) => String(p.id) === request.params.id);

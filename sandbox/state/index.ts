@@ -11,6 +11,7 @@ import { AccountState } from './accounts';
 import { AppointmentState } from './appointments';
 import { ChatState } from './chat';
 import { DiskUse, FileStore } from './files';
+import { IdempotencyKeys } from './idempotency';
 import { LabState } from './labs';
 import { LoginThrottle } from './login_throttle';
 import { OrderState } from './orders';
@@ -29,6 +30,7 @@ export class SandboxState {
   readonly files: FileStore;
   readonly reports: ReportState;
   readonly scripts = new ScriptState();
+  readonly idempotency: IdempotencyKeys;
 
   /** `uploadDir`: this namespace's own directory for uploaded files; `disk`: what all namespaces' take. */
   constructor(settings: SandboxSettings, uploadDir: string, disk: DiskUse) {
@@ -36,6 +38,7 @@ export class SandboxState {
     this.logins = new LoginThrottle(settings.now);
     this.files = new FileStore(uploadDir, { patientBytes: settings.patientStorageBytes, disk });
     this.reports = new ReportState(this.files);
+    this.idempotency = new IdempotencyKeys(settings);
   }
 
   /** Lets go of what lives outside memory: the namespace's uploads on disk. */
@@ -71,7 +74,7 @@ export class StateRegistry {
     return state;
   }
 
-  /** Back to the seed: sessions, bookings, files (on disk too) and scripts. */
+  /** Back to the seed: sessions, bookings, files (on disk too), idempotency keys and scripts. */
   reset(namespace: string): void {
     this.states.get(namespace)?.dispose();
     this.states.delete(namespace);
