@@ -114,7 +114,7 @@ export function pop(result?: unknown): void {
 }
 
 /** Closes the top screen and the one below it. */
-export function popTwo(): void {
+export function popWithPrevious(): void {
   dispatch(StackActions.pop(2));
 }
 

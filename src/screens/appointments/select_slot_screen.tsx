@@ -14,7 +14,7 @@ import { reportOutcome, useSubmit } from '../../hooks/use_submit';
 import { useWrite } from '../../hooks/use_write';
 import { errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
-import { popTwo, useScreen, useScreenParams } from '../../navigation/navigation';
+import { popWithPrevious, useScreen, useScreenParams } from '../../navigation/navigation';
 import { AuthStorage } from '../../services/auth_storage';
 import { useAppTheme } from '../../theme/app_theme';
 import { AppTextField } from '../../widgets/app_text_field';
@@ -125,7 +125,7 @@ export function SelectSlotScreen() {
       // The booking stands even when the patient went back meanwhile; only the
       // return to where it started is for a screen still shown.
       showMessage(confirmation);
-      if (screen.isMounted()) popTwo();
+      if (screen.isMounted()) popWithPrevious();
     } catch (e) {
       debugLog(`book-appointment failed: ${errorWithStack(e)}`);
       reportOutcome(screen.isMounted(), BOOKING_FAILED, () => setError(BOOKING_FAILED));
