@@ -16,8 +16,8 @@ import { appTheme } from '../../theme/app_theme';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { AppLogo } from '../../widgets/app_logo';
-import { ConcealedView } from '../../widgets/concealed_view';
 import { FeatureBar } from '../../widgets/feature_bar';
+import { InertView } from '../../widgets/inert_view';
 import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
 import { SideMenu, usePreloadedSideMenu } from '../../widgets/side_menu';
 import { gridPart, useMeasuredGrid, WideGridStyle } from './wide_grid_style';
@@ -53,7 +53,7 @@ export function HomeScreen() {
       }
     >
       {/* Out of reach while the side menu is open over it. */}
-      <ConcealedView concealed={menuOpen} style={styles.screen}>
+      <InertView inert={menuOpen} style={styles.screen}>
         <Appbar.Header>
           <Appbar.Action icon={materialIcon('menu')} accessibilityLabel="Menu" onPress={openMenu} />
           <View style={styles.title} accessibilityRole="header">
@@ -71,7 +71,7 @@ export function HomeScreen() {
           <OptionGrid onPress={(title) => void navigateOption(screen, title)} />
         </ScrollView>
         <AppBottomNav screen={screen} />
-      </ConcealedView>
+      </InertView>
     </Drawer>
   );
 }

@@ -23,7 +23,7 @@ import { push } from '../../navigation/navigation';
 import { useReducedMotion } from '../../platform/reduced_motion';
 import { AuthStorage } from '../../services/auth_storage';
 import { AppTabBar } from '../../widgets/app_tab_bar';
-import { ConcealedView } from '../../widgets/concealed_view';
+import { InertView } from '../../widgets/inert_view';
 import { EmptyPage, LoadView, usePullToRefresh } from '../../widgets/load_view';
 import { materialIcon } from '../../widgets/material_icon';
 import { openOrSay } from '../../widgets/open_address';
@@ -67,7 +67,7 @@ export function DownloadsScreen() {
   // A failure shows only its text: no retry and no pull-to-refresh.
   // The pages beside the shown one stay drawn for the swipe, but out of the Tab order.
   const renderScene = ({ route }: SceneRendererProps & { route: { key: RouteKey } }) => (
-    <ConcealedView concealed={route.key !== ROUTES[index].key} style={styles.page}>
+    <InertView inert={route.key !== ROUTES[index].key} style={styles.page}>
       <LoadView load={_future} errorText={(e) => `Error: ${errorText(e)}`}>
         {(load) => {
           if (!load.signedIn) return <EmptyView message="Please log in to view your downloads." />;
@@ -77,7 +77,7 @@ export function DownloadsScreen() {
           return <ReceiptsPage items={load.data.receipts} refreshControl={pull} />;
         }}
       </LoadView>
-    </ConcealedView>
+    </InertView>
   );
 
   return (

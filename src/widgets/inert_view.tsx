@@ -8,12 +8,12 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { Platform, type StyleProp, View, type ViewStyle } from 'react-native';
 
-export function ConcealedView({
-  concealed,
+export function InertView({
+  inert,
   style,
   children,
 }: {
-  concealed: boolean;
+  inert: boolean;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }) {
@@ -23,15 +23,15 @@ export function ConcealedView({
     if (Platform.OS !== 'web') return;
     // react-native-web passes no `inert` prop through, so it is set on the element itself.
     const node = ref.current as unknown as HTMLElement | null;
-    if (node) node.inert = concealed;
-  }, [concealed]);
+    if (node) node.inert = inert;
+  }, [inert]);
   return (
     <View
       ref={ref}
       style={style}
-      aria-hidden={concealed}
-      importantForAccessibility={concealed ? 'no-hide-descendants' : 'auto'}
-      accessibilityElementsHidden={concealed}
+      aria-hidden={inert}
+      importantForAccessibility={inert ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={inert}
     >
       {children}
     </View>
