@@ -14,8 +14,8 @@ export interface Feature {
   icon: MaterialIconName;
   /** The home card's colour, for the ten features of the grid. */
   color?: string;
-  /** Opens the feature, once the guard (if any) has let it. */
-  open: () => void;
+  /** Opens the feature, once the guard (if any) has let it; Home has none: each place goes home its own way. */
+  open?: () => void;
   guarded: boolean;
 }
 
@@ -28,8 +28,7 @@ export async function openChat(): Promise<void> {
 export const HOME_CITY = 'Hyderabad';
 
 const table = {
-  // Home is handled by each place itself (replace, or nothing when already home).
-  home: { title: 'Home', icon: 'home', open: () => {}, guarded: false },
+  home: { title: 'Home', icon: 'home', guarded: false },
   'book-appointment': {
     title: 'Book Appointment',
     icon: 'calendar-month',
@@ -154,7 +153,7 @@ export async function openGuarded(
 ): Promise<void> {
   const feature = features[id];
   if (feature.guarded && !(await passGuard(screen))) return;
-  if (stillShown()) feature.open();
+  if (stillShown()) feature.open?.();
 }
 
 /** Opens the destination of the home option with that title; any other title, a menu-only one too, does nothing. */

@@ -64,7 +64,7 @@ export function HomeScreen() {
             icon={materialIcon('shopping-cart')}
             accessibilityLabel="Cart"
             // The cart opens the orders without the guard.
-            onPress={() => features.orders.open()}
+            onPress={() => features.orders.open?.()}
           />
         </Appbar.Header>
         <ScrollView contentContainerStyle={styles.grid}>
