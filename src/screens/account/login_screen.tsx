@@ -20,8 +20,7 @@ import { useFieldChecks } from '../../hooks/use_field_checks';
 import { useSubmit } from '../../hooks/use_submit';
 import { push, replace, useScreen } from '../../navigation/navigation';
 import { AuthService } from '../../services/auth_service';
-import { useAppTheme } from '../../theme/app_theme';
-import { colors } from '../../theme/colors';
+import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
 import { AppLogo } from '../../widgets/app_logo';
 import { AppTextField } from '../../widgets/app_text_field';
 import { BusyButton } from '../../widgets/busy_button';
@@ -55,6 +54,7 @@ export function LoginScreen() {
   const fieldChecks = useFieldChecks({ mobile, password }, { mobile: validateMobile, password: validatePassword });
 
   const theme = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   // The password's "done" key stays live while a login runs; a second press then sends nothing.
   const { busy, submit: _submit } = useSubmit(async () => {
     if (!fieldChecks.check()) return;
@@ -74,7 +74,7 @@ export function LoginScreen() {
 
   return (
     <View style={styles.screen}>
-      <LinearGradient colors={colors.loginGradient} locations={[0, 0.6]} style={StyleSheet.absoluteFill} />
+      <LinearGradient colors={theme.colors.loginGradient} locations={[0, 0.6]} style={StyleSheet.absoluteFill} />
       <View style={styles.circle} pointerEvents="none" />
       <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
@@ -138,7 +138,7 @@ export function LoginScreen() {
                 onPress={_openRegister}
                 compact
                 // The seed reads at 4.3:1 on the card's tinted surface.
-                textColor={theme.dialog.action}
+                textColor={theme.colors.actionText}
               >
                 Register
               </Button>
@@ -158,44 +158,47 @@ export function _ErrorBanner({ message }: { message: string }) {
   return <ErrorBanner message={message} borderOpacity={0.2} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  circle: {
-    position: 'absolute',
-    top: -120,
-    right: -120,
-    width: 320,
-    height: 320,
-    borderRadius: 160,
-    backgroundColor: colors.loginCircle,
-  },
-  content: { padding: 24, justifyContent: 'center', alignItems: 'stretch', gap: 8 },
-  logoTile: {
-    alignSelf: 'center',
-    padding: 14,
-    borderRadius: 24,
-    backgroundColor: colors.loginTile,
-    borderWidth: 1,
-    borderColor: colors.loginTileBorder,
-    marginBottom: 8,
-  },
-  logo: { width: 80, height: 80 },
-  welcome: { fontWeight: 'bold', fontSize: 28, textAlign: 'center' },
-  subtitle: { fontSize: 13, textAlign: 'center', marginBottom: 12 },
-  // A readable form on wide windows instead of one stretched across them.
-  card: {
-    width: '100%',
-    maxWidth: LOGIN_CARD_MAX_WIDTH,
-    alignSelf: 'center',
-    borderRadius: 20,
-    padding: 20,
-    gap: 14,
-    shadowOpacity: 0.1,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 8 },
-    elevation: 4,
-  },
-  separator: { height: StyleSheet.hairlineWidth },
-  registerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  terms: { fontSize: 12, textAlign: 'center', marginTop: 12 },
-});
+const CIRCLE = 320;
+
+const makeStyles = ({ colors, spacing, radii }: AppTheme) =>
+  StyleSheet.create({
+    screen: { flex: 1 },
+    circle: {
+      position: 'absolute',
+      top: -120,
+      right: -120,
+      width: CIRCLE,
+      height: CIRCLE,
+      borderRadius: CIRCLE / 2,
+      backgroundColor: colors.loginCircle,
+    },
+    content: { padding: spacing.lg, justifyContent: 'center', alignItems: 'stretch', gap: spacing.xs },
+    logoTile: {
+      alignSelf: 'center',
+      padding: spacing.smPlus,
+      borderRadius: radii.lg,
+      backgroundColor: colors.loginTile,
+      borderWidth: 1,
+      borderColor: colors.loginTileBorder,
+      marginBottom: spacing.xs,
+    },
+    logo: { width: 80, height: 80 },
+    welcome: { fontWeight: 'bold', fontSize: 28, textAlign: 'center' },
+    subtitle: { fontSize: 13, textAlign: 'center', marginBottom: spacing.sm },
+    // A readable form on wide windows instead of one stretched across them.
+    card: {
+      width: '100%',
+      maxWidth: LOGIN_CARD_MAX_WIDTH,
+      alignSelf: 'center',
+      borderRadius: radii.lgMinus,
+      padding: spacing.lgMinus,
+      gap: spacing.smPlus,
+      shadowOpacity: 0.1,
+      shadowRadius: 16,
+      shadowOffset: { width: 0, height: 8 },
+      elevation: 4,
+    },
+    separator: { height: StyleSheet.hairlineWidth },
+    registerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    terms: { fontSize: 12, textAlign: 'center', marginTop: spacing.sm },
+  });

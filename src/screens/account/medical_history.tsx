@@ -2,6 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { spacing } from '../../theme/spacing';
 import { Screen } from '../../widgets/screen';
 
 export function MedicalHistoryScreen() {
@@ -15,5 +16,5 @@ export function MedicalHistoryScreen() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.md },
 });

@@ -16,8 +16,7 @@ import { useWrite } from '../../hooks/use_write';
 import { AppException, errorText } from '../../lib/errors';
 import { useScreen } from '../../navigation/navigation';
 import { AuthStorage } from '../../services/auth_storage';
-import { appTheme } from '../../theme/app_theme';
-import { colors } from '../../theme/colors';
+import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
 import { AppTextField } from '../../widgets/app_text_field';
 import { ErrorBanner } from '../../widgets/error_banner';
 import { usePullToRefresh } from '../../widgets/load_view';
@@ -41,6 +40,7 @@ const REQUIRED_CHECKS: FieldValidators<ProfileFields> = {
 
 export function MyProfileScreen() {
   const screen = useScreen();
+  const styles = useThemedStyles(makeStyles);
   const [fields, setFields] = useState<ProfileFields>(EMPTY_PROFILE);
   const checks = useFieldChecks(fields, REQUIRED_CHECKS);
   const [error, setError] = useState<string | null>(null);
@@ -169,6 +169,7 @@ export function MyProfileScreen() {
 }
 
 function Row({ children }: { children: ReactNode }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.row}>
       {(Array.isArray(children) ? children : [children]).map((child, i) => (
@@ -189,6 +190,8 @@ function Row({ children }: { children: ReactNode }) {
  * measured corner, so the button stays put as the menu comes and goes.
  */
 function GenderField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   const [at, setAt] = useState<{ x: number; y: number } | null>(null);
   const button = useRef<View>(null);
   const shown = GENDERS.find((g) => g.value === value)?.label ?? '';
@@ -268,30 +271,31 @@ function FadingErrorBox({ text }: { text: string | null }) {
   );
 }
 
-const styles = StyleSheet.create({
-  form: { flexGrow: 1, padding: 16, gap: 12 },
-  row: { flexDirection: 'row', gap: 12 },
-  cell: { flex: 1 },
-  select: {
-    minHeight: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 14,
-    borderWidth: 1,
-    borderColor: appTheme.input.border,
-    borderRadius: appTheme.input.borderRadius,
-    backgroundColor: appTheme.input.backgroundColor,
-    marginTop: 6,
-  },
-  selectLabel: {
-    position: 'absolute',
-    top: -9,
-    left: 10,
-    paddingHorizontal: 4,
-    fontSize: 12,
-    color: colors.fieldLabel,
-    backgroundColor: appTheme.input.backgroundColor,
-  },
-  selectValue: { flex: 1, fontSize: 16 },
-  update: { alignSelf: 'stretch', marginTop: 4 },
-});
+const makeStyles = ({ colors, spacing, input }: AppTheme) =>
+  StyleSheet.create({
+    form: { flexGrow: 1, padding: spacing.md, gap: spacing.sm },
+    row: { flexDirection: 'row', gap: spacing.sm },
+    cell: { flex: 1 },
+    select: {
+      minHeight: 50,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: input.padding,
+      borderWidth: 1,
+      borderColor: colors.fieldBorder,
+      borderRadius: input.borderRadius,
+      backgroundColor: colors.background,
+      marginTop: spacing.xxsPlus,
+    },
+    selectLabel: {
+      position: 'absolute',
+      top: -9,
+      left: 10,
+      paddingHorizontal: spacing.xxs,
+      fontSize: 12,
+      color: colors.fieldLabel,
+      backgroundColor: colors.background,
+    },
+    selectValue: { flex: 1, fontSize: 16 },
+    update: { alignSelf: 'stretch', marginTop: spacing.xxs },
+  });

@@ -6,7 +6,8 @@ import { Text } from 'react-native-paper';
 import { type TileRange, useTileGrid, WIDE_GRID_MAX_WIDTH } from '../../hooks/use_window_class';
 import { push } from '../../navigation/navigation';
 import type { ScreenName } from '../../navigation/routes';
-import { colors } from '../../theme/colors';
+import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
+import { spacing } from '../../theme/spacing';
 import type { MaterialIconName } from '../../widgets/material_icon';
 import { Screen, useContentWidth } from '../../widgets/screen';
 
@@ -16,12 +17,13 @@ const TILES: readonly { title: string; icon: MaterialIconName; screen: ScreenNam
   { title: 'Reset Password', icon: 'lock-reset', screen: 'ResetPasswordScreen' },
 ];
 
-const PADDING = 16;
-const GAP = 12;
+const PADDING = spacing.md;
+const GAP = spacing.sm;
 /** From a medium window up: the three tiles in one row while it has room, none wider than 240. */
 const WIDE_TILES: TileRange = { min: 160, max: 240, gap: GAP, margin: PADDING, count: TILES.length };
 
 export function ProfileScreen() {
+  const styles = useThemedStyles(makeStyles);
   const width = useContentWidth();
   const wide = useTileGrid(WIDE_TILES);
   // A phone's two columns share its width.
@@ -48,6 +50,8 @@ function Tile({
   screen: ScreenName;
   side: number;
 }) {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -61,16 +65,17 @@ function Tile({
   );
 }
 
-const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, padding: PADDING },
-  wideGrid: { justifyContent: 'center' },
-  tile: {
-    backgroundColor: colors.profileTile.fill,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  pressed: { opacity: 0.8 },
-  title: { fontWeight: '600', textAlign: 'center' },
-});
+const makeStyles = ({ colors, radii }: AppTheme) =>
+  StyleSheet.create({
+    grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, padding: PADDING },
+    wideGrid: { justifyContent: 'center' },
+    tile: {
+      backgroundColor: colors.profileTile.fill,
+      borderRadius: radii.md,
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.xs,
+    },
+    pressed: { opacity: 0.8 },
+    title: { fontWeight: '600', textAlign: 'center' },
+  });

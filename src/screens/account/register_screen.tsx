@@ -20,7 +20,7 @@ import { useFieldChecks } from '../../hooks/use_field_checks';
 import { useSubmit } from '../../hooks/use_submit';
 import { errorText } from '../../lib/errors';
 import { pop, push, useScreen } from '../../navigation/navigation';
-import { colors } from '../../theme/colors';
+import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
 import { AppTextField } from '../../widgets/app_text_field';
 import { BusyButton } from '../../widgets/busy_button';
 import { showMessage } from '../../widgets/messages';
@@ -43,6 +43,7 @@ const EMPTY_FORM: RegistrationForm = { name: '', phone: '', age: '', email: '', 
 
 export function RegisterScreen() {
   const screen = useScreen();
+  const styles = useThemedStyles(makeStyles);
   const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
   const checks = useFieldChecks(form, registrationValidators);
   const [message, setMessage] = useState<string | null>(null);
@@ -125,26 +126,29 @@ export function RegisterScreen() {
 }
 
 function MessageBanner({ message }: { message: string }) {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View accessible accessibilityRole="alert" style={styles.banner}>
-      <MaterialIcons name="error-outline" size={20} color={colors.banner.text} />
+      <MaterialIcons name="error-outline" size={20} color={colors.errorText} />
       <Text style={styles.bannerText}>{message}</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  content: { padding: 16 },
-  column: { gap: 12 },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: 8,
-    padding: 12,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: colors.banner.border,
-    backgroundColor: colors.banner.fill,
-  },
-  bannerText: { color: colors.banner.text, flex: 1 },
-});
+const makeStyles = ({ colors, spacing, radii }: AppTheme) =>
+  StyleSheet.create({
+    content: { padding: spacing.md },
+    column: { gap: spacing.sm },
+    banner: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      gap: spacing.xs,
+      padding: spacing.sm,
+      borderRadius: radii.xs,
+      borderWidth: 1,
+      borderColor: colors.banner.border,
+      backgroundColor: colors.banner.fill,
+    },
+    bannerText: { color: colors.errorText, flex: 1 },
+  });

@@ -15,7 +15,7 @@ import { errorText } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { pop, useScreen, useScreenParams } from '../../navigation/navigation';
 import { forgetAddressArguments } from '../../platform/address_bar';
-import { appTheme } from '../../theme/app_theme';
+import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
 import { AppTextField } from '../../widgets/app_text_field';
 import { materialIcon } from '../../widgets/material_icon';
 import { dismissMessagesAbout, showMessage, showMessageAbout } from '../../widgets/messages';
@@ -32,6 +32,8 @@ export const _getAuthTokenFromStorage = (): Promise<boolean> => hasSessionToken(
 
 export function ResetPasswordScreen() {
   const screen = useScreen();
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   const params = useScreenParams<'ResetPasswordScreen'>();
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
@@ -123,7 +125,7 @@ export function ResetPasswordScreen() {
         style={styles.button}
         contentStyle={styles.buttonContent}
       >
-        {_loading ? <ActivityIndicator size={22} color={appTheme.colors.onPrimary} /> : 'Change Password'}
+        {_loading ? <ActivityIndicator size={22} color={colors.onPrimary} /> : 'Change Password'}
       </Button>
     </Screen>
   );
@@ -163,8 +165,9 @@ function PasswordField({
   );
 }
 
-const styles = StyleSheet.create({
-  content: { padding: 16, gap: 16 },
-  button: { alignSelf: 'stretch', borderRadius: appTheme.button.borderRadius },
-  buttonContent: { height: 50 },
-});
+const makeStyles = ({ spacing, button }: AppTheme) =>
+  StyleSheet.create({
+    content: { padding: spacing.md, gap: spacing.md },
+    button: { alignSelf: 'stretch', borderRadius: button.borderRadius },
+    buttonContent: { height: 50 },
+  });
