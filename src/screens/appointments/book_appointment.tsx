@@ -15,6 +15,7 @@ import { loadSpecialities } from '../../api/specialities';
 import { useLoad } from '../../hooks/use_load';
 import { useSuggestionLookup } from '../../hooks/use_suggestion_lookup';
 import { push, useScreen } from '../../navigation/navigation';
+import { spacing } from '../../theme/spacing';
 import { BusyButton } from '../../widgets/busy_button';
 import { ErrorBanner } from '../../widgets/error_banner';
 import { materialIcon } from '../../widgets/material_icon';
@@ -181,11 +182,11 @@ export function BookAppointmentScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16 },
-  bannerSpace: { marginBottom: 12 },
-  gap: { height: 12 },
+  body: { padding: spacing.md },
+  bannerSpace: { marginBottom: spacing.sm },
+  gap: { height: spacing.sm },
   // Above the button and the results, so the speciality list floats over them.
   specialityBox: { position: 'relative', zIndex: 5 },
   retry: { position: 'absolute', top: -14, right: -6 },
-  retryButton: { margin: 0 },
+  retryButton: { margin: spacing.none },
 });

@@ -9,15 +9,14 @@ import { ProgressBar, Text } from 'react-native-paper';
 
 import type { DoctorSearchItem } from '../../api/doctors';
 import { tileGridFor, type TileRange } from '../../hooks/use_window_class';
-import { useAppTheme } from '../../theme/app_theme';
+import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
+import { spacing } from '../../theme/spacing';
 import { HIDDEN_GLYPH } from '../../widgets/material_icon';
 import { RemotePicture } from '../../widgets/remote_picture';
 import { useContentWidth } from '../../widgets/screen';
 
-const GAP = 12;
-const PAGE_MARGIN = 16;
 /** As many cards of at least 160 as the form's column holds, at most three. */
-const CARDS: TileRange = { min: 160, max: Infinity, gap: 0, margin: PAGE_MARGIN, most: 3 };
+const CARDS: TileRange = { min: 160, max: Infinity, gap: spacing.none, margin: spacing.md, most: 3 };
 
 export function DoctorResults({
   heading,
@@ -32,7 +31,7 @@ export function DoctorResults({
   error: string | null;
   onPick: (item: DoctorSearchItem) => void;
 }) {
-  const theme = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   const { columns } = tileGridFor(useContentWidth(), CARDS);
   // Rows laid out in the page itself, so the grid scrolls with the page.
   const rows: DoctorSearchItem[][] = [];
@@ -43,9 +42,7 @@ export function DoctorResults({
         {heading}
       </Text>
       {busy ? <ProgressBar indeterminate style={styles.progress} accessibilityLabel="Searching doctors" /> : null}
-      {!busy && items.length === 0 ? (
-        <Text style={[styles.empty, { color: theme.text.muted }]}>{error ?? 'No doctors found'}</Text>
-      ) : null}
+      {!busy && items.length === 0 ? <Text style={styles.empty}>{error ?? 'No doctors found'}</Text> : null}
       {rows.length > 0 ? (
         <View style={styles.grid}>
           {rows.map((row, r) => (
@@ -66,7 +63,8 @@ export function DoctorResults({
 }
 
 function DoctorCard({ item, onPress }: { item: DoctorSearchItem; onPress: () => void }) {
-  const theme = useAppTheme();
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     // The cell has no padding of its own, so every cell of a row gets the same width.
     <View style={styles.cell}>
@@ -74,50 +72,50 @@ function DoctorCard({ item, onPress }: { item: DoctorSearchItem; onPress: () => 
         accessibilityRole="button"
         // Named by what it shows (the doctor's name first), so name and label never differ.
         onPress={onPress}
-        style={({ pressed }) => [
-          styles.card,
-          {
-            backgroundColor: theme.card.background,
-            borderColor: theme.card.border,
-            boxShadow: `0px 8px 16px ${theme.card.shadow}`,
-          },
-          pressed && styles.cardPressed,
-        ]}
+        style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
       >
         <View style={styles.cardTop}>
           {item.photoUrl !== null ? (
             <RemotePicture url={item.photoUrl} style={styles.avatar} testID="doctor-photo" />
           ) : (
-            <View
-              style={[styles.avatar, styles.avatarIcon, { backgroundColor: theme.card.placeholder }]}
-              testID="doctor-no-photo"
-            >
-              <MaterialIcons name="person" size={22} color={theme.colors.onSurfaceVariant} {...HIDDEN_GLYPH} />
+            <View style={[styles.avatar, styles.avatarIcon]} testID="doctor-no-photo">
+              <MaterialIcons name="person" size={22} color={colors.onSurfaceVariant} {...HIDDEN_GLYPH} />
             </View>
           )}
           <Text numberOfLines={2} ellipsizeMode="tail" style={styles.cardName}>
             {item.name}
           </Text>
         </View>
-        <Text style={[styles.cardHint, { color: theme.text.muted }]}>Tap to select</Text>
+        <Text style={styles.cardHint}>Tap to select</Text>
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  results: { marginTop: 16 },
-  heading: { fontWeight: 'bold', textAlign: 'left', marginBottom: 12 },
-  progress: { height: 2 },
-  empty: { marginVertical: 24 },
-  grid: { gap: GAP },
-  gridRow: { flexDirection: 'row', gap: GAP },
-  cell: { flex: 1, aspectRatio: 1.5 },
-  card: { flex: 1, borderRadius: 14, borderWidth: 1, padding: 12 },
-  cardPressed: { opacity: 0.85 },
-  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  avatar: { width: 44, height: 44, borderRadius: 22 },
-  avatarIcon: { alignItems: 'center', justifyContent: 'center' },
-  cardName: { flex: 1, fontWeight: 'bold' },
-  cardHint: { marginTop: 8, fontSize: 12 },
-});
+const AVATAR = 44;
+
+const makeStyles = ({ colors, radii }: AppTheme) =>
+  StyleSheet.create({
+    results: { marginTop: spacing.md },
+    heading: { fontWeight: 'bold', textAlign: 'left', marginBottom: spacing.sm },
+    progress: { height: 2 },
+    empty: { marginVertical: spacing.lg, color: colors.textMuted },
+    grid: { gap: spacing.sm },
+    gridRow: { flexDirection: 'row', gap: spacing.sm },
+    cell: { flex: 1, aspectRatio: 1.5 },
+    card: {
+      flex: 1,
+      borderRadius: radii.smPlus,
+      borderWidth: 1,
+      padding: spacing.sm,
+      backgroundColor: colors.background,
+      borderColor: colors.cardBorder,
+      boxShadow: `0px 8px 16px ${colors.cardShadow}`,
+    },
+    cardPressed: { opacity: 0.85 },
+    cardTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+    avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
+    avatarIcon: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.picture.loading },
+    cardName: { flex: 1, fontWeight: 'bold' },
+    cardHint: { marginTop: spacing.xs, fontSize: 12, color: colors.textMuted },
+  });

@@ -17,6 +17,7 @@ import { debugLog } from '../../lib/log';
 import { popWithPrevious, useScreen, useScreenParams } from '../../navigation/navigation';
 import { AuthStorage } from '../../services/auth_storage';
 import { useAppTheme } from '../../theme/app_theme';
+import { spacing } from '../../theme/spacing';
 import { AppTextField } from '../../widgets/app_text_field';
 import { BusyButton } from '../../widgets/busy_button';
 import { ChoiceChipGroup } from '../../widgets/choice_chip';
@@ -138,7 +139,7 @@ export function SelectSlotScreen() {
         <MaterialIcons name="person" size={20} color={theme.colors.onSurface} />
         <Text style={styles.doctorName}>{doctorName}</Text>
       </View>
-      <Text style={[styles.subtitle, { color: theme.text.subtitle }]}>{`${speciality} • ${city}`}</Text>
+      <Text style={[styles.subtitle, { color: theme.colors.textSubtitle }]}>{`${speciality} • ${city}`}</Text>
 
       <View style={styles.dateField}>
         <DateField label="Date" value={dateText} onPress={() => void _pickDate()} />
@@ -184,14 +185,14 @@ export function SelectSlotScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16, alignItems: 'stretch' },
-  doctorRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  body: { padding: spacing.md, alignItems: 'stretch' },
+  doctorRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   doctorName: { fontWeight: 'bold' },
-  subtitle: { marginTop: 4 },
-  dateField: { marginTop: 16 },
-  slotsHeading: { marginTop: 16 },
-  chips: { marginTop: 8, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  reason: { marginTop: 16 },
-  submit: { marginTop: 20 },
-  error: { marginTop: 10 },
+  subtitle: { marginTop: spacing.xxs },
+  dateField: { marginTop: spacing.md },
+  slotsHeading: { marginTop: spacing.md },
+  chips: { marginTop: spacing.xs, flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  reason: { marginTop: spacing.md },
+  submit: { marginTop: spacing.lgMinus },
+  error: { marginTop: spacing.xsPlus },
 });

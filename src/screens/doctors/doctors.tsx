@@ -15,6 +15,7 @@ import { useLoad } from '../../hooks/use_load';
 import { errorText } from '../../lib/errors';
 import { push, useScreenParams } from '../../navigation/navigation';
 import { useAppTheme } from '../../theme/app_theme';
+import { spacing } from '../../theme/spacing';
 import { AppDialog } from '../../widgets/app_dialog';
 import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 import { DIALOG_MAX_WIDTH, Screen } from '../../widgets/screen';
@@ -108,7 +109,7 @@ function DoctorCard({
         <Avatar.Text size={40} label={initialOf(doctor.fullName, '?')} />
         <View style={styles.texts}>
           <Text variant="bodyLarge">{doctor.fullName}</Text>
-          <Text variant="bodyMedium" style={{ color: theme.text.muted }}>
+          <Text variant="bodyMedium" style={{ color: theme.colors.textMuted }}>
             {doctor.specialization}
           </Text>
         </View>
@@ -158,9 +159,15 @@ function DetailsDialog({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  listContent: { paddingVertical: 8 },
-  card: { marginHorizontal: 12, marginVertical: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 12, paddingVertical: 8 },
+  listContent: { paddingVertical: spacing.xs },
+  card: { marginHorizontal: spacing.sm, marginVertical: spacing.xxsPlus },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+  },
   texts: { flex: 1 },
   trailing: { width: 120, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   bookLabel: { fontSize: 13 },

@@ -6,7 +6,7 @@
  */
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ProgressBar, Text, useTheme } from 'react-native-paper';
+import { ProgressBar, Text } from 'react-native-paper';
 import { TabView } from 'react-native-tab-view';
 
 import { isApiFailure } from '../../api/client';
@@ -15,7 +15,7 @@ import { useLoad } from '../../hooks/use_load';
 import { useSuggestionLookup } from '../../hooks/use_suggestion_lookup';
 import { push, useScreenParams } from '../../navigation/navigation';
 import { useReducedMotion } from '../../platform/reduced_motion';
-import { colors } from '../../theme/colors';
+import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
 import { AppTabBar } from '../../widgets/app_tab_bar';
 import { BusyButton } from '../../widgets/busy_button';
 import { materialIcon } from '../../widgets/material_icon';
@@ -30,6 +30,7 @@ import { UploadPrescriptionTab } from './upload_prescription';
 const CITY_INPUT = 'lab-search-city';
 
 export function BookTestScreen() {
+  const styles = useThemedStyles(makeStyles);
   const [cityText, setCityText] = useState('');
   const [selectedCity, setSelectedCity] = useState<string | null>(null);
   const cityLookup = useSuggestionLookup(fetchLabCitySuggestions, 'City lookup failed');
@@ -116,6 +117,7 @@ export function BookTestScreen() {
 // Lab grid
 
 function LabGrid({ labs, onPick }: { labs: readonly Lab[]; onPick: (lab: Lab) => void }) {
+  const styles = useThemedStyles(makeStyles);
   // Rows of two laid out in the page itself, so the grid scrolls with the page.
   const rows: Lab[][] = [];
   for (let i = 0; i < labs.length; i += 2) rows.push(labs.slice(i, i + 2));
@@ -136,7 +138,8 @@ function LabGrid({ labs, onPick }: { labs: readonly Lab[]; onPick: (lab: Lab) =>
 const LabIcon = materialIcon('biotech');
 
 function LabCard({ lab, onPress }: { lab: Lab; onPress: () => void }) {
-  const theme = useTheme();
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   const imageUrl = lab.imageUrl;
   return (
     <View style={styles.cell}>
@@ -144,18 +147,14 @@ function LabCard({ lab, onPress }: { lab: Lab; onPress: () => void }) {
       <Pressable
         accessibilityRole="button"
         onPress={onPress}
-        style={({ pressed }) => [
-          styles.card,
-          { backgroundColor: theme.colors.background },
-          pressed && styles.cardPressed,
-        ]}
+        style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
       >
         <View style={styles.cardTop}>
           {imageUrl !== null ? (
             <RemotePicture url={imageUrl} style={styles.avatar} testID="lab-image" />
           ) : (
-            <View style={[styles.avatar, { backgroundColor: theme.colors.surfaceVariant }]} testID="lab-icon">
-              <LabIcon size={24} color={theme.colors.onSurfaceVariant} />
+            <View style={[styles.avatar, styles.avatarIcon]} testID="lab-icon">
+              <LabIcon size={24} color={colors.onSurfaceVariant} />
             </View>
           )}
           <Text numberOfLines={2} ellipsizeMode="tail" style={styles.cardName}>
@@ -202,27 +201,32 @@ export function LabDetailScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  body: { padding: 16 },
-  gap: { height: 12 },
-  results: { marginTop: 16 },
-  heading: { fontWeight: 'bold', textAlign: 'left', marginBottom: 12 },
-  progress: { height: 2 },
-  empty: { color: colors.textMuted, marginVertical: 24 },
-  grid: { gap: 12 },
-  gridRow: { flexDirection: 'row', gap: 12 },
-  cell: { flex: 1, aspectRatio: 1.5 },
-  card: {
-    flex: 1,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    boxShadow: `0px 8px 16px ${colors.cardShadow}`,
-    padding: 12,
-  },
-  cardPressed: { opacity: 0.85 },
-  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  avatar: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  cardName: { flex: 1, fontWeight: 'bold' },
-  cardAddress: { marginTop: 8, fontSize: 12, color: colors.textMuted },
-});
+const AVATAR = 48;
+
+const makeStyles = ({ colors, spacing, radii }: AppTheme) =>
+  StyleSheet.create({
+    body: { padding: spacing.md },
+    gap: { height: spacing.sm },
+    results: { marginTop: spacing.md },
+    heading: { fontWeight: 'bold', textAlign: 'left', marginBottom: spacing.sm },
+    progress: { height: 2 },
+    empty: { color: colors.textMuted, marginVertical: spacing.lg },
+    grid: { gap: spacing.sm },
+    gridRow: { flexDirection: 'row', gap: spacing.sm },
+    cell: { flex: 1, aspectRatio: 1.5 },
+    card: {
+      flex: 1,
+      borderRadius: radii.smPlus,
+      borderWidth: 1,
+      borderColor: colors.cardBorder,
+      boxShadow: `0px 8px 16px ${colors.cardShadow}`,
+      padding: spacing.sm,
+      backgroundColor: colors.background,
+    },
+    cardPressed: { opacity: 0.85 },
+    cardTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+    avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, alignItems: 'center', justifyContent: 'center' },
+    avatarIcon: { backgroundColor: colors.surfaceVariant },
+    cardName: { flex: 1, fontWeight: 'bold' },
+    cardAddress: { marginTop: spacing.xs, fontSize: 12, color: colors.textMuted },
+  });

@@ -14,6 +14,7 @@ import { useWrite } from '../../hooks/use_write';
 import { errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { pop } from '../../navigation/navigation';
+import { spacing } from '../../theme/spacing';
 import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 import { confirmDialog, showMessage, withProgressDialog } from '../../widgets/messages';
 
@@ -121,9 +122,15 @@ function _buildTile(test: LabTest, index: number, onBook: () => void) {
 }
 
 const styles = StyleSheet.create({
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 10 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xsPlus,
+  },
   tileText: { flex: 1 },
   price: { opacity: 0.7 },
   bookContent: { height: 36 },
-  bookLabel: { fontSize: 14, marginVertical: 0 },
+  bookLabel: { fontSize: 14, marginVertical: spacing.none },
 });

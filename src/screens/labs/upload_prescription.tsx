@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { type Lab, labPatientId, uploadLabPrescription } from '../../api/labs';
 import { reportOutcome, useMounted, useSubmit } from '../../hooks/use_submit';
@@ -14,7 +14,8 @@ import { errorText, errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { pop } from '../../navigation/navigation';
 import { attachmentOf, type PickedFile, pickFile } from '../../platform/files';
-import { colors } from '../../theme/colors';
+import { useAppTheme } from '../../theme/app_theme';
+import { spacing } from '../../theme/spacing';
 import { BusyButton } from '../../widgets/busy_button';
 import { materialIcon } from '../../widgets/material_icon';
 import { dismissMessagesAbout, showMessage, showMessageAbout } from '../../widgets/messages';
@@ -27,7 +28,7 @@ const CANNOT_ATTACH = 'Cannot attach file: no path, no stream and no bytes. Plea
 const CLOSE_AFTER_MS = 400;
 
 export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
-  const theme = useTheme();
+  const { colors } = useAppTheme();
   const [file, setFile] = useState<PickedFile | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const isShown = useMounted();
@@ -144,7 +145,7 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
         <Text
           accessibilityRole={good ? undefined : 'alert'}
           accessibilityLiveRegion="polite"
-          style={[styles.message, { color: good ? colors.successText : theme.colors.error }]}
+          style={[styles.message, { color: good ? colors.successText : colors.error }]}
         >
           {message}
         </Text>
@@ -154,9 +155,9 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
 }
 
 const styles = StyleSheet.create({
-  tab: { padding: 16, gap: 12 },
+  tab: { padding: spacing.md, gap: spacing.sm },
   heading: { fontWeight: '600' },
   pick: { alignSelf: 'flex-start' },
   selected: {},
-  message: { marginTop: 4 },
+  message: { marginTop: spacing.xxs },
 });
