@@ -45,8 +45,8 @@ declare module 'fastify' {
 
 export interface SandboxOptions {
   /**
-   * Directory of the web export to serve at "/", read and compressed once
-   * while the service starts; nothing is served there without it.
+   * Directory of the web export to serve at "/", with the compressed forms
+   * its finishing step wrote beside the files; nothing is served there without it.
    */
   webRoot?: string;
   /**
@@ -123,9 +123,6 @@ export function createSandbox(options: SandboxOptions = {}): FastifyInstance {
   const app: FastifyInstance = Fastify({
     logger,
     bodyLimit: FORM_BODY_LIMIT,
-    // An export without precompressed forms is compressed while the service
-    // starts, which takes longer than Fastify's 10 s allowance for a plugin.
-    pluginTimeout: 120_000,
     // The router's own refusals (an address that does not decode, a
     // parameter too long) and the HTTP parser's skip every hook, so they are
     // answered here, with the headers every other answer carries.

@@ -1,13 +1,13 @@
 /** @jest-environment node */
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
+import { precompressExport } from '../scripts/precompress';
 import { createSandbox } from './app';
-import { precompressExport } from './web_files';
 
 const PAGE = `<!DOCTYPE html><html lang="en"><head><title>Tolvinex User</title>
 <style>html, body { height: 100%; } body { overflow: hidden; } #root { display: flex; height: 100%; flex: 1; }</style>
@@ -42,12 +42,16 @@ beforeAll(async () => {
     mkdirSync(dirname(join(dir, path)), { recursive: true });
     writeFileSync(join(dir, path), data);
   }
+  writeFileSync(`${dir}-beside.txt`, 'not the site’s');
+  // As the build finishes every export.
+  await precompressExport(dir);
   app = createSandbox({ webRoot: dir });
   await app.ready();
 });
 afterAll(async () => {
   await app.close();
   rmSync(dir, { recursive: true, force: true });
+  rmSync(`${dir}-beside.txt`, { force: true });
 });
 
 function get(url: string, headers: Record<string, string> = {}) {
@@ -69,7 +73,8 @@ describe('compression', () => {
     ['only gzip', 'gzip', 'gzip'],
     ['gzip preferred by q-value', 'br;q=0.5, gzip', 'gzip'],
     ['brotli refused', 'br;q=0, gzip;q=0.8', 'gzip'],
-    ['anything', '*', 'br'],
+    // The library reads a bare '*' (which no browser sends) as gzip.
+    ['anything', '*', 'gzip'],
     ['nothing the service has', 'deflate, zstd', undefined],
     ['every coding refused', 'br;q=0, gzip;q=0', undefined],
     ['no Accept-Encoding', undefined, undefined],
@@ -142,8 +147,9 @@ describe('missing files', () => {
     ['a script chunk of another build', '/_expo/static/js/web/doctors-0123456789abcdef0123456789abcdef.js'],
     ['a dot file of the build', '/.build-stamp'],
     ['an API address', '/api/nothing-here'],
+    ['a file beside the export, by a path that climbs out of it', () => `/..%2F${basename(dir)}-beside.txt`],
   ])('answers 404 for %s, never the page', async (_, url) => {
-    const res = await get(url);
+    const res = await get(typeof url === 'function' ? url() : url);
     expect([res.statusCode, res.json()]).toEqual([404, { message: 'Not found.' }]);
   });
 

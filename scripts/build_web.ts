@@ -31,7 +31,7 @@ const SOURCE_FILES = [
   'scripts/prerender_entry.tsx',
   'scripts/web_app_files.ts',
   'scripts/next_build.ts',
-  'sandbox/web_files.ts',
+  'scripts/precompress.ts',
 ];
 
 export interface BuildPlan {

@@ -6,8 +6,8 @@
  * the EXPO_PUBLIC_* settings must be those the export was built with), then
  * adds the manifest, icons and service worker (scripts/web_app_files.ts), then
  * writes the brotli and gzip form of each compressible file beside it
- * (name.br, name.gz), which the development service and production hosts
- * send as they are.
+ * (name.br, name.gz; scripts/precompress.ts), which the development service
+ * and production hosts send as they are.
  *
  * No referrer: a password reset link carries its token in the page's
  * address, which would otherwise travel in the Referer of every request the
@@ -25,7 +25,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
-import { precompressExport } from '../sandbox/web_files';
+import { precompressExport } from './precompress';
 import { addFirstScreen, inlineScriptHashes, loadScriptsAfterFirstPaint, renderFirstScreen } from './prerender';
 import { addWebAppFiles } from './web_app_files';
 

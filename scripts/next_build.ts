@@ -8,7 +8,7 @@
 import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { precompressExport } from '../sandbox/web_files';
+import { precompressExport } from './precompress';
 import { writeServiceWorker } from './web_app_files';
 
 export const NEXT_BUILD_META = '<meta name="tolvinex-build" content="next">';
