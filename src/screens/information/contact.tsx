@@ -5,11 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { operatorAddress, operatorEmail, operatorPhone } from '../../config';
-import { colors } from '../../theme/colors';
+import { useAppTheme } from '../../theme/app_theme';
+import { spacing } from '../../theme/spacing';
 import { HIDDEN_GLYPH } from '../../widgets/material_icon';
 import { Screen } from '../../widgets/screen';
 
 export function ContactScreen() {
+  const { colors } = useAppTheme();
   return (
     <Screen title="Contact Us" scroll contentStyle={styles.body}>
       <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header" aria-level={2}>
@@ -40,8 +42,8 @@ function ContactRow({
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16, gap: 16 },
+  body: { padding: spacing.md, gap: spacing.md },
   heading: { fontWeight: 'bold' },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   rowText: { flex: 1 },
 });

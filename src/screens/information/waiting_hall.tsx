@@ -26,7 +26,8 @@ import {
   windowClassOf,
 } from '../../hooks/use_window_class';
 import { errorText } from '../../lib/errors';
-import { colors } from '../../theme/colors';
+import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
+import { spacing } from '../../theme/spacing';
 import { AppDialog } from '../../widgets/app_dialog';
 import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 import { materialIcon } from '../../widgets/material_icon';
@@ -35,8 +36,8 @@ import { PictureView } from '../../widgets/picture_view';
 import { RemotePicture } from '../../widgets/remote_picture';
 import { Screen } from '../../widgets/screen';
 
-const MARGIN = 12;
-const GAP = 12;
+const MARGIN = spacing.sm;
+const GAP = spacing.sm;
 
 /** From a medium window up, cards of 220 to 300, so none is smaller than a phone's. */
 export const WIDE_CARDS: TileRange = { min: 220, max: 300, gap: GAP, margin: MARGIN };
@@ -51,6 +52,7 @@ export function waitingHallGrid(width: number): { columns: number; cell: number 
 }
 
 export function WaitingHallScreen() {
+  const styles = useThemedStyles(makeStyles);
   const wide = useWindowClass() !== 'compact';
   const _futureArticles = useLoad(fetchWaitingHall, { policy: 'newest' });
   const [detail, setDetail] = useState<WaitingArticle | null>(null);
@@ -93,6 +95,7 @@ function Grid({
   onDetail: (a: WaitingArticle) => void;
   onPicture: (a: WaitingArticle) => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const width = useWindowDimensions().width;
   const wide = windowClassOf(width) !== 'compact';
   const { columns, cell } = waitingHallGrid(width);
@@ -127,6 +130,7 @@ function ArticleCard({
   onDetail: () => void;
   onPicture: () => void;
 }) {
+  const styles = useThemedStyles(makeStyles);
   const pictureHeight = (width * 2) / 3;
   return (
     <Card style={[styles.card, { width, height: width * 1.25 }]} mode="elevated">
@@ -164,6 +168,8 @@ export function initialOf(title: string): string {
 }
 
 function CardPicture({ url, title, onPress }: { url: string; title: string; onPress: () => void }) {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       accessibilityRole="button"
@@ -188,6 +194,7 @@ function CardPicture({ url, title, onPress }: { url: string; title: string; onPr
 }
 
 function DetailDialog({ article, onClose }: { article: WaitingArticle; onClose: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <AppDialog onDismiss={onClose} style={styles.dialog}>
       <AppDialog.Title>Details</AppDialog.Title>
@@ -205,20 +212,21 @@ function DetailDialog({ article, onClose }: { article: WaitingArticle; onClose: 
   );
 }
 
-const styles = StyleSheet.create({
-  grid: { padding: MARGIN, gap: GAP, paddingBottom: MARGIN + 72 },
-  wideGrid: { alignSelf: 'center' },
-  gridRow: { gap: GAP },
-  card: { borderRadius: 12 },
-  clip: { flex: 1, borderRadius: 12, overflow: 'hidden' },
-  fill: { width: '100%', height: '100%' },
-  placeholder: { backgroundColor: colors.picture.loading, alignItems: 'center', justifyContent: 'center' },
-  initial: { fontSize: 40, fontWeight: '700', color: colors.picture.mark },
-  titleArea: { flex: 1, padding: 8 },
-  title: { fontWeight: '600' },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
-  dialog: { maxHeight: '80%' },
-  dialogScroll: { paddingHorizontal: 0 },
-  dialogBody: { paddingHorizontal: 24, paddingVertical: 8 },
-  json: { fontFamily: 'monospace', fontSize: 13 },
-});
+const makeStyles = ({ colors, radii }: AppTheme) =>
+  StyleSheet.create({
+    grid: { padding: MARGIN, gap: GAP, paddingBottom: MARGIN + 72 },
+    wideGrid: { alignSelf: 'center' },
+    gridRow: { gap: GAP },
+    card: { borderRadius: radii.sm },
+    clip: { flex: 1, borderRadius: radii.sm, overflow: 'hidden' },
+    fill: { width: '100%', height: '100%' },
+    placeholder: { backgroundColor: colors.picture.loading, alignItems: 'center', justifyContent: 'center' },
+    initial: { fontSize: 40, fontWeight: '700', color: colors.picture.mark },
+    titleArea: { flex: 1, padding: spacing.xs },
+    title: { fontWeight: '600' },
+    fab: { position: 'absolute', right: 16, bottom: 16 },
+    dialog: { maxHeight: '80%' },
+    dialogScroll: { paddingHorizontal: spacing.none },
+    dialogBody: { paddingHorizontal: spacing.lg, paddingVertical: spacing.xs },
+    json: { fontFamily: 'monospace', fontSize: 13 },
+  });

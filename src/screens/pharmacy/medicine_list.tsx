@@ -4,7 +4,7 @@
  */
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
 import { orderGoesWithoutToken, uploadPharmacyPrescription } from '../../api/pharmacies';
 import { useSubmit } from '../../hooks/use_submit';
@@ -13,6 +13,8 @@ import { errorText, errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { useScreen, useScreenParams } from '../../navigation/navigation';
 import { attachmentOf, fileExists, type PickedFile, pickFile, sizeText } from '../../platform/files';
+import { useAppTheme } from '../../theme/app_theme';
+import { radii, spacing } from '../../theme/spacing';
 import { AppTextField } from '../../widgets/app_text_field';
 import { BusyButton } from '../../widgets/busy_button';
 import { materialIcon } from '../../widgets/material_icon';
@@ -32,7 +34,7 @@ export function _fileDescription(file: PickedFile | null): string {
 export function MedicineListScreen() {
   const { pharmacyId, pharmacyName } = useScreenParams<'MedicineListScreen'>();
   const screen = useScreen();
-  const theme = useTheme();
+  const theme = useAppTheme();
   const [notes, setNotes] = useState('');
   const [file, setFile] = useState<PickedFile | null>(null);
   const [error, setError] = useState('');
@@ -116,7 +118,7 @@ export function MedicineListScreen() {
         multiline
         numberOfLines={3}
         style={styles.notes}
-        outlineStyle={{ borderRadius: 8 }}
+        outlineStyle={styles.notesOutline}
       />
       <View style={styles.fileRow}>
         <Button
@@ -153,12 +155,13 @@ export function MedicineListScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16, gap: 12 },
+  body: { padding: spacing.md, gap: spacing.sm },
   heading: { fontSize: 18, fontWeight: '600' },
   notes: { minHeight: 84, maxHeight: 150 },
-  fileRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  notesOutline: { borderRadius: radii.xs },
+  fileRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   choose: { width: 140 },
   description: { flex: 1 },
   error: { textAlign: 'center' },
-  notesHeading: { fontWeight: '600', marginTop: 8 },
+  notesHeading: { fontWeight: '600', marginTop: spacing.xs },
 });

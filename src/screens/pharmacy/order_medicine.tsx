@@ -3,12 +3,13 @@
  * order form for it.
  */
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Card, List, useTheme } from 'react-native-paper';
+import { Card, List } from 'react-native-paper';
 
 import { fetchPharmacies, type Pharmacy } from '../../api/pharmacies';
 import { useLoad } from '../../hooks/use_load';
 import { errorText } from '../../lib/errors';
 import { push } from '../../navigation/navigation';
+import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
 import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 import { materialIcon } from '../../widgets/material_icon';
 import { Screen } from '../../widgets/screen';
@@ -16,7 +17,8 @@ import { Screen } from '../../widgets/screen';
 const ForwardIcon = materialIcon('arrow-forward-ios');
 
 export function OrderMedicineScreen() {
-  const theme = useTheme();
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   const pharmacies = useLoad(fetchPharmacies, { policy: 'newest' });
 
   const open = (p: Pharmacy) => {
@@ -36,7 +38,7 @@ export function OrderMedicineScreen() {
             contentContainerStyle={styles.list}
             refreshControl={pull}
             renderItem={({ item }) => (
-              <Card mode="elevated" style={[styles.card, { backgroundColor: theme.colors.background }]}>
+              <Card mode="elevated" style={styles.card}>
                 <List.Item
                   title={item.name}
                   description={item.address}
@@ -45,7 +47,7 @@ export function OrderMedicineScreen() {
                   onPress={() => open(item)}
                   right={() => (
                     <View style={styles.arrow}>
-                      <ForwardIcon size={18} color={theme.colors.onSurfaceVariant} />
+                      <ForwardIcon size={18} color={colors.onSurfaceVariant} />
                     </View>
                   )}
                 />
@@ -58,8 +60,9 @@ export function OrderMedicineScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  list: { padding: 12 },
-  card: { borderRadius: 12, marginBottom: 12 },
-  arrow: { alignSelf: 'center' },
-});
+const makeStyles = ({ colors, spacing, radii }: AppTheme) =>
+  StyleSheet.create({
+    list: { padding: spacing.sm },
+    card: { borderRadius: radii.sm, marginBottom: spacing.sm, backgroundColor: colors.background },
+    arrow: { alignSelf: 'center' },
+  });

@@ -4,7 +4,7 @@
  */
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { Divider, Text, useTheme } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { _detailConfirmed, _fmt, _isConfirmed, _statusText, fetchOrders, type Order } from '../../api/orders';
 import { useLoad } from '../../hooks/use_load';
@@ -12,7 +12,7 @@ import { errorText } from '../../lib/errors';
 import { bottomBar } from '../../navigation/features';
 import { push, replace, useScreenParams } from '../../navigation/navigation';
 import { AuthStorage } from '../../services/auth_storage';
-import { colors } from '../../theme/colors';
+import { type AppTheme, useThemedStyles } from '../../theme/app_theme';
 import { FeatureBar } from '../../widgets/feature_bar';
 import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 import { Screen } from '../../widgets/screen';
@@ -28,6 +28,7 @@ async function loadOrders(): Promise<Order[]> {
 }
 
 export function OrdersScreen() {
+  const styles = useThemedStyles(makeStyles);
   const orders = useLoad(loadOrders, { policy: 'newest' });
   const [highlighted, setHighlighted] = useState(ORDERS_TAB);
 
@@ -71,20 +72,16 @@ export function OrdersScreen() {
 }
 
 function OrderCard({ order }: { order: Order }) {
-  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const confirmed = _isConfirmed(order.status);
   const lines = order.medicines;
   const day = order.day;
   return (
     // Named by what it shows, from "Order #…" and its status on.
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => void push('OrderDetailScreen', { order })}
-      style={[styles.card, { backgroundColor: theme.colors.background }]}
-    >
+    <Pressable accessibilityRole="button" onPress={() => void push('OrderDetailScreen', { order })} style={styles.card}>
       <View style={styles.row}>
         <Text style={styles.number}>{order.number}</Text>
-        <Text style={{ color: confirmed ? colors.successText : colors.pendingText }}>{_statusText(order.status)}</Text>
+        <Text style={confirmed ? styles.confirmed : styles.pending}>{_statusText(order.status)}</Text>
       </View>
       <Text style={styles.date}>{day !== '' ? `Date: ${day}` : ''}</Text>
       <Divider style={styles.divider} />
@@ -103,16 +100,16 @@ function OrderCard({ order }: { order: Order }) {
 
 export function OrderDetailScreen() {
   const { order } = useScreenParams<'OrderDetailScreen'>();
-  const theme = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const confirmed = _detailConfirmed(order.status);
   const day = order.day;
   return (
     <Screen title="Order Details" scroll contentStyle={styles.page}>
-      <View style={[styles.detailCard, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.detailCard}>
         <Text style={styles.detailNumber} accessibilityRole="header" aria-level={2}>
           {order.number}
         </Text>
-        <Text style={{ color: confirmed ? colors.successText : colors.pendingText }}>
+        <Text style={confirmed ? styles.confirmed : styles.pending}>
           {confirmed ? 'Status: Confirmed' : 'Status: Pending'}
         </Text>
         {day !== '' ? <Text style={styles.greyText}>{`Date: ${day}`}</Text> : null}
@@ -145,6 +142,11 @@ export function OrderDetailScreen() {
 }
 
 function _infoRow(label: string, value: string) {
+  return <InfoRow label={label} value={value} />;
+}
+
+function InfoRow({ label, value }: { label: string; value: string }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.row}>
       <Text style={styles.greyText}>{label}</Text>
@@ -153,28 +155,45 @@ function _infoRow(label: string, value: string) {
   );
 }
 
-const styles = StyleSheet.create({
-  list: { paddingVertical: 12 },
-  card: {
-    borderRadius: 12,
-    padding: 12,
-    marginHorizontal: 12,
-    marginVertical: 8,
-    boxShadow: `0px 2px 8px ${colors.raisedShadow}`,
-    elevation: 4,
-  },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 12, marginVertical: 2 },
-  number: { fontWeight: 'bold', fontSize: 16 },
-  date: { fontSize: 12, color: colors.textMuted, marginTop: 4 },
-  divider: { marginVertical: 8 },
-  more: { color: colors.textMuted },
-  semi: { fontWeight: '600' },
-  page: { padding: 16 },
-  detailCard: { borderRadius: 12, padding: 18, boxShadow: `0px 2px 8px ${colors.raisedShadow}`, elevation: 4, gap: 4 },
-  detailNumber: { fontWeight: 'bold', fontSize: 20 },
-  greyText: { color: colors.textMuted },
-  section: { fontWeight: '600', marginBottom: 4 },
-  value: { flex: 1, textAlign: 'right' },
-  flex: { flex: 1 },
-  total: { fontWeight: 'bold', fontSize: 16 },
-});
+const makeStyles = ({ colors, spacing, radii }: AppTheme) =>
+  StyleSheet.create({
+    list: { paddingVertical: spacing.sm },
+    card: {
+      borderRadius: radii.sm,
+      padding: spacing.sm,
+      marginHorizontal: spacing.sm,
+      marginVertical: spacing.xs,
+      boxShadow: `0px 2px 8px ${colors.raisedShadow}`,
+      elevation: 4,
+      backgroundColor: colors.background,
+    },
+    row: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+      gap: spacing.sm,
+      marginVertical: spacing.xxxs,
+    },
+    number: { fontWeight: 'bold', fontSize: 16 },
+    confirmed: { color: colors.successText },
+    pending: { color: colors.pendingText },
+    date: { fontSize: 12, color: colors.textMuted, marginTop: spacing.xxs },
+    divider: { marginVertical: spacing.xs },
+    more: { color: colors.textMuted },
+    semi: { fontWeight: '600' },
+    page: { padding: spacing.md },
+    detailCard: {
+      borderRadius: radii.sm,
+      padding: spacing.mdPlus,
+      boxShadow: `0px 2px 8px ${colors.raisedShadow}`,
+      elevation: 4,
+      gap: spacing.xxs,
+      backgroundColor: colors.background,
+    },
+    detailNumber: { fontWeight: 'bold', fontSize: 20 },
+    greyText: { color: colors.textMuted },
+    section: { fontWeight: '600', marginBottom: spacing.xxs },
+    value: { flex: 1, textAlign: 'right' },
+    flex: { flex: 1 },
+    total: { fontWeight: 'bold', fontSize: 16 },
+  });

@@ -6,7 +6,7 @@
  */
 import { type ReactElement, useState } from 'react';
 import { FlatList, type RefreshControlProps, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Divider, IconButton, List, Text, useTheme } from 'react-native-paper';
+import { Divider, IconButton, List, Text } from 'react-native-paper';
 import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 
 import {
@@ -22,6 +22,7 @@ import { errorText } from '../../lib/errors';
 import { push } from '../../navigation/navigation';
 import { useReducedMotion } from '../../platform/reduced_motion';
 import { AuthStorage } from '../../services/auth_storage';
+import { useAppTheme } from '../../theme/app_theme';
 import { AppTabBar } from '../../widgets/app_tab_bar';
 import { InertView } from '../../widgets/inert_view';
 import { EmptyPage, LoadView, usePullToRefresh } from '../../widgets/load_view';
@@ -58,7 +59,7 @@ export function DownloadsScreen() {
   const [index, setIndex] = useState(0);
   const width = useContentWidth();
   const height = useWindowDimensions().height;
-  const theme = useTheme();
+  const theme = useAppTheme();
   const reduceMotion = useReducedMotion();
 
   const _refresh = (): Promise<void> => _future.refresh();

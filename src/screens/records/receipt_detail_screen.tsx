@@ -1,9 +1,11 @@
 /** One payment receipt, laid out as a printed receipt. Shows what it is given; loads nothing. */
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Card, Divider, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, Card, Divider, Text } from 'react-native-paper';
 
 import { formatDayMonthYear, parseIsoDateTime } from '../../lib/date_time';
 import { pop, useScreenParams } from '../../navigation/navigation';
+import { useAppTheme } from '../../theme/app_theme';
+import { radii, spacing } from '../../theme/spacing';
 import { materialIcon } from '../../widgets/material_icon';
 import { openOrSay } from '../../widgets/open_address';
 import { Screen } from '../../widgets/screen';
@@ -22,7 +24,7 @@ export function headerTime(appointmentTime: string): string {
 
 export function ReceiptDetailScreen() {
   const { receipt, fileUrl } = useScreenParams<'ReceiptDetailScreen'>();
-  const theme = useTheme();
+  const theme = useAppTheme();
   const grey = { color: theme.colors.onSurfaceVariant };
   const open = () => {
     if (fileUrl !== undefined) void openOrSay(fileUrl, 'Cannot open file URL');
@@ -109,16 +111,16 @@ function _kRow(label: string, value: string, grey: { color: string }) {
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 16, borderRadius: 16 },
+  card: { margin: spacing.md, borderRadius: radii.md },
   bold: { fontWeight: '700' },
   semi: { fontWeight: '600' },
-  headerRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 16 },
-  right: { alignItems: 'flex-end', flexShrink: 1, marginLeft: 12 },
+  headerRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.md },
+  right: { alignItems: 'flex-end', flexShrink: 1, marginLeft: spacing.sm },
   alignRight: { textAlign: 'right' },
-  divider: { marginVertical: 12 },
-  kRow: { flexDirection: 'row', paddingVertical: 6 },
-  kValue: { flex: 1, marginLeft: 12, textAlign: 'right' },
-  amountRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 16 },
-  footer: { textAlign: 'center', marginTop: 16 },
+  divider: { marginVertical: spacing.sm },
+  kRow: { flexDirection: 'row', paddingVertical: spacing.xxsPlus },
+  kValue: { flex: 1, marginLeft: spacing.sm, textAlign: 'right' },
+  amountRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: spacing.xxsPlus },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.md },
+  footer: { textAlign: 'center', marginTop: spacing.md },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Divider, Text } from 'react-native-paper';
 
 import { useScreenParams } from '../../navigation/navigation';
+import { radii, spacing } from '../../theme/spacing';
 import { materialIcon } from '../../widgets/material_icon';
 import { openOrSay } from '../../widgets/open_address';
 import { Screen } from '../../widgets/screen';
@@ -52,11 +53,11 @@ export function ReportDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 16, borderRadius: 16 },
+  card: { margin: spacing.md, borderRadius: radii.md },
   bold: { fontWeight: '700' },
   semi: { fontWeight: '600' },
-  line: { marginTop: 8 },
-  divider: { marginVertical: 12 },
+  line: { marginTop: spacing.xs },
+  divider: { marginVertical: spacing.sm },
   amountRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  button: { marginTop: 16, alignSelf: 'flex-start' },
+  button: { marginTop: spacing.md, alignSelf: 'flex-start' },
 });

@@ -5,11 +5,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import type { ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
 import { useScreenParams } from '../../navigation/navigation';
 import { copyText } from '../../platform/clipboard';
+import { useAppTheme } from '../../theme/app_theme';
+import { spacing } from '../../theme/spacing';
 import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
 import { showMessage } from '../../widgets/messages';
 import { RemotePicture } from '../../widgets/remote_picture';
@@ -79,7 +81,7 @@ function useWheelZoom(target: React.RefObject<View | null>, zoom: React.RefObjec
 }
 
 function FullImageError({ url, onRetry }: { url: string; onRetry: () => void }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const copy = async () => {
     await copyText(url);
     showMessage('Image URL copied to clipboard');
@@ -107,5 +109,5 @@ function FullImageError({ url, onRetry }: { url: string; onRetry: () => void }) 
 const styles = StyleSheet.create({
   stage: { flex: 1, overflow: 'hidden' },
   zoom: { flex: 1 },
-  errorBox: { alignItems: 'center', gap: 12, padding: 24 },
+  errorBox: { alignItems: 'center', gap: spacing.sm, padding: spacing.lg },
 });

@@ -6,7 +6,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, FAB, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, Card, FAB, Text } from 'react-native-paper';
 
 import { fetchUploads, type UploadItem, uploadReport } from '../../api/uploads';
 import { useLoad } from '../../hooks/use_load';
@@ -19,7 +19,8 @@ import { normaliseUri } from '../../lib/uri';
 import { push, useScreen } from '../../navigation/navigation';
 import { copyText } from '../../platform/clipboard';
 import { attachmentOf, fileExists, type PickedFile, pickFile } from '../../platform/files';
-import { colors } from '../../theme/colors';
+import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
+import { spacing } from '../../theme/spacing';
 import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
 import {
@@ -34,7 +35,10 @@ import { Screen } from '../../widgets/screen';
 
 export const REPORT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png', 'doc', 'docx'] as const;
 
-const GAP = 12;
+const GAP = spacing.sm;
+/** Paper's floating button, with its margin: the list keeps room below its last card for it. */
+const FAB_SIZE = 56;
+const FAB_MARGIN = spacing.md;
 /** From a medium window up, the reports are a grid of pictures, several to a row. */
 const WIDE_CARDS: TileRange = { min: 240, max: 320, gap: GAP, margin: GAP };
 
@@ -42,6 +46,8 @@ const WIDE_CARDS: TileRange = { min: 240, max: 320, gap: GAP, margin: GAP };
 const REPORT_FILE = 'report-file';
 
 export function UploadsScreen() {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   const screen = useScreen();
   // Messages show above "Add report", not over it.
   useMessageLift(FLOATING_BUTTON_LIFT);
@@ -159,12 +165,14 @@ export function UploadsScreen() {
 }
 
 function Gap() {
+  const styles = useThemedStyles(makeStyles);
   return <View style={styles.gap} />;
 }
 
 /** One report; in a wide grid it takes the grid's tile width instead of the row's. */
 function UploadCard({ item, grid }: { item: UploadItem; grid: TileGrid | null }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   const url = item.imageUrl();
   const pictureUrl = item.showsPicture && url !== undefined ? (normaliseUri(url) ?? undefined) : undefined;
   const title = item.title;
@@ -229,7 +237,8 @@ function UploadCard({ item, grid }: { item: UploadItem; grid: TileGrid | null })
 
 /** The card's error view: the picture could not be shown. */
 function ImageErrorView({ url }: { url: string }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   const copy = async () => {
     await copyText(url);
     showMessage('Image URL copied');
@@ -245,26 +254,39 @@ function ImageErrorView({ url }: { url: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  listArea: { flex: 1 },
-  listContent: { paddingVertical: 12, paddingBottom: 88 },
-  gap: { height: GAP },
-  card: { marginHorizontal: GAP, overflow: 'hidden' },
-  wideList: { alignSelf: 'center', paddingHorizontal: GAP },
-  wideRow: { gap: GAP },
-  wideCard: { overflow: 'hidden' },
-  frame: { width: '100%', aspectRatio: 16 / 9, overflow: 'hidden', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
-  frameCentre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  errorBox: { alignItems: 'center', gap: 4 },
-  caption: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 10 },
-  captionTexts: { flex: 1 },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: colors.busyOverlay,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 12,
-  },
-  overlayText: { color: colors.onBusyOverlay },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
-});
+const makeStyles = ({ colors, radii }: AppTheme) =>
+  StyleSheet.create({
+    listArea: { flex: 1 },
+    listContent: { paddingVertical: spacing.sm, paddingBottom: FAB_SIZE + 2 * FAB_MARGIN },
+    gap: { height: GAP },
+    card: { marginHorizontal: GAP, overflow: 'hidden' },
+    wideList: { alignSelf: 'center', paddingHorizontal: GAP },
+    wideRow: { gap: GAP },
+    wideCard: { overflow: 'hidden' },
+    frame: {
+      width: '100%',
+      aspectRatio: 16 / 9,
+      overflow: 'hidden',
+      borderTopLeftRadius: radii.sm,
+      borderTopRightRadius: radii.sm,
+    },
+    frameCentre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+    errorBox: { alignItems: 'center', gap: spacing.xxs },
+    caption: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: spacing.sm,
+      paddingHorizontal: spacing.sm,
+      paddingVertical: spacing.xsPlus,
+    },
+    captionTexts: { flex: 1 },
+    overlay: {
+      ...StyleSheet.absoluteFill,
+      backgroundColor: colors.busyOverlay,
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: spacing.sm,
+    },
+    overlayText: { color: colors.onBusyOverlay },
+    fab: { position: 'absolute', right: FAB_MARGIN, bottom: FAB_MARGIN },
+  });
