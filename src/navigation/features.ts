@@ -5,15 +5,15 @@
  */
 import type { Doctor } from '../api/doctors';
 import { ensureLoggedIn } from '../services/auth_guard';
-import { colors } from '../theme/colors';
+import type { TileColor } from '../theme/colors';
 import type { MaterialIconName } from '../widgets/material_icon';
 import { push, type ScreenHandle } from './navigation';
 
 export interface Feature {
   title: string;
   icon: MaterialIconName;
-  /** The home card's colour, for the ten features of the grid. */
-  color?: string;
+  /** The home card's colour, by name, for the ten features of the grid (drawn from the theme). */
+  tile?: TileColor;
   /** Opens the feature, once the guard (if any) has let it; Home has none: each place goes home its own way. */
   open?: () => void;
   guarded: boolean;
@@ -32,64 +32,64 @@ const table = {
   'book-appointment': {
     title: 'Book Appointment',
     icon: 'calendar-month',
-    color: colors.tiles.bookAppointment,
+    tile: 'bookAppointment',
     open: () => void push('BookAppointmentScreen'),
     guarded: true,
   },
   'book-test': {
     title: 'Book Test',
     icon: 'biotech',
-    color: colors.tiles.bookTest,
+    tile: 'bookTest',
     open: () => void push('BookTestScreen'),
     guarded: true,
   },
   'order-medicine': {
     title: 'Order Medicine',
     icon: 'local-pharmacy',
-    color: colors.tiles.orderMedicine,
+    tile: 'orderMedicine',
     open: () => void push('OrderMedicineScreen'),
     guarded: true,
   },
   profile: {
     title: 'Profile',
     icon: 'person',
-    color: colors.tiles.profile,
+    tile: 'profile',
     open: () => void push('ProfileScreen'),
     guarded: true,
   },
   orders: {
     title: 'Orders',
     icon: 'shopping-cart',
-    color: colors.tiles.orders,
+    tile: 'orders',
     open: () => void push('OrdersScreen'),
     guarded: true,
   },
   doctors: {
     title: 'Doctors',
     icon: 'medical-services',
-    color: colors.tiles.doctors,
+    tile: 'doctors',
     open: () => void push('DoctorsScreen', { city: HOME_CITY }),
     guarded: true,
   },
-  chat: { title: 'Chat', icon: 'chat', color: colors.tiles.chat, open: () => void openChat(), guarded: true },
+  chat: { title: 'Chat', icon: 'chat', tile: 'chat', open: () => void openChat(), guarded: true },
   'waiting-hall': {
     title: 'Waiting Hall',
     icon: 'access-time',
-    color: colors.tiles.waitingHall,
+    tile: 'waitingHall',
     open: () => void push('WaitingHallScreen'),
     guarded: true,
   },
   uploads: {
     title: 'Uploads',
     icon: 'upload-file',
-    color: colors.tiles.uploads,
+    tile: 'uploads',
     open: () => void push('UploadsScreen'),
     guarded: true,
   },
   downloads: {
     title: 'Downloads',
     icon: 'download',
-    color: colors.tiles.downloads,
+    tile: 'downloads',
     open: () => void push('DownloadsScreen'),
     guarded: true,
   },

@@ -12,8 +12,7 @@ import { Appbar, Text } from 'react-native-paper';
 import type { TileRange } from '../../hooks/use_window_class';
 import { type FeatureId, features, homeGrid, navigateOption, openGuarded } from '../../navigation/features';
 import { replace, type ScreenHandle, useScreen } from '../../navigation/navigation';
-import { appTheme } from '../../theme/app_theme';
-import { colors } from '../../theme/colors';
+import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
 import { spacing } from '../../theme/spacing';
 import { AppLogo } from '../../widgets/app_logo';
 import { FeatureBar } from '../../widgets/feature_bar';
@@ -25,6 +24,7 @@ import { gridPart, useMeasuredGrid, WideGridStyle } from './wide_grid_style';
 export { navigateOption };
 
 export function HomeScreen() {
+  const styles = useThemedStyles(makeStyles);
   const screen = useScreen();
   const [menuOpen, setMenuOpen] = useState(false);
   // Each opening builds the menu afresh, so its header is read again.
@@ -92,6 +92,8 @@ const WIDE_TILES: TileRange = { min: 140, max: 200, gap: GAP, margin: GAP, count
  * style sheet in the browser, where the markup stays the phone's.
  */
 function OptionGrid({ onPress }: { onPress: (title: string) => void }) {
+  const { colors } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   const wide = useMeasuredGrid(WIDE_TILES);
   const columns = wide?.columns ?? COLUMNS;
   const options = homeGrid.map((id) => features[id]);
@@ -109,10 +111,10 @@ function OptionGrid({ onPress }: { onPress: (title: string) => void }) {
               accessibilityRole="button"
               accessibilityLabel={o.title}
               onPress={() => onPress(o.title)}
-              style={[cell, styles.card, { backgroundColor: o.color }]}
+              style={[cell, styles.card, { backgroundColor: o.tile !== undefined ? colors.tiles[o.tile] : undefined }]}
               {...gridPart('cell')}
             >
-              <MaterialIcons name={o.icon} size={36} color={appTheme.colors.onPrimary} {...HIDDEN_GLYPH} />
+              <MaterialIcons name={o.icon} size={36} color={colors.onPrimary} {...HIDDEN_GLYPH} />
               <View style={styles.cardGap} />
               <Text style={styles.cardTitle}>{o.title}</Text>
             </Pressable>
@@ -138,27 +140,28 @@ export function AppBottomNav({ screen }: { screen: Pick<ScreenHandle, 'isMounted
   return <FeatureBar highlighted={0} onTap={(_index, id) => onTap(id)} />;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: appTheme.colors.background },
-  title: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  logo: { height: 36, width: 36, marginRight: spacing.xs },
-  titleText: { fontWeight: 'bold', fontSize: 20 },
-  grid: { padding: GAP, alignItems: 'center' },
-  gridBox: { width: '100%', maxWidth: MAX_GRID_WIDTH - GAP * 2, gap: GAP },
-  gridRow: { flexDirection: 'row', alignItems: 'flex-start', gap: GAP },
-  // Padded as the cards are, so an empty cell of the last row takes the same share of it.
-  cell: { flex: 1, aspectRatio: 1, padding: spacing.xxs },
-  card: {
-    borderRadius: 12,
-    elevation: 5,
-    shadowColor: colors.shadow,
-    shadowOpacity: 0.2,
-    shadowRadius: 5,
-    shadowOffset: { width: 0, height: 2 },
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xxs,
-  },
-  cardGap: { height: spacing.xs },
-  cardTitle: { color: appTheme.colors.onPrimary, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
-});
+const makeStyles = ({ colors, radii }: AppTheme) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.background },
+    title: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+    logo: { height: 36, width: 36, marginRight: spacing.xs },
+    titleText: { fontWeight: 'bold', fontSize: 20 },
+    grid: { padding: GAP, alignItems: 'center' },
+    gridBox: { width: '100%', maxWidth: MAX_GRID_WIDTH - GAP * 2, gap: GAP },
+    gridRow: { flexDirection: 'row', alignItems: 'flex-start', gap: GAP },
+    // Padded as the cards are, so an empty cell of the last row takes the same share of it.
+    cell: { flex: 1, aspectRatio: 1, padding: spacing.xxs },
+    card: {
+      borderRadius: radii.sm,
+      elevation: 5,
+      shadowColor: colors.shadow,
+      shadowOpacity: 0.2,
+      shadowRadius: 5,
+      shadowOffset: { width: 0, height: 2 },
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: spacing.xxs,
+    },
+    cardGap: { height: spacing.xs },
+    cardTitle: { color: colors.onPrimary, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
+  });
