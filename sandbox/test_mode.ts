@@ -36,38 +36,48 @@ function pathOf(url: string): string {
   return q < 0 ? url : url.slice(0, q);
 }
 
-function parseScript(fields: Record<string, unknown>): { key: string; answer: ScriptedAnswer } | string {
-  const {
-    method = 'GET',
-    path,
-    status = 200,
-    body = '',
-    contentType = 'application/json',
-    delayMs = 0,
-    times = 1,
-    location,
-  } = fields;
-  if (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method)) return 'method must be an HTTP method';
-  if (typeof path !== 'string' || !path.startsWith('/')) return 'path must start with "/"';
-  if (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599) {
-    return 'status must be an integer from 100 to 599';
-  }
-  if (typeof contentType !== 'string') return 'contentType must be text';
-  if (typeof delayMs !== 'number' || delayMs < 0 || delayMs > MAX_DELAY_MS) {
-    return `delayMs must be from 0 to ${MAX_DELAY_MS}`;
-  }
-  if (!Number.isInteger(times) || (times as number) < 0) return 'times must be 0 (always) or a positive integer';
-  if (location !== undefined && typeof location !== 'string') return 'location must be text';
+/** A scripted answer as a test sends it, with the schema's defaults for what it leaves out. */
+interface ScriptRequest {
+  method: string;
+  path: string;
+  status: number;
+  body: unknown;
+  contentType: string;
+  delayMs: number;
+  times: number;
+  location?: string;
+}
+
+const SCRIPT_SCHEMA = {
+  body: {
+    type: 'object',
+    required: ['path'],
+    properties: {
+      method: { type: 'string', pattern: '^[A-Za-z]+$', default: 'GET' },
+      path: { type: 'string', pattern: '^/' },
+      status: { type: 'integer', minimum: 100, maximum: 599, default: 200 },
+      body: { default: '' },
+      contentType: { type: 'string', default: 'application/json' },
+      delayMs: { type: 'number', minimum: 0, maximum: MAX_DELAY_MS, default: 0 },
+      // 0: every time until the next reset.
+      times: { type: 'integer', minimum: 0, default: 1 },
+      location: { type: 'string' },
+    },
+  },
+} as const;
+
+function scriptOf(script: ScriptRequest): { key: string; answer: ScriptedAnswer } {
+  const { method, path, status, body, contentType, delayMs, times, location } = script;
   return {
     key: scriptKey(method, pathOf(path)),
     answer: {
-      status: status as number,
+      status,
       // A body given as JSON rather than text is sent as its JSON text.
       body: typeof body === 'string' ? body : JSON.stringify(body),
       contentType,
       delayMs,
       location,
-      remaining: times as number,
+      remaining: times,
     },
   };
 }
@@ -94,11 +104,11 @@ export function testModeRoutes(app: FastifyInstance, registry: StateRegistry, ou
     return reply.code(scripted.status).type(scripted.contentType).send(scripted.body);
   });
 
-  app.post('/__test/script', async (request, reply) => {
-    const parsed = parseScript(fieldsOf(request));
-    if (typeof parsed === 'string') return reply.code(400).send({ message: parsed });
-    request.state.scripts.add(parsed.key, parsed.answer);
-    return { ok: true, key: parsed.key };
+  // A script the schema refuses is answered 400 with what is wrong in "message".
+  app.post<{ Body: ScriptRequest }>('/__test/script', { schema: SCRIPT_SCHEMA }, async (request) => {
+    const { key, answer } = scriptOf(request.body);
+    request.state.scripts.add(key, answer);
+    return { ok: true, key };
   });
 
   app.post('/__test/reset', async (request) => {
