@@ -14,6 +14,7 @@ import { Button, Text } from 'react-native-paper';
 import { errorWithStack } from '../lib/errors';
 import { debugLog } from '../lib/log';
 import { AuthStorage } from '../services/auth_storage';
+import { spacing } from '../theme/spacing';
 import { rescueFocusSoon } from '../widgets/screen_focus';
 import { BusyView } from '../widgets/state_views';
 import { replaceAll, RESULT_ID } from './navigation';
@@ -123,5 +124,5 @@ export function gated(name: ScreenName, Screen: ComponentType): ComponentType {
 
 const styles = StyleSheet.create({
   main: { flex: 1 },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.lg },
 });

@@ -31,31 +31,9 @@ export interface AppTheme extends MD3Theme {
   spacing: typeof spacing;
   radii: typeof radii;
   /** Text fields: 14 of inner spacing, medium-weight labels, radius 14. */
-  input: {
-    padding: number;
-    labelWeight: '500';
-    borderRadius: number;
-    /** @deprecated Colours of before the one token set, kept while the screens move over. */
-    backgroundColor: string;
-    /** @deprecated */
-    border: string;
-    /** @deprecated */
-    focusedBorder: string;
-    /** @deprecated */
-    errorBorder: string;
-    /** @deprecated */
-    errorText: string;
-  };
+  input: { padding: number; labelWeight: '500'; borderRadius: number };
   /** Raised buttons: flat, at least 48 high, radius 24. */
   button: { minHeight: number; borderRadius: number; elevation: number };
-  /** @deprecated Names of before the one token set, kept while the screens move over. */
-  text: { muted: string; subtitle: string };
-  /** @deprecated */
-  card: { background: string; border: string; shadow: string; placeholder: string };
-  /** @deprecated */
-  success: string;
-  /** @deprecated */
-  dialog: { surface: string; action: string };
 }
 
 /** The theme of a colour scheme, over Paper's own theme of the same brightness. */
@@ -65,26 +43,8 @@ export function buildAppTheme(colors: AppColors = lightColors, base: MD3Theme = 
     colors: { ...base.colors, ...colors },
     spacing,
     radii,
-    input: {
-      padding: spacing.smPlus,
-      labelWeight: '500',
-      borderRadius: radii.smPlus,
-      backgroundColor: colors.background,
-      border: colors.fieldBorder,
-      focusedBorder: colors.primary,
-      errorBorder: colors.fieldErrorBorder,
-      errorText: colors.errorText,
-    },
+    input: { padding: spacing.smPlus, labelWeight: '500', borderRadius: radii.smPlus },
     button: { minHeight: 48, borderRadius: radii.lg, elevation: 0 },
-    text: { muted: colors.textMuted, subtitle: colors.textSubtitle },
-    card: {
-      background: colors.background,
-      border: colors.cardBorder,
-      shadow: colors.cardShadow,
-      placeholder: colors.picture.loading,
-    },
-    success: colors.success,
-    dialog: { surface: colors.surfaceContainerHigh, action: colors.actionText },
   };
 }
 

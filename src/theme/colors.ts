@@ -135,13 +135,7 @@ export type AppColors = typeof lightColors;
 export type TileColor = keyof AppColors['tiles'];
 
 /**
- * @deprecated The names of before the one token set, kept while the screens
- * move over; the web app manifest reads `seed` and `white`.
+ * @deprecated The web app manifest's two colours; read `lightColors.primary`
+ * and `lightColors.background` instead.
  */
-export const colors = {
-  ...lightColors,
-  seed: lightColors.primary,
-  white: lightColors.background,
-  error: lightColors.errorText,
-  banner: { ...lightColors.banner, text: lightColors.errorText },
-};
+export const colors = { seed: lightColors.primary, white: lightColors.background } as const;
