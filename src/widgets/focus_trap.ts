@@ -5,22 +5,12 @@
  * Only the browser has a keyboard focus to manage; on a phone the screen
  * reader and the back button do this, so the hook does nothing there.
  */
+import { createFocusTrap, type FocusTrap } from 'focus-trap';
 import { type RefObject, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
+import { tabbable } from 'tabbable';
 
 import { lastFocusedElement, rescueFocusSoon } from './screen_focus';
-
-// Open traps, newest last: a dialog over the side menu owns the keyboard
-// until it closes.
-const open: object[] = [];
-
-const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
-
-function focusables(root: HTMLElement): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (el) => !el.hasAttribute('disabled') && el.getAttribute('aria-hidden') !== 'true' && el.getClientRects().length > 0,
-  );
-}
 
 /** A web element behind a React Native ref (react-native-web hands out the DOM node). */
 function elementOf(ref: RefObject<unknown>): HTMLElement | null {
@@ -57,45 +47,49 @@ export function useFocusTrap(ref: RefObject<unknown>, active: boolean, onEscape?
 
   useEffect(() => {
     if (Platform.OS !== 'web' || !active) return;
-    const me = {};
-    open.push(me);
     const before = openerOf(elementOf(ref));
+    let trap: FocusTrap | undefined;
     let frame = 0;
-    // The content is drawn (and sometimes animated in) after the first commit.
-    const moveIn = (triesLeft: number) => {
-      const root = elementOf(ref);
-      if (root && root.contains(document.activeElement)) return;
-      const first = root ? focusables(root)[0] : undefined;
+    // The content is drawn (a dialog through its portal, and sometimes
+    // animated in) after the first commit: the trap starts once it is there,
+    // and the focus moves in once it holds a control.
+    const moveIn = (root: HTMLElement, triesLeft: number) => {
+      if (root.contains(document.activeElement)) return;
+      const first = tabbable(root)[0];
       if (first) first.focus();
-      else if (triesLeft > 0) frame = requestAnimationFrame(() => moveIn(triesLeft - 1));
+      else if (triesLeft > 0) frame = requestAnimationFrame(() => moveIn(root, triesLeft - 1));
     };
-    moveIn(30);
-
-    const onKeyDown = (e: KeyboardEvent) => {
+    const start = (triesLeft: number) => {
       const root = elementOf(ref);
-      if (!root || open[open.length - 1] !== me) return;
-      if (e.key === 'Escape' && escape.current) {
-        e.preventDefault();
-        e.stopPropagation();
-        escape.current();
+      if (!root) {
+        if (triesLeft > 0) frame = requestAnimationFrame(() => start(triesLeft - 1));
         return;
       }
-      if (e.key !== 'Tab') return;
-      const items = focusables(root);
-      if (items.length === 0) {
-        e.preventDefault();
-        return;
-      }
-      const at = items.indexOf(document.activeElement as HTMLElement);
-      const next = e.shiftKey ? (at <= 0 ? items.length - 1 : at - 1) : at < 0 || at === items.length - 1 ? 0 : at + 1;
-      e.preventDefault();
-      items[next].focus();
+      // focus-trap keeps Tab and Shift+Tab inside, and a trap opened over
+      // another (a dialog over the side menu) owns the keyboard until it
+      // closes. The focus is given back here, since the opener may sit in a
+      // part still inert.
+      trap = createFocusTrap(root, {
+        initialFocus: false,
+        fallbackFocus: root,
+        returnFocusOnDeactivate: false,
+        allowOutsideClick: true,
+        escapeDeactivates: (e) => {
+          if (!escape.current) return false;
+          e.preventDefault();
+          e.stopPropagation();
+          escape.current();
+          return false;
+        },
+      });
+      trap.activate();
+      moveIn(root, 30);
     };
-    document.addEventListener('keydown', onKeyDown, true);
+    start(30);
+
     return () => {
       cancelAnimationFrame(frame);
-      document.removeEventListener('keydown', onKeyDown, true);
-      open.splice(open.indexOf(me), 1);
+      trap?.deactivate({ returnFocus: false });
       // Back to the control that opened it, when that is still on the page;
       // otherwise (the dialog closed over a new screen) to that screen's start.
       // The opener may sit in a part that stays inert a moment longer (the

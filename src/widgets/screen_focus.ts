@@ -6,8 +6,7 @@
  * (or the first control) of the screen on top. Only on the web.
  */
 import { Platform } from 'react-native';
-
-const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+import { isFocusable, tabbable } from 'tabbable';
 
 function isShown(el: Element): boolean {
   if (el.closest('[inert], [aria-hidden="true"]')) return false;
@@ -53,10 +52,10 @@ export function focusScreenStart(): boolean {
   if (!top) return false;
   const target =
     Array.from(top.querySelectorAll<HTMLElement>('[role="heading"], h1, h2')).find(isShown) ??
-    Array.from(top.querySelectorAll<HTMLElement>(FOCUSABLE)).find(isShown);
+    tabbable(top).find(isShown);
   if (!target) return false;
   // A heading takes the focus from a script only, never from Tab.
-  if (!target.matches(FOCUSABLE) && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  if (!isFocusable(target)) target.setAttribute('tabindex', '-1');
   target.focus({ preventScroll: true });
   return document.activeElement === target;
 }
