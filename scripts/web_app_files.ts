@@ -15,7 +15,7 @@ import { join, relative, sep } from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import { colors } from '../src/theme/colors';
+import { lightColors } from '../src/theme/colors';
 
 export const APP_NAME = 'Tolvinex User';
 const SHORT_NAME = 'Tolvinex';
@@ -24,8 +24,8 @@ export const MANIFEST_FILE = 'manifest.webmanifest';
 export const SERVICE_WORKER_FILE = 'sw.js';
 const LOGO = join(__dirname, '..', 'assets', 'images', 'logo.png');
 /** The manifest's colours: the app bar's primary colour and the screens' white background. */
-export const THEME_COLOR = colors.seed;
-export const BACKGROUND_COLOR = colors.white;
+export const THEME_COLOR = lightColors.primary;
+export const BACKGROUND_COLOR = lightColors.background;
 
 interface Icon {
   file: string;

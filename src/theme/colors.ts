@@ -133,9 +133,3 @@ export type AppColors = typeof lightColors;
 
 /** A card of the home grid, by the colour it is drawn in. */
 export type TileColor = keyof AppColors['tiles'];
-
-/**
- * @deprecated The web app manifest's two colours; read `lightColors.primary`
- * and `lightColors.background` instead.
- */
-export const colors = { seed: lightColors.primary, white: lightColors.background } as const;

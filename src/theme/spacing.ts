@@ -24,8 +24,6 @@ export const spacing = {
   xxl: 48,
 } as const;
 
-export type Spacing = keyof typeof spacing;
-
 /** Corner radii; a circle's is half its size, worked out where the size is. */
 export const radii = {
   xs: spacing.xs,
@@ -35,5 +33,3 @@ export const radii = {
   lgMinus: spacing.lgMinus,
   lg: spacing.lg,
 } as const;
-
-export type Radius = keyof typeof radii;

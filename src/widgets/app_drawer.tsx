@@ -13,7 +13,7 @@ import { debugLog } from '../lib/log';
 import { type FeatureId, features, menuAfterDivider, menuEntries, openGuarded } from '../navigation/features';
 import { replace, replaceAll, type ScreenHandle } from '../navigation/navigation';
 import { AuthStorage } from '../services/auth_storage';
-import { appTheme } from '../theme/app_theme';
+import { type AppTheme, useAppTheme, useThemedStyles } from '../theme/app_theme';
 import { useFocusTrap } from './focus_trap';
 import { HIDDEN_GLYPH, materialIcon } from './material_icon';
 import { confirmDialog } from './messages';
@@ -51,6 +51,8 @@ export function AppDrawer({
   onClose: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  const { colors, spacing } = useAppTheme();
+  const styles = useThemedStyles(makeStyles);
   const menu = useRef<View>(null);
   // The menu holds the keyboard like a dialog: focus in, Tab stays, Escape closes.
   useFocusTrap(menu, true, onClose);
@@ -122,9 +124,9 @@ export function AppDrawer({
       aria-label="Menu"
       style={[styles.menu, { paddingBottom: insets.bottom }]}
     >
-      <View style={[styles.header, { paddingTop: insets.top + 24 }]}>
+      <View style={[styles.header, { paddingTop: insets.top + spacing.lg }]}>
         <View style={styles.avatar}>
-          <MaterialIcons name="person" size={36} color={appTheme.colors.primary} {...HIDDEN_GLYPH} />
+          <MaterialIcons name="person" size={36} color={colors.primary} {...HIDDEN_GLYPH} />
         </View>
         <Text style={styles.name} accessibilityRole="header" aria-level={2}>
           {name}
@@ -153,19 +155,26 @@ export function AppDrawer({
   );
 }
 
-const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: appTheme.colors.background },
-  header: { backgroundColor: appTheme.colors.primary, paddingHorizontal: 16, paddingBottom: 16, gap: 4 },
-  avatar: {
-    width: 64,
-    height: 64,
-    borderRadius: 32,
-    backgroundColor: appTheme.colors.onPrimary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 8,
-  },
-  name: { color: appTheme.colors.onPrimary, fontWeight: 'bold', fontSize: 18 },
-  email: { color: appTheme.colors.onPrimary },
-  list: { flex: 1 },
-});
+const makeStyles = ({ colors, spacing }: AppTheme) =>
+  StyleSheet.create({
+    menu: { flex: 1, backgroundColor: colors.background },
+    header: {
+      backgroundColor: colors.primary,
+      paddingHorizontal: spacing.md,
+      paddingBottom: spacing.md,
+      gap: spacing.xxs,
+    },
+    avatar: {
+      width: 64,
+      height: 64,
+      // Half its size: a circle.
+      borderRadius: 32,
+      backgroundColor: colors.onPrimary,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginBottom: spacing.xs,
+    },
+    name: { color: colors.onPrimary, fontWeight: 'bold', fontSize: 18 },
+    email: { color: colors.onPrimary },
+    list: { flex: 1 },
+  });

@@ -7,7 +7,7 @@
 import { type ComponentProps, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { appTheme } from '../theme/app_theme';
+import { type AppTheme, useThemedStyles } from '../theme/app_theme';
 import { afterFirstPaint } from './after_first_paint';
 import type { AppDrawer } from './app_drawer';
 import { componentOnFirstUse } from './component_on_first_use';
@@ -15,6 +15,7 @@ import { componentOnFirstUse } from './component_on_first_use';
 type MenuProps = ComponentProps<typeof AppDrawer>;
 
 function EmptyMenu(_props: MenuProps) {
+  const styles = useThemedStyles(makeStyles);
   return <View style={styles.menu} />;
 }
 
@@ -27,6 +28,5 @@ export function usePreloadedSideMenu(): void {
 
 export const SideMenu = menu.Component;
 
-const styles = StyleSheet.create({
-  menu: { flex: 1, backgroundColor: appTheme.colors.background },
-});
+const makeStyles = ({ colors }: AppTheme) =>
+  StyleSheet.create({ menu: { flex: 1, backgroundColor: colors.background } });

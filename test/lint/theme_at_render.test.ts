@@ -15,22 +15,11 @@ import ts from 'typescript';
 const root = path.resolve(__dirname, '../..');
 
 /** What screens and widgets may take from the theme: the readers at render, and the colour-free scales. */
-const THEME_IMPORTS = new Set(['useAppTheme', 'useThemedStyles', 'AppTheme', 'spacing', 'radii', 'Spacing', 'Radius']);
+const THEME_IMPORTS = new Set(['useAppTheme', 'useThemedStyles', 'AppTheme', 'spacing', 'radii']);
 
 /** Style keys that hold a colour. */
 const COLOUR_KEY =
   /^(color|backgroundColor|border(Top|Bottom|Left|Right|Start|End)?Color|tintColor|shadowColor|boxShadow|textShadowColor|textDecorationColor|overlayColor|outlineColor)$/;
-
-/**
- * Files being reworked by others at the time of writing, still drawn with the
- * light theme read at import; each leaves this list when it moves over.
- */
-const NOT_YET: Record<string, readonly string[]> = {
-  'src/widgets/app_drawer.tsx': ['imports', 'sheets'],
-  'src/widgets/side_menu.web.tsx': ['imports', 'sheets'],
-  'src/screens/chat/input_bar.tsx': ['imports'],
-  'src/screens/chat/message_bubble.tsx': ['imports'],
-};
 
 function sources(folder: string): string[] {
   return fs.readdirSync(path.join(root, folder), { withFileTypes: true }).flatMap((entry) => {
@@ -93,22 +82,17 @@ function coloursAtImport(source: ts.SourceFile): string[] {
   return found;
 }
 
-const held = (file: string, check: string) => !(NOT_YET[file] ?? []).includes(check);
-
 describe('colours are read from the theme at render', () => {
   it('finds the sources', () => {
     expect(files).toContain('src/screens/home/home.tsx');
     expect(files).toContain('src/widgets/app_text_field.tsx');
   });
 
-  it.each(files.filter((f) => held(f, 'imports')))(
-    '%s takes only the readers and the scales from the theme',
-    (file) => {
-      expect(wrongImports(parse(file))).toEqual([]);
-    },
-  );
+  it.each(files)('%s takes only the readers and the scales from the theme', (file) => {
+    expect(wrongImports(parse(file))).toEqual([]);
+  });
 
-  it.each(files.filter((f) => held(f, 'sheets')))('%s makes no style sheet with a colour at import', (file) => {
+  it.each(files)('%s makes no style sheet with a colour at import', (file) => {
     expect(coloursAtImport(parse(file))).toEqual([]);
   });
 

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
 
 import type { Doctor } from '../../api/doctors';
+import { spacing } from '../../theme/spacing';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 
 /** The first character of the name (a whole code point), or "D" for an empty name. */
@@ -27,7 +28,7 @@ export function ChatAppBar({ doctor }: { doctor: Doctor }) {
 }
 
 const styles = StyleSheet.create({
-  avatar: { marginLeft: 4, marginRight: 12 },
+  avatar: { marginLeft: spacing.xxs, marginRight: spacing.sm },
   titleColumn: { flex: 1 },
   doctorName: { fontSize: 16, fontWeight: '500' },
   specialization: { fontSize: 12 },

@@ -1,7 +1,9 @@
 /** The bar under the conversation: an add button, the message field and the send button. */
 import { StyleSheet, TextInput, View } from 'react-native';
-import { IconButton, useTheme } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
+import { useAppTheme } from '../../theme/app_theme';
+import { radii, spacing } from '../../theme/spacing';
 import { materialIcon } from '../../widgets/material_icon';
 
 export function InputBar({
@@ -17,7 +19,7 @@ export function InputBar({
   onSend: () => void;
   inputRef: React.RefObject<TextInput | null>;
 }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const hint = `Type a message to ${doctorName}`;
   return (
     <View style={[styles.inputBar, { backgroundColor: theme.colors.background }]}>
@@ -51,15 +53,15 @@ export function InputBar({
 }
 
 const styles = StyleSheet.create({
-  inputBar: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  inputBar: { flexDirection: 'row', alignItems: 'center', padding: spacing.xs },
   input: {
     flex: 1,
-    borderRadius: 24,
+    borderRadius: radii.lg,
     borderWidth: 0,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xsPlus,
     fontSize: 15,
   },
-  gap: { width: 8 },
-  send: { margin: 0, width: 44, height: 44, borderRadius: 22 },
+  gap: { width: spacing.xs },
+  send: { margin: spacing.none, width: 44, height: 44, borderRadius: 22 },
 });

@@ -6,10 +6,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { type Message, Sender } from '../../api/chat';
 import { formatClockTime, type HeldTime } from '../../lib/date_time';
+import { useAppTheme } from '../../theme/app_theme';
+import { radii, spacing } from '../../theme/spacing';
 
 /** "hh:mm a" in the zone the time is held in. */
 export function _formatTime(time: HeldTime): string {
@@ -22,7 +24,7 @@ export function _bubble(message: Message) {
 
 // Memoised: a send changes one message, and the others are not drawn again.
 const Bubble = memo(function Bubble({ message }: { message: Message }) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const mine = message.sender === Sender.patient;
   return (
     <View style={[styles.bubbleRow, mine ? styles.rowMine : styles.rowTheirs]} testID="chat-bubble">
@@ -63,14 +65,20 @@ const Bubble = memo(function Bubble({ message }: { message: Message }) {
 });
 
 const styles = StyleSheet.create({
-  bubbleRow: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 6 },
-  rowMine: { justifyContent: 'flex-end', paddingRight: 20 },
-  rowTheirs: { justifyContent: 'flex-start', paddingLeft: 20 },
-  bubble: { maxWidth: '100%', paddingHorizontal: 12, paddingVertical: 10, borderRadius: 12, flexShrink: 1 },
+  bubbleRow: { flexDirection: 'row', paddingHorizontal: spacing.sm, paddingVertical: spacing.xxsPlus },
+  rowMine: { justifyContent: 'flex-end', paddingRight: spacing.lgMinus },
+  rowTheirs: { justifyContent: 'flex-start', paddingLeft: spacing.lgMinus },
+  bubble: {
+    maxWidth: '100%',
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xsPlus,
+    borderRadius: radii.sm,
+    flexShrink: 1,
+  },
   bubbleMine: { borderBottomRightRadius: 0 },
   bubbleTheirs: { borderBottomLeftRadius: 0 },
   body: { fontSize: 15 },
-  meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 6 },
+  meta: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: spacing.xxsPlus },
   time: { fontSize: 11 },
-  mark: { marginLeft: 8 },
+  mark: { marginLeft: spacing.xs },
 });

@@ -7,6 +7,7 @@ import { useMemo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import type { Message } from '../../api/chat';
+import { spacing } from '../../theme/spacing';
 import { _bubble } from './message_bubble';
 
 /**
@@ -61,5 +62,5 @@ export function MessageList({
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  listContent: { paddingVertical: 12 },
+  listContent: { paddingVertical: spacing.sm },
 });
