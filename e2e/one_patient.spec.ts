@@ -9,7 +9,13 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, type Sandbox, test } from './support/fixtures';
 import { DEMO_PATIENT, homeOption, screenTitle, signIn, signInThrough } from './support/journeys';
 
-const OTHER = { name: 'Kiran Rao', phone: '9000000055', age: '29', email: 'kiran@example.com', password: 'kiran-pass1' };
+const OTHER = {
+  name: 'Kiran Rao',
+  phone: '9000000055',
+  age: '29',
+  email: 'kiran@example.com',
+  password: 'kiran-pass1',
+};
 
 async function register(request: APIRequestContext, sandbox: Sandbox): Promise<void> {
   const res = await request.post('/api/register', {

@@ -42,7 +42,9 @@ async function ordersOf(request: APIRequestContext, sandbox: Sandbox): Promise<n
     headers,
   });
   const { token, user } = (await login.json()).data;
-  const res = await request.get(`/api/orders/${user.id}`, { headers: { ...headers, Authorization: `Bearer ${token}` } });
+  const res = await request.get(`/api/orders/${user.id}`, {
+    headers: { ...headers, Authorization: `Bearer ${token}` },
+  });
   const body = await res.json();
   const list = Array.isArray(body) ? body : (body.data ?? body.orders ?? []);
   return list.length;
@@ -55,7 +57,10 @@ test('a booking whose answer was lost, pressed again, is booked once and says so
   await pickSuggestion(page, 'City', 'Hyd', 'Hyderabad');
   await pickSuggestion(page, 'Speciality', 'Card', 'Cardiology');
   await page.getByRole('button', { name: 'Next', exact: true }).click();
-  await page.getByRole('button', { name: /^Dr\. / }).first().click();
+  await page
+    .getByRole('button', { name: /^Dr\. / })
+    .first()
+    .click();
   await expect(screenTitle(page, 'Select Date & Time')).toBeVisible();
   const today = await browserToday(page);
   const date = fifthOfNextMonth(today);
