@@ -3,42 +3,55 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const simpleImportSort = require('eslint-plugin-simple-import-sort');
 const tseslint = require('typescript-eslint');
+const importX = require('eslint-plugin-import-x');
 
 /** An import of one of these folders, by a relative path from anywhere in src/. */
 const folder = (...names) => `^(\\.\\.?/)+(${names.join('|')})(/|$)`;
 
 /**
- * The layers' arrows, held by the lint: screens -> hooks, widgets, api ->
- * lib, platform, theme. Each folder lists what it must never reach.
+ * The layers' arrows, held by the lint. From the top: screens -> widgets ->
+ * hooks -> services -> navigation -> api -> lib, platform, theme. Each folder
+ * lists the folders above it, which it must never reach; the top (screens,
+ * with the registry that lists them) may reach all.
  */
+const layers = [
+  ['widgets', ['screens'], 'Widgets are the parts screens are made of: they import no screen.'],
+  ['hooks', ['screens', 'widgets'], 'Hooks hold state and effects; drawing belongs to the widgets above them.'],
+  [
+    'services',
+    ['screens', 'widgets', 'hooks'],
+    'Services (the session, messages, the web app) sit below the hooks and widgets that use them.',
+  ],
+  [
+    'navigation',
+    ['screens', 'widgets', 'hooks', 'services'],
+    'The stack operations and the route table sit below what opens screens.',
+  ],
+  [
+    'api',
+    ['screens', 'widgets', 'hooks', 'services', 'navigation'],
+    'src/api serves the app; it imports nothing that draws, navigates or holds a screen.',
+  ],
+  ...['lib', 'platform', 'theme'].map((floor) => [
+    floor,
+    ['api', 'widgets', 'screens', 'navigation', 'hooks', 'services'],
+    'lib/, platform/ and theme/ sit at the bottom: they import nothing above them.',
+  ]),
+];
+
+/** Screens and widgets reach the service through src/api only. */
+const noRawService = {
+  regex: '^(\\.\\.?/)+lib/(http|json)(\\.web)?$',
+  message: 'Screens and widgets reach the service through src/api, never through lib/http or lib/json.',
+};
+
+// One rule entry per folder: a later entry for the same files would replace an earlier one.
 const boundaries = [
-  {
-    files: ['src/screens/**', 'src/widgets/**'],
-    patterns: [
-      {
-        regex: '^(\\.\\.?/)+lib/(http|json)(\\.web)?$',
-        message: 'Screens and widgets reach the service through src/api, never through lib/http or lib/json.',
-      },
-    ],
-  },
-  {
-    files: ['src/lib/**', 'src/platform/**'],
-    patterns: [
-      {
-        regex: folder('api', 'widgets', 'screens', 'navigation', 'hooks', 'services'),
-        message: 'lib/ and platform/ sit at the bottom: they import nothing above them.',
-      },
-    ],
-  },
-  {
-    files: ['src/api/**'],
-    patterns: [
-      {
-        regex: folder('screens', 'widgets', 'navigation'),
-        message: 'src/api serves the screens; it never imports one, nor a widget or the navigation.',
-      },
-    ],
-  },
+  { files: ['src/screens/**'], patterns: [noRawService] },
+  ...layers.map(([from, above, message]) => ({
+    files: [`src/${from}/**`],
+    patterns: [{ regex: folder(...above), message }, ...(from === 'widgets' ? [noRawService] : [])],
+  })),
 ];
 
 module.exports = defineConfig([
@@ -53,6 +66,19 @@ module.exports = defineConfig([
   {
     plugins: { 'simple-import-sort': simpleImportSort },
     rules: { 'simple-import-sort/imports': 'error' },
+  },
+  {
+    // No module of the app reaches itself again through its imports. A code
+    // loader (the route table's `import()` of each screen) runs only when its
+    // screen opens, long after every module has loaded, so it closes no loop.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { 'import-x': importX.importX ?? importX },
+    settings: {
+      'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }] },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

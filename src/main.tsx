@@ -10,17 +10,16 @@ import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { PaperProvider, Text, ThemeProvider } from 'react-native-paper';
 import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AuthStorage } from './api/auth_storage';
 import { configurationError } from './config';
 import { navigationRef, onNavigationReady, onNavigationStateChange } from './navigation/navigation';
-import { screenComponents } from './navigation/registry';
 import type { ScreenName, ScreenParams } from './navigation/routes';
 import { screenInfo } from './navigation/routes';
-import { gated } from './navigation/screen_gate';
 import { addressForState, stateForAddress, titleForScreen } from './navigation/web_address';
 import { takeOverFirstScreen } from './platform/first_screen';
 import { installReducedMotionStyle, useReducedMotion } from './platform/reduced_motion';
 import { guardRestoredPages } from './platform/restored_page';
-import { AuthStorage } from './services/auth_storage';
+import { screenComponents } from './screens/registry';
 import { offerLoginOnRefusal } from './services/session_refused';
 import { followSessionAcrossWindows } from './services/session_watch';
 import { installWebApp } from './services/web_app';
@@ -31,6 +30,7 @@ import { GestureHandlerRootView } from './widgets/gesture_root';
 import { paperIconSettings } from './widgets/material_icon';
 import { MessagesHost } from './widgets/messages';
 import { OfflineBanner } from './widgets/offline_banner';
+import { gated } from './widgets/screen_gate';
 
 export const APP_TITLE = 'Tolvinex User';
 

@@ -46,8 +46,8 @@ const LAYERS: (() => void)[] = [
   () => void require('./screens/account/login_screen'),
   () => void require('react-native-paper/lib/module/components/BottomNavigation/BottomNavigation'),
   () => void require('./screens/home/home'),
-  () => void require('./navigation/registry'),
-  () => void require('./navigation/screen_gate'),
+  () => void require('./screens/registry'),
+  () => void require('./widgets/screen_gate'),
   // Expo's start-up and the providers, then the rest of the app's start.
   () => void require('expo/src/Expo.fx'),
   () => void require('expo/src/launch/registerRootComponent'),

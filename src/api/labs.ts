@@ -8,8 +8,8 @@ import { errorText } from '../lib/errors';
 import { firstPresent, type Json, type JsonMap, numberValue, parseJson, textOf, tryParseJson } from '../lib/json';
 import { debugLog } from '../lib/log';
 import type { Attachment } from '../platform/file_source';
-import { AuthStorage } from '../services/auth_storage';
 import type { WriteOptions } from './api_helper';
+import { AuthStorage } from './auth_storage';
 import { cityNamesIn } from './cities';
 import { type ApiAnswer, ApiFailure, apiRequest, apiUrl, bodyForLog, type Header, pathValue } from './client';
 import {

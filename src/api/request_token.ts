@@ -8,7 +8,7 @@ import { debugLog } from '../lib/log';
 import type { KeyValueStore } from '../platform/key_value_store';
 import { preferencesStore } from '../platform/preferences_store';
 import { secureStore } from '../platform/secure_store';
-import { AuthStorage, TOKEN_LOOKUP_KEYS } from '../services/auth_storage';
+import { AuthStorage, TOKEN_LOOKUP_KEYS } from './auth_storage';
 
 /**
  * - "none": no token (the default);

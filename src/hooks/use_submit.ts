@@ -4,7 +4,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { showMessage } from '../widgets/messages';
+import { showMessage } from '../services/message_store';
 
 /**
  * Tells the patient how a write ended, also when its screen closed while it

@@ -16,8 +16,8 @@ import { useCallback, useRef, useState } from 'react';
 
 import { RepeatableKey } from '../lib/idempotency';
 import type { PickedFile } from '../platform/file_source';
+import { showMessage } from '../services/message_store';
 import { closeScreensOfOldSession, SESSION_CHANGED_TEXT, sessionIdentity } from '../services/session_watch';
-import { showMessage } from '../widgets/messages';
 
 /**
  * A picked file as a write's contents: its name, size, place and date, so the

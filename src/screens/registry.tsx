@@ -6,30 +6,30 @@
  */
 import type { ComponentType } from 'react';
 
-import { LoginScreen } from '../screens/account/login_screen';
-import { MedicalHistoryScreen } from '../screens/account/medical_history';
-import { MyProfileScreen } from '../screens/account/my_profile';
-import { ProfileScreen } from '../screens/account/profile';
-import { RegisterScreen } from '../screens/account/register_screen';
-import { ResetPasswordScreen } from '../screens/account/reset_password';
-import { BookAppointmentScreen } from '../screens/appointments/book_appointment';
-import { SelectSlotScreen } from '../screens/appointments/select_slot_screen';
-import { ChatScreen } from '../screens/chat/chat';
-import { DoctorListScreen } from '../screens/doctors/doctor_list_screen';
-import { DoctorsScreen } from '../screens/doctors/doctors';
-import { HomeScreen } from '../screens/home/home';
-import { ContactScreen } from '../screens/information/contact';
-import { WaitingHallScreen } from '../screens/information/waiting_hall';
-import { BookTestScreen, LabDetailScreen } from '../screens/labs/book_test';
-import { MedicineListScreen } from '../screens/pharmacy/medicine_list';
-import { OrderMedicineScreen } from '../screens/pharmacy/order_medicine';
-import { OrderDetailScreen, OrdersScreen } from '../screens/pharmacy/orders';
-import { DownloadsScreen } from '../screens/records/downloads';
-import { ReceiptDetailScreen } from '../screens/records/receipt_detail_screen';
-import { ReportDetailScreen } from '../screens/records/report_detail_screen';
-import { UploadImageScreen } from '../screens/records/upload_image_screen';
-import { UploadsScreen } from '../screens/records/uploads';
-import type { ScreenName } from './routes';
+import type { ScreenName } from '../navigation/routes';
+import { LoginScreen } from './account/login_screen';
+import { MedicalHistoryScreen } from './account/medical_history';
+import { MyProfileScreen } from './account/my_profile';
+import { ProfileScreen } from './account/profile';
+import { RegisterScreen } from './account/register_screen';
+import { ResetPasswordScreen } from './account/reset_password';
+import { BookAppointmentScreen } from './appointments/book_appointment';
+import { SelectSlotScreen } from './appointments/select_slot_screen';
+import { ChatScreen } from './chat/chat';
+import { DoctorListScreen } from './doctors/doctor_list_screen';
+import { DoctorsScreen } from './doctors/doctors';
+import { HomeScreen } from './home/home';
+import { ContactScreen } from './information/contact';
+import { WaitingHallScreen } from './information/waiting_hall';
+import { BookTestScreen, LabDetailScreen } from './labs/book_test';
+import { MedicineListScreen } from './pharmacy/medicine_list';
+import { OrderMedicineScreen } from './pharmacy/order_medicine';
+import { OrderDetailScreen, OrdersScreen } from './pharmacy/orders';
+import { DownloadsScreen } from './records/downloads';
+import { ReceiptDetailScreen } from './records/receipt_detail_screen';
+import { ReportDetailScreen } from './records/report_detail_screen';
+import { UploadImageScreen } from './records/upload_image_screen';
+import { UploadsScreen } from './records/uploads';
 
 export const screenComponents: Record<ScreenName, ComponentType> = {
   '/': HomeScreen,

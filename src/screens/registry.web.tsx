@@ -8,10 +8,10 @@
  */
 import { type ComponentType, lazy, Suspense, useState } from 'react';
 
-import { LoginScreen } from '../screens/account/login_screen';
-import { HomeScreen } from '../screens/home/home';
+import { screenInfo, type ScreenName } from '../navigation/routes';
 import { BusyView } from '../widgets/state_views';
-import { screenInfo, type ScreenName } from './routes';
+import { LoginScreen } from './account/login_screen';
+import { HomeScreen } from './home/home';
 
 function onDemand(load: () => Promise<ComponentType>): ComponentType {
   const start = () => lazy(async () => ({ default: await load() }));

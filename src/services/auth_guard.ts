@@ -3,8 +3,8 @@
  * feature opens at once; otherwise the login screen is shown and the token
  * read again once it has left the stack.
  */
+import { AuthStorage } from '../api/auth_storage';
 import { push, type ScreenHandle } from '../navigation/navigation';
-import { AuthStorage } from './auth_storage';
 
 export async function ensureLoggedIn(screen: Pick<ScreenHandle, 'isMounted'>): Promise<boolean> {
   if (await AuthStorage.hasSession()) return true;

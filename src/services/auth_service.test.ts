@@ -3,12 +3,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { answerOnce, requests } from '../../test/support/fake_http';
 import { preferences, secureEntries } from '../../test/support/fake_stores';
 import { loginErrorText, loginFailureText } from '../api/auth';
+import { AuthStorage } from '../api/auth_storage';
 import { ApiFailure } from '../api/client';
 import { tokenFor } from '../api/request_token';
 import { AppException, errorText } from '../lib/errors';
 import { JsonSyntaxError } from '../lib/json';
 import { AuthService } from './auth_service';
-import { AuthStorage } from './auth_storage';
 
 const LOGIN = 'https://svc.test/api/auth/login';
 

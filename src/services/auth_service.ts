@@ -1,6 +1,6 @@
 /** The one login, and filling the session store from its answer. */
 import { postLogin } from '../api/auth';
-import { AuthStorage } from './auth_storage';
+import { AuthStorage } from '../api/auth_storage';
 
 export class AuthService {
   /**

@@ -7,7 +7,7 @@
  */
 import { onSessionRefused } from '../api/client';
 import { push } from '../navigation/navigation';
-import { offerMessageAction, showMessage } from '../widgets/messages';
+import { offerMessageAction, showMessage } from './message_store';
 
 const SIGN_IN_AGAIN = 'Please log in to continue';
 const loginAction = { label: 'Login', onPress: () => void push('LoginScreen') };

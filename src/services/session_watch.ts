@@ -5,12 +5,12 @@
  * under the old one close with their data, and a write still pending on one
  * of them sends nothing.
  */
+import { AuthStorage } from '../api/auth_storage';
 import { errorText } from '../lib/errors';
 import { debugLog } from '../lib/log';
 import { navigationRef, push, replaceAll } from '../navigation/navigation';
 import { screenInfo, type ScreenName } from '../navigation/routes';
 import { subscribeStoreChangesElsewhere } from '../platform/store_events';
-import { AuthStorage } from './auth_storage';
 
 /** Whose session it is: the patient's id (else the token itself), or null when there is none. */
 export type SessionIdentity = string | null;

@@ -8,7 +8,7 @@
  * build's worker is waiting, the patient is told so and chooses when to
  * load it: the page never reloads by itself, so nothing typed is lost.
  */
-import { showMessage } from '../widgets/messages';
+import { showMessage } from './message_store';
 
 export const NEW_VERSION_TEXT = 'A new version is available';
 const SERVICE_WORKER_URL = '/sw.js';

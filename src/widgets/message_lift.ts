@@ -6,7 +6,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 
-import { liftMessages } from './message_store';
+import { liftMessages } from '../services/message_store';
 
 /** A floating button's 56 plus its 16 from the bottom. */
 export const FLOATING_BUTTON_LIFT = 72;

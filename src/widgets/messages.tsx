@@ -14,6 +14,6 @@ export {
   showMessage,
   showMessageAbout,
   withProgressDialog,
-} from './message_store';
+} from '../services/message_store';
 export { FLOATING_BUTTON_LIFT, useMessageLift } from './message_lift';
 export { MessagesHost } from './messages_host';

@@ -6,8 +6,8 @@
  */
 import { type ComponentType, useEffect, useState } from 'react';
 
+import { subscribeMessages } from '../services/message_store';
 import { afterFirstPaint } from './after_first_paint';
-import { subscribeMessages } from './message_store';
 
 export function MessagesHost() {
   const [View, setView] = useState<ComponentType | null>(null);

@@ -2,9 +2,9 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Portal, Snackbar, Text } from 'react-native-paper';
 
+import { closeConfirm, dismissMessage, MESSAGE_DURATION_MS, useMessagesState } from '../services/message_store';
 import { spacing } from '../theme/spacing';
 import { AppDialog } from './app_dialog';
-import { closeConfirm, dismissMessage, MESSAGE_DURATION_MS, useMessagesState } from './message_store';
 
 /** Material's widest snackbar; narrower windows get their width less the snackbar's margins. */
 export const MESSAGE_MAX_WIDTH = 560;

@@ -11,14 +11,14 @@ import { Component, type ComponentType, type ErrorInfo, type ReactNode, useEffec
 import { Platform, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { AuthStorage } from '../api/auth_storage';
 import { errorWithStack } from '../lib/errors';
 import { debugLog } from '../lib/log';
-import { AuthStorage } from '../services/auth_storage';
+import { replaceAll, RESULT_ID } from '../navigation/navigation';
+import { screenInfo, type ScreenName } from '../navigation/routes';
 import { spacing } from '../theme/spacing';
-import { rescueFocusSoon } from '../widgets/screen_focus';
-import { BusyView } from '../widgets/state_views';
-import { replaceAll, RESULT_ID } from './navigation';
-import { screenInfo, type ScreenName } from './routes';
+import { rescueFocusSoon } from './screen_focus';
+import { BusyView } from './state_views';
 
 class ScreenErrorBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
   state = { failed: false };

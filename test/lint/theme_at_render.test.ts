@@ -14,8 +14,8 @@ import ts from 'typescript';
 
 const root = path.resolve(__dirname, '../..');
 
-/** What screens and widgets may take from the theme: the readers at render, and the colour-free scales. */
-const THEME_IMPORTS = new Set(['useAppTheme', 'useThemedStyles', 'AppTheme', 'spacing', 'radii']);
+/** What screens and widgets may take from the theme: the readers at render, the colour-free scales, and the name of a tile colour. */
+const THEME_IMPORTS = new Set(['useAppTheme', 'useThemedStyles', 'AppTheme', 'TileColor', 'spacing', 'radii']);
 
 /** Style keys that hold a colour. */
 const COLOUR_KEY =

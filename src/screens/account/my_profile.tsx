@@ -8,6 +8,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Menu, Text } from 'react-native-paper';
 
+import { AuthStorage } from '../../api/auth_storage';
 import { EMPTY_PROFILE, fetchProfile, type ProfileFields, updateFailureText, updateProfile } from '../../api/profile';
 import { type FieldValidators, useFieldChecks } from '../../hooks/use_field_checks';
 import { useLoad } from '../../hooks/use_load';
@@ -15,7 +16,6 @@ import { reportOutcome, useSubmit } from '../../hooks/use_submit';
 import { useWrite } from '../../hooks/use_write';
 import { AppException, errorText } from '../../lib/errors';
 import { useScreen } from '../../navigation/navigation';
-import { AuthStorage } from '../../services/auth_storage';
 import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
 import { AppTextField } from '../../widgets/app_text_field';
 import { ErrorBanner } from '../../widgets/error_banner';

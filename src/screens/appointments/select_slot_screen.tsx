@@ -10,12 +10,12 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { bookAppointment } from '../../api/appointments';
+import { AuthStorage } from '../../api/auth_storage';
 import { reportOutcome, useSubmit } from '../../hooks/use_submit';
 import { useWrite } from '../../hooks/use_write';
 import { errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { popWithPrevious, useScreen, useScreenParams } from '../../navigation/navigation';
-import { AuthStorage } from '../../services/auth_storage';
 import { useAppTheme } from '../../theme/app_theme';
 import { spacing } from '../../theme/spacing';
 import { AppTextField } from '../../widgets/app_text_field';

@@ -5,11 +5,11 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { answerOnce, requests, requestsTo, type ScriptedAnswer } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
 import { renderApp } from '../../../test/support/render_app';
+import { AuthStorage } from '../../api/auth_storage';
 import type { Message } from '../../api/chat';
 import * as chatApi from '../../api/chat';
 import { Doctor } from '../../api/doctors';
 import { onDebugLog } from '../../lib/log';
-import { AuthStorage } from '../../services/auth_storage';
 
 const ROOT = 'https://svc.test/api';
 const DOCTOR = new Doctor('12', 'Dr. Ravi Kumar', 'Cardiology');

@@ -7,6 +7,7 @@
 import { useCallback, useRef, useState } from 'react';
 import type { FlatList, TextInput } from 'react-native';
 
+import { AuthStorage } from '../../api/auth_storage';
 import { loadMessages, Message, newClientId, openConversation, postMessage, Sender } from '../../api/chat';
 import { useLoad } from '../../hooks/use_load';
 import { useWrite } from '../../hooks/use_write';
@@ -14,7 +15,6 @@ import { nowLocal } from '../../lib/date_time';
 import { errorText, errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { useScreen, useScreenParams } from '../../navigation/navigation';
-import { AuthStorage } from '../../services/auth_storage';
 import { LoadView } from '../../widgets/load_view';
 import { Screen } from '../../widgets/screen';
 import { ChatAppBar } from './chat_app_bar';

@@ -1,12 +1,12 @@
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { requests } from '../../test/support/fake_http';
-import { preferences, secureEntries, signIn } from '../../test/support/fake_stores';
-import { renderApp, routeNames, settle, stackRoutes } from '../../test/support/render_app';
-import { onDebugLog } from '../lib/log';
-import { pop } from '../navigation/navigation';
-import { preferencesStore } from '../platform/preferences_store';
-import { secureStore } from '../platform/secure_store';
+import { requests } from '../../../test/support/fake_http';
+import { preferences, secureEntries, signIn } from '../../../test/support/fake_stores';
+import { renderApp, routeNames, settle, stackRoutes } from '../../../test/support/render_app';
+import { onDebugLog } from '../../lib/log';
+import { pop } from '../../navigation/navigation';
+import { preferencesStore } from '../../platform/preferences_store';
+import { secureStore } from '../../platform/secure_store';
 import { AppDrawer, GUEST_EMAIL, headerLines } from './app_drawer';
 
 // The menu's slide-in animation does not run in jest, so its content stays

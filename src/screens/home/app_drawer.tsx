@@ -8,15 +8,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Drawer as PaperDrawer, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { errorText } from '../lib/errors';
-import { debugLog } from '../lib/log';
-import { type FeatureId, features, menuAfterDivider, menuEntries, openGuarded } from '../navigation/features';
-import { replace, replaceAll, type ScreenHandle } from '../navigation/navigation';
-import { AuthStorage } from '../services/auth_storage';
-import { type AppTheme, useAppTheme, useThemedStyles } from '../theme/app_theme';
-import { useFocusTrap } from './focus_trap';
-import { HIDDEN_GLYPH, materialIcon } from './material_icon';
-import { confirmDialog } from './messages';
+import { AuthStorage } from '../../api/auth_storage';
+import { errorText } from '../../lib/errors';
+import { debugLog } from '../../lib/log';
+import { replace, replaceAll, type ScreenHandle } from '../../navigation/navigation';
+import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
+import { useFocusTrap } from '../../widgets/focus_trap';
+import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
+import { confirmDialog } from '../../widgets/messages';
+import { type FeatureId, features, menuAfterDivider, menuEntries, openGuarded } from './features';
 
 export const GUEST_EMAIL = 'guest@tolvinex.example';
 

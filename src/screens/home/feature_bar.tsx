@@ -8,9 +8,9 @@ import { useState } from 'react';
 import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 
-import { bottomBar, type FeatureId, features } from '../navigation/features';
-import { HIDDEN_GLYPH } from './material_icon';
-import { useMessageLift } from './message_lift';
+import { HIDDEN_GLYPH } from '../../widgets/material_icon';
+import { useMessageLift } from '../../widgets/message_lift';
+import { bottomBar, type FeatureId, features } from './features';
 
 export function FeatureBar({
   highlighted,

@@ -3,11 +3,11 @@
  * and the bottom bar: a new screen is one row here. Every feature except
  * "Home" passes the login guard before it opens.
  */
-import type { Doctor } from '../api/doctors';
-import { ensureLoggedIn } from '../services/auth_guard';
-import type { TileColor } from '../theme/colors';
-import type { MaterialIconName } from '../widgets/material_icon';
-import { push, type ScreenHandle } from './navigation';
+import type { Doctor } from '../../api/doctors';
+import { push, type ScreenHandle } from '../../navigation/navigation';
+import { ensureLoggedIn } from '../../services/auth_guard';
+import type { TileColor } from '../../theme/colors';
+import type { MaterialIconName } from '../../widgets/material_icon';
 
 export interface Feature {
   title: string;

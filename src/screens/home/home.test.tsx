@@ -4,11 +4,11 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { answerAlways, answerOnce } from '../../../test/support/fake_http';
 import { secureEntries, signIn } from '../../../test/support/fake_stores';
 import { renderApp, routeNames, settle, stackRoutes } from '../../../test/support/render_app';
-import { navigateOption } from '../../navigation/features';
+import { AuthStorage } from '../../api/auth_storage';
 import { navigationRef, pop, replaceAll } from '../../navigation/navigation';
 import { secureStore } from '../../platform/secure_store';
 import { ensureLoggedIn } from '../../services/auth_guard';
-import { AuthStorage } from '../../services/auth_storage';
+import { navigateOption } from './features';
 
 async function tap(label: string) {
   const [target] = await screen.findAllByLabelText(label);

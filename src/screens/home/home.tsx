@@ -10,15 +10,15 @@ import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Text } from 'react-native-paper';
 
 import type { TileRange } from '../../hooks/use_window_class';
-import { type FeatureId, features, homeGrid, navigateOption, openGuarded } from '../../navigation/features';
 import { replace, type ScreenHandle, useScreen } from '../../navigation/navigation';
 import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
 import { spacing } from '../../theme/spacing';
 import { AppLogo } from '../../widgets/app_logo';
-import { FeatureBar } from '../../widgets/feature_bar';
 import { InertView } from '../../widgets/inert_view';
 import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
-import { SideMenu, usePreloadedSideMenu } from '../../widgets/side_menu';
+import { FeatureBar } from './feature_bar';
+import { type FeatureId, features, homeGrid, navigateOption, openGuarded } from './features';
+import { SideMenu, usePreloadedSideMenu } from './side_menu';
 import { gridPart, useMeasuredGrid, WideGridStyle } from './wide_grid_style';
 
 export { navigateOption };

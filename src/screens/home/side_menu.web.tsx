@@ -7,10 +7,10 @@
 import { type ComponentProps, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { type AppTheme, useThemedStyles } from '../theme/app_theme';
-import { afterFirstPaint } from './after_first_paint';
+import { type AppTheme, useThemedStyles } from '../../theme/app_theme';
+import { afterFirstPaint } from '../../widgets/after_first_paint';
+import { componentOnFirstUse } from '../../widgets/component_on_first_use';
 import type { AppDrawer } from './app_drawer';
-import { componentOnFirstUse } from './component_on_first_use';
 
 type MenuProps = ComponentProps<typeof AppDrawer>;
 

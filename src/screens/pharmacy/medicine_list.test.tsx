@@ -5,9 +5,9 @@ import { onDevice } from '../../../test/support/device_files';
 import { answerOnce, requests } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
 import { renderApp, settle } from '../../../test/support/render_app';
+import { AuthStorage } from '../../api/auth_storage';
 import { onDebugLog } from '../../lib/log';
-import { AuthStorage } from '../../services/auth_storage';
-import { MESSAGE_DURATION_MS } from '../../widgets/message_store';
+import { MESSAGE_DURATION_MS } from '../../services/message_store';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 // Files "on the device" are the paths in `onDevice`.

@@ -6,16 +6,16 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
+import { AuthStorage } from '../../api/auth_storage';
 import { _detailConfirmed, _fmt, _isConfirmed, _statusText, fetchOrders, type Order } from '../../api/orders';
 import { useLoad } from '../../hooks/use_load';
 import { errorText } from '../../lib/errors';
-import { bottomBar } from '../../navigation/features';
 import { push, replace, useScreenParams } from '../../navigation/navigation';
-import { AuthStorage } from '../../services/auth_storage';
 import { type AppTheme, useThemedStyles } from '../../theme/app_theme';
-import { FeatureBar } from '../../widgets/feature_bar';
 import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 import { Screen } from '../../widgets/screen';
+import { FeatureBar } from '../home/feature_bar';
+import { bottomBar } from '../home/features';
 
 const ORDERS_TAB = 2;
 

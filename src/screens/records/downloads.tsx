@@ -9,6 +9,7 @@ import { FlatList, type RefreshControlProps, StyleSheet, useWindowDimensions, Vi
 import { Divider, IconButton, List, Text } from 'react-native-paper';
 import { type SceneRendererProps, TabView } from 'react-native-tab-view';
 
+import { AuthStorage } from '../../api/auth_storage';
 import {
   type DownloadsData,
   extractFileUrl,
@@ -21,7 +22,6 @@ import { useLoad } from '../../hooks/use_load';
 import { errorText } from '../../lib/errors';
 import { push } from '../../navigation/navigation';
 import { useReducedMotion } from '../../platform/reduced_motion';
-import { AuthStorage } from '../../services/auth_storage';
 import { useAppTheme } from '../../theme/app_theme';
 import { AppTabBar } from '../../widgets/app_tab_bar';
 import { InertView } from '../../widgets/inert_view';

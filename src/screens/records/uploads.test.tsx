@@ -11,7 +11,7 @@ import { renderApp } from '../../../test/support/render_app';
 import { onDebugLog } from '../../lib/log';
 import * as files from '../../platform/files';
 import { secureStore } from '../../platform/secure_store';
-import { MESSAGE_DURATION_MS } from '../../widgets/message_store';
+import { MESSAGE_DURATION_MS } from '../../services/message_store';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
