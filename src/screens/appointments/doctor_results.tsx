@@ -13,6 +13,7 @@ import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_the
 import { spacing } from '../../theme/spacing';
 import { HIDDEN_GLYPH } from '../../widgets/material_icon';
 import { RemotePicture } from '../../widgets/remote_picture';
+import { resultGridStyles } from '../../widgets/result_grid_styles';
 import { useContentWidth } from '../../widgets/screen';
 
 /** As many cards of at least 160 as the form's column holds, at most three. */
@@ -94,28 +95,10 @@ function DoctorCard({ item, onPress }: { item: DoctorSearchItem; onPress: () => 
 
 const AVATAR = 44;
 
-const makeStyles = ({ colors, radii }: AppTheme) =>
+const makeStyles = (theme: AppTheme) =>
   StyleSheet.create({
-    results: { marginTop: spacing.md },
-    heading: { fontWeight: 'bold', textAlign: 'left', marginBottom: spacing.sm },
-    progress: { height: 2 },
-    empty: { marginVertical: spacing.lg, color: colors.textMuted },
-    grid: { gap: spacing.sm },
-    gridRow: { flexDirection: 'row', gap: spacing.sm },
-    cell: { flex: 1, aspectRatio: 1.5 },
-    card: {
-      flex: 1,
-      borderRadius: radii.smPlus,
-      borderWidth: 1,
-      padding: spacing.sm,
-      backgroundColor: colors.background,
-      borderColor: colors.cardBorder,
-      boxShadow: `0px 8px 16px ${colors.cardShadow}`,
-    },
-    cardPressed: { opacity: 0.85 },
-    cardTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+    ...resultGridStyles(theme),
     avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2 },
-    avatarIcon: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.picture.loading },
-    cardName: { flex: 1, fontWeight: 'bold' },
-    cardHint: { marginTop: spacing.xs, fontSize: 12, color: colors.textMuted },
+    avatarIcon: { alignItems: 'center', justifyContent: 'center', backgroundColor: theme.colors.picture.loading },
+    cardHint: { marginTop: spacing.xs, fontSize: 12, color: theme.colors.textMuted },
   });

@@ -21,6 +21,7 @@ import { BusyButton } from '../../widgets/busy_button';
 import { materialIcon } from '../../widgets/material_icon';
 import { dismissMessagesAbout, showMessageAbout } from '../../widgets/messages';
 import { RemotePicture } from '../../widgets/remote_picture';
+import { resultGridStyles } from '../../widgets/result_grid_styles';
 import { Screen, useContentWidth } from '../../widgets/screen';
 import { SuggestionField, type SuggestionTrailing } from '../../widgets/suggestion_field';
 import { LabTestsTab } from './lab_detail';
@@ -203,30 +204,12 @@ export function LabDetailScreen() {
 
 const AVATAR = 48;
 
-const makeStyles = ({ colors, spacing, radii }: AppTheme) =>
+const makeStyles = (theme: AppTheme) =>
   StyleSheet.create({
-    body: { padding: spacing.md },
-    gap: { height: spacing.sm },
-    results: { marginTop: spacing.md },
-    heading: { fontWeight: 'bold', textAlign: 'left', marginBottom: spacing.sm },
-    progress: { height: 2 },
-    empty: { color: colors.textMuted, marginVertical: spacing.lg },
-    grid: { gap: spacing.sm },
-    gridRow: { flexDirection: 'row', gap: spacing.sm },
-    cell: { flex: 1, aspectRatio: 1.5 },
-    card: {
-      flex: 1,
-      borderRadius: radii.smPlus,
-      borderWidth: 1,
-      borderColor: colors.cardBorder,
-      boxShadow: `0px 8px 16px ${colors.cardShadow}`,
-      padding: spacing.sm,
-      backgroundColor: colors.background,
-    },
-    cardPressed: { opacity: 0.85 },
-    cardTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+    ...resultGridStyles(theme),
+    body: { padding: theme.spacing.md },
+    gap: { height: theme.spacing.sm },
     avatar: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, alignItems: 'center', justifyContent: 'center' },
-    avatarIcon: { backgroundColor: colors.surfaceVariant },
-    cardName: { flex: 1, fontWeight: 'bold' },
-    cardAddress: { marginTop: spacing.xs, fontSize: 12, color: colors.textMuted },
+    avatarIcon: { backgroundColor: theme.colors.surfaceVariant },
+    cardAddress: { marginTop: theme.spacing.xs, fontSize: 12, color: theme.colors.textMuted },
   });
