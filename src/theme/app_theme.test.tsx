@@ -6,8 +6,8 @@ import { type AppTheme, appTheme, buildAppTheme, SEED_COLOR, useAppTheme, useThe
 import { lightColors } from './colors';
 import { GENERATED_SCHEME } from './generated_scheme';
 
-const makeStyles = ({ colors, spacing }: AppTheme) =>
-  StyleSheet.create({ label: { color: colors.textMuted, backgroundColor: colors.surface, padding: spacing.md } });
+const makeStyles = ({ colors: palette, spacing }: AppTheme) =>
+  StyleSheet.create({ label: { color: palette.textMuted, backgroundColor: palette.surface, padding: spacing.md } });
 
 const drawn: ReturnType<typeof makeStyles>[] = [];
 

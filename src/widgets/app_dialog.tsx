@@ -81,13 +81,13 @@ AppDialog.ScrollArea = Dialog.ScrollArea;
 AppDialog.Actions = Dialog.Actions;
 AppDialog.Action = Action;
 
-const makeStyles = ({ colors }: AppTheme) =>
+const makeStyles = ({ colors: palette }: AppTheme) =>
   StyleSheet.create({
     dialog: {
       maxWidth: DIALOG_MAX_WIDTH,
       width: '90%',
       alignSelf: 'center',
-      backgroundColor: colors.surfaceContainerHigh,
+      backgroundColor: palette.surfaceContainerHigh,
     },
     // Lets a scroll area inside shrink to the dialog's height.
     box: { flexShrink: 1 },

@@ -56,14 +56,14 @@ export const AppTextField = forwardRef<NativeTextInput, Props>(function AppTextF
   );
 });
 
-const makeStyles = ({ colors, input }: AppTheme) =>
+const makeStyles = ({ colors: palette, input }: AppTheme) =>
   StyleSheet.create({
-    input: { backgroundColor: colors.background },
+    input: { backgroundColor: palette.background },
     outline: { borderRadius: input.borderRadius },
     content: { paddingTop: input.padding, paddingBottom: input.padding },
     startSpace: { paddingLeft: input.padding },
     endSpace: { paddingRight: input.padding },
     // A plain Text inherits the label's size and colour from the field; only the weight is the app's own.
     label: { fontWeight: input.labelWeight },
-    error: { color: colors.errorText },
+    error: { color: palette.errorText },
   });

@@ -136,7 +136,7 @@ export function ChoiceChipGroup({
   );
 }
 
-const makeStyles = ({ colors, spacing, radii }: AppTheme) =>
+const makeStyles = ({ colors: palette, spacing, radii }: AppTheme) =>
   StyleSheet.create({
     chip: {
       flexDirection: 'row',
@@ -146,13 +146,13 @@ const makeStyles = ({ colors, spacing, radii }: AppTheme) =>
       paddingHorizontal: spacing.sm,
       borderRadius: radii.xs,
       borderWidth: 1,
-      borderColor: colors.outline,
-      backgroundColor: colors.background,
+      borderColor: palette.outline,
+      backgroundColor: palette.background,
     },
-    selected: { backgroundColor: colors.secondaryContainer, borderColor: colors.secondaryContainer },
+    selected: { backgroundColor: palette.secondaryContainer, borderColor: palette.secondaryContainer },
     pressed: { opacity: 0.8 },
-    disabled: { borderColor: colors.surfaceDisabled, backgroundColor: colors.background },
-    disabledLabel: { color: colors.onSurfaceDisabled },
-    label: { color: colors.onSurfaceVariant },
-    selectedLabel: { color: colors.onSecondaryContainer },
+    disabled: { borderColor: palette.surfaceDisabled, backgroundColor: palette.background },
+    disabledLabel: { color: palette.onSurfaceDisabled },
+    label: { color: palette.onSurfaceVariant },
+    selectedLabel: { color: palette.onSecondaryContainer },
   });

@@ -23,18 +23,18 @@ export function DateField({ label, value, onPress }: { label: string; value: str
   );
 }
 
-const makeStyles = ({ colors, spacing, input }: AppTheme) =>
+const makeStyles = ({ colors: palette, spacing, input }: AppTheme) =>
   StyleSheet.create({
     field: {
       minHeight: 56,
       justifyContent: 'center',
       paddingHorizontal: spacing.md,
       borderWidth: 1,
-      borderColor: colors.fieldBorder,
+      borderColor: palette.fieldBorder,
       borderRadius: input.borderRadius,
-      backgroundColor: colors.background,
+      backgroundColor: palette.background,
     },
-    floatingLabel: { fontSize: 12, fontWeight: input.labelWeight, color: colors.onSurfaceVariant },
-    placeholder: { fontSize: 16, fontWeight: input.labelWeight, color: colors.onSurfaceVariant },
-    value: { fontSize: 16, color: colors.onSurface },
+    floatingLabel: { fontSize: 12, fontWeight: input.labelWeight, color: palette.onSurfaceVariant },
+    placeholder: { fontSize: 16, fontWeight: input.labelWeight, color: palette.onSurfaceVariant },
+    value: { fontSize: 16, color: palette.onSurface },
   });

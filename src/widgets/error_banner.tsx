@@ -22,7 +22,7 @@ export function ErrorBanner({ message, borderOpacity = 0.25 }: { message: string
   );
 }
 
-const makeStyles = ({ colors, spacing, radii }: AppTheme) =>
+const makeStyles = ({ colors: palette, spacing, radii }: AppTheme) =>
   StyleSheet.create({
     box: {
       alignSelf: 'stretch',
@@ -32,7 +32,7 @@ const makeStyles = ({ colors, spacing, radii }: AppTheme) =>
       padding: spacing.sm,
       borderRadius: radii.sm,
       borderWidth: 1,
-      backgroundColor: colors.errorFill,
+      backgroundColor: palette.errorFill,
     },
-    text: { color: colors.errorText, flex: 1 },
+    text: { color: palette.errorText, flex: 1 },
   });

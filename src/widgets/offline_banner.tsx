@@ -32,8 +32,12 @@ export function OfflineBanner() {
   );
 }
 
-const makeStyles = ({ colors, spacing }: AppTheme) =>
+const makeStyles = ({ colors: palette, spacing }: AppTheme) =>
   StyleSheet.create({
-    banner: { backgroundColor: colors.offlineBanner.fill, paddingVertical: spacing.xxs, paddingHorizontal: spacing.md },
-    text: { color: colors.offlineBanner.text, textAlign: 'center' },
+    banner: {
+      backgroundColor: palette.offlineBanner.fill,
+      paddingVertical: spacing.xxs,
+      paddingHorizontal: spacing.md,
+    },
+    text: { color: palette.offlineBanner.text, textAlign: 'center' },
   });

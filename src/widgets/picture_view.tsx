@@ -93,9 +93,9 @@ export function PictureView({ url, label, onClose }: { url: string; label: strin
   );
 }
 
-const makeStyles = ({ colors }: AppTheme) =>
+const makeStyles = ({ colors: palette }: AppTheme) =>
   StyleSheet.create({
-    root: { flex: 1, backgroundColor: colors.viewer.background },
-    bar: { backgroundColor: colors.viewer.background },
+    root: { flex: 1, backgroundColor: palette.viewer.background },
+    bar: { backgroundColor: palette.viewer.background },
     area: { flex: 1, overflow: 'hidden' },
   });

@@ -5,12 +5,12 @@
  */
 import type { AppTheme } from '../theme/app_theme';
 
-export const resultGridStyles = ({ colors, spacing, radii }: AppTheme) =>
+export const resultGridStyles = ({ colors: palette, spacing, radii }: AppTheme) =>
   ({
     results: { marginTop: spacing.md },
     heading: { fontWeight: 'bold', textAlign: 'left', marginBottom: spacing.sm },
     progress: { height: 2 },
-    empty: { marginVertical: spacing.lg, color: colors.textMuted },
+    empty: { marginVertical: spacing.lg, color: palette.textMuted },
     grid: { gap: spacing.sm },
     gridRow: { flexDirection: 'row', gap: spacing.sm },
     cell: { flex: 1, aspectRatio: 1.5 },
@@ -19,9 +19,9 @@ export const resultGridStyles = ({ colors, spacing, radii }: AppTheme) =>
       borderRadius: radii.smPlus,
       borderWidth: 1,
       padding: spacing.sm,
-      backgroundColor: colors.background,
-      borderColor: colors.cardBorder,
-      boxShadow: `0px 8px 16px ${colors.cardShadow}`,
+      backgroundColor: palette.background,
+      borderColor: palette.cardBorder,
+      boxShadow: `0px 8px 16px ${palette.cardShadow}`,
     },
     cardPressed: { opacity: 0.85 },
     cardTop: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },

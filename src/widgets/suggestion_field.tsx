@@ -219,7 +219,7 @@ function trailingIcon(label: string, trailing: SuggestionTrailing, checkColor: s
   );
 }
 
-const makeStyles = ({ colors, spacing, radii }: AppTheme) =>
+const makeStyles = ({ colors: palette, spacing, radii }: AppTheme) =>
   StyleSheet.create({
     container: { position: 'relative' },
     // Lifts the open list over the controls that follow the field.
@@ -233,12 +233,12 @@ const makeStyles = ({ colors, spacing, radii }: AppTheme) =>
       maxHeight: 240,
       marginTop: spacing.xxxs,
       borderRadius: radii.xs,
-      backgroundColor: colors.background,
-      boxShadow: `0px 4px 12px ${colors.menuShadow}`,
+      backgroundColor: palette.background,
+      boxShadow: `0px 4px 12px ${palette.menuShadow}`,
       elevation: 8,
       overflow: 'hidden',
     },
     list: { maxHeight: 240 },
     row: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
-    highlighted: { backgroundColor: colors.primaryContainer },
+    highlighted: { backgroundColor: palette.primaryContainer },
   });

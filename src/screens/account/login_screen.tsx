@@ -160,7 +160,7 @@ export function _ErrorBanner({ message }: { message: string }) {
 
 const CIRCLE = 320;
 
-const makeStyles = ({ colors, spacing, radii }: AppTheme) =>
+const makeStyles = ({ colors: palette, spacing, radii }: AppTheme) =>
   StyleSheet.create({
     screen: { flex: 1 },
     circle: {
@@ -170,16 +170,16 @@ const makeStyles = ({ colors, spacing, radii }: AppTheme) =>
       width: CIRCLE,
       height: CIRCLE,
       borderRadius: CIRCLE / 2,
-      backgroundColor: colors.loginCircle,
+      backgroundColor: palette.loginCircle,
     },
     content: { padding: spacing.lg, justifyContent: 'center', alignItems: 'stretch', gap: spacing.xs },
     logoTile: {
       alignSelf: 'center',
       padding: spacing.smPlus,
       borderRadius: radii.lg,
-      backgroundColor: colors.loginTile,
+      backgroundColor: palette.loginTile,
       borderWidth: 1,
-      borderColor: colors.loginTileBorder,
+      borderColor: palette.loginTileBorder,
       marginBottom: spacing.xs,
     },
     logo: { width: 80, height: 80 },

@@ -271,7 +271,7 @@ function FadingErrorBox({ text }: { text: string | null }) {
   );
 }
 
-const makeStyles = ({ colors, spacing, input }: AppTheme) =>
+const makeStyles = ({ colors: palette, spacing, input }: AppTheme) =>
   StyleSheet.create({
     form: { flexGrow: 1, padding: spacing.md, gap: spacing.sm },
     row: { flexDirection: 'row', gap: spacing.sm },
@@ -282,9 +282,9 @@ const makeStyles = ({ colors, spacing, input }: AppTheme) =>
       alignItems: 'center',
       paddingHorizontal: input.padding,
       borderWidth: 1,
-      borderColor: colors.fieldBorder,
+      borderColor: palette.fieldBorder,
       borderRadius: input.borderRadius,
-      backgroundColor: colors.background,
+      backgroundColor: palette.background,
       marginTop: spacing.xxsPlus,
     },
     selectLabel: {
@@ -293,8 +293,8 @@ const makeStyles = ({ colors, spacing, input }: AppTheme) =>
       left: 10,
       paddingHorizontal: spacing.xxs,
       fontSize: 12,
-      color: colors.fieldLabel,
-      backgroundColor: colors.background,
+      color: palette.fieldLabel,
+      backgroundColor: palette.background,
     },
     selectValue: { flex: 1, fontSize: 16 },
     update: { alignSelf: 'stretch', marginTop: spacing.xxs },

@@ -65,12 +65,12 @@ function Tile({
   );
 }
 
-const makeStyles = ({ colors, radii }: AppTheme) =>
+const makeStyles = ({ colors: palette, radii }: AppTheme) =>
   StyleSheet.create({
     grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, padding: PADDING },
     wideGrid: { justifyContent: 'center' },
     tile: {
-      backgroundColor: colors.profileTile.fill,
+      backgroundColor: palette.profileTile.fill,
       borderRadius: radii.md,
       alignItems: 'center',
       justifyContent: 'center',

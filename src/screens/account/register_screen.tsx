@@ -136,7 +136,7 @@ function MessageBanner({ message }: { message: string }) {
   );
 }
 
-const makeStyles = ({ colors, spacing, radii }: AppTheme) =>
+const makeStyles = ({ colors: palette, spacing, radii }: AppTheme) =>
   StyleSheet.create({
     content: { padding: spacing.md },
     column: { gap: spacing.sm },
@@ -147,8 +147,8 @@ const makeStyles = ({ colors, spacing, radii }: AppTheme) =>
       padding: spacing.sm,
       borderRadius: radii.xs,
       borderWidth: 1,
-      borderColor: colors.banner.border,
-      backgroundColor: colors.banner.fill,
+      borderColor: palette.banner.border,
+      backgroundColor: palette.banner.fill,
     },
-    bannerText: { color: colors.errorText, flex: 1 },
+    bannerText: { color: palette.errorText, flex: 1 },
   });

@@ -155,11 +155,11 @@ export function AppDrawer({
   );
 }
 
-const makeStyles = ({ colors, spacing }: AppTheme) =>
+const makeStyles = ({ colors: palette, spacing }: AppTheme) =>
   StyleSheet.create({
-    menu: { flex: 1, backgroundColor: colors.background },
+    menu: { flex: 1, backgroundColor: palette.background },
     header: {
-      backgroundColor: colors.primary,
+      backgroundColor: palette.primary,
       paddingHorizontal: spacing.md,
       paddingBottom: spacing.md,
       gap: spacing.xxs,
@@ -169,12 +169,12 @@ const makeStyles = ({ colors, spacing }: AppTheme) =>
       height: 64,
       // Half its size: a circle.
       borderRadius: 32,
-      backgroundColor: colors.onPrimary,
+      backgroundColor: palette.onPrimary,
       alignItems: 'center',
       justifyContent: 'center',
       marginBottom: spacing.xs,
     },
-    name: { color: colors.onPrimary, fontWeight: 'bold', fontSize: 18 },
-    email: { color: colors.onPrimary },
+    name: { color: palette.onPrimary, fontWeight: 'bold', fontSize: 18 },
+    email: { color: palette.onPrimary },
     list: { flex: 1 },
   });

@@ -140,9 +140,9 @@ export function AppBottomNav({ screen }: { screen: Pick<ScreenHandle, 'isMounted
   return <FeatureBar highlighted={0} onTap={(_index, id) => onTap(id)} />;
 }
 
-const makeStyles = ({ colors, radii }: AppTheme) =>
+const makeStyles = ({ colors: palette, radii }: AppTheme) =>
   StyleSheet.create({
-    screen: { flex: 1, backgroundColor: colors.background },
+    screen: { flex: 1, backgroundColor: palette.background },
     title: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
     logo: { height: 36, width: 36, marginRight: spacing.xs },
     titleText: { fontWeight: 'bold', fontSize: 20 },
@@ -154,7 +154,7 @@ const makeStyles = ({ colors, radii }: AppTheme) =>
     card: {
       borderRadius: radii.sm,
       elevation: 5,
-      shadowColor: colors.shadow,
+      shadowColor: palette.shadow,
       shadowOpacity: 0.2,
       shadowRadius: 5,
       shadowOffset: { width: 0, height: 2 },
@@ -163,5 +163,5 @@ const makeStyles = ({ colors, radii }: AppTheme) =>
       padding: spacing.xxs,
     },
     cardGap: { height: spacing.xs },
-    cardTitle: { color: colors.onPrimary, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
+    cardTitle: { color: palette.onPrimary, fontWeight: 'bold', fontSize: 14, textAlign: 'center' },
   });

@@ -28,5 +28,5 @@ export function usePreloadedSideMenu(): void {
 
 export const SideMenu = menu.Component;
 
-const makeStyles = ({ colors }: AppTheme) =>
-  StyleSheet.create({ menu: { flex: 1, backgroundColor: colors.background } });
+const makeStyles = ({ colors: palette }: AppTheme) =>
+  StyleSheet.create({ menu: { flex: 1, backgroundColor: palette.background } });

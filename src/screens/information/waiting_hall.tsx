@@ -212,7 +212,7 @@ function DetailDialog({ article, onClose }: { article: WaitingArticle; onClose: 
   );
 }
 
-const makeStyles = ({ colors, radii }: AppTheme) =>
+const makeStyles = ({ colors: palette, radii }: AppTheme) =>
   StyleSheet.create({
     grid: { padding: MARGIN, gap: GAP, paddingBottom: MARGIN + 72 },
     wideGrid: { alignSelf: 'center' },
@@ -220,8 +220,8 @@ const makeStyles = ({ colors, radii }: AppTheme) =>
     card: { borderRadius: radii.sm },
     clip: { flex: 1, borderRadius: radii.sm, overflow: 'hidden' },
     fill: { width: '100%', height: '100%' },
-    placeholder: { backgroundColor: colors.picture.loading, alignItems: 'center', justifyContent: 'center' },
-    initial: { fontSize: 40, fontWeight: '700', color: colors.picture.mark },
+    placeholder: { backgroundColor: palette.picture.loading, alignItems: 'center', justifyContent: 'center' },
+    initial: { fontSize: 40, fontWeight: '700', color: palette.picture.mark },
     titleArea: { flex: 1, padding: spacing.xs },
     title: { fontWeight: '600' },
     fab: { position: 'absolute', right: 16, bottom: 16 },

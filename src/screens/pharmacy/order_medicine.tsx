@@ -60,9 +60,9 @@ export function OrderMedicineScreen() {
   );
 }
 
-const makeStyles = ({ colors, spacing, radii }: AppTheme) =>
+const makeStyles = ({ colors: palette, spacing, radii }: AppTheme) =>
   StyleSheet.create({
     list: { padding: spacing.sm },
-    card: { borderRadius: radii.sm, marginBottom: spacing.sm, backgroundColor: colors.background },
+    card: { borderRadius: radii.sm, marginBottom: spacing.sm, backgroundColor: palette.background },
     arrow: { alignSelf: 'center' },
   });

@@ -155,7 +155,7 @@ function InfoRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-const makeStyles = ({ colors, spacing, radii }: AppTheme) =>
+const makeStyles = ({ colors: palette, spacing, radii }: AppTheme) =>
   StyleSheet.create({
     list: { paddingVertical: spacing.sm },
     card: {
@@ -163,9 +163,9 @@ const makeStyles = ({ colors, spacing, radii }: AppTheme) =>
       padding: spacing.sm,
       marginHorizontal: spacing.sm,
       marginVertical: spacing.xs,
-      boxShadow: `0px 2px 8px ${colors.raisedShadow}`,
+      boxShadow: `0px 2px 8px ${palette.raisedShadow}`,
       elevation: 4,
-      backgroundColor: colors.background,
+      backgroundColor: palette.background,
     },
     row: {
       flexDirection: 'row',
@@ -175,23 +175,23 @@ const makeStyles = ({ colors, spacing, radii }: AppTheme) =>
       marginVertical: spacing.xxxs,
     },
     number: { fontWeight: 'bold', fontSize: 16 },
-    confirmed: { color: colors.successText },
-    pending: { color: colors.pendingText },
-    date: { fontSize: 12, color: colors.textMuted, marginTop: spacing.xxs },
+    confirmed: { color: palette.successText },
+    pending: { color: palette.pendingText },
+    date: { fontSize: 12, color: palette.textMuted, marginTop: spacing.xxs },
     divider: { marginVertical: spacing.xs },
-    more: { color: colors.textMuted },
+    more: { color: palette.textMuted },
     semi: { fontWeight: '600' },
     page: { padding: spacing.md },
     detailCard: {
       borderRadius: radii.sm,
       padding: spacing.mdPlus,
-      boxShadow: `0px 2px 8px ${colors.raisedShadow}`,
+      boxShadow: `0px 2px 8px ${palette.raisedShadow}`,
       elevation: 4,
       gap: spacing.xxs,
-      backgroundColor: colors.background,
+      backgroundColor: palette.background,
     },
     detailNumber: { fontWeight: 'bold', fontSize: 20 },
-    greyText: { color: colors.textMuted },
+    greyText: { color: palette.textMuted },
     section: { fontWeight: '600', marginBottom: spacing.xxs },
     value: { flex: 1, textAlign: 'right' },
     flex: { flex: 1 },

@@ -254,7 +254,7 @@ function ImageErrorView({ url }: { url: string }) {
   );
 }
 
-const makeStyles = ({ colors, radii }: AppTheme) =>
+const makeStyles = ({ colors: palette, radii }: AppTheme) =>
   StyleSheet.create({
     listArea: { flex: 1 },
     listContent: { paddingVertical: spacing.sm, paddingBottom: FAB_SIZE + 2 * FAB_MARGIN },
@@ -282,11 +282,11 @@ const makeStyles = ({ colors, radii }: AppTheme) =>
     captionTexts: { flex: 1 },
     overlay: {
       ...StyleSheet.absoluteFill,
-      backgroundColor: colors.busyOverlay,
+      backgroundColor: palette.busyOverlay,
       alignItems: 'center',
       justifyContent: 'center',
       gap: spacing.sm,
     },
-    overlayText: { color: colors.onBusyOverlay },
+    overlayText: { color: palette.onBusyOverlay },
     fab: { position: 'absolute', right: FAB_MARGIN, bottom: FAB_MARGIN },
   });
