@@ -42,6 +42,11 @@ describe('reading and the text form', () => {
     ['"\\ud83d\\ude00 and \\uD83D\\uDE00"', '😀 and 😀'],
     ['"Anaïs ₹ 😀"', 'Anaïs ₹ 😀'],
     [' \n\t{ "a" : [ 1 , 2 ] ,\r\n "b":"" }\r\n', '{a: [1, 2], b: }'],
+    // Each closing bracket hands the reading back to the container around it.
+    [
+      '{"a": {"b": [1, {"c": []}], "d": 2}, "e": [[], [3]], "f": {}}',
+      '{a: {b: [1, {c: []}], d: 2}, e: [[], [3]], f: {}}',
+    ],
   ])('%s shows as %s', (source, text) => {
     expect(textOf(parseJson(source))).toBe(text);
   });
@@ -187,6 +192,12 @@ describe('invalid JSON', () => {
     ['NaN', "Unexpected character 'N' at position 0", 0],
     ['{"a": 1} x', 'Unexpected data after JSON value at position 9 (line 1, column 10) near "x"', 9],
     ['{\n  "a": 1\n  "b": 2\n}', "Expected ',' or '}' at position 13 (line 3, column 3)", 13],
+    // A bracket that closes the wrong kind of container, once inner ones have closed.
+    ['{"a": [1, 2}', "Expected ',' or ']' at position 11", 11],
+    ['[{"a": 1]', "Expected ',' or '}' at position 8", 8],
+    ['{"a": {"b": [true]}]', "Expected ',' or '}' at position 19", 19],
+    ['[{"a": {"b": 1}, "c" 2}]', "Expected ':' at position 21", 21],
+    ['[[[1], 2', "Expected ',' or ']' at position 8 (line 1, column 9) at end of input", 8],
   ])('%j fails: %s', (text, message, position) => {
     let error: unknown;
     try {

@@ -55,6 +55,8 @@ export function numberValue(value: unknown): number | undefined {
 //
 // A hand-written scanner over char codes, held to a small multiple of
 // JSON.parse (bench/json_bench.ts, answers kept alive as the app keeps them).
+// It is one loop with the position in a local and the open lists and objects
+// on stacks of its own, so the common value costs no call but the Map's `set`.
 // Plain strings are sliced out of the text in one go, and control characters
 // are only looked for inside strings, where they are not allowed. A string
 // with escapes is handed, once its end is found, to the platform's JSON.parse:
@@ -85,15 +87,21 @@ SHORT_ESCAPES[0x74] = 0x09; // \t
 
 /**
  * A key seen at one place of the document, with the key that followed it in
- * the same object and the first key of the objects found under it (directly
- * or in a list), so that the next record's keys are matched without slicing.
- * Only keys written without escapes are linked in: only for them are the
- * text's characters the key's.
+ * the same object, and the keys of the objects found under it (directly or in
+ * a list), so that the next record's keys are matched without slicing. The
+ * keys of a place hang off a `head` that is no key: a key learned first goes
+ * after it like any other. Only keys written without escapes are linked in:
+ * only for them are the text's characters the key's.
  */
 class KeyNode {
   next: KeyNode | null = null;
-  first: KeyNode | null = null;
-  constructor(readonly key: string) {}
+  head: KeyNode | null = null;
+  /** The key's char codes: matching them against the text is quicker than reading the key's string. */
+  readonly codes: Int32Array;
+  constructor(readonly key: string) {
+    this.codes = new Int32Array(key.length);
+    for (let i = 0; i < key.length; i++) this.codes[i] = key.charCodeAt(i);
+  }
 }
 
 /**
@@ -110,314 +118,163 @@ const MAX_KEY_LENGTH = 64;
 /** How many keys from the predicted one on are tried, for records that leave some out. */
 const KEY_LOOKAHEAD = 3;
 
-class Reader {
-  pos = 0;
-  private readonly stack: Json[] = [];
+/** Where the string or number the helpers below read ends: their second result, kept out of an allocation. */
+let readEnd = 0;
 
-  constructor(readonly text: string) {}
-
-  fail(what: string, at = this.pos): never {
-    const t = this.text;
-    let line = 1;
-    let lineStart = 0;
-    for (let i = t.indexOf('\n'); i >= 0 && i < at; i = t.indexOf('\n', i + 1)) {
-      line++;
-      lineStart = i + 1;
-    }
-    const where = at >= t.length ? 'at end of input' : `near "${t.slice(at, at + 20)}"`;
-    throw new JsonSyntaxError(`${what} at position ${at} (line ${line}, column ${at - lineStart + 1}) ${where}`, at);
+function fail(t: string, what: string, at: number): never {
+  let line = 1;
+  let lineStart = 0;
+  for (let i = t.indexOf('\n'); i >= 0 && i < at; i = t.indexOf('\n', i + 1)) {
+    line++;
+    lineStart = i + 1;
   }
+  const where = at >= t.length ? 'at end of input' : `near "${t.slice(at, at + 20)}"`;
+  throw new JsonSyntaxError(`${what} at position ${at} (line ${line}, column ${at - lineStart + 1}) ${where}`, at);
+}
 
-  /** Skips white space and returns the char code there (NaN at the end). */
-  skipWs(): number {
-    const t = this.text;
-    let p = this.pos;
-    let c = t.charCodeAt(p);
-    if (c > 0x20) return c;
-    while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = t.charCodeAt(++p);
-    this.pos = p;
-    return c;
-  }
+/** The position of the first character from `p` on that is not white space. */
+function skipWs(t: string, p: number): number {
+  let c = t.charCodeAt(p);
+  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = t.charCodeAt(++p);
+  return p;
+}
 
-  value(depth: number, place: KeyNode): Json {
-    const c = this.skipWs();
-    switch (c) {
-      case 0x22 /* " */:
-        return this.string();
-      case 0x7b /* { */:
-        return this.object(depth, place);
-      case 0x5b /* [ */:
-        return this.array(depth, place);
-      case 0x74 /* t */:
-        return this.literal('true', true);
-      case 0x66 /* f */:
-        return this.literal('false', false);
-      case 0x6e /* n */:
-        return this.literal('null', null);
-      default:
-        if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return this.number();
-        if (this.pos >= this.text.length) return this.fail('Unexpected end of JSON input');
-        return this.fail(`Unexpected character '${this.text[this.pos]}'`);
-    }
-  }
-
-  literal<T extends Json>(word: string, result: T): T {
-    if (this.text.startsWith(word, this.pos)) {
-      this.pos += word.length;
-      return result;
-    }
-    return this.fail(`Expected '${word}'`);
-  }
-
-  number(): number | bigint | JsonFloat {
-    const t = this.text;
-    const start = this.pos;
-    let p = start;
-    let c = t.charCodeAt(p);
-    const negative = c === 0x2d;
-    if (negative) c = t.charCodeAt(++p);
-    // The digits are summed while scanning; the sum is exact as long as it
-    // stays a safe integer, which covers ids, prices, ratings, coordinates.
-    let n = 0;
-    if (c === 0x30) {
+/** The number that starts at `start`; `readEnd` is set past it. */
+function readNumber(t: string, start: number): number | bigint | JsonFloat {
+  let p = start;
+  let c = t.charCodeAt(p);
+  const negative = c === 0x2d;
+  if (negative) c = t.charCodeAt(++p);
+  // The digits are summed while scanning; the sum is exact as long as it
+  // stays a safe integer, which covers ids, prices, ratings, coordinates.
+  let n = 0;
+  if (c === 0x30) {
+    c = t.charCodeAt(++p);
+  } else if (c >= 0x31 && c <= 0x39) {
+    do {
+      n = n * 10 + (c - 0x30);
       c = t.charCodeAt(++p);
-    } else if (c >= 0x31 && c <= 0x39) {
-      do {
-        n = n * 10 + (c - 0x30);
-        c = t.charCodeAt(++p);
-      } while (c >= 0x30 && c <= 0x39);
+    } while (c >= 0x30 && c <= 0x39);
+  } else {
+    return fail(t, 'Invalid number', start);
+  }
+  if (c !== 0x2e /* . */ && c !== 0x65 && c !== 0x45 /* e E */) {
+    readEnd = p;
+    if (n <= Number.MAX_SAFE_INTEGER) return negative ? -n : n;
+    // Past 2^53 a double no longer holds every integer: keep the digits.
+    return BigInt(t.slice(start, p));
+  }
+  let scale = 0;
+  if (c === 0x2e) {
+    c = t.charCodeAt(++p);
+    if (!(c >= 0x30 && c <= 0x39)) return fail(t, 'Invalid number', start);
+    do {
+      n = n * 10 + (c - 0x30);
+      scale++;
+      c = t.charCodeAt(++p);
+    } while (c >= 0x30 && c <= 0x39);
+  }
+  if (c === 0x65 || c === 0x45) {
+    c = t.charCodeAt(++p);
+    const minus = c === 0x2d;
+    if (minus || c === 0x2b) c = t.charCodeAt(++p);
+    if (!(c >= 0x30 && c <= 0x39)) return fail(t, 'Invalid number', start);
+    let e = 0;
+    do {
+      if (e < 1000) e = e * 10 + (c - 0x30);
+      c = t.charCodeAt(++p);
+    } while (c >= 0x30 && c <= 0x39);
+    scale += minus ? e : -e;
+  }
+  readEnd = p;
+  // With the digits a safe integer and a power of ten below 10^23 both
+  // operands are exact doubles, so one multiplication or division rounds
+  // correctly.
+  if (n <= Number.MAX_SAFE_INTEGER && scale >= -22 && scale <= 22) {
+    const v = scale >= 0 ? n / POWERS_OF_TEN[scale] : n * POWERS_OF_TEN[-scale];
+    return new JsonFloat(negative ? -v : v);
+  }
+  return new JsonFloat(Number(t.slice(start, p)));
+}
+
+/** The string whose opening quote is at `quote`; `readEnd` is set past it. */
+function readString(t: string, quote: number): string {
+  const start = quote + 1;
+  let p = start;
+  let c = t.charCodeAt(p);
+  while (c !== 0x22 && c !== 0x5c && c >= 0x20) c = t.charCodeAt(++p);
+  if (c !== 0x22) return unusualString(t, start, p);
+  readEnd = p + 1;
+  return t.slice(start, p);
+}
+
+/**
+ * The string from `start` whose plain run stops at `stop`, at a backslash, a
+ * control character or the end of the text. Once the closing quote of a
+ * string with escapes is found (a quote after an even run of backslashes),
+ * the platform's own decoder reads it: the same rules, at native speed, also
+ * for texts made mostly of escapes.
+ */
+function unusualString(t: string, start: number, stop: number): string {
+  if (t.charCodeAt(stop) !== 0x5c) return decodeString(t, start);
+  let q = t.indexOf('"', stop);
+  if (q < 0) return decodeString(t, start);
+  for (;;) {
+    let b = q - 1;
+    while (t.charCodeAt(b) === 0x5c) b--;
+    if ((q - 1 - b) % 2 === 0) break;
+    q = t.indexOf('"', q + 1);
+    if (q < 0) return decodeString(t, start);
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(t.slice(start - 1, q + 1));
+  } catch {
+    // Not a valid string: find what and where.
+    return decodeString(t, start);
+  }
+  readEnd = q + 1;
+  return value as string;
+}
+
+/**
+ * The string from `start` decoded step by step; this is where a string
+ * that breaks the rules is reported, with the place it breaks them.
+ */
+function decodeString(t: string, start: number): string {
+  const len = t.length;
+  const pieces: string[] = [];
+  let p = start;
+  let run = start;
+  for (;;) {
+    let c = t.charCodeAt(p);
+    while (c !== 0x22 && c !== 0x5c && c >= 0x20) c = t.charCodeAt(++p);
+    if (p >= len) return fail(t, 'Unterminated string', start - 1);
+    if (p > run) pieces.push(t.slice(run, p));
+    if (c === 0x22) break;
+    if (c !== 0x5c) return fail(t, 'Control character in string', p);
+    const letter = t.charCodeAt(p + 1);
+    let code = letter < 128 ? SHORT_ESCAPES[letter] : -1;
+    if (code >= 0) {
+      p += 2;
+    } else if (letter === 0x75 /* u */) {
+      code =
+        (hexValue(t.charCodeAt(p + 2)) << 12) |
+        (hexValue(t.charCodeAt(p + 3)) << 8) |
+        (hexValue(t.charCodeAt(p + 4)) << 4) |
+        hexValue(t.charCodeAt(p + 5));
+      if (code < 0) return fail(t, 'Invalid unicode escape', p);
+      p += 6;
     } else {
-      return this.fail('Invalid number', start);
+      return fail(t, 'Invalid escape character', p);
     }
-    if (c !== 0x2e /* . */ && c !== 0x65 && c !== 0x45 /* e E */) {
-      this.pos = p;
-      if (n <= Number.MAX_SAFE_INTEGER) return negative ? -n : n;
-      // Past 2^53 a double no longer holds every integer: keep the digits.
-      return BigInt(t.slice(start, p));
-    }
-    let scale = 0;
-    if (c === 0x2e) {
-      c = t.charCodeAt(++p);
-      if (!(c >= 0x30 && c <= 0x39)) return this.fail('Invalid number', start);
-      do {
-        n = n * 10 + (c - 0x30);
-        scale++;
-        c = t.charCodeAt(++p);
-      } while (c >= 0x30 && c <= 0x39);
-    }
-    if (c === 0x65 || c === 0x45) {
-      c = t.charCodeAt(++p);
-      const minus = c === 0x2d;
-      if (minus || c === 0x2b) c = t.charCodeAt(++p);
-      if (!(c >= 0x30 && c <= 0x39)) return this.fail('Invalid number', start);
-      let e = 0;
-      do {
-        if (e < 1000) e = e * 10 + (c - 0x30);
-        c = t.charCodeAt(++p);
-      } while (c >= 0x30 && c <= 0x39);
-      scale += minus ? e : -e;
-    }
-    this.pos = p;
-    // With the digits a safe integer and a power of ten below 10^23 both
-    // operands are exact doubles, so one multiplication or division rounds
-    // correctly.
-    if (n <= Number.MAX_SAFE_INTEGER && scale >= -22 && scale <= 22) {
-      const v = scale >= 0 ? n / POWERS_OF_TEN[scale] : n * POWERS_OF_TEN[-scale];
-      return new JsonFloat(negative ? -v : v);
-    }
-    return new JsonFloat(Number(t.slice(start, p)));
+    // A surrogate pair arrives as two escapes; joined side by side they
+    // form the one character, as in JSON.parse.
+    pieces.push(String.fromCharCode(code));
+    run = p;
   }
-
-  /** The string whose opening quote is at `pos`. */
-  string(): string {
-    const t = this.text;
-    const start = this.pos + 1;
-    const end = t.indexOf('"', start);
-    if (end < 0) return this.decodeString(start);
-    let p = start;
-    let c = 0;
-    while (p < end) {
-      c = t.charCodeAt(p);
-      if (c === 0x5c || c < 0x20) break;
-      p++;
-    }
-    if (p === end) {
-      this.pos = end + 1;
-      return t.slice(start, end);
-    }
-    return c === 0x5c ? this.escapedString(start, end) : this.decodeString(start);
-  }
-
-  /**
-   * A string with escapes, `quote` being the first '"' after its start. Once
-   * its closing quote is found (a quote after an even run of backslashes),
-   * the platform's own decoder reads it: the same rules, at native speed,
-   * also for texts made mostly of escapes.
-   */
-  escapedString(start: number, quote: number): string {
-    const t = this.text;
-    let q = quote;
-    for (;;) {
-      let b = q - 1;
-      while (t.charCodeAt(b) === 0x5c) b--;
-      if ((q - 1 - b) % 2 === 0) break;
-      q = t.indexOf('"', q + 1);
-      if (q < 0) return this.decodeString(start);
-    }
-    let value: unknown;
-    try {
-      value = JSON.parse(t.slice(start - 1, q + 1));
-    } catch {
-      // Not a valid string: find what and where.
-      return this.decodeString(start);
-    }
-    this.pos = q + 1;
-    return value as string;
-  }
-
-  /**
-   * The string from `start` decoded step by step; this is where a string
-   * that breaks the rules is reported, with the place it breaks them.
-   */
-  decodeString(start: number): string {
-    const t = this.text;
-    const len = t.length;
-    const pieces: string[] = [];
-    let p = start;
-    let run = start;
-    for (;;) {
-      let c = t.charCodeAt(p);
-      while (c !== 0x22 && c !== 0x5c && c >= 0x20) c = t.charCodeAt(++p);
-      if (p >= len) return this.fail('Unterminated string', start - 1);
-      if (p > run) pieces.push(t.slice(run, p));
-      if (c === 0x22) break;
-      if (c !== 0x5c) return this.fail('Control character in string', p);
-      const letter = t.charCodeAt(p + 1);
-      let code = letter < 128 ? SHORT_ESCAPES[letter] : -1;
-      if (code >= 0) {
-        p += 2;
-      } else if (letter === 0x75 /* u */) {
-        code =
-          (hexValue(t.charCodeAt(p + 2)) << 12) |
-          (hexValue(t.charCodeAt(p + 3)) << 8) |
-          (hexValue(t.charCodeAt(p + 4)) << 4) |
-          hexValue(t.charCodeAt(p + 5));
-        if (code < 0) return this.fail('Invalid unicode escape', p);
-        p += 6;
-      } else {
-        return this.fail('Invalid escape character', p);
-      }
-      // A surrogate pair arrives as two escapes; joined side by side they
-      // form the one character, as in JSON.parse.
-      pieces.push(String.fromCharCode(code));
-      run = p;
-    }
-    this.pos = p + 1;
-    return pieces.join('');
-  }
-
-  array(depth: number, place: KeyNode): Json[] {
-    if (depth >= MAX_DEPTH) return this.fail('Nesting too deep');
-    this.pos++;
-    if (this.skipWs() === 0x5d) {
-      this.pos++;
-      return [];
-    }
-    // The elements gather on a stack shared with the lists around this one
-    // and leave it as a list of just their number: lists grown by push keep
-    // room for a dozen more, which every kept answer would carry.
-    const stack = this.stack;
-    const base = stack.length;
-    for (;;) {
-      // The elements share the place: records of a list have the same keys.
-      stack.push(this.value(depth + 1, place));
-      const c = this.skipWs();
-      if (c === 0x2c) {
-        this.pos++;
-      } else if (c === 0x5d) {
-        this.pos++;
-        const out = stack.slice(base);
-        stack.length = base;
-        return out;
-      } else {
-        return this.fail("Expected ',' or ']'");
-      }
-    }
-  }
-
-  object(depth: number, place: KeyNode): JsonMap {
-    if (depth >= MAX_DEPTH) return this.fail('Nesting too deep');
-    const t = this.text;
-    this.pos++;
-    const out: JsonMap = new Map();
-    let c = this.skipWs();
-    if (c === 0x7d) {
-      this.pos++;
-      return out;
-    }
-    let expected = place.first;
-    let previous: KeyNode | null = null;
-    for (;;) {
-      if (c !== 0x22) return this.fail('Expected a property name');
-      const at = this.pos + 1;
-      // The key the last object here had at this point, or one a little
-      // further on when this record leaves some out.
-      let node = expected;
-      for (let tries = KEY_LOOKAHEAD; node !== null; node = node.next) {
-        const k = node.key;
-        const n = k.length;
-        if (t.charCodeAt(at + n) === 0x22) {
-          let i = 0;
-          while (i < n && t.charCodeAt(at + i) === k.charCodeAt(i)) i++;
-          if (i === n) break;
-        }
-        if (--tries === 0) {
-          node = null;
-          break;
-        }
-      }
-      let linked = true;
-      if (node !== null) {
-        this.pos = at + node.key.length + 1;
-      } else {
-        const key = this.string();
-        // Escapes always shorten the text they stand for, so a key as long
-        // as its text was written without any.
-        linked = this.pos - at - 1 === key.length && key.length <= MAX_KEY_LENGTH && learnedKeys < MAX_KEYS;
-        if (linked) {
-          node = new KeyNode(copyOf(key));
-          learnedKeys++;
-          node.next = expected;
-          if (previous === null) place.first = node;
-          else previous.next = node;
-        } else {
-          // Read here only; the keys after it are still matched against the
-          // ones learned before it.
-          node = new KeyNode(key);
-        }
-      }
-      c = t.charCodeAt(this.pos);
-      if (c !== 0x3a && this.skipWs() !== 0x3a) return this.fail("Expected ':'");
-      this.pos++;
-      // A repeated key keeps its first place and takes the last value.
-      out.set(node.key, this.value(depth + 1, node));
-      if (linked) {
-        expected = node.next;
-        previous = node;
-      }
-      c = t.charCodeAt(this.pos);
-      if (c !== 0x2c && c !== 0x7d) c = this.skipWs();
-      if (c === 0x2c) {
-        this.pos++;
-        c = this.skipWs();
-      } else if (c === 0x7d) {
-        this.pos++;
-        return out;
-      } else {
-        return this.fail("Expected ',' or '}'");
-      }
-    }
-  }
+  readEnd = p + 1;
+  return pieces.join('');
 }
 
 /** A string of its own, not a slice that would hold the text it came from. */
@@ -437,15 +294,190 @@ function hexValue(c: number): number {
 
 /** Reads JSON text; raises `JsonSyntaxError` saying where it failed. */
 export function parseJson(text: string): Json {
-  const reader = new Reader(text);
   if (learnedKeys >= MAX_KEYS) {
     learned = new KeyNode('');
     learnedKeys = 0;
   }
-  const value = reader.value(0, learned);
-  reader.skipWs();
-  if (reader.pos < text.length) reader.fail('Unexpected data after JSON value');
-  return value;
+  return read(text, learned);
+}
+
+function read(t: string, root: KeyNode): Json {
+  // The elements of the open lists, innermost last. They leave it as a list
+  // of just their number: lists grown by push keep room for a dozen more,
+  // which every kept answer would carry.
+  const elements: Json[] = [];
+  // The state of the containers around the innermost open one, by depth.
+  const outerMaps: (JsonMap | null)[] = [];
+  const outerBases: number[] = [];
+  const outerPlaces: KeyNode[] = [];
+  const outerLast: KeyNode[] = [];
+  let depth = 0;
+  // The innermost open object, or null when that is a list (or none is open).
+  let map: JsonMap | null = null;
+  // Where the innermost open list's elements start in `elements`.
+  let base = 0;
+  // The place of the value being read: in an object its key's node; the
+  // elements of a list share the list's place, as records of a list have
+  // the same keys.
+  let place = root;
+  // In an object, the key last matched or learned (the place's head before
+  // the first): the next key is looked for after it.
+  let last = root;
+  let keyNext = false;
+  let p = 0;
+  let c = 0;
+  let value: Json;
+  for (;;) {
+    c = t.charCodeAt(p);
+    if (c <= 0x20) c = t.charCodeAt((p = skipWs(t, p)));
+
+    if (keyNext) {
+      if (c !== 0x22) return fail(t, 'Expected a property name', p);
+      const at = p + 1;
+      // The key the last object here had at this point, or one a little
+      // further on when this record leaves some out.
+      let node = last.next;
+      for (let tries = KEY_LOOKAHEAD; node !== null; node = node.next) {
+        const k = node.codes;
+        const n = k.length;
+        if (t.charCodeAt(at + n) === 0x22) {
+          let i = 0;
+          while (i < n && t.charCodeAt(at + i) === k[i]) i++;
+          if (i === n) break;
+        }
+        if (--tries === 0) {
+          node = null;
+          break;
+        }
+      }
+      if (node !== null) {
+        p = at + node.key.length + 1;
+        last = node;
+      } else {
+        const key = readString(t, p);
+        // Escapes always shorten the text they stand for, so a key as long
+        // as its text was written without any.
+        if (readEnd - at - 1 === key.length && key.length <= MAX_KEY_LENGTH && learnedKeys < MAX_KEYS) {
+          node = new KeyNode(copyOf(key));
+          learnedKeys++;
+          node.next = last.next;
+          last.next = node;
+          last = node;
+        } else {
+          // Read here only; the keys after it are still matched against the
+          // ones learned before it.
+          node = new KeyNode(key);
+        }
+        p = readEnd;
+      }
+      place = node;
+      c = t.charCodeAt(p);
+      if (c !== 0x3a) {
+        c = t.charCodeAt((p = skipWs(t, p)));
+        if (c !== 0x3a) return fail(t, "Expected ':'", p);
+      }
+      c = t.charCodeAt(++p);
+      if (c <= 0x20) c = t.charCodeAt((p = skipWs(t, p)));
+      keyNext = false;
+    }
+
+    if (c === 0x22 /* " */) {
+      const start = p + 1;
+      let q = start;
+      let d = t.charCodeAt(q);
+      while (d !== 0x22 && d !== 0x5c && d >= 0x20) d = t.charCodeAt(++q);
+      if (d === 0x22) {
+        value = t.slice(start, q);
+        p = q + 1;
+      } else {
+        value = unusualString(t, start, q);
+        p = readEnd;
+      }
+    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      value = readNumber(t, p);
+      p = readEnd;
+    } else if (c === 0x7b /* { */ || c === 0x5b /* [ */) {
+      if (depth >= MAX_DEPTH) return fail(t, 'Nesting too deep', p);
+      const isObject = c === 0x7b;
+      c = t.charCodeAt(++p);
+      if (c <= 0x20) c = t.charCodeAt((p = skipWs(t, p)));
+      if (c === (isObject ? 0x7d : 0x5d)) {
+        p++;
+        value = isObject ? new Map() : [];
+      } else {
+        outerMaps[depth] = map;
+        outerBases[depth] = base;
+        outerPlaces[depth] = place;
+        outerLast[depth] = last;
+        depth++;
+        if (isObject) {
+          map = new Map();
+          let head = place.head;
+          if (head === null) head = place.head = new KeyNode('');
+          last = head;
+          keyNext = true;
+        } else {
+          map = null;
+          base = elements.length;
+        }
+        continue;
+      }
+    } else if (c === 0x74 /* t */) {
+      if (!t.startsWith('true', p)) return fail(t, "Expected 'true'", p);
+      value = true;
+      p += 4;
+    } else if (c === 0x66 /* f */) {
+      if (!t.startsWith('false', p)) return fail(t, "Expected 'false'", p);
+      value = false;
+      p += 5;
+    } else if (c === 0x6e /* n */) {
+      if (!t.startsWith('null', p)) return fail(t, "Expected 'null'", p);
+      value = null;
+      p += 4;
+    } else if (p >= t.length) {
+      return fail(t, 'Unexpected end of JSON input', p);
+    } else {
+      return fail(t, `Unexpected character '${t[p]}'`, p);
+    }
+
+    // A value is read: into its container with it, and on to the next one,
+    // closing the containers that end here.
+    for (;;) {
+      if (depth === 0) {
+        p = skipWs(t, p);
+        if (p < t.length) return fail(t, 'Unexpected data after JSON value', p);
+        return value;
+      }
+      c = t.charCodeAt(p);
+      if (c <= 0x20) c = t.charCodeAt((p = skipWs(t, p)));
+      if (map !== null) {
+        // A repeated key keeps its first place and takes the last value.
+        map.set(place.key, value);
+        if (c === 0x2c /* , */) {
+          p++;
+          keyNext = true;
+          break;
+        }
+        if (c !== 0x7d /* } */) return fail(t, "Expected ',' or '}'", p);
+        value = map;
+      } else {
+        elements.push(value);
+        if (c === 0x2c) {
+          p++;
+          break;
+        }
+        if (c !== 0x5d /* ] */) return fail(t, "Expected ',' or ']'", p);
+        value = elements.slice(base);
+        elements.length = base;
+      }
+      p++;
+      depth--;
+      map = outerMaps[depth];
+      base = outerBases[depth];
+      place = outerPlaces[depth];
+      last = outerLast[depth];
+    }
+  }
 }
 
 /** Reads JSON text; undefined instead of an error for text that is not JSON. */
@@ -682,32 +714,41 @@ class Writer {
   }
 
   private map(map: JsonMap, depth: number): void {
-    this.members(map, map.size === 0, depth);
-  }
-
-  private record(record: { readonly [key: string]: JsonWritable }, depth: number): void {
-    const entries = Object.entries(record);
-    this.members(entries, entries.length === 0, depth);
-  }
-
-  /** An object's members in order, from a Map or a plain record alike. */
-  private members(entries: Iterable<readonly [string, JsonWritable]>, empty: boolean, depth: number): void {
-    if (empty) {
+    if (map.size === 0) {
       this.pieces.push('{}');
       return;
     }
     const level = this.level(depth);
     let quoteOpen = -1;
-    for (const [key, v] of entries) {
-      const forms = this.keyForms(level, key);
-      const text = bare(v);
-      const quoteNext = text === null ? 0 : QUOTE_AFTER;
-      this.pieces.push(forms[quoteOpen < 0 ? FIRST_KEY + quoteNext : quoteOpen + quoteNext]);
-      if (text === null) this.write(v, depth + 1);
-      else this.pieces.push(text);
-      quoteOpen = text === null ? 0 : QUOTE_BEFORE;
-    }
+    for (const [key, v] of map) quoteOpen = this.member(level, key, v, quoteOpen, depth);
     this.pieces.push(level.closeObject[quoteOpen]);
+  }
+
+  private record(record: { readonly [key: string]: JsonWritable }, depth: number): void {
+    const keys = Object.keys(record);
+    if (keys.length === 0) {
+      this.pieces.push('{}');
+      return;
+    }
+    const level = this.level(depth);
+    let quoteOpen = -1;
+    for (let i = 0; i < keys.length; i++) quoteOpen = this.member(level, keys[i], record[keys[i]], quoteOpen, depth);
+    this.pieces.push(level.closeObject[quoteOpen]);
+  }
+
+  /**
+   * One member of an object; `quoteOpen` says how the one before it ended
+   * (-1 for none), and the result how this one ends. Maps and records have
+   * a loop each, so that each loop sees one kind of container.
+   */
+  private member(level: Level, key: string, v: JsonWritable, quoteOpen: number, depth: number): number {
+    const forms = this.keyForms(level, key);
+    const text = bare(v);
+    const quoteNext = text === null ? 0 : QUOTE_AFTER;
+    this.pieces.push(forms[quoteOpen < 0 ? FIRST_KEY + quoteNext : quoteOpen + quoteNext]);
+    if (text === null) this.write(v, depth + 1);
+    else this.pieces.push(text);
+    return text === null ? 0 : QUOTE_BEFORE;
   }
 }
 
