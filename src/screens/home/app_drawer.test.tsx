@@ -24,6 +24,16 @@ async function tapInMenu(label: string) {
   await act(async () => fireEvent.press(within(menus[menus.length - 1]).getByLabelText(label)));
 }
 
+/** Logs out through the menu and its confirmation, and waits for the login to be the only screen. */
+async function logOutThroughMenu() {
+  await openMenu();
+  await tapInMenu('Logout');
+  await screen.findByText('Are you sure you want to logout?');
+  const buttons = screen.getAllByLabelText('Logout');
+  await act(async () => fireEvent.press(buttons[buttons.length - 1]));
+  await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
+}
+
 const menuClosed = () => waitFor(() => expect(screen.queryByTestId('app-drawer')).not.toBeOnTheScreen());
 
 describe('menu header', () => {
@@ -180,12 +190,7 @@ describe('logout', () => {
   it('empties the store and leaves only the login screen', async () => {
     await signIn({ userId: '42', name: 'Asha', email: 'a@x.example' });
     renderApp([{ name: '/' }, { name: '/' }]);
-    await openMenu();
-    await tapInMenu('Logout');
-    await screen.findByText('Are you sure you want to logout?');
-    const buttons = screen.getAllByLabelText('Logout');
-    await act(async () => fireEvent.press(buttons[buttons.length - 1]));
-    await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
+    await logOutThroughMenu();
     expect(secureEntries.size).toBe(0);
     expect(await preferences()).toEqual({});
     expect(routeNames()).toEqual(['LoginScreen']);
@@ -198,12 +203,7 @@ describe('logout', () => {
     const stop = onDebugLog((l) => lines.push(l));
     try {
       renderApp();
-      await openMenu();
-      await tapInMenu('Logout');
-      await screen.findByText('Are you sure you want to logout?');
-      const buttons = screen.getAllByLabelText('Logout');
-      await act(async () => fireEvent.press(buttons[buttons.length - 1]));
-      await waitFor(() => expect(routeNames()).toEqual(['LoginScreen']));
+      await logOutThroughMenu();
     } finally {
       stop();
       failing.mockRestore();
