@@ -179,6 +179,12 @@ interface Timing {
   gcMs: number;
 }
 
+/** The median round, with the fastest and slowest beside it to show how steady the machine was. */
+interface Summary extends Timing {
+  fastestMs: number;
+  slowestMs: number;
+}
+
 /**
  * One round of `count` calls whose results are all held until the round
  * ends. The heap is collected before the round, so each round starts alike;
@@ -203,13 +209,13 @@ async function round(run: () => unknown, count: number): Promise<Timing> {
 }
 
 /** The round of median time. */
-function median(timings: Timing[]): Timing {
+function median(timings: Timing[]): Summary {
   const sorted = [...timings].sort((x, y) => x.ms - y.ms);
-  return sorted[Math.floor(sorted.length / 2)];
+  return { ...sorted[Math.floor(sorted.length / 2)], fastestMs: sorted[0].ms, slowestMs: sorted[sorted.length - 1].ms };
 }
 
 /** Each one's median round, in rounds alternating between them. */
-async function timeAll(runs: (() => unknown)[], count: number): Promise<Timing[]> {
+async function timeAll(runs: (() => unknown)[], count: number): Promise<Summary[]> {
   for (let i = 0; i < WARM_UP_ROUNDS; i++) for (const run of runs) await round(run, count);
   const timings: Timing[][] = runs.map(() => []);
   for (let i = 0; i < ROUNDS; i++) {
@@ -318,9 +324,10 @@ async function run(c: Case): Promise<boolean> {
   const heapOurs = heapOf(c.ours, heapCount);
   const ratio = ours.ms / native.ms;
   const met = ratio <= c.aim;
-  const times = (name: string, t: Timing) =>
-    `  ${name.padEnd(18)}${t.ms.toFixed(3).padStart(9)} ms  (collector ${t.gcMs.toFixed(3).padStart(7)} ms)`;
-  const line = (name: string, t: Timing, heap: number) =>
+  const times = (name: string, t: Summary) =>
+    `  ${name.padEnd(18)}${t.ms.toFixed(3).padStart(9)} ms  (collector ${t.gcMs.toFixed(3).padStart(7)} ms, ` +
+    `rounds ${t.fastestMs.toFixed(3)}-${t.slowestMs.toFixed(3)} ms)`;
+  const line = (name: string, t: Summary, heap: number) =>
     `${times(name, t)}  ${(heap / 1024).toFixed(0).padStart(6)} KB held per result`;
   console.log(`\n${c.label}`);
   console.log(line(c.nativeName, native, heapNative));
