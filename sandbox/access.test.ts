@@ -1,7 +1,17 @@
 /** @jest-environment node */
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
-import { bearer, freshSandbox, multipart, otherPatient, TEST_ORIGIN, type TestService, tokenFor } from './test_support';
+import {
+  bearer,
+  DEMO_BOOKING,
+  DEMO_PROFILE_UPDATE,
+  freshSandbox,
+  multipart,
+  otherPatient,
+  TEST_ORIGIN,
+  type TestService,
+  tokenFor,
+} from './test_support';
 
 let app: FastifyInstance;
 let service: TestService;
@@ -39,20 +49,9 @@ const json =
     headers: auth,
   });
 
-const booking = {
-  patient_id: '42',
-  city: 'Hyderabad',
-  speciality: 'Cardiology',
-  doctor_id: '12',
-  date: '2030-03-05',
-  time: '09:00',
-  reason: 'Checkup',
-};
-const profileUpdate = { first_name: 'Asha', last_name: 'Verma', age: 34, phone: '9876543210', user_id: '42' };
-
 /** Every request that names the demo patient (by id, or by the conversation it belongs to). */
 const NAMING_THE_PATIENT: [string, (auth: Headers, conversation: number) => InjectOptions][] = [
-  ['book an appointment', json('POST', '/api/book-appointment', booking)],
+  ['book an appointment', json('POST', '/api/book-appointment', DEMO_BOOKING)],
   [
     'book a lab test',
     json('POST', '/api/book_lab_test', { patient_id: 42, lab_id: 7, lab_test: 'Lipid Profile', test_id: 72 }),
@@ -69,7 +68,7 @@ const NAMING_THE_PATIENT: [string, (auth: Headers, conversation: number) => Inje
   ['list the downloads', json('GET', '/api/downloads/42')],
   ['open a conversation', json('POST', '/api/conversations', { doctor_id: '12', patient_id: '42' })],
   ['read the profile', json('POST', '/api/profile', { user_id: '42' })],
-  ['update the profile', json('POST', '/api/update-profile', profileUpdate)],
+  ['update the profile', json('POST', '/api/update-profile', DEMO_PROFILE_UPDATE)],
 ];
 
 /** Requests that name the demo patient's conversation by its id. */

@@ -7,7 +7,16 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { PARSED_WRITE } from './idempotency';
 import { DEMO_USER } from './seed';
 import { IdempotencyKeys } from './state/idempotency';
-import { bearer, freshSandbox, multipart, otherPatient, type TestService, tokenFor } from './test_support';
+import {
+  bearer,
+  DEMO_BOOKING,
+  DEMO_PROFILE_UPDATE,
+  freshSandbox,
+  multipart,
+  otherPatient,
+  type TestService,
+  tokenFor,
+} from './test_support';
 
 let app: FastifyInstance;
 let service: TestService;
@@ -206,17 +215,6 @@ const json = (url: string, payload: object, auth: Headers): InjectOptions => ({
   headers: auth,
 });
 
-const booking = {
-  patient_id: '42',
-  city: 'Hyderabad',
-  speciality: 'Cardiology',
-  doctor_id: '12',
-  date: '2030-03-05',
-  time: '09:00',
-  reason: 'Checkup',
-};
-const profileUpdate = { first_name: 'Asha', last_name: 'Verma', age: 34, phone: '9876543210', user_id: '42' };
-
 async function conversationUrl(auth: Headers): Promise<string> {
   const opened = await app.inject(json('/api/conversations', { doctor_id: '12', patient_id: '42' }, auth));
   return `/api/conversations/${opened.json().conversation.id}/messages`;
@@ -235,10 +233,10 @@ const WRITES: [
   (auth: Headers, other: boolean) => InjectOptions | Promise<InjectOptions>,
   ((auth: Headers) => Promise<unknown>) | undefined,
 ][] = [
-  // A booking done twice would be refused the second time: the slot is taken.
+  // A DEMO_BOOKING done twice would be refused the second time: the slot is taken.
   [
     'book an appointment',
-    (auth, other) => json('/api/book-appointment', { ...booking, time: other ? '10:00' : '09:00' }, auth),
+    (auth, other) => json('/api/book-appointment', { ...DEMO_BOOKING, time: other ? '10:00' : '09:00' }, auth),
     undefined,
   ],
   [
@@ -288,7 +286,7 @@ const WRITES: [
   ],
   [
     'update the profile',
-    (auth, other) => json('/api/update-profile', { ...profileUpdate, city: other ? 'Pune' : 'Hyderabad' }, auth),
+    (auth, other) => json('/api/update-profile', { ...DEMO_PROFILE_UPDATE, city: other ? 'Pune' : 'Hyderabad' }, auth),
     async (auth) => (await listed('/api/profile', auth, 'POST', { user_id: '42' })).data.user,
   ],
   [
@@ -340,11 +338,13 @@ describe('the app’s writes', () => {
 
   it('books under the key of a refused attempt once the details are mended', async () => {
     const auth = bearer(await tokenFor(app));
-    const refused = await app.inject(withKey(json('/api/book-appointment', { ...booking, reason: '' }, auth), key(1)));
+    const refused = await app.inject(
+      withKey(json('/api/book-appointment', { ...DEMO_BOOKING, reason: '' }, auth), key(1)),
+    );
     expect(refused.statusCode).toBe(422);
-    const booked = await app.inject(withKey(json('/api/book-appointment', booking, auth), key(1)));
+    const booked = await app.inject(withKey(json('/api/book-appointment', DEMO_BOOKING, auth), key(1)));
     expect(booked.statusCode).toBe(200);
-    const again = await app.inject(withKey(json('/api/book-appointment', booking, auth), key(1)));
+    const again = await app.inject(withKey(json('/api/book-appointment', DEMO_BOOKING, auth), key(1)));
     expect(answerOf(again)).toEqual(answerOf(booked));
   });
 
@@ -409,7 +409,7 @@ describe('the app’s writes', () => {
 
   it('leaves a later profile edit in place when an earlier one is repeated', async () => {
     const auth = bearer(await tokenFor(app));
-    const edit = (city: string) => json('/api/update-profile', { ...profileUpdate, city }, auth);
+    const edit = (city: string) => json('/api/update-profile', { ...DEMO_PROFILE_UPDATE, city }, auth);
     await app.inject(withKey(edit('Hyderabad'), key(1)));
     await app.inject(withKey(edit('Pune'), key(2)));
     expect((await app.inject(withKey(edit('Hyderabad'), key(1)))).json().data.user.city).toBe('Hyderabad');

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { createSandbox } from './app';
-import { bearer, freshSandbox, tokenFor } from './test_support';
+import { bearer, DEMO_BOOKING, freshSandbox, tokenFor } from './test_support';
 
 let app: FastifyInstance;
 freshSandbox((started) => (app = started));
@@ -128,27 +128,17 @@ describe('doctors', () => {
 });
 
 describe('booking', () => {
-  const booking = {
-    patient_id: '42',
-    city: 'Hyderabad',
-    speciality: 'Cardiology',
-    doctor_id: '12',
-    date: '2030-03-05',
-    time: '09:00',
-    reason: 'Checkup',
-  };
-
   it('books a free slot once and refuses it afterwards', async () => {
     const auth = bearer(await tokenFor(app));
-    const first = await post('/api/book-appointment', booking, auth);
+    const first = await post('/api/book-appointment', DEMO_BOOKING, auth);
     expect(first.statusCode).toBe(200);
     expect(first.json().message).toBe('Appointment booked for 2030-03-05 at 09:00');
 
-    const again = await post('/api/book-appointment', { ...booking, reason: 'Other' }, auth);
+    const again = await post('/api/book-appointment', { ...DEMO_BOOKING, reason: 'Other' }, auth);
     expect(again.statusCode).toBe(422);
     expect(again.json()).toEqual({ message: 'This slot is already booked.' });
 
-    const otherHour = await post('/api/book-appointment', { ...booking, time: '10:00' }, auth);
+    const otherHour = await post('/api/book-appointment', { ...DEMO_BOOKING, time: '10:00' }, auth);
     expect(otherHour.statusCode).toBe(200);
   });
 
@@ -158,13 +148,13 @@ describe('booking', () => {
     ['an unknown doctor', { doctor_id: '999' }, 422],
     ['another patient', { patient_id: '7' }, 403],
   ])('refuses %s', async (_, change, status) => {
-    const res = await post('/api/book-appointment', { ...booking, ...change }, bearer(await tokenFor(app)));
+    const res = await post('/api/book-appointment', { ...DEMO_BOOKING, ...change }, bearer(await tokenFor(app)));
     expect(res.statusCode).toBe(status);
     if (status === 422) expect(res.json().errors).toBeDefined();
   });
 
   it('needs a token', async () => {
-    expect((await post('/api/book-appointment', booking)).statusCode).toBe(401);
+    expect((await post('/api/book-appointment', DEMO_BOOKING)).statusCode).toBe(401);
   });
 });
 

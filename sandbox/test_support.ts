@@ -84,6 +84,26 @@ export async function tokenFor(
   return res.json().data.token;
 }
 
+/** The demo patient's booking of a seeded doctor, an hour no test books otherwise. */
+export const DEMO_BOOKING = {
+  patient_id: '42',
+  city: 'Hyderabad',
+  speciality: 'Cardiology',
+  doctor_id: '12',
+  date: '2030-03-05',
+  time: '09:00',
+  reason: 'Checkup',
+};
+
+/** A profile update of the demo patient with every required field. */
+export const DEMO_PROFILE_UPDATE = {
+  first_name: 'Asha',
+  last_name: 'Verma',
+  age: 34,
+  phone: '9876543210',
+  user_id: '42',
+};
+
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
 /** A second patient, registered in the default namespace. */
