@@ -8,7 +8,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, type Sandbox, test } from './support/fixtures';
-import { DEMO_PATIENT, homeOption, screenTitle, signInThrough } from './support/journeys';
+import { DEMO_PATIENT, homeOption, logOut, screenTitle, signInThrough } from './support/journeys';
 
 const OFFLINE = 'You are offline';
 
@@ -52,10 +52,7 @@ test('no answer of the service stays in the browser cache, signed in or after th
   expect(await cachedOf(page, urls)).toEqual([]);
 
   await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByRole('button', { name: 'Logout', exact: true }).click();
-  await page.getByRole('button', { name: 'Logout', exact: true }).last().click();
-  await expect(page.getByText('Welcome Back')).toBeVisible();
+  await logOut(page);
   expect(await cachedOf(page, urls)).toEqual([]);
 });
 

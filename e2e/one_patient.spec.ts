@@ -4,10 +4,10 @@
  * screens of the first patient close with their data instead of showing or
  * writing them under the new session.
  */
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, BrowserContext } from '@playwright/test';
 
 import { expect, type Sandbox, test } from './support/fixtures';
-import { DEMO_PATIENT, homeOption, screenTitle, signIn, signInThrough } from './support/journeys';
+import { apiLogin, DEMO_PATIENT, homeOption, logOut, screenTitle, signIn, signInThrough } from './support/journeys';
 
 const OTHER = {
   name: 'Kiran Rao',
@@ -26,22 +26,16 @@ async function register(request: APIRequestContext, sandbox: Sandbox): Promise<v
 }
 
 async function profileOf(request: APIRequestContext, sandbox: Sandbox, phone: string, password: string) {
-  const headers = { 'x-sandbox-namespace': sandbox.namespace };
-  const login = await request.post('/api/auth/login', { form: { phone, password }, headers });
-  const { token, user } = (await login.json()).data;
-  const res = await request.post('/api/profile', {
-    data: { user_id: user.id },
-    headers: { ...headers, Authorization: `Bearer ${token}` },
-  });
+  const { user, headers } = await apiLogin(request, sandbox, phone, password);
+  const res = await request.post('/api/profile', { data: { user_id: user.id }, headers });
   return JSON.stringify(await res.json());
 }
 
-/** In `page`: logs out through the side menu, then signs in as the other patient. */
-async function switchPatient(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByRole('button', { name: 'Logout', exact: true }).click();
-  await page.getByRole('button', { name: 'Logout', exact: true }).last().click();
-  await expect(page.getByText('Welcome Back')).toBeVisible();
+/** In a second tab of the same browser: logs out, then signs in as the other patient. */
+async function switchPatientInAnotherTab(context: BrowserContext): Promise<void> {
+  const page = await context.newPage();
+  await page.goto('/');
+  await logOut(page);
   await page.getByLabel('Mobile Number', { exact: true }).fill(OTHER.phone);
   await page.getByLabel('Password', { exact: true }).fill(OTHER.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
@@ -62,9 +56,7 @@ test('a tab whose patient changed elsewhere closes My Profile, so nothing of the
   await expect(screenTitle(page, 'My Profile')).toBeVisible();
   await expect(page.getByLabel('Last Name', { exact: true })).toHaveValue('Verma');
 
-  const other = await context.newPage();
-  await other.goto('/');
-  await switchPatient(other);
+  await switchPatientInAnotherTab(context);
 
   // Tab A no longer shows the first patient's form: its screens closed, home is left.
   await expect(screenTitle(page, 'My Profile')).toBeHidden();
@@ -91,9 +83,7 @@ test("a tab showing the first patient's orders closes them once another patient 
   const cards = page.getByRole('button', { name: /^Order #/ });
   await expect(cards.first()).toBeVisible();
 
-  const other = await context.newPage();
-  await other.goto('/');
-  await switchPatient(other);
+  await switchPatientInAnotherTab(context);
 
   await expect(screenTitle(page, 'My Orders')).toBeHidden();
   await expect(cards).toHaveCount(0);
@@ -112,9 +102,7 @@ test('a logout in another tab takes a guarded screen back to the login', async (
 
   const other = await context.newPage();
   await other.goto('/');
-  await other.getByRole('button', { name: 'Menu', exact: true }).click();
-  await other.getByRole('button', { name: 'Logout', exact: true }).click();
-  await other.getByRole('button', { name: 'Logout', exact: true }).last().click();
+  await logOut(other);
 
   await expect(screenTitle(page, 'Downloads')).toBeHidden();
   await expect(page.getByLabel('Mobile Number', { exact: true })).toBeVisible();

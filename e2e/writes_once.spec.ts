@@ -10,9 +10,9 @@ import type { APIRequestContext, Page, Route } from '@playwright/test';
 
 import { expect, type Sandbox, test } from './support/fixtures';
 import {
+  apiLogin,
   bookedMessage,
   browserToday,
-  DEMO_PATIENT,
   fifthOfNextMonth,
   fillBooking,
   homeOption,
@@ -36,15 +36,8 @@ async function loseFirstAnswer(page: Page, path: string): Promise<string[]> {
 }
 
 async function ordersOf(request: APIRequestContext, sandbox: Sandbox): Promise<number> {
-  const headers = { 'x-sandbox-namespace': sandbox.namespace };
-  const login = await request.post('/api/auth/login', {
-    form: { phone: DEMO_PATIENT.mobile, password: DEMO_PATIENT.password },
-    headers,
-  });
-  const { token, user } = (await login.json()).data;
-  const res = await request.get(`/api/orders/${user.id}`, {
-    headers: { ...headers, Authorization: `Bearer ${token}` },
-  });
+  const { user, headers } = await apiLogin(request, sandbox);
+  const res = await request.get(`/api/orders/${user.id}`, { headers });
   const body = await res.json();
   const list = Array.isArray(body) ? body : (body.data ?? body.orders ?? []);
   return list.length;
@@ -100,13 +93,7 @@ test('the eleventh login elsewhere ends this device’s session, which its next 
   await page.goto('/');
   await signInThrough(page, 'Downloads');
   await expect(page.getByText('ID: 501')).toBeVisible();
-  for (let i = 0; i < 10; i++) {
-    const res = await request.post('/api/auth/login', {
-      form: { phone: DEMO_PATIENT.mobile, password: DEMO_PATIENT.password },
-      headers: { 'x-sandbox-namespace': sandbox.namespace },
-    });
-    expect(res.status()).toBe(200);
-  }
+  for (let i = 0; i < 10; i++) await apiLogin(request, sandbox);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await homeOption(page, 'Orders').click();
   await expect(page.getByRole('button', { name: 'Login', exact: true }).first()).toBeVisible();

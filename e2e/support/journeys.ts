@@ -3,9 +3,9 @@
  * screen, picking from the suggestion fields, and the slot screen's date
  * picker. Each step waits on what the patient would see, never on a clock.
  */
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { expect } from './fixtures';
+import { expect, type Sandbox } from './fixtures';
 import { expectAccessible } from './gates';
 
 /** The sandbox's public demo patient. */
@@ -54,6 +54,28 @@ export async function signIn(page: Page): Promise<void> {
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PATIENT.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(mobile).toBeHidden();
+}
+
+/** Logs out through the side menu of the home screen, which must be on top, and its confirmation. */
+export async function logOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  await page.getByRole('button', { name: 'Logout', exact: true }).last().click();
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+}
+
+/** A login through the service itself, in the test's namespace: the session's token and patient. */
+export async function apiLogin(
+  request: APIRequestContext,
+  sandbox: Sandbox,
+  phone: string = DEMO_PATIENT.mobile,
+  password: string = DEMO_PATIENT.password,
+): Promise<{ token: string; user: { id: number }; headers: Record<string, string> }> {
+  const namespace = { 'x-sandbox-namespace': sandbox.namespace };
+  const res = await request.post('/api/auth/login', { form: { phone, password }, headers: namespace });
+  expect(res.status()).toBe(200);
+  const { token, user } = (await res.json()).data;
+  return { token, user, headers: { ...namespace, Authorization: `Bearer ${token}` } };
 }
 
 /** Types into a suggestion field and clicks the offered option of that exact name. */
