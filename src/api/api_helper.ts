@@ -14,15 +14,10 @@ import {
   apiRequest,
   type Header,
   type QueryValue,
+  type WriteOptions,
 } from './client';
 
 export type { QueryValue };
-
-/** What a write may carry besides its body. */
-export interface WriteOptions {
-  /** The form's key for this write (lib/idempotency.ts). */
-  idempotencyKey?: string;
-}
 
 const TIMEOUT = { ms: 20_000, until: 'complete' } as const;
 
@@ -74,7 +69,7 @@ export class ApiHelper {
       text: body === undefined ? '{}' : undefined,
       json: body,
       timeout: TIMEOUT,
-      idempotencyKey: write.idempotencyKey,
+      ...write,
     });
     ApiHelper._throwIfNotOk(answer);
     return answer;

@@ -1,6 +1,7 @@
 /** The booking of a doctor appointment. */
 import { tryParseJson } from '../lib/json';
-import { ApiHelper, type WriteOptions } from './api_helper';
+import { ApiHelper } from './api_helper';
+import type { WriteOptions } from './client';
 import { serviceMessage } from './decode';
 
 const BOOKED = 'Appointment booked successfully';

@@ -11,8 +11,15 @@ import { type HeldTime, nowLocal, parseIsoDateTime } from '../lib/date_time';
 import { errorText, errorWithStack } from '../lib/errors';
 import { firstPresent, isJsonMap, type Json, type JsonMap, parseJson, textOf, tryParseJson } from '../lib/json';
 import { debugLog } from '../lib/log';
-import type { WriteOptions } from './api_helper';
-import { ANSWER_START_LIMIT, type ApiAnswer, type ApiRequest, apiRequest, bodyForLog, pathValue } from './client';
+import {
+  ANSWER_START_LIMIT,
+  type ApiAnswer,
+  type ApiRequest,
+  apiRequest,
+  bodyForLog,
+  pathValue,
+  type WriteOptions,
+} from './client';
 import { firstList, textAt } from './decode';
 
 export enum Sender {
@@ -208,7 +215,7 @@ export async function postMessage(
       path: ['conversations', pathValue(conversationId), 'messages'],
       ...CHAT_REQUEST,
       json: { client_msg_id: message.clientId, sender_id: senderId ?? '', type: 'text', body: message.body },
-      idempotencyKey: write.idempotencyKey,
+      ...write,
     });
     logAnswer('sendMessage', answer);
     if (answer.status < 200 || answer.status >= 300) return { ok: false };

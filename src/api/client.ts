@@ -152,6 +152,9 @@ export interface ApiRequest {
   idempotencyKey?: string;
 }
 
+/** What a write carries besides its body: the form's key for it (lib/idempotency.ts). */
+export type WriteOptions = Pick<ApiRequest, 'idempotencyKey'>;
+
 function pathText(path: ApiPath): string {
   return path
     .map((piece) => (typeof piece === 'object' ? encodePathSegment(String(piece.value)) : String(piece)))

@@ -8,10 +8,18 @@ import { errorText } from '../lib/errors';
 import { firstPresent, type Json, type JsonMap, numberValue, parseJson, textOf, tryParseJson } from '../lib/json';
 import { debugLog } from '../lib/log';
 import type { Attachment } from '../platform/file_source';
-import type { WriteOptions } from './api_helper';
 import { AuthStorage } from './auth_storage';
 import { cityNamesIn } from './cities';
-import { type ApiAnswer, ApiFailure, apiRequest, apiUrl, bodyForLog, type Header, pathValue } from './client';
+import {
+  type ApiAnswer,
+  ApiFailure,
+  apiRequest,
+  apiUrl,
+  bodyForLog,
+  type Header,
+  pathValue,
+  type WriteOptions,
+} from './client';
 import {
   firstList,
   normalisedRecord,
@@ -221,7 +229,7 @@ export async function bookLabTest(
     auth: 'ifStored',
     json: _bookingBody(patientId, lab, test),
     timeout: TESTS_TIMEOUT,
-    idempotencyKey: write.idempotencyKey,
+    ...write,
   });
   if (answer.status === 200 || answer.status === 201) return { ok: true, message: 'Booked successfully' };
   return { ok: false, message: messageOf(answer.body) ?? `Booking failed (${answer.status})` };
@@ -274,7 +282,7 @@ export async function uploadLabPrescription(
       },
     ],
     timeout: UPLOAD_TIMEOUT,
-    idempotencyKey: write.idempotencyKey,
+    ...write,
   });
   debugLog(`upload: status=${answer.status}`);
   debugLog(`upload: response body (truncated): ${_bodyForUploadLog(answer.body)}`);

@@ -4,8 +4,7 @@
  */
 import { isJsonList, isJsonMap, textOf, tryParseJson } from '../lib/json';
 import { debugLog } from '../lib/log';
-import type { WriteOptions } from './api_helper';
-import { apiRequest, bodyForLog, sessionTokenState } from './client';
+import { apiRequest, bodyForLog, sessionTokenState, type WriteOptions } from './client';
 import { type Outcome, serviceMessage } from './decode';
 
 /** The text of a 422: the first field's first error, else "message", else "Validation error". */
@@ -58,7 +57,7 @@ export async function changePassword(request: {
     ],
     auth: request.linkToken !== null && request.linkToken !== '' ? { token: request.linkToken } : 'required',
     json: body,
-    idempotencyKey: request.write?.idempotencyKey,
+    ...request.write,
   });
   // The answer only: nothing of the request (password, token) is logged.
   debugLog(`Reset API status: ${answer.status} body: ${bodyForLog(answer.body)}`);

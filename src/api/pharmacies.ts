@@ -7,7 +7,7 @@ import { AppException } from '../lib/errors';
 import { isJsonMap, type Json, parseJson, tryParseJson } from '../lib/json';
 import { debugLog } from '../lib/log';
 import type { Attachment } from '../platform/file_source';
-import { ApiHelper, type WriteOptions } from './api_helper';
+import { ApiHelper } from './api_helper';
 import {
   apiRequest,
   bodyForLog,
@@ -15,6 +15,7 @@ import {
   pathValue,
   sessionTokenState,
   UPLOAD_ANSWER_START_LIMIT,
+  type WriteOptions,
 } from './client';
 import { listAt, objectOrEmpty, type Outcome, serviceMessage, textOr, wholeNumber } from './decode';
 
@@ -108,7 +109,7 @@ export async function uploadPharmacyPrescription(
     auth: 'ifStored',
     multipart: parts,
     timeout: UPLOAD_ANSWER_START_LIMIT,
-    idempotencyKey: write.idempotencyKey,
+    ...write,
   });
   debugLog(`Upload response status: ${answer.status}`);
   debugLog(`Upload response body: ${bodyForLog(answer.body)}`);

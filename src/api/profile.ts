@@ -5,8 +5,8 @@
  */
 import { AppException } from '../lib/errors';
 import { firstPresent, isJsonMap, type Json, type JsonMap, parseJson, textOf, tryParseJson } from '../lib/json';
-import { ApiHelper, type WriteOptions } from './api_helper';
-import { isApiFailure } from './client';
+import { ApiHelper } from './api_helper';
+import { isApiFailure, type WriteOptions } from './client';
 import { textAt, wholeNumber } from './decode';
 
 /** The form's texts, as the profile answer fills them and the update sends them. */

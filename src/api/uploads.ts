@@ -13,7 +13,6 @@ import type { FileSource } from '../lib/http';
 import { firstPresent, isJsonMap, type Json, type JsonMap, parseJson, tryParseJson } from '../lib/json';
 import { debugLog } from '../lib/log';
 import { normaliseUri } from '../lib/uri';
-import type { WriteOptions } from './api_helper';
 import {
   ANSWER_START_LIMIT,
   ApiFailure,
@@ -21,6 +20,7 @@ import {
   bodyForLog,
   type Header,
   UPLOAD_ANSWER_START_LIMIT,
+  type WriteOptions,
 } from './client';
 import { filledTextAt, firstList, type Outcome, serviceMessage, textAt, wholeNumber } from './decode';
 
@@ -171,7 +171,7 @@ export async function uploadReport(
       { kind: 'file', name: 'file', filename: file.name, contentType: 'application/octet-stream', source: file.source },
       { kind: 'field', name: 'title', value: file.name },
     ],
-    idempotencyKey: write.idempotencyKey,
+    ...write,
   });
   debugLog(`Upload status: ${answer.status}`);
   debugLog(`Upload body: ${bodyForLog(answer.body)}`);
