@@ -2,6 +2,8 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
+    // The texts' macros become look-ups of the active language's catalogue.
+    plugins: ['@lingui/babel-plugin-lingui-macro'],
     env: {
       // Paper's components from their own files: its index pulls in every
       // component, and the first load would carry the unused ones. (Tests

@@ -10,7 +10,7 @@ const folder = (...names) => `^(\\.\\.?/)+(${names.join('|')})(/|$)`;
 
 /**
  * The layers' arrows, held by the lint. From the top: screens -> widgets ->
- * hooks -> services -> navigation -> api -> lib, platform, theme. Each folder
+ * hooks -> services -> navigation -> api -> lib, platform, theme, i18n. Each folder
  * lists the folders above it, which it must never reach; the top (screens,
  * with the registry that lists them) may reach all.
  */
@@ -32,10 +32,10 @@ const layers = [
     ['screens', 'widgets', 'hooks', 'services', 'navigation'],
     'src/api serves the app; it imports nothing that draws, navigates or holds a screen.',
   ],
-  ...['lib', 'platform', 'theme'].map((floor) => [
+  ...['lib', 'platform', 'theme', 'i18n'].map((floor) => [
     floor,
     ['api', 'widgets', 'screens', 'navigation', 'hooks', 'services'],
-    'lib/, platform/ and theme/ sit at the bottom: they import nothing above them.',
+    'lib/, platform/, theme/ and i18n/ sit at the bottom: they import nothing above them.',
   ]),
 ];
 

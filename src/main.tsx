@@ -2,6 +2,9 @@
  * Start-up: the providers, the theme and the screen stack. Nothing is read
  * and nothing is requested at start; the home screen opens at once.
  */
+// First, so every text drawn or written from here on has its language.
+import './i18n/languages';
+
 import { type InitialState, type LinkingOptions, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';

@@ -1,4 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+// English is active, as when the app starts.
+import '../src/i18n/languages';
+
 import { onDebugLog } from '../src/lib/log';
 import { endPendingAnswers, resetFakeHttp, sentPasswords } from './support/fake_http';
 import { preferenceTokens, resetFakeStores, storedSecrets } from './support/fake_stores';
@@ -8,6 +11,16 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// Screens and widgets drawn on their own, outside the app's providers, read
+// the texts of the active language (English unless a test switches it); the
+// app itself always draws them under its LanguageProvider.
+jest.mock('@lingui/react', () => {
+  const actual = jest.requireActual('@lingui/react');
+  const { i18n } = require('@lingui/core');
+  const { useContext } = require('react');
+  const outside = { i18n, _: i18n._.bind(i18n) };
+  return { ...actual, useLingui: () => useContext(actual.LinguiContext) ?? outside };
+});
 // The device's secure store is replaced by an in-memory one (see fake_stores).
 jest.mock('expo-secure-store', () => require('./support/fake_stores').secureStoreModule);
 

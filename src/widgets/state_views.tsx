@@ -3,6 +3,7 @@
  * "Retry" where the screen offers one), or nothing found. List screens draw
  * them through `LoadView` (load_view.tsx).
  */
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -10,10 +11,11 @@ import { useAppTheme } from '../theme/app_theme';
 import { spacing } from '../theme/spacing';
 import { materialIcon, type MaterialIconName } from './material_icon';
 
-export function BusyView({ label = 'Loading' }: { label?: string }) {
+export function BusyView({ label }: { label?: string }) {
+  const { t } = useLingui();
   return (
     <View style={styles.centre}>
-      <ActivityIndicator accessibilityLabel={label} size="large" />
+      <ActivityIndicator accessibilityLabel={label ?? t`Loading`} size="large" />
     </View>
   );
 }
@@ -21,7 +23,7 @@ export function BusyView({ label = 'Loading' }: { label?: string }) {
 export function ErrorView({
   message,
   onRetry,
-  retryLabel = 'Retry',
+  retryLabel,
   retryIcon,
 }: {
   message: string;
@@ -31,6 +33,8 @@ export function ErrorView({
   retryIcon?: MaterialIconName;
 }) {
   const theme = useAppTheme();
+  const { t } = useLingui();
+  const retry = retryLabel ?? t`Retry`;
   return (
     <View style={styles.centre}>
       <Text accessibilityRole="alert" style={[styles.text, { color: theme.colors.error }]}>
@@ -41,10 +45,10 @@ export function ErrorView({
           mode="contained"
           icon={retryIcon !== undefined ? materialIcon(retryIcon) : undefined}
           onPress={onRetry}
-          accessibilityLabel={retryLabel}
+          accessibilityLabel={retry}
           style={styles.retry}
         >
-          {retryLabel}
+          {retry}
         </Button>
       ) : null}
     </View>
