@@ -4,6 +4,8 @@
  * report or receipt opens its detail; a report with a file opens it in the
  * platform's URL opener.
  */
+import { msg, t } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { type ReactElement, useState } from 'react';
 import { FlatList, type RefreshControlProps, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Divider, IconButton, List, Text } from 'react-native-paper';
@@ -43,18 +45,21 @@ async function loadDownloads(): Promise<DownloadsLoad> {
 export const _extractFileUrl = extractFileUrl;
 
 export async function _openUrl(address: string): Promise<void> {
-  await openOrSay(address, 'Cannot open URL');
+  await openOrSay(address, t`Cannot open URL`);
 }
 
 const ROUTES = [
-  { key: 'prescriptions', title: 'Prescriptions' },
-  { key: 'reports', title: 'Reports' },
-  { key: 'receipts', title: 'Receipts' },
+  { key: 'prescriptions', title: msg`Prescriptions` },
+  { key: 'reports', title: msg`Reports` },
+  { key: 'receipts', title: msg`Receipts` },
 ] as const;
 
 type RouteKey = (typeof ROUTES)[number]['key'];
 
 export function DownloadsScreen() {
+  const { i18n, t } = useLingui();
+  // The tab titles in the language shown now.
+  const routes = ROUTES.map((route) => ({ key: route.key, title: i18n._(route.title) }));
   const _future = useLoad(loadDownloads, { policy: 'newest' });
   const [index, setIndex] = useState(0);
   const width = useContentWidth();
@@ -69,9 +74,15 @@ export function DownloadsScreen() {
   // The pages beside the shown one stay drawn for the swipe, but out of the Tab order.
   const renderScene = ({ route }: SceneRendererProps & { route: { key: RouteKey } }) => (
     <InertView inert={route.key !== ROUTES[index].key} style={styles.page}>
-      <LoadView load={_future} errorText={(e) => `Error: ${errorText(e)}`}>
+      <LoadView
+        load={_future}
+        errorText={(e) => {
+          const detail = errorText(e);
+          return t`Error: ${detail}`;
+        }}
+      >
         {(load) => {
-          if (!load.signedIn) return <EmptyView message="Please log in to view your downloads." />;
+          if (!load.signedIn) return <EmptyView message={t`Please log in to view your downloads.`} />;
           if (route.key === 'prescriptions')
             return <PrescriptionsPage items={load.data.prescriptions} refreshControl={pull} />;
           if (route.key === 'reports') return <ReportsPage items={load.data.reports} refreshControl={pull} />;
@@ -82,9 +93,9 @@ export function DownloadsScreen() {
   );
 
   return (
-    <Screen title="Downloads">
+    <Screen title={t`Downloads`}>
       <TabView
-        navigationState={{ index, routes: ROUTES as unknown as { key: RouteKey; title: string }[] }}
+        navigationState={{ index, routes }}
         onIndexChange={setIndex}
         animationEnabled={!reduceMotion}
         renderScene={renderScene}
@@ -119,61 +130,62 @@ function Page<T>({
 }
 
 function PrescriptionsPage(props: PageProps<Prescription>) {
+  const { t } = useLingui();
+  return <Page {...props} empty={t`No prescriptions`} renderRow={(p) => <PrescriptionRow item={p} />} />;
+}
+
+function PrescriptionRow({ item }: { item: Prescription }) {
+  const { t } = useLingui();
+  const id = item.id;
   return (
-    <Page
-      {...props}
-      empty="No prescriptions"
-      renderRow={(p) => (
-        <List.Item
-          title={p.title}
-          description={`ID: ${p.id}`}
-          left={(l) => <List.Icon icon={materialIcon('medication')} color={l.color} style={l.style} />}
-        />
-      )}
+    <List.Item
+      title={item.title}
+      description={t`ID: ${id}`}
+      left={(l) => <List.Icon icon={materialIcon('medication')} color={l.color} style={l.style} />}
     />
   );
 }
 
 function ReportsPage(props: PageProps<ReportItem>) {
+  const { t } = useLingui();
+  return <Page {...props} empty={t`No reports`} renderRow={(r) => <ReportRow report={r} />} />;
+}
+
+function ReportRow({ report: r }: { report: ReportItem }) {
+  const { t } = useLingui();
+  const fileUrl = _extractFileUrl(r.raw);
+  const id = r.id;
+  const title = r.labTest !== '' ? r.labTest : t`Report #${id}`;
+  // The download button sits beside the row's own button, not inside it,
+  // and the row is named by what it shows.
   return (
-    <Page
-      {...props}
-      empty="No reports"
-      renderRow={(r) => {
-        const fileUrl = _extractFileUrl(r.raw);
-        const title = r.labTest !== '' ? r.labTest : `Report #${r.id}`;
-        // The download button sits beside the row's own button, not inside it,
-        // and the row is named by what it shows.
-        return (
-          <View style={styles.reportRow}>
-            <List.Item
-              accessibilityRole="button"
-              style={styles.flex}
-              title={title}
-              description={`${r.patientName}\n${r.bookedAt}`}
-              descriptionNumberOfLines={2}
-              left={(l) => <List.Icon icon={materialIcon('description')} color={l.color} style={l.style} />}
-              onPress={() => void push('ReportDetailScreen', { report: r, fileUrl })}
-            />
-            {fileUrl !== undefined ? (
-              <IconButton
-                icon={materialIcon('download')}
-                accessibilityLabel={`Download ${title}`}
-                onPress={() => void _openUrl(fileUrl)}
-              />
-            ) : null}
-          </View>
-        );
-      }}
-    />
+    <View style={styles.reportRow}>
+      <List.Item
+        accessibilityRole="button"
+        style={styles.flex}
+        title={title}
+        description={`${r.patientName}\n${r.bookedAt}`}
+        descriptionNumberOfLines={2}
+        left={(l) => <List.Icon icon={materialIcon('description')} color={l.color} style={l.style} />}
+        onPress={() => void push('ReportDetailScreen', { report: r, fileUrl })}
+      />
+      {fileUrl !== undefined ? (
+        <IconButton
+          icon={materialIcon('download')}
+          accessibilityLabel={t`Download ${title}`}
+          onPress={() => void _openUrl(fileUrl)}
+        />
+      ) : null}
+    </View>
   );
 }
 
 function ReceiptsPage(props: PageProps<ReceiptItem>) {
+  const { t } = useLingui();
   return (
     <Page
       {...props}
-      empty="No receipts"
+      empty={t`No receipts`}
       renderRow={(r) => (
         <List.Item
           accessibilityRole="button"

@@ -1,4 +1,5 @@
 /** One lab report booking. Shows what it is given; loads nothing. */
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Divider, Text } from 'react-native-paper';
 
@@ -10,16 +11,19 @@ import { Screen } from '../../widgets/screen';
 
 export function ReportDetailScreen() {
   const { report, fileUrl } = useScreenParams<'ReportDetailScreen'>();
+  const { t } = useLingui();
   const open = () => {
-    if (fileUrl !== undefined) void openOrSay(fileUrl, 'Cannot open file');
+    if (fileUrl !== undefined) void openOrSay(fileUrl, t`Cannot open file`);
   };
+  const patientName = report.patientName;
+  const bookedAt = report.bookedAt;
   return (
     <Screen
-      title="Report Details"
+      title={t`Report Details`}
       scroll
       actions={
         fileUrl !== undefined ? (
-          <Appbar.Action icon={materialIcon('download')} accessibilityLabel="Download" onPress={open} />
+          <Appbar.Action icon={materialIcon('download')} accessibilityLabel={t`Download`} onPress={open} />
         ) : null
       }
     >
@@ -28,22 +32,22 @@ export function ReportDetailScreen() {
           <Text variant="headlineSmall" style={styles.bold}>
             {report.labTest}
           </Text>
-          <Text style={styles.line}>{`Patient: ${report.patientName}`}</Text>
-          <Text style={styles.line}>{`Booked At: ${report.bookedAt}`}</Text>
+          <Text style={styles.line}>{t`Patient: ${patientName}`}</Text>
+          <Text style={styles.line}>{t`Booked At: ${bookedAt}`}</Text>
           <Divider style={styles.divider} />
           <View style={styles.amountRow}>
-            <Text style={styles.semi}>Amount</Text>
+            <Text style={styles.semi}>{t`Amount`}</Text>
             <Text style={styles.semi}>{`₹${report.amount}`}</Text>
           </View>
           {fileUrl !== undefined ? (
             <Button
               mode="contained"
               icon={materialIcon('download')}
-              accessibilityLabel="Open / Download Report"
+              accessibilityLabel={t`Open / Download Report`}
               onPress={open}
               style={styles.button}
             >
-              Open / Download Report
+              {t`Open / Download Report`}
             </Button>
           ) : null}
         </Card.Content>

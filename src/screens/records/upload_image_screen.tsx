@@ -3,6 +3,7 @@
  * double-tap to zoom in and out.
  */
 import { MaterialIcons } from '@expo/vector-icons';
+import { useLingui } from '@lingui/react/macro';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
@@ -19,6 +20,7 @@ import { ResumableZoom } from '../../widgets/resumable_zoom';
 import { Screen } from '../../widgets/screen';
 
 export function UploadImageScreen() {
+  const { t } = useLingui();
   const { title, url } = useScreenParams<'UploadImageScreen'>();
   const [, redraw] = useState(0);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
@@ -39,7 +41,7 @@ export function UploadImageScreen() {
           imageStyle={size ?? undefined}
           // The picture is laid out at the stage's size, so it waits for the stage's layout.
           frame={(picture) => (size !== null ? <ZoomablePicture>{picture}</ZoomablePicture> : null)}
-          placeholder={<ActivityIndicator size="large" accessibilityLabel="Loading picture" />}
+          placeholder={<ActivityIndicator size="large" accessibilityLabel={t`Loading picture`} />}
           failure={<FullImageError url={url} onRetry={() => redraw((n) => n + 1)} />}
         />
       </View>
@@ -81,26 +83,27 @@ function useWheelZoom(target: React.RefObject<View | null>, zoom: React.RefObjec
 }
 
 function FullImageError({ url, onRetry }: { url: string; onRetry: () => void }) {
+  const { t } = useLingui();
   const theme = useAppTheme();
   const copy = async () => {
     await copyText(url);
-    showMessage('Image URL copied to clipboard');
+    showMessage(t`Image URL copied to clipboard`);
   };
   return (
     <View style={styles.errorBox}>
       <MaterialIcons name="broken-image" size={72} color={theme.colors.onSurfaceVariant} {...HIDDEN_GLYPH} />
-      <Text variant="titleMedium">Unable to load image</Text>
+      <Text variant="titleMedium">{t`Unable to load image`}</Text>
       <Button
         mode="contained"
         icon={materialIcon('content-copy')}
-        accessibilityLabel="Copy URL"
+        accessibilityLabel={t`Copy URL`}
         onPress={() => void copy()}
       >
-        Copy URL
+        {t`Copy URL`}
       </Button>
       {/* Only redraws: the picture is not fetched again. */}
-      <Button accessibilityLabel="Retry" onPress={onRetry}>
-        Retry
+      <Button accessibilityLabel={t`Retry`} onPress={onRetry}>
+        {t`Retry`}
       </Button>
     </View>
   );

@@ -4,6 +4,7 @@
  * reloads the list. A picture opens full-screen, zoomable.
  */
 import { MaterialIcons } from '@expo/vector-icons';
+import { useLingui } from '@lingui/react/macro';
 import { useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card, FAB, Text } from 'react-native-paper';
@@ -46,6 +47,7 @@ const WIDE_CARDS: TileRange = { min: 240, max: 320, gap: GAP, margin: GAP };
 const REPORT_FILE = 'report-file';
 
 export function UploadsScreen() {
+  const { t } = useLingui();
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
   const screen = useScreen();
@@ -78,12 +80,12 @@ export function UploadsScreen() {
         dismissMessagesAbout(REPORT_FILE);
         // A device gives a path, which must still hold the file; the browser gives the file itself.
         if (picked.path !== null && !(await fileExists(picked.path))) {
-          if (screen.isMounted()) showMessageAbout(REPORT_FILE, 'File not found on device');
+          if (screen.isMounted()) showMessageAbout(REPORT_FILE, t`File not found on device`);
           return;
         }
         const attachment = await attachmentOf(picked);
         if (attachment === null) {
-          if (screen.isMounted()) showMessageAbout(REPORT_FILE, 'Selected file path not available');
+          if (screen.isMounted()) showMessageAbout(REPORT_FILE, t`Selected file path not available`);
           return;
         }
         const write = await beginWrite({ file: pickedFileMark(picked) });
@@ -103,7 +105,8 @@ export function UploadsScreen() {
         }
       } catch (e) {
         debugLog(`pickAndUpload error: ${errorWithStack(e)}`);
-        if (screen.isMounted()) showMessage(`Upload error: ${errorText(e)}`);
+        const detail = errorText(e);
+        if (screen.isMounted()) showMessage(t`Upload error: ${detail}`);
       }
     },
     { overlapping: true },
@@ -117,7 +120,8 @@ export function UploadsScreen() {
       },
       (e: unknown) => {
         debugLog(`pickAndUpload error: ${errorWithStack(e)}`);
-        if (screen.isMounted()) showMessage(`Upload error: ${errorText(e)}`);
+        const detail = errorText(e);
+        if (screen.isMounted()) showMessage(t`Upload error: ${detail}`);
       },
     );
   };
@@ -125,18 +129,21 @@ export function UploadsScreen() {
 
   return (
     <Screen
-      title="My Reports"
+      title={t`My Reports`}
       maxWidth={wide ? WIDE_GRID_MAX_WIDTH : undefined}
-      actions={<Appbar.Action icon={materialIcon('upload-file')} accessibilityLabel="Add report" onPress={add} />}
+      actions={<Appbar.Action icon={materialIcon('upload-file')} accessibilityLabel={t`Add report`} onPress={add} />}
     >
       <View style={styles.listArea}>
         {/* The previous list is not shown while a load runs, nor after it failed. */}
         <LoadView
           load={_futureUploads}
-          errorText={(e) => `Error: ${errorText(e)}`}
+          errorText={(e) => {
+            const detail = errorText(e);
+            return t`Error: ${detail}`;
+          }}
           onRetry={() => void _refresh()}
           retryIcon="refresh"
-          empty={{ text: 'No reports yet', page: { top: 120, refreshControl: pull } }}
+          empty={{ text: t`No reports yet`, page: { top: 120, refreshControl: pull } }}
         >
           {(items) => (
             <FlatList
@@ -154,12 +161,12 @@ export function UploadsScreen() {
         </LoadView>
         {upload.busy ? (
           <View style={styles.overlay} accessibilityLiveRegion="polite">
-            <ActivityIndicator color={colors.onBusyOverlay} accessibilityLabel="Uploading" />
-            <Text style={styles.overlayText}>Uploading...</Text>
+            <ActivityIndicator color={colors.onBusyOverlay} accessibilityLabel={t`Uploading`} />
+            <Text style={styles.overlayText}>{t`Uploading...`}</Text>
           </View>
         ) : null}
       </View>
-      <FAB icon={materialIcon('add')} accessibilityLabel="Add report" style={styles.fab} onPress={add} />
+      <FAB icon={materialIcon('add')} accessibilityLabel={t`Add report`} style={styles.fab} onPress={add} />
     </Screen>
   );
 }
@@ -171,6 +178,7 @@ function Gap() {
 
 /** One report; in a wide grid it takes the grid's tile width instead of the row's. */
 function UploadCard({ item, grid }: { item: UploadItem; grid: TileGrid | null }) {
+  const { t } = useLingui();
   const theme = useAppTheme();
   const styles = useThemedStyles(makeStyles);
   const url = item.imageUrl();
@@ -194,14 +202,14 @@ function UploadCard({ item, grid }: { item: UploadItem; grid: TileGrid | null })
               frame={(picture) => (
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={`Open ${title}`}
+                  accessibilityLabel={t`Open ${title}`}
                   onPress={openFull}
                   style={StyleSheet.absoluteFill}
                 >
                   {picture}
                 </Pressable>
               )}
-              placeholder={<ActivityIndicator size="small" accessibilityLabel="Loading picture" />}
+              placeholder={<ActivityIndicator size="small" accessibilityLabel={t`Loading picture`} />}
               failure={<ImageErrorView url={url ?? ''} />}
             />
           ) : (
@@ -237,18 +245,19 @@ function UploadCard({ item, grid }: { item: UploadItem; grid: TileGrid | null })
 
 /** The card's error view: the picture could not be shown. */
 function ImageErrorView({ url }: { url: string }) {
+  const { t } = useLingui();
   const theme = useAppTheme();
   const styles = useThemedStyles(makeStyles);
   const copy = async () => {
     await copyText(url);
-    showMessage('Image URL copied');
+    showMessage(t`Image URL copied`);
   };
   return (
     <View style={styles.errorBox}>
       <MaterialIcons name="broken-image" size={32} color={theme.colors.onSurfaceVariant} {...HIDDEN_GLYPH} />
-      <Text style={{ color: theme.colors.onSurfaceVariant }}>Failed to load image</Text>
-      <Button compact icon={materialIcon('content-copy')} accessibilityLabel="Copy URL" onPress={() => void copy()}>
-        Copy URL
+      <Text style={{ color: theme.colors.onSurfaceVariant }}>{t`Failed to load image`}</Text>
+      <Button compact icon={materialIcon('content-copy')} accessibilityLabel={t`Copy URL`} onPress={() => void copy()}>
+        {t`Copy URL`}
       </Button>
     </View>
   );
