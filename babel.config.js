@@ -2,8 +2,9 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    // The texts' macros become look-ups of the active language's catalogue.
-    plugins: ['@lingui/babel-plugin-lingui-macro'],
+    // The texts' macros become look-ups of the active language's catalogue,
+    // each keeping its English text, which is what English draws.
+    plugins: [['@lingui/babel-plugin-lingui-macro', { stripMessageField: false }]],
     env: {
       // Paper's components from their own files: its index pulls in every
       // component, and the first load would carry the unused ones. (Tests

@@ -53,19 +53,36 @@ const ROLES = [
 
 export type SchemeRole = (typeof ROLES)[number];
 
+/** Roles the dark scheme takes from the generator too: the light one pins them to the seed and white. */
+const DARK_ONLY_ROLES = ['primary', 'background'] as const;
+
+export type DarkSchemeRole = SchemeRole | (typeof DARK_ONLY_ROLES)[number];
+
 export interface GeneratedScheme {
   seed: string;
   /** The light tonal-spot scheme of the seed, as #RRGGBB. */
   colors: Record<SchemeRole, string>;
+  /** The dark tonal-spot scheme of the same seed. */
+  darkColors: Record<DarkSchemeRole, string>;
   /** Tone 40 of the seed's own palette: reads at 4.5:1 on tinted surfaces. */
   seedTone40: string;
 }
 
+function rolesOf<R extends string>(seed: string, isDark: boolean, roles: readonly R[]): Record<R, string> {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), isDark, 0);
+  const colors = {} as Record<R, string>;
+  for (const role of roles)
+    colors[role] = hexFromArgb(MaterialDynamicColors[role as SchemeRole].getArgb(scheme));
+  return colors;
+}
+
 export function generateScheme(seed: string): GeneratedScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
-  const colors = {} as Record<SchemeRole, string>;
-  for (const role of ROLES) colors[role] = hexFromArgb(MaterialDynamicColors[role].getArgb(scheme));
-  return { seed, colors, seedTone40: hexFromArgb(TonalPalette.fromInt(argbFromHex(seed)).tone(40)) };
+  return {
+    seed,
+    colors: rolesOf(seed, false, ROLES),
+    darkColors: rolesOf(seed, true, [...DARK_ONLY_ROLES, ...ROLES]),
+    seedTone40: hexFromArgb(TonalPalette.fromInt(argbFromHex(seed)).tone(40)),
+  };
 }
 
 export function schemeSource(scheme: GeneratedScheme): string {
@@ -77,6 +94,9 @@ export function schemeSource(scheme: GeneratedScheme): string {
     `  seed: '${scheme.seed}',`,
     '  colors: {',
     ...Object.entries(scheme.colors).map(([role, hex]) => `    ${role}: '${hex}',`),
+    '  },',
+    '  darkColors: {',
+    ...Object.entries(scheme.darkColors).map(([role, hex]) => `    ${role}: '${hex}',`),
     '  },',
     `  seedTone40: '${scheme.seedTone40}',`,
     '} as const;',

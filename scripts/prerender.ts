@@ -25,8 +25,12 @@ import { basename, join, resolve } from 'node:path';
 
 import { build, type Plugin } from 'esbuild';
 
+import { LANGUAGES } from '../src/i18n/language_codes';
 import { LINK_ARGUMENTS_GLOBAL, RESET_LINK_PATH } from '../src/platform/address_bar.web';
 import { ELSEWHERE_CLASS, FIRST_SCREEN_ATTR, HOME_PATH } from '../src/platform/first_screen.web';
+import { DARK_CLASS, THEME_COLOR_ID } from '../src/platform/page_scheme.web';
+import { LANGUAGE_KEY, THEME_KEY } from '../src/platform/settings_keys';
+import { darkColors } from '../src/theme/colors';
 
 const ROOT = resolve(__dirname, '..');
 const ENTRY = join(__dirname, 'prerender_entry.tsx');
@@ -35,16 +39,33 @@ const ENTRY = join(__dirname, 'prerender_entry.tsx');
  * The page's first script. At the password reset link it takes the link's
  * arguments (query and fragment) out of the address before the page requests
  * anything, so no request carries the token in a Referer; they wait in memory
- * for the app (platform/address_bar.web.ts), never in storage. Then it hides
- * the drawn home screen unless the address is the home address. Kept free of
- * anything but the address: no storage, no session, nothing typed.
+ * for the app (platform/address_bar.web.ts), never in storage.
+ *
+ * Then it settles what the first paint shows, from the address, the stored
+ * language and theme choices and the device's languages and colour scheme
+ * (nothing else: never the session): the page's language; in the dark
+ * scheme, the dark page background and address-bar colour, so nothing
+ * flashes white; and it hides the drawn home screen (English, light) unless
+ * the app will show exactly that. It picks the language as the app does
+ * (services/display_settings.ts): the choice, else the first of the app's
+ * languages among the device's, else English.
  */
+const pick = `/^(${LANGUAGES.join('|')})$/`;
 export const HEAD_SCRIPT =
-  `(function(l){if(${RESET_LINK_PATH}.test(l.pathname)&&(l.search||l.hash)){` +
+  `(function(l,d){if(${RESET_LINK_PATH}.test(l.pathname)&&(l.search||l.hash)){` +
   `window[${JSON.stringify(LINK_ARGUMENTS_GLOBAL)}]=l.search.slice(1)+"&"+l.hash.slice(1);` +
   `history.replaceState(history.state,"",l.pathname)}` +
-  `${HOME_PATH}.test(l.pathname)||document.documentElement.classList.add(${JSON.stringify(ELSEWHERE_CLASS)})})(location)`;
-const HEAD_STYLE = `.${ELSEWHERE_CLASS} #root[${FIRST_SCREEN_ATTR}]{visibility:hidden}`;
+  `var h=d.documentElement,g=function(k){try{return localStorage.getItem(k)}catch(e){return null}},` +
+  `p=${pick},a=g(${JSON.stringify(LANGUAGE_KEY)}),t=g(${JSON.stringify(THEME_KEY)}),` +
+  `n=navigator.languages||[navigator.language],i=0,c,k,m;` +
+  `if(!p.test(a))for(a="en";i<n.length;i++){c=String(n[i]||"").toLowerCase().split(/[-_]/)[0];if(p.test(c)){a=c;break}}` +
+  `h.lang=a;k=t==="dark"||t!=="light"&&!!window.matchMedia&&matchMedia("(prefers-color-scheme: dark)").matches;` +
+  `if(k){h.classList.add(${JSON.stringify(DARK_CLASS)});m=d.createElement("meta");m.id=${JSON.stringify(THEME_COLOR_ID)};` +
+  `m.name="theme-color";m.content=${JSON.stringify(darkColors.background)};d.head.prepend(m)}` +
+  `${HOME_PATH}.test(l.pathname)&&a==="en"&&!k||h.classList.add(${JSON.stringify(ELSEWHERE_CLASS)})})(location,document)`;
+const HEAD_STYLE =
+  `.${ELSEWHERE_CLASS} #root[${FIRST_SCREEN_ATTR}]{visibility:hidden}` +
+  `.${DARK_CLASS},.${DARK_CLASS} body{background-color:${darkColors.background};color-scheme:dark}`;
 
 export function cspHash(source: string): string {
   return `'sha256-${createHash('sha256').update(source, 'utf8').digest('base64')}'`;

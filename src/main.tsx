@@ -5,6 +5,7 @@
 // First, so every text drawn or written from here on has its language.
 import './i18n/languages';
 
+import { useLingui } from '@lingui/react/macro';
 import { type InitialState, type LinkingOptions, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
@@ -15,18 +16,27 @@ import { type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthStorage } from './api/auth_storage';
 import { configurationError } from './config';
+import { LanguageProvider } from './i18n/provider';
 import { navigationRef, onNavigationReady, onNavigationStateChange } from './navigation/navigation';
 import type { ScreenName, ScreenParams } from './navigation/routes';
 import { screenInfo } from './navigation/routes';
 import { addressForState, stateForAddress, titleForScreen } from './navigation/web_address';
 import { takeOverFirstScreen } from './platform/first_screen';
+import { showSchemeOnPage } from './platform/page_scheme';
 import { installReducedMotionStyle, useReducedMotion } from './platform/reduced_motion';
 import { guardRestoredPages } from './platform/restored_page';
 import { screenComponents } from './screens/registry';
+import {
+  applyLanguage,
+  languageFor,
+  readDisplaySettings,
+  useColorSchemeShown,
+  useLanguageFollowed,
+} from './services/display_settings';
 import { offerLoginOnRefusal } from './services/session_refused';
 import { followSessionAcrossWindows } from './services/session_watch';
 import { installWebApp } from './services/web_app';
-import { type AppTheme, appTheme, themeForMotion } from './theme/app_theme';
+import { type AppTheme, appTheme, themeFor } from './theme/app_theme';
 import { spacing } from './theme/spacing';
 import { installFocusRing } from './widgets/focus_ring';
 import { GestureHandlerRootView } from './widgets/gesture_root';
@@ -77,40 +87,63 @@ export function MyApp({ initialState }: { initialState?: InitialState } = {}) {
   useEffect(() => followSessionAcrossWindows(), []);
   // With the system's "reduce motion" set, messages, dialogs and screens appear in their final state.
   const reduceMotion = useReducedMotion();
-  const theme = useMemo(() => themeForMotion(reduceMotion), [reduceMotion]);
+  const scheme = useColorSchemeShown();
+  const theme = useMemo(() => themeFor(scheme, reduceMotion), [scheme, reduceMotion]);
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   useEffect(() => installFocusRing(theme.colors.primary), [theme]);
-  if (configurationError) return <ConfigurationErrorView message={configurationError.message} />;
+  useEffect(
+    () =>
+      showSchemeOnPage(
+        theme.dark,
+        theme.colors.background,
+        theme.dark ? theme.colors.background : theme.colors.primary,
+      ),
+    [theme],
+  );
+  const language = useLanguageFollowed();
+  // The tab's title is the shown screen's, in the language shown.
+  useEffect(() => {
+    if (Platform.OS === 'web' && navigationRef.isReady())
+      document.title = titleForScreen(navigationRef.getCurrentRoute()?.name, APP_TITLE);
+  }, [language]);
+  if (configurationError)
+    return (
+      <LanguageProvider>
+        <ConfigurationErrorView message={configurationError.message} />
+      </LanguageProvider>
+    );
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? WEB_FIRST_METRICS : undefined}>
-        <PaperProvider theme={appTheme} settings={paperIconSettings}>
-          {/* Paper's provider fixes the animation scale of a theme it is given; the components read this one. */}
-          <ThemeProvider theme={theme}>
-            <OfflineBanner />
-            <NavigationContainer
-              ref={navigationRef}
-              initialState={initialState}
-              linking={linking}
-              onReady={onNavigationReady}
-              onStateChange={onNavigationStateChange}
-              documentTitle={{ formatter: (_options, route) => titleForScreen(route?.name, APP_TITLE) }}
-              theme={navigationTheme}
-            >
-              <Stack.Navigator
-                initialRouteName="/"
-                screenOptions={{ headerShown: false, animation: reduceMotion ? 'none' : 'default' }}
+    <LanguageProvider>
+      <GestureHandlerRootView style={styles.root}>
+        <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? WEB_FIRST_METRICS : undefined}>
+          <PaperProvider theme={themeFor(scheme, false)} settings={paperIconSettings}>
+            {/* Paper's provider fixes the animation scale of a theme it is given; the components read this one. */}
+            <ThemeProvider theme={theme}>
+              <OfflineBanner />
+              <NavigationContainer
+                ref={navigationRef}
+                initialState={initialState}
+                linking={linking}
+                onReady={onNavigationReady}
+                onStateChange={onNavigationStateChange}
+                documentTitle={{ formatter: (_options, route) => titleForScreen(route?.name, APP_TITLE) }}
+                theme={navigationTheme}
               >
-                {stackScreens.map(({ name, component }) => (
-                  <Stack.Screen key={name} name={name} component={component} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-            <MessagesHost />
-          </ThemeProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+                <Stack.Navigator
+                  initialRouteName="/"
+                  screenOptions={{ headerShown: false, animation: reduceMotion ? 'none' : 'default' }}
+                >
+                  {stackScreens.map(({ name, component }) => (
+                    <Stack.Screen key={name} name={name} component={component} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+              <MessagesHost />
+            </ThemeProvider>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </LanguageProvider>
   );
 }
 
@@ -137,9 +170,10 @@ function navigationThemeOf(theme: AppTheme): Theme {
 
 /** Unusable settings stop the app here instead of sending patient data anywhere. */
 function ConfigurationErrorView({ message }: { message: string }) {
+  const { t } = useLingui();
   return (
     <ScrollView contentContainerStyle={styles.configError}>
-      <Text variant="titleLarge">Configuration error</Text>
+      <Text variant="titleLarge">{t`Configuration error`}</Text>
       <Text selectable>{message}</Text>
     </ScrollView>
   );
@@ -153,8 +187,15 @@ export function main(): void {
   // The page already shows the first screen, so hydrating it is no hurry: as
   // a transition React does it in short slices, and a tap or a keystroke
   // meanwhile is answered first (the part tapped is hydrated at once).
-  if (takeOverFirstScreen()) startTransition(start);
-  else start();
+  if (takeOverFirstScreen()) {
+    startTransition(start);
+    return;
+  }
+  // In another language the first render waits for its texts, so no English
+  // is drawn first (English itself comes with the first load).
+  void readDisplaySettings()
+    .then((settings) => applyLanguage(languageFor(settings.language)))
+    .finally(start);
 }
 
 const styles = StyleSheet.create({

@@ -9,6 +9,9 @@ import { createHash } from 'node:crypto';
 import { addFirstScreen, HEAD_SCRIPT, inlineScriptHashes, loadScriptsAfterFirstPaint } from '../scripts/prerender';
 import { LINK_ARGUMENTS_GLOBAL } from '../src/platform/address_bar.web';
 import { ELSEWHERE_CLASS, FIRST_SCREEN_ATTR } from '../src/platform/first_screen.web';
+import { DARK_CLASS, THEME_COLOR_ID } from '../src/platform/page_scheme.web';
+import { LANGUAGE_KEY, THEME_KEY } from '../src/platform/settings_keys';
+import { darkColors } from '../src/theme/colors';
 
 const PAGE =
   '<!DOCTYPE html><html><head><title>t</title></head><body><div id="root"></div><script src="/a.js" defer></script></body></html>';
@@ -17,18 +20,59 @@ const DRAWN = {
   styles: '<style id="react-native-stylesheet">.css-x{}</style>',
 };
 
-/** Runs the head script at a path; tells whether it hid the drawn screen. */
-function hidesAt(pathname: string): boolean {
-  const classes = new Set<string>();
-  const document = { documentElement: { classList: { add: (c: string) => classes.add(c) } } };
-  // The page's own inline script, run as the browser runs it.
-  // eslint-disable-next-line @typescript-eslint/no-implied-eval
-  new Function('location', 'document', HEAD_SCRIPT)({ pathname }, document);
-  return classes.has(ELSEWHERE_CLASS);
+interface Device {
+  stored?: Record<string, string>;
+  languages?: string[];
+  dark?: boolean;
 }
 
-/** Runs the app's take-over at a path; tells whether it hydrates. */
-function hydratesAt(pathname: string): boolean {
+/** A page as the head script and the app's take-over see it, in a device of the given settings. */
+function fakePage(pathname: string, device: Device = {}) {
+  const classes = new Set<string>();
+  const heads: { id: string; name: string; content: string }[] = [];
+  const html = {
+    lang: '',
+    classList: {
+      add: (c: string) => classes.add(c),
+      remove: (c: string) => classes.delete(c),
+      contains: (c: string) => classes.has(c),
+    },
+  };
+  const document = {
+    documentElement: html,
+    head: { prepend: (m: { id: string; name: string; content: string }) => heads.unshift(m) },
+    createElement: () => ({ id: '', name: '', content: '' }),
+  };
+  const window = {
+    matchMedia: (q: string) => ({ matches: q === '(prefers-color-scheme: dark)' && device.dark === true }),
+  };
+  const globals = {
+    location: { pathname, search: '', hash: '' },
+    document,
+    window,
+    history: { replaceState: jest.fn() },
+    localStorage: { getItem: (k: string) => device.stored?.[k] ?? null },
+    navigator: { languages: device.languages ?? ['en-US'], language: 'en-US' },
+    matchMedia: window.matchMedia,
+  };
+  const runHeadScript = () =>
+    // The page's own inline script, run as the browser runs it.
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval
+    new Function(...Object.keys(globals), HEAD_SCRIPT)(...Object.values(globals));
+  return { globals, classes, html, heads, runHeadScript };
+}
+
+/** Runs the head script at a path; tells whether it hid the drawn screen. */
+function hidesAt(pathname: string, device?: Device): boolean {
+  const page = fakePage(pathname, device);
+  page.runHeadScript();
+  return page.classes.has(ELSEWHERE_CLASS);
+}
+
+/** Runs the head script, then the app's take-over, at a path; tells whether the app hydrates. */
+function hydratesAt(pathname: string, device?: Device): boolean {
+  const page = fakePage(pathname, device);
+  page.runHeadScript();
   jest.isolateModules(() => {
     const root = {
       hasAttribute: (a: string) => a === FIRST_SCREEN_ATTR,
@@ -36,7 +80,7 @@ function hydratesAt(pathname: string): boolean {
       removeAttribute: jest.fn(),
     };
     Object.assign(globalThis, {
-      document: { getElementById: () => root, documentElement: { classList: { remove: jest.fn() } } },
+      document: { getElementById: () => root, documentElement: page.html },
       location: { pathname },
       __EXPO_ROUTER_HYDRATE__: undefined,
     });
@@ -66,6 +110,39 @@ describe('the first screen in the page', () => {
     expect(hydratesAt(path)).toBe(home);
   });
 
+  it.each<[string, Device, string, boolean, boolean]>([
+    ['a device in English', { languages: ['en-IN', 'hi'] }, 'en', false, true],
+    ['a device in Hindi', { languages: ['hi-IN'] }, 'hi', false, false],
+    ['Telugu after a language the app lacks', { languages: ['fr-FR', 'te-IN'] }, 'te', false, false],
+    ['no language of the app', { languages: ['fr-FR'] }, 'en', false, true],
+    ['English chosen on a Hindi device', { languages: ['hi'], stored: { [LANGUAGE_KEY]: 'en' } }, 'en', false, true],
+    ['"System default" kept', { languages: ['te'], stored: { [LANGUAGE_KEY]: 'system' } }, 'te', false, false],
+    ['a dark device', { dark: true }, 'en', true, false],
+    ['Light chosen on a dark device', { dark: true, stored: { [THEME_KEY]: 'light' } }, 'en', false, true],
+    ['Dark chosen on a light device', { stored: { [THEME_KEY]: 'dark' } }, 'en', true, false],
+  ])(
+    'at home, %s: the page has its language and scheme before the first paint, and the drawn home stays only if the app shows it',
+    (_w, device, lang, dark, stays) => {
+      const page = fakePage('/', device);
+      page.runHeadScript();
+      expect(page.html.lang).toBe(lang);
+      expect(page.classes.has(DARK_CLASS)).toBe(dark);
+      expect(page.heads.map((m) => [m.id, m.name, m.content])).toEqual(
+        dark ? [[THEME_COLOR_ID, 'theme-color', darkColors.background]] : [],
+      );
+      expect(hidesAt('/', device)).toBe(!stays);
+      expect(hydratesAt('/', device)).toBe(stays);
+    },
+  );
+
+  it('reads no stored item but the two choices', () => {
+    const page = fakePage('/');
+    const read: string[] = [];
+    page.globals.localStorage.getItem = (k: string) => (read.push(k), null);
+    page.runHeadScript();
+    expect(read.sort()).toEqual([LANGUAGE_KEY, THEME_KEY].sort());
+  });
+
   it.each([
     ['the query', '?token=t1&email=a%40b.example', '', 't1'],
     ['the fragment', '', '#token=t2&email=a%40b.example', 't2'],
@@ -75,10 +152,12 @@ describe('the first screen in the page', () => {
       const window: Record<string, unknown> = {};
       const replaced: unknown[][] = [];
       const history = { state: { nav: 1 }, replaceState: (...a: unknown[]) => replaced.push(a) };
-      const document = { documentElement: { classList: { add: () => {} } } };
+      const page = fakePage('/reset-password');
       const location = { pathname: '/reset-password', search, hash };
       // eslint-disable-next-line @typescript-eslint/no-implied-eval
-      new Function('location', 'document', 'window', 'history', HEAD_SCRIPT)(location, document, window, history);
+      new Function(...Object.keys(page.globals), HEAD_SCRIPT)(
+        ...Object.values({ ...page.globals, location, window, history }),
+      );
       expect(replaced).toEqual([[{ nav: 1 }, '', '/reset-password']]);
       const taken = new URLSearchParams(String(window[LINK_ARGUMENTS_GLOBAL]));
       expect([taken.get('token'), taken.get('email')]).toEqual([token, 'a@b.example']);
@@ -92,9 +171,11 @@ describe('the first screen in the page', () => {
     ]) {
       const window: Record<string, unknown> = {};
       const history = { replaceState: jest.fn() };
-      const document = { documentElement: { classList: { add: () => {} } } };
+      const page = fakePage(location.pathname);
       // eslint-disable-next-line @typescript-eslint/no-implied-eval
-      new Function('location', 'document', 'window', 'history', HEAD_SCRIPT)(location, document, window, history);
+      new Function(...Object.keys(page.globals), HEAD_SCRIPT)(
+        ...Object.values({ ...page.globals, location, window, history }),
+      );
       expect(history.replaceState).not.toHaveBeenCalled();
       expect(window).toEqual({});
     }

@@ -1,17 +1,16 @@
 /**
  * The app's languages: English, Hindi and Telugu. Every text the app writes
  * goes through Lingui's macros, keyed by its English wording; English comes
- * with the first load, Hindi and Telugu are fetched the first time they are
+ * with the code itself (english.ts), Hindi and Telugu are fetched the first time they are
  * shown (each its own chunk of the export, cached by the service worker like
  * the screens). Texts the service sends are shown as they came.
  */
 import { i18n, type Messages } from '@lingui/core';
 
-import { messages as englishMessages } from '../locales/en/messages';
+import { compileEnglish } from './english';
+import { type Language, LANGUAGES } from './language_codes';
 
-export type Language = 'en' | 'hi' | 'te';
-
-export const LANGUAGES: readonly Language[] = ['en', 'hi', 'te'];
+export { type Language, LANGUAGES };
 
 /** Each language named in itself, as the language choice lists it. */
 export const LANGUAGE_NAMES: Record<Language, string> = { en: 'English', hi: 'हिन्दी', te: 'తెలుగు' };
@@ -38,7 +37,9 @@ const loaders: Record<Exclude<Language, 'en'>, () => Promise<{ messages: Message
   te: () => import('../locales/te/messages'),
 };
 
-i18n.load('en', englishMessages);
+// English texts come with the code; a translation missing from a catalogue falls back to them too.
+i18n.setMessagesCompiler(compileEnglish);
+i18n.load('en', {});
 i18n.activate('en');
 
 const loaded = new Set<Language>(['en']);

@@ -8,7 +8,11 @@
  */
 /** Marks the page's root when it holds the drawn home screen. */
 export const FIRST_SCREEN_ATTR = 'data-first-screen';
-/** Set on <html> by the page's head script at any address but home's. */
+/**
+ * Set on <html> by the page's head script where the drawn page is not what
+ * the app shows first: at any address but home's, in a language other than
+ * English, or in the dark scheme (the page is drawn in English and light).
+ */
 export const ELSEWHERE_CLASS = 'first-screen-elsewhere';
 /** The home address's path; the page's head script tests the same. */
 export const HOME_PATH = /^\/*$/;
@@ -18,12 +22,16 @@ declare global {
   var __EXPO_ROUTER_HYDRATE__: boolean | undefined;
 }
 
+function showsDrawnPage(): boolean {
+  return HOME_PATH.test(location.pathname) && !document.documentElement.classList.contains(ELSEWHERE_CLASS);
+}
+
 /** Prepares the page for the app; tells whether the app is to hydrate it. */
 export function takeOverFirstScreen(): boolean {
   if (typeof document === 'undefined') return false;
   const root = document.getElementById('root');
   if (!root?.hasAttribute(FIRST_SCREEN_ATTR)) return false;
-  if (HOME_PATH.test(location.pathname)) {
+  if (showsDrawnPage()) {
     // Expo offers no supported call for this: its registerRootComponent takes
     // only the component, and on the web hydrates exactly when this global is
     // set (Expo Router's static pages set it; the app does not use Expo
@@ -47,7 +55,7 @@ export function takeOverFirstScreen(): boolean {
 export function holdEarlyTaps(): () => void {
   if (typeof document === 'undefined') return () => {};
   const root = document.getElementById('root');
-  if (!root?.hasAttribute(FIRST_SCREEN_ATTR) || !HOME_PATH.test(location.pathname)) return () => {};
+  if (!root?.hasAttribute(FIRST_SCREEN_ATTR) || !showsDrawnPage()) return () => {};
   const held: Element[] = [];
   const hold = (event: MouseEvent) => {
     const target = event.target;

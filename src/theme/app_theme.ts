@@ -16,9 +16,10 @@ import { useTheme } from 'react-native-paper';
 // By its own file: Paper's Babel plugin has no mapping for the theme, so an
 // import from the package would bring in Paper's index, and with it every
 // Paper component, into the first load.
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
-import { type AppColors, lightColors } from './colors';
+import { type AppColors, darkColors, lightColors } from './colors';
 import { radii, spacing } from './spacing';
 
 /** The seed the scheme is generated from (read by scripts/generate_theme.ts). */
@@ -48,14 +49,28 @@ export function buildAppTheme(colors: AppColors = lightColors, base: MD3Theme = 
   };
 }
 
-/** The theme the app starts with, for the providers at its root. */
+/** The light theme, the one the app starts with, for the providers at its root. */
 export const appTheme = buildAppTheme();
 
-const stillTheme: AppTheme = { ...appTheme, animation: { ...appTheme.animation, scale: 0 } };
+/** The dark theme, from the same seed. */
+export const darkAppTheme = buildAppTheme(darkColors, MD3DarkTheme);
 
-/** The theme as the patient's motion setting wants it: Paper's animations take no time when motion is reduced. */
-export function themeForMotion(reduceMotion: boolean): AppTheme {
-  return reduceMotion ? stillTheme : appTheme;
+export type ColorScheme = 'light' | 'dark';
+
+const still = (theme: AppTheme): AppTheme => ({ ...theme, animation: { ...theme.animation, scale: 0 } });
+
+// Each combination made once, so a theme keeps its identity (and the styles drawn from it) while it stays.
+const themes: Record<ColorScheme, { moving: AppTheme; still: AppTheme }> = {
+  light: { moving: appTheme, still: still(appTheme) },
+  dark: { moving: darkAppTheme, still: still(darkAppTheme) },
+};
+
+/**
+ * The theme of a colour scheme as the patient's motion setting wants it:
+ * Paper's animations take no time when motion is reduced.
+ */
+export function themeFor(scheme: ColorScheme, reduceMotion: boolean): AppTheme {
+  return reduceMotion ? themes[scheme].still : themes[scheme].moving;
 }
 
 /** The theme in force where a component is drawn: the one way to read a token at render. */

@@ -35,6 +35,19 @@ const palette = {
   grey300: '#E0E0E0',
   grey700: '#616161',
   labelGrey: '#49454F',
+  // The dark scheme's lighter tones of the same hues, to read on its dark surfaces.
+  green300: '#81C784',
+  deepOrange200: '#FFAB91',
+  redDeep: '#3B0D0C',
+  redDarkBorder: '#8C1D18',
+  coral: '#FF8A80',
+  navy: '#1E3A5F',
+  grey850: '#2C2D33',
+  grey800: '#383940',
+  grey400: '#BDBDBD',
+  pink200: '#EF9A9A',
+  green200: '#A5D6A7',
+  blue200: '#90CAF9',
 };
 
 /** A #RRGGBB shade at an opacity from 0 to 1, as `rgba(r,g,b,opacity)`. */
@@ -130,6 +143,44 @@ export const lightColors = {
 
 /** The colours of a scheme; a second scheme gives each role its own value. */
 export type AppColors = typeof lightColors;
+
+const dark = GENERATED_SCHEME.darkColors as Record<SchemeRole | 'primary' | 'background', string>;
+
+/**
+ * The dark scheme: the same seed's dark tonal-spot roles, and a dark value
+ * for every named colour. The fixed colours the product chose (the home
+ * tiles, the login's gradient) keep their hues; what is drawn over them is
+ * the same as in the light scheme.
+ */
+export const darkColors: AppColors = {
+  ...lightColors,
+  ...dark,
+  actionText: dark.primary,
+
+  textMuted: alpha(palette.white, 0.7),
+  textSubtitle: alpha(palette.white, 0.78),
+
+  fieldBorder: alpha(palette.white, 0.24),
+  fieldErrorBorder: palette.coral,
+  fieldLabel: dark.onSurfaceVariant,
+
+  cardBorder: alpha(palette.white, 0.12),
+  cardShadow: alpha(palette.black, 0.5),
+  raisedShadow: alpha(palette.black, 0.6),
+  menuShadow: alpha(palette.black, 0.6),
+
+  success: palette.green300,
+  successText: palette.green300,
+  pendingText: palette.deepOrange200,
+
+  errorText: dark.error,
+  errorFill: alpha(palette.red, 0.16),
+  banner: { border: palette.redDarkBorder, fill: palette.redDeep },
+
+  profileTile: { fill: palette.navy, icon: palette.lightBlue },
+  contact: { address: palette.pink200, phone: palette.green200, email: palette.blue200 },
+  picture: { loading: palette.grey850, failed: palette.grey800, mark: palette.grey400 },
+};
 
 /** A card of the home grid, by the colour it is drawn in. */
 export type TileColor = keyof AppColors['tiles'];

@@ -1,4 +1,7 @@
-// Paper ships types for its index only; its light theme's own file exports the same theme.
+// Paper ships types for its index only; its themes' own files export the same themes.
 declare module 'react-native-paper/lib/module/styles/themes/v3/LightTheme' {
   export { MD3LightTheme } from 'react-native-paper';
+}
+declare module 'react-native-paper/lib/module/styles/themes/v3/DarkTheme' {
+  export { MD3DarkTheme } from 'react-native-paper';
 }
