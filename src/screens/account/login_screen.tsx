@@ -2,6 +2,8 @@
  * The login form: mobile number behind a fixed "+91 " and a password. A
  * successful login replaces this screen by a fresh home screen.
  */
+import { t } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, useState } from 'react';
 import {
@@ -27,17 +29,18 @@ import { BusyButton } from '../../widgets/busy_button';
 import { ErrorBanner } from '../../widgets/error_banner';
 import { decorativeFieldIcon } from '../../widgets/field_icon';
 
+// The messages are made when the form is drawn, so they come in the language shown.
 export function validateMobile(value: string | undefined): string | null {
   const text = (value ?? '').trim();
-  if (text === '') return 'Mobile is required';
-  if (text.length < 8) return 'Enter a valid mobile number';
-  if (!/^\d{8,15}$/.test(text)) return 'Digits only, 8–15 length';
+  if (text === '') return t`Mobile is required`;
+  if (text.length < 8) return t`Enter a valid mobile number`;
+  if (!/^\d{8,15}$/.test(text)) return t`Digits only, 8–15 length`;
   return null;
 }
 
 export function validatePassword(value: string | undefined): string | null {
-  if (value === undefined || value === '') return 'Password is required';
-  if (value.length < 6) return 'Minimum 6 characters';
+  if (value === undefined || value === '') return t`Password is required`;
+  if (value.length < 6) return t`Minimum 6 characters`;
   return null;
 }
 
@@ -45,6 +48,7 @@ const LOGIN_CARD_MAX_WIDTH = 480;
 
 export function LoginScreen() {
   const screen = useScreen();
+  const { t } = useLingui();
   const { height } = useWindowDimensions();
   const passwordRef = useRef<NativeTextInput>(null);
   const [mobile, setMobile] = useState('');
@@ -85,17 +89,17 @@ export function LoginScreen() {
             <AppLogo style={styles.logo} />
           </View>
           <Text style={[styles.welcome, { color: theme.colors.onPrimary }]} accessibilityRole="header">
-            Welcome Back
+            {t`Welcome Back`}
           </Text>
           {/* The small lines sit on the light part of the gradient, where white reads at 2–3:1;
               the darkest tone of the seed reads there at 4.6:1 and more. */}
-          <Text style={[styles.subtitle, { color: theme.colors.onPrimaryContainer }]}>Login to continue</Text>
+          <Text style={[styles.subtitle, { color: theme.colors.onPrimaryContainer }]}>{t`Login to continue`}</Text>
 
           <View style={[styles.card, { backgroundColor: theme.colors.surface, shadowColor: theme.colors.shadow }]}>
             {error !== null ? <_ErrorBanner message={error} /> : null}
             <AppTextField
-              label="Mobile Number"
-              placeholder="e.g. 9876543210"
+              label={t`Mobile Number`}
+              placeholder={t`e.g. 9876543210`}
               value={mobile}
               onChangeText={setMobile}
               keyboardType="phone-pad"
@@ -109,7 +113,7 @@ export function LoginScreen() {
             />
             <AppTextField
               ref={passwordRef}
-              label="Password"
+              label={t`Password`}
               value={password}
               onChangeText={setPassword}
               secureTextEntry={passwordHidden}
@@ -121,31 +125,31 @@ export function LoginScreen() {
               right={
                 <TextInput.Icon
                   icon={passwordHidden ? 'eye' : 'eye-off'}
-                  accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+                  accessibilityLabel={passwordHidden ? t`Show password` : t`Hide password`}
                   onPress={() => setPasswordHidden((h) => !h)}
                 />
               }
               errorText={fieldChecks.errorOf('password')}
             />
-            <BusyButton label="Login" busy={busy} onPress={() => void _submit()} />
+            <BusyButton label={t`Login`} busy={busy} onPress={() => void _submit()} />
             <View style={[styles.separator, { backgroundColor: theme.colors.outlineVariant }]} />
             <View style={styles.registerRow}>
-              <Text>Don&apos;t have an account?</Text>
+              <Text>{t`Don't have an account?`}</Text>
               <Button
                 mode="text"
-                accessibilityLabel="Register"
+                accessibilityLabel={t`Register`}
                 disabled={busy}
                 onPress={_openRegister}
                 compact
                 // The seed reads at 4.3:1 on the card's tinted surface.
                 textColor={theme.colors.actionText}
               >
-                Register
+                {t`Register`}
               </Button>
             </View>
           </View>
           <Text style={[styles.terms, { color: theme.colors.onPrimaryContainer }]}>
-            By continuing you agree to our Terms &amp; Privacy Policy
+            {t`By continuing you agree to our Terms & Privacy Policy`}
           </Text>
         </ScrollView>
       </KeyboardAvoidingView>

@@ -1,4 +1,5 @@
 /** A placeholder until the service offers the patient's medical history. */
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -6,10 +7,11 @@ import { spacing } from '../../theme/spacing';
 import { Screen } from '../../widgets/screen';
 
 export function MedicalHistoryScreen() {
+  const { t } = useLingui();
   return (
-    <Screen title="Medical History">
+    <Screen title={t`Medical History`}>
       <View style={styles.centre}>
-        <Text>This is Medical History Screen</Text>
+        <Text>{t`This is Medical History Screen`}</Text>
       </View>
     </Screen>
   );

@@ -4,6 +4,8 @@
  * so neither can start twice.
  */
 import { MaterialIcons } from '@expo/vector-icons';
+import { msg, t } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Menu, Text } from 'react-native-paper';
@@ -25,12 +27,13 @@ import { Screen } from '../../widgets/screen';
 import { BusyView, ErrorView } from '../../widgets/state_views';
 
 const GENDERS = [
-  { label: 'Male', value: 'male' },
-  { label: 'Female', value: 'female' },
+  { label: msg`Male`, value: 'male' },
+  { label: msg`Female`, value: 'female' },
 ] as const;
 
 type FieldName = Exclude<keyof ProfileFields, 'gender'>;
-const required = (value: string) => (value.trim() === '' ? 'Required' : null);
+// Made when the form is drawn, in the language shown.
+const required = (value: string) => (value.trim() === '' ? t`Required` : null);
 const REQUIRED_CHECKS: FieldValidators<ProfileFields> = {
   firstName: required,
   lastName: required,
@@ -40,6 +43,7 @@ const REQUIRED_CHECKS: FieldValidators<ProfileFields> = {
 
 export function MyProfileScreen() {
   const screen = useScreen();
+  const { t } = useLingui();
   const styles = useThemedStyles(makeStyles);
   const [fields, setFields] = useState<ProfileFields>(EMPTY_PROFILE);
   const checks = useFieldChecks(fields, REQUIRED_CHECKS);
@@ -54,7 +58,7 @@ export function MyProfileScreen() {
   const _fetchProfile = async (): Promise<void> => {
     try {
       const userId = await AuthStorage.getUserId();
-      if (userId === null) throw new AppException('Missing user id');
+      if (userId === null) throw new AppException(t`Missing user id`);
       const profile = await fetchProfile(userId);
       if (screen.isMounted()) {
         setFields(profile);
@@ -62,7 +66,8 @@ export function MyProfileScreen() {
       }
     } catch (e) {
       if (!screen.isMounted()) return;
-      const text = `Failed to fetch profile: ${errorText(e)}`;
+      const detail = errorText(e);
+      const text = t`Failed to fetch profile: ${detail}`;
       showMessage(text);
       setLoadFailure(text);
     }
@@ -77,7 +82,7 @@ export function MyProfileScreen() {
     setError(null);
     const userId = await AuthStorage.getUserId();
     if (userId === null) {
-      setError('Missing user_id');
+      setError(t`Missing user_id`);
       _scrollToError();
       return;
     }
@@ -87,9 +92,9 @@ export function MyProfileScreen() {
       await updateProfile(fields, userId, { idempotencyKey: write.key });
       write.done();
       // A closed screen has no form to reload; the patient still hears that the update went through.
-      if (!screen.isMounted()) return showMessage('Profile updated successfully');
+      if (!screen.isMounted()) return showMessage(t`Profile updated successfully`);
       await load.refresh();
-      showMessage('Profile updated successfully');
+      showMessage(t`Profile updated successfully`);
       if (screen.isMounted()) setError(null);
     } catch (e) {
       const text = updateFailureText(e);
@@ -124,7 +129,7 @@ export function MyProfileScreen() {
   );
 
   return (
-    <Screen title="My Profile">
+    <Screen title={t`My Profile`}>
       {busy ? (
         <BusyView />
       ) : loadFailure !== null ? (
@@ -138,28 +143,28 @@ export function MyProfileScreen() {
           refreshControl={pull}
         >
           <Row>
-            {text('firstName', 'First Name')}
-            {text('lastName', 'Last Name')}
+            {text('firstName', t`First Name`)}
+            {text('lastName', t`Last Name`)}
           </Row>
           <Row>
             <GenderField value={fields.gender} onChange={set('gender')} />
-            {text('age', 'Age', 'number-pad')}
+            {text('age', t`Age`, 'number-pad')}
           </Row>
-          {text('phone', 'Phone Number', 'phone-pad')}
-          {text('email', 'Email', 'email-address')}
-          {text('address', 'Address')}
+          {text('phone', t`Phone Number`, 'phone-pad')}
+          {text('email', t`Email`, 'email-address')}
+          {text('address', t`Address`)}
           <Row>
-            {text('city', 'City')}
-            {text('postCode', 'Postal Code', 'number-pad')}
+            {text('city', t`City`)}
+            {text('postCode', t`Postal Code`, 'number-pad')}
           </Row>
-          {text('state', 'State')}
+          {text('state', t`State`)}
           <Button
             mode="contained"
-            accessibilityLabel="Update"
+            accessibilityLabel={t`Update`}
             onPress={() => void update.submit()}
             style={styles.update}
           >
-            Update
+            {t`Update`}
           </Button>
           <FadingErrorBox text={error} />
         </ScrollView>
@@ -191,10 +196,12 @@ function Row({ children }: { children: ReactNode }) {
  */
 function GenderField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
   const { colors } = useAppTheme();
+  const { t, i18n } = useLingui();
   const styles = useThemedStyles(makeStyles);
   const [at, setAt] = useState<{ x: number; y: number } | null>(null);
   const button = useRef<View>(null);
-  const shown = GENDERS.find((g) => g.value === value)?.label ?? '';
+  const choice = GENDERS.find((g) => g.value === value);
+  const shown = choice !== undefined ? i18n._(choice.label) : '';
   const open = () => button.current?.measureInWindow((x, y, _width, height) => setAt({ x, y: y + height }));
   const close = () => {
     setAt(null);
@@ -213,18 +220,18 @@ function GenderField({ value, onChange }: { value: string; onChange: (value: str
         onPress={open}
         style={styles.select}
       >
-        <Text style={styles.selectLabel}>Gender</Text>
+        <Text style={styles.selectLabel}>{t`Gender`}</Text>
         <Text style={styles.selectValue}>{shown}</Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={colors.fieldLabel} aria-hidden />
       </Pressable>
       {at !== null ? (
         <Menu visible onDismiss={close} anchor={at}>
-          <View role="menu" aria-label="Gender">
+          <View role="menu" aria-label={t`Gender`}>
             {GENDERS.map((g) => (
               <Menu.Item
                 key={g.value}
-                title={g.label}
-                accessibilityLabel={g.label}
+                title={i18n._(g.label)}
+                accessibilityLabel={i18n._(g.label)}
                 onPress={() => {
                   onChange(g.value);
                   close();

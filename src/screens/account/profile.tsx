@@ -1,5 +1,8 @@
 /** The profile menu: the patient's details, the medical history and the password change. */
 import { MaterialIcons } from '@expo/vector-icons';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -11,10 +14,10 @@ import { spacing } from '../../theme/spacing';
 import type { MaterialIconName } from '../../widgets/material_icon';
 import { Screen, useContentWidth } from '../../widgets/screen';
 
-const TILES: readonly { title: string; icon: MaterialIconName; screen: ScreenName }[] = [
-  { title: 'My Profile', icon: 'person', screen: 'MyProfileScreen' },
-  { title: 'Medical History', icon: 'history', screen: 'MedicalHistoryScreen' },
-  { title: 'Reset Password', icon: 'lock-reset', screen: 'ResetPasswordScreen' },
+const TILES: readonly { title: MessageDescriptor; icon: MaterialIconName; screen: ScreenName }[] = [
+  { title: msg`My Profile`, icon: 'person', screen: 'MyProfileScreen' },
+  { title: msg`Medical History`, icon: 'history', screen: 'MedicalHistoryScreen' },
+  { title: msg`Reset Password`, icon: 'lock-reset', screen: 'ResetPasswordScreen' },
 ];
 
 const PADDING = spacing.md;
@@ -23,16 +26,17 @@ const GAP = spacing.sm;
 const WIDE_TILES: TileRange = { min: 160, max: 240, gap: GAP, margin: PADDING, count: TILES.length };
 
 export function ProfileScreen() {
+  const { t, i18n } = useLingui();
   const styles = useThemedStyles(makeStyles);
   const width = useContentWidth();
   const wide = useTileGrid(WIDE_TILES);
   // A phone's two columns share its width.
   const side = wide?.tile ?? Math.max(0, (width - 2 * PADDING - GAP) / 2);
   return (
-    <Screen title="Profile" scroll maxWidth={wide ? WIDE_GRID_MAX_WIDTH : undefined}>
+    <Screen title={t`Profile`} scroll maxWidth={wide ? WIDE_GRID_MAX_WIDTH : undefined}>
       <View style={[styles.grid, wide && styles.wideGrid]}>
         {TILES.map((tile) => (
-          <Tile key={tile.title} {...tile} side={side} />
+          <Tile key={tile.screen} title={i18n._(tile.title)} icon={tile.icon} screen={tile.screen} side={side} />
         ))}
       </View>
     </Screen>

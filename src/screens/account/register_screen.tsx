@@ -5,6 +5,9 @@
  * types there again.
  */
 import { MaterialIcons } from '@expo/vector-icons';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, type TextInput as NativeTextInput, TouchableWithoutFeedback, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -28,21 +31,22 @@ import { Screen } from '../../widgets/screen';
 
 const FIELDS: readonly {
   name: RegistrationField;
-  label: string;
+  label: MessageDescriptor;
   keyboard?: 'phone-pad' | 'number-pad' | 'email-address';
   autoComplete?: 'name' | 'tel' | 'email' | 'new-password';
 }[] = [
-  { name: 'name', label: 'Full name', autoComplete: 'name' },
-  { name: 'phone', label: 'Phone number', keyboard: 'phone-pad', autoComplete: 'tel' },
-  { name: 'age', label: 'Age', keyboard: 'number-pad' },
-  { name: 'email', label: 'Email', keyboard: 'email-address', autoComplete: 'email' },
-  { name: 'password', label: 'Password', autoComplete: 'new-password' },
+  { name: 'name', label: msg`Full name`, autoComplete: 'name' },
+  { name: 'phone', label: msg`Phone number`, keyboard: 'phone-pad', autoComplete: 'tel' },
+  { name: 'age', label: msg`Age`, keyboard: 'number-pad' },
+  { name: 'email', label: msg`Email`, keyboard: 'email-address', autoComplete: 'email' },
+  { name: 'password', label: msg`Password`, autoComplete: 'new-password' },
 ];
 
 const EMPTY_FORM: RegistrationForm = { name: '', phone: '', age: '', email: '', password: '' };
 
 export function RegisterScreen() {
   const screen = useScreen();
+  const { t, i18n } = useLingui();
   const styles = useThemedStyles(makeStyles);
   const [form, setForm] = useState<RegistrationForm>(EMPTY_FORM);
   const checks = useFieldChecks(form, registrationValidators);
@@ -70,7 +74,7 @@ export function RegisterScreen() {
       const outcome = await register(form);
       if (!screen.isMounted()) return;
       if (outcome.kind === 'success') {
-        showMessage('Registration successful');
+        showMessage(t`Registration successful`);
         pop();
       } else if (outcome.kind === 'message') {
         setMessage(outcome.message);
@@ -78,18 +82,19 @@ export function RegisterScreen() {
         setServerErrors(outcome.fieldErrors);
         setMessage(outcome.message);
         if (outcome.taken.length > 0) {
-          showMessage(takenMessage(outcome.taken), { label: 'Login', onPress: () => void push('LoginScreen') });
+          showMessage(takenMessage(outcome.taken), { label: t`Login`, onPress: () => void push('LoginScreen') });
         }
       }
     } catch (e) {
-      if (screen.isMounted()) setMessage(`Network error: ${errorText(e)}`);
+      const error = errorText(e);
+      if (screen.isMounted()) setMessage(t`Network error: ${error}`);
     }
   });
 
   const shownError = (name: RegistrationField): string | null => checks.errorOf(name) ?? serverErrors.get(name) ?? null;
 
   return (
-    <Screen title="Register" scroll contentStyle={styles.content}>
+    <Screen title={t`Register`} scroll contentStyle={styles.content}>
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
         <View style={styles.column}>
           {message !== null ? <MessageBanner message={message} /> : null}
@@ -101,7 +106,7 @@ export function RegisterScreen() {
                 ref={(r) => {
                   refs.current[i] = r;
                 }}
-                label={f.label}
+                label={i18n._(f.label)}
                 value={form[f.name]}
                 onChangeText={(v) => edit(f.name, v)}
                 keyboardType={f.keyboard}
@@ -115,9 +120,14 @@ export function RegisterScreen() {
               />
             );
           })}
-          <BusyButton label="Register" busy={busy} onPress={() => void submit()} />
-          <Button mode="text" disabled={busy} accessibilityLabel="Already have an account? Login" onPress={() => pop()}>
-            Already have an account? Login
+          <BusyButton label={t`Register`} busy={busy} onPress={() => void submit()} />
+          <Button
+            mode="text"
+            disabled={busy}
+            accessibilityLabel={t`Already have an account? Login`}
+            onPress={() => pop()}
+          >
+            {t`Already have an account? Login`}
           </Button>
         </View>
       </TouchableWithoutFeedback>

@@ -4,6 +4,8 @@
  * which is read once, taken out of the address bar, and never logged or
  * stored.
  */
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
@@ -21,7 +23,7 @@ import { materialIcon } from '../../widgets/material_icon';
 import { dismissMessagesAbout, showMessage, showMessageAbout } from '../../widgets/messages';
 import { Screen } from '../../widgets/screen';
 
-const SURROUNDING_SPACE = 'Password cannot start or end with a space';
+const SURROUNDING_SPACE = msg`Password cannot start or end with a space`;
 /** The two password fields: a message about what they hold goes once either is edited. */
 const PASSWORD_INPUT = 'new-password-input';
 
@@ -32,6 +34,7 @@ export const _getAuthTokenFromStorage = (): Promise<boolean> => hasSessionToken(
 
 export function ResetPasswordScreen() {
   const screen = useScreen();
+  const { t, i18n } = useLingui();
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
   const params = useScreenParams<'ResetPasswordScreen'>();
@@ -65,14 +68,14 @@ export function ResetPasswordScreen() {
     const sayOfInput = (text: string) => {
       if (screen.isMounted()) showMessageAbout(PASSWORD_INPUT, text);
     };
-    if (!hasToken) return say('Missing reset token. Please open the password reset link from your email.');
-    if (password.trim() === '' || confirmation.trim() === '') return sayOfInput('Please enter both password fields');
+    if (!hasToken) return say(t`Missing reset token. Please open the password reset link from your email.`);
+    if (password.trim() === '' || confirmation.trim() === '') return sayOfInput(t`Please enter both password fields`);
     // The login sends the password exactly as typed, so a password altered
     // here (trimmed) could never sign in: refuse it instead.
     if (password !== password.trim() || confirmation !== confirmation.trim()) {
-      return sayOfInput(SURROUNDING_SPACE);
+      return sayOfInput(i18n._(SURROUNDING_SPACE));
     }
-    if (password !== confirmation) return sayOfInput('Passwords do not match');
+    if (password !== confirmation) return sayOfInput(t`Passwords do not match`);
     try {
       const write = await beginWrite({ linkToken, password, confirmation, email: _email });
       if (write === null) return;
@@ -88,15 +91,16 @@ export function ResetPasswordScreen() {
       showMessage(outcome.message);
       if (outcome.ok && screen.isMounted()) pop();
     } catch (e) {
-      debugLog(`Reset error: ${errorText(e)}`);
-      showMessage(`Network error: ${errorText(e)}`);
+      const error = errorText(e);
+      debugLog(`Reset error: ${error}`);
+      showMessage(t`Network error: ${error}`);
     }
   });
 
   return (
-    <Screen title="Change Password" scroll contentStyle={styles.content}>
+    <Screen title={t`Change Password`} scroll contentStyle={styles.content}>
       <PasswordField
-        label="New Password"
+        label={t`New Password`}
         value={newPassword}
         onChange={(text) => {
           setNewPassword(text);
@@ -106,7 +110,7 @@ export function ResetPasswordScreen() {
         onToggle={setShowNew}
       />
       <PasswordField
-        label="Confirm Password"
+        label={t`Confirm Password`}
         value={confirmPassword}
         onChange={(text) => {
           setConfirmPassword(text);
@@ -118,14 +122,14 @@ export function ResetPasswordScreen() {
       <Button
         mode="contained"
         icon={_loading ? undefined : materialIcon('lock')}
-        accessibilityLabel="Change Password"
+        accessibilityLabel={t`Change Password`}
         accessibilityState={{ busy: _loading, disabled: _loading }}
         disabled={_loading}
         onPress={() => void _resetPassword()}
         style={styles.button}
         contentStyle={styles.buttonContent}
       >
-        {_loading ? <ActivityIndicator size={22} color={colors.onPrimary} /> : 'Change Password'}
+        {_loading ? <ActivityIndicator size={22} color={colors.onPrimary} /> : t`Change Password`}
       </Button>
     </Screen>
   );
@@ -144,6 +148,7 @@ function PasswordField({
   shown: boolean;
   onToggle: (shown: boolean) => void;
 }) {
+  const { t } = useLingui();
   return (
     <View>
       <AppTextField
@@ -156,7 +161,7 @@ function PasswordField({
         right={
           <TextInput.Icon
             icon={materialIcon(shown ? 'visibility' : 'visibility-off')}
-            accessibilityLabel={shown ? `Hide ${label}` : `Show ${label}`}
+            accessibilityLabel={shown ? t`Hide ${label}` : t`Show ${label}`}
             onPress={() => onToggle(!shown)}
           />
         }
