@@ -4,6 +4,8 @@
  * card opens the lab with its two tabs: the lab's tests, and sending the
  * lab a prescription file instead.
  */
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
@@ -32,9 +34,10 @@ const CITY_INPUT = 'lab-search-city';
 
 export function BookTestScreen() {
   const styles = useThemedStyles(makeStyles);
+  const { t } = useLingui();
   const [cityText, setCityText] = useState('');
   const [selectedCity, setSelectedCity] = useState<string | null>(null);
-  const cityLookup = useSuggestionLookup(fetchLabCitySuggestions, 'City lookup failed');
+  const cityLookup = useSuggestionLookup(fetchLabCitySuggestions, t`City lookup failed`);
   const [searched, setSearched] = useState(false);
   const searchedCity = useRef('');
 
@@ -58,7 +61,7 @@ export function BookTestScreen() {
 
   const _loadLabsForCity = () => {
     if (selectedCity === null) {
-      showMessageAbout(CITY_INPUT, 'Please select a city');
+      showMessageAbout(CITY_INPUT, t`Please select a city`);
       return;
     }
     searchedCity.current = selectedCity;
@@ -77,18 +80,23 @@ export function BookTestScreen() {
       ? { kind: 'icon', name: 'location-city' }
       : { kind: 'check' };
 
+  // Worded here, not kept in state, so it follows a change of language.
   let labsError: string | null = null;
   if (labs.error !== undefined) {
-    labsError = isApiFailure(labs.error, 'status')
-      ? `Failed to load labs (${labs.error.status})`
-      : 'Failed to load labs';
+    if (isApiFailure(labs.error, 'status')) {
+      const status = labs.error.status;
+      labsError = t`Failed to load labs (${status})`;
+    } else {
+      labsError = t`Failed to load labs`;
+    }
   }
   const list = labs.data ?? [];
+  const city = selectedCity ?? '';
 
   return (
-    <Screen title="Book Lab Test" scroll contentStyle={styles.body}>
+    <Screen title={t`Book Lab Test`} scroll contentStyle={styles.body}>
       <SuggestionField
-        label="City"
+        label={t`City`}
         value={cityText}
         onChangeText={onCityText}
         options={cityLookup.suggestions}
@@ -97,16 +105,18 @@ export function BookTestScreen() {
         errorText={cityLookup.error}
       />
       <View style={styles.gap} />
-      <BusyButton label="Go" busy={labs.pending} indicatorSize={18} onPress={_loadLabsForCity} />
+      <BusyButton label={t`Go`} busy={labs.pending} indicatorSize={18} onPress={_loadLabsForCity} />
       {searched ? (
         <View style={styles.results}>
           <Text variant="titleMedium" style={styles.heading} accessibilityRole="header" aria-level={2}>
-            {`Labs in ${selectedCity ?? ''}`}
+            {t`Labs in ${city}`}
           </Text>
           {labs.pending ? (
-            <ProgressBar indeterminate style={styles.progress} accessibilityLabel="Loading labs" />
+            <ProgressBar indeterminate style={styles.progress} accessibilityLabel={t`Loading labs`} />
           ) : null}
-          {!labs.pending && list.length === 0 ? <Text style={styles.empty}>{labsError ?? 'No labs found'}</Text> : null}
+          {!labs.pending && list.length === 0 ? (
+            <Text style={styles.empty}>{labsError ?? t`No labs found`}</Text>
+          ) : null}
           {list.length > 0 ? <LabGrid labs={list} onPick={_openLabDetail} /> : null}
         </View>
       ) : null}
@@ -174,8 +184,8 @@ function LabCard({ lab, onPress }: { lab: Lab; onPress: () => void }) {
 // Lab detail
 
 const TAB_ROUTES = [
-  { key: 'tests', title: 'Select Test' },
-  { key: 'upload', title: 'Upload Prescription' },
+  { key: 'tests', title: msg`Select Test` },
+  { key: 'upload', title: msg`Upload Prescription` },
 ];
 
 export function LabDetailScreen() {
@@ -183,11 +193,13 @@ export function LabDetailScreen() {
   const width = useContentWidth();
   const [index, setIndex] = useState(0);
   const reduceMotion = useReducedMotion();
+  const { i18n } = useLingui();
+  const routes = TAB_ROUTES.map(({ key, title }) => ({ key, title: i18n._(title) }));
 
   return (
     <Screen title={lab.title}>
       <TabView
-        navigationState={{ index, routes: TAB_ROUTES }}
+        navigationState={{ index, routes }}
         onIndexChange={setIndex}
         animationEnabled={!reduceMotion}
         initialLayout={{ width }}

@@ -3,6 +3,8 @@
  * "Book" button. A booking is confirmed first, runs under a progress dialog
  * the patient cannot dismiss, and on success closes the lab.
  */
+import { t } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Avatar, Button, Divider, Text } from 'react-native-paper';
 
@@ -20,10 +22,13 @@ import { confirmDialog, showMessage, withProgressDialog } from '../../widgets/me
 
 /** `Book "<title>" at <lab name>?` */
 export function _confirmText(test: LabTest, lab: Lab): string {
-  return `Book "${test.titleText}" at ${lab.name}?`;
+  const title = test.titleText;
+  const name = lab.name;
+  return t`Book "${title}" at ${name}?`;
 }
 
 export function LabTestsTab({ lab }: { lab: Lab }) {
+  const { t } = useLingui();
   // Whether the tab is still drawn; a tab is dropped when the other one is shown.
   const isShown = useMounted();
 
@@ -41,14 +46,14 @@ export function LabTestsTab({ lab }: { lab: Lab }) {
   const _bookTest = async (test: LabTest) => {
     const patientId = await labPatientId();
     if (patientId === null) {
-      if (isShown()) showMessage('Please log in to place the order');
+      if (isShown()) showMessage(t`Please log in to place the order`);
       return;
     }
     const confirmed = await confirmDialog({
-      title: 'Confirm booking',
+      title: t`Confirm booking`,
       text: _confirmText(test, lab),
-      cancelLabel: 'Cancel',
-      confirmLabel: 'Confirm',
+      cancelLabel: t`Cancel`,
+      confirmLabel: t`Confirm`,
     });
     if (!confirmed || !isShown()) return;
     try {
@@ -63,7 +68,7 @@ export function LabTestsTab({ lab }: { lab: Lab }) {
       if (outcome.ok && isShown()) pop();
     } catch (e) {
       debugLog(`book-test error: ${errorWithStack(e)}`);
-      showMessage('Booking failed');
+      showMessage(t`Booking failed`);
     }
   };
   const booking = useSubmit(_bookTest);
@@ -79,9 +84,13 @@ export function LabTestsTab({ lab }: { lab: Lab }) {
   return (
     <LoadView
       load={tests}
-      busyLabel="Loading tests"
-      errorText={(e) => (isApiFailure(e, 'status') ? `Failed (${e.status})` : 'Failed to load')}
-      empty={{ text: 'No tests found', page: { top: 80, refreshControl: pull } }}
+      busyLabel={t`Loading tests`}
+      errorText={(e) => {
+        if (!isApiFailure(e, 'status')) return t`Failed to load`;
+        const status = e.status;
+        return t`Failed (${status})`;
+      }}
+      empty={{ text: t`No tests found`, page: { top: 80, refreshControl: pull } }}
     >
       {(list) => (
         <FlatList
@@ -98,6 +107,14 @@ export function LabTestsTab({ lab }: { lab: Lab }) {
 
 /** One row: position badge, title, price line and "Book". */
 function _buildTile(test: LabTest, index: number, onBook: () => void) {
+  return <TestTile test={test} index={index} onBook={onBook} />;
+}
+
+// A component of its own, so that each row follows a change of language.
+function TestTile({ test, index, onBook }: { test: LabTest; index: number; onBook: () => void }) {
+  const { t } = useLingui();
+  const label = t`Book`;
+  const title = test.title;
   return (
     <View style={styles.tile}>
       <Avatar.Text size={36} label={String(index + 1)} />
@@ -110,12 +127,13 @@ function _buildTile(test: LabTest, index: number, onBook: () => void) {
       <Button
         mode="contained"
         compact
-        accessibilityLabel={`Book ${test.title}`}
+        // Starts with the button's own label, in every language.
+        accessibilityLabel={t`${label} ${title}`}
         onPress={onBook}
         contentStyle={styles.bookContent}
         labelStyle={styles.bookLabel}
       >
-        Book
+        {label}
       </Button>
     </View>
   );

@@ -3,6 +3,7 @@
  * (picture or PDF) and sends it to the lab, which works out the tests from
  * it. A successful upload closes the lab shortly after saying so.
  */
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
@@ -23,14 +24,37 @@ import { dismissMessagesAbout, showMessage, showMessageAbout } from '../../widge
 export const LAB_FILE_TYPES = ['jpg', 'jpeg', 'png', 'pdf'] as const;
 /** The file to send: "Please pick a file" is about it, and goes once one is picked. */
 const FILE_INPUT = 'lab-prescription-file';
-const PICK_FAILED = 'Failed to pick file';
-const CANNOT_ATTACH = 'Cannot attach file: no path, no stream and no bytes. Please pick again.';
 const CLOSE_AFTER_MS = 400;
+
+/**
+ * The line under the upload button. The tab's own lines are kept by kind and
+ * worded when drawn, so they follow a change of language; an upload's outcome
+ * is kept as it came.
+ */
+type Line =
+  | { kind: 'pickFailed' }
+  | { kind: 'cannotAttach' }
+  | { kind: 'invalidLab' }
+  | { kind: 'uploadFailed'; detail: string }
+  | { kind: 'outcome'; ok: boolean; text: string };
+
+/**
+ * Green when the English wording says "success". Decided on what does not
+ * change with the language (the outcome, the texts as they came), so that a
+ * translated "Uploaded successfully" is still green and no translated failure
+ * turns green.
+ */
+function isGood(line: Line): boolean {
+  if (line.kind === 'outcome') return line.ok || line.text.toLowerCase().includes('success');
+  if (line.kind === 'uploadFailed') return line.detail.toLowerCase().includes('success');
+  return false;
+}
 
 export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
   const { colors } = useAppTheme();
+  const { t } = useLingui();
   const [file, setFile] = useState<PickedFile | null>(null);
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setMessage] = useState<Line | null>(null);
   const isShown = useMounted();
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const beginWrite = useWrite();
@@ -58,11 +82,11 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
         if (!isShown()) return;
         setFile(picked);
         // What was said about picking or reading the last file no longer applies; an upload's outcome stays.
-        setMessage((m) => (m === PICK_FAILED || m === CANNOT_ATTACH ? null : m));
+        setMessage((m) => (m?.kind === 'pickFailed' || m?.kind === 'cannotAttach' ? null : m));
       },
       (e: unknown) => {
         debugLog(`pickFile error: ${errorWithStack(e)}`);
-        if (isShown()) setMessage(PICK_FAILED);
+        if (isShown()) setMessage({ kind: 'pickFailed' });
       },
     );
   };
@@ -74,21 +98,21 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
     try {
       const patientId = await labPatientId();
       if (patientId === null) {
-        showMessage('Please log in to upload prescription');
+        showMessage(t`Please log in to upload prescription`);
         return;
       }
       if (chosen === null) {
-        showMessageAbout(FILE_INPUT, 'Please pick a file');
+        showMessageAbout(FILE_INPUT, t`Please pick a file`);
         return;
       }
       if (lab.idText === '') {
-        setMessage('Invalid lab id');
+        setMessage({ kind: 'invalidLab' });
         return;
       }
       const attachment = await attachmentOf(chosen);
       if (attachment === null) {
         debugLog('upload: cannot attach file - no path, no stream, no bytes');
-        setMessage(CANNOT_ATTACH);
+        setMessage({ kind: 'cannotAttach' });
         return;
       }
       if (attachment.way === 'path') debugLog(`upload: using fromPath: ${chosen.path}`);
@@ -105,7 +129,9 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
       );
       if (outcome.ok) write.done();
       // A tab that has gone cannot show its line, so the outcome comes as a transient message.
-      reportOutcome(isShown(), outcome.message, () => setMessage(outcome.message));
+      reportOutcome(isShown(), outcome.message, () =>
+        setMessage({ kind: 'outcome', ok: outcome.ok, text: outcome.message }),
+      );
       if (!isShown()) return;
       if (outcome.ok) {
         closeTimer.current = setTimeout(() => {
@@ -115,28 +141,47 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
       }
     } catch (e) {
       debugLog(`upload error: ${errorWithStack(e)}`);
-      const text = `Upload failed: ${errorText(e)}`;
-      reportOutcome(isShown(), text, () => setMessage(text));
+      const detail = errorText(e);
+      reportOutcome(isShown(), t`Upload failed: ${detail}`, () => setMessage({ kind: 'uploadFailed', detail }));
     }
   };
   const upload = useSubmit(_upload);
 
-  const good = message !== null && message.toLowerCase().includes('success');
+  const good = message !== null && isGood(message);
+  const lineText = (line: Line): string => {
+    switch (line.kind) {
+      case 'pickFailed':
+        return t`Failed to pick file`;
+      case 'cannotAttach':
+        return t`Cannot attach file: no path, no stream and no bytes. Please pick again.`;
+      case 'invalidLab':
+        return t`Invalid lab id`;
+      case 'uploadFailed': {
+        const detail = line.detail;
+        return t`Upload failed: ${detail}`;
+      }
+      case 'outcome':
+        return line.text;
+    }
+  };
+  const labName = lab.name;
+  const fileName = file?.name ?? '';
+  const pickLabel = t`Pick file (jpg/png/pdf)`;
   return (
     <View style={styles.tab}>
-      <Text variant="titleMedium" style={styles.heading}>{`Send prescription to ${lab.name}`}</Text>
+      <Text variant="titleMedium" style={styles.heading}>{t`Send prescription to ${labName}`}</Text>
       <Button
         mode="outlined"
         icon={materialIcon('upload-file')}
-        accessibilityLabel="Pick file (jpg/png/pdf)"
+        accessibilityLabel={pickLabel}
         onPress={_pickFile}
         style={styles.pick}
       >
-        Pick file (jpg/png/pdf)
+        {pickLabel}
       </Button>
-      {file !== null ? <Text style={styles.selected}>{`Selected: ${file.name}`}</Text> : null}
+      {file !== null ? <Text style={styles.selected}>{t`Selected: ${fileName}`}</Text> : null}
       <BusyButton
-        label="Upload Prescription"
+        label={t`Upload Prescription`}
         busy={upload.busy}
         indicatorSize={18}
         onPress={() => void upload.submit()}
@@ -147,7 +192,7 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
           accessibilityLiveRegion="polite"
           style={[styles.message, { color: good ? colors.successText : colors.error }]}
         >
-          {message}
+          {lineText(message)}
         </Text>
       ) : null}
     </View>

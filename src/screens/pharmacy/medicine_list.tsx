@@ -2,6 +2,8 @@
  * The prescription order form of one pharmacy: notes, a file, or both, sent
  * in one upload that the service turns into an order.
  */
+import { t } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
@@ -28,16 +30,24 @@ const ORDER_INPUT = 'pharmacy-order-input';
 
 /** "No file chosen", or "rx.pdf • 12.3KB". */
 export function _fileDescription(file: PickedFile | null): string {
-  return file === null ? 'No file chosen' : `${file.name} • ${sizeText(file.size)}`;
+  return file === null ? t`No file chosen` : `${file.name} • ${sizeText(file.size)}`;
 }
+
+/**
+ * The failure under the upload button: a refusal as the service worded it,
+ * or the form's own "Upload error: …", worded when drawn so that it follows
+ * a change of language.
+ */
+type Failure = { kind: 'refused'; text: string } | { kind: 'uploadError'; detail: string };
 
 export function MedicineListScreen() {
   const { pharmacyId, pharmacyName } = useScreenParams<'MedicineListScreen'>();
   const screen = useScreen();
   const theme = useAppTheme();
+  const { t } = useLingui();
   const [notes, setNotes] = useState('');
   const [file, setFile] = useState<PickedFile | null>(null);
-  const [error, setError] = useState('');
+  const [error, setError] = useState<Failure | null>(null);
 
   // Called straight from the press: a browser opens its chooser only during the gesture.
   const _pickFile = () => {
@@ -49,7 +59,7 @@ export function MedicineListScreen() {
       },
       (e: unknown) => {
         debugLog(`File pick error: ${errorWithStack(e)}`);
-        showMessage('Failed to pick file');
+        showMessage(t`Failed to pick file`);
       },
     );
   };
@@ -61,16 +71,16 @@ export function MedicineListScreen() {
   const _uploadPrescription = async () => {
     const text = notes.trim();
     if (text === '' && file === null) {
-      showMessageAbout(ORDER_INPUT, 'Please add prescription text or attach a file.');
+      showMessageAbout(ORDER_INPUT, t`Please add prescription text or attach a file.`);
       return;
     }
-    setError('');
+    setError(null);
     try {
-      if (await _buildHeaders()) showMessage('Not authenticated — please login.');
+      if (await _buildHeaders()) showMessage(t`Not authenticated — please login.`);
       let part = null;
       if (file !== null) {
         const attachment = await attachmentOf(file, fileExists);
-        if (attachment === null) throw new Error('Selected file is not accessible.');
+        if (attachment === null) throw new Error(t`Selected file is not accessible.`);
         part = { name: file.name, attachment };
       }
       const write = await beginWrite({ pharmacyId, text, file: pickedFileMark(file) });
@@ -84,32 +94,41 @@ export function MedicineListScreen() {
         setNotes('');
         setFile(null);
       } else {
-        setError(outcome.message);
+        setError({ kind: 'refused', text: outcome.message });
       }
     } catch (e) {
       debugLog(`Upload exception: ${errorWithStack(e)}`);
-      const message = `Upload error: ${errorText(e)}`;
-      showMessage(message);
-      if (screen.isMounted()) setError(message);
+      const detail = errorText(e);
+      showMessage(t`Upload error: ${detail}`);
+      if (screen.isMounted()) setError({ kind: 'uploadError', detail });
     }
   };
   const upload = useSubmit(_uploadPrescription);
 
+  let errorLine = '';
+  if (error?.kind === 'refused') errorLine = error.text;
+  else if (error?.kind === 'uploadError') {
+    const detail = error.detail;
+    errorLine = t`Upload error: ${detail}`;
+  }
+
   if (upload.busy) {
     return (
       <Screen title={pharmacyName}>
-        <BusyView label="Uploading" />
+        <BusyView label={t`Uploading`} />
       </Screen>
     );
   }
+  const chooseLabel = t`Choose file`;
+  const removeLabel = t`Remove file`;
   return (
     <Screen title={pharmacyName} scroll contentStyle={styles.body}>
       <Text variant="titleMedium" style={styles.heading} accessibilityRole="header" aria-level={2}>
-        Upload Prescription
+        {t`Upload Prescription`}
       </Text>
       <AppTextField
-        label="Prescription"
-        placeholder="Type prescription notes or instructions here..."
+        label={t`Prescription`}
+        placeholder={t`Type prescription notes or instructions here...`}
         value={notes}
         onChangeText={(text) => {
           setNotes(text);
@@ -124,32 +143,32 @@ export function MedicineListScreen() {
         <Button
           mode="outlined"
           icon={materialIcon('attach-file')}
-          accessibilityLabel="Choose file"
+          accessibilityLabel={chooseLabel}
           onPress={_pickFile}
           style={styles.choose}
         >
-          Choose file
+          {chooseLabel}
         </Button>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.description}>
           {_fileDescription(file)}
         </Text>
         {file !== null ? (
-          <Tooltip title="Remove file">
-            <IconButton icon={materialIcon('close')} accessibilityLabel="Remove file" onPress={() => setFile(null)} />
+          <Tooltip title={removeLabel}>
+            <IconButton icon={materialIcon('close')} accessibilityLabel={removeLabel} onPress={() => setFile(null)} />
           </Tooltip>
         ) : null}
       </View>
-      <BusyButton label="Upload Prescription" busy={false} onPress={() => void upload.submit()} />
-      {error !== '' ? (
+      <BusyButton label={t`Upload Prescription`} busy={false} onPress={() => void upload.submit()} />
+      {errorLine !== '' ? (
         <Text accessibilityRole="alert" style={[styles.error, { color: theme.colors.error }]}>
-          {error}
+          {errorLine}
         </Text>
       ) : null}
       <Text style={styles.notesHeading} accessibilityRole="header" aria-level={2}>
-        Notes:
+        {t`Notes:`}
       </Text>
-      <Text>- Allowed file types: PDF, JPG, PNG.</Text>
-      <Text>- Prescription text and/or file can be submitted.</Text>
+      <Text>{t`- Allowed file types: PDF, JPG, PNG.`}</Text>
+      <Text>{t`- Prescription text and/or file can be submitted.`}</Text>
     </Screen>
   );
 }

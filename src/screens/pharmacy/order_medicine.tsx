@@ -2,6 +2,7 @@
  * The pharmacies of the built-in city; a tap on one opens the prescription
  * order form for it.
  */
+import { useLingui } from '@lingui/react/macro';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Card, List } from 'react-native-paper';
 
@@ -19,6 +20,7 @@ const ForwardIcon = materialIcon('arrow-forward-ios');
 export function OrderMedicineScreen() {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const { t } = useLingui();
   const pharmacies = useLoad(fetchPharmacies, { policy: 'newest' });
 
   const open = (p: Pharmacy) => {
@@ -29,8 +31,15 @@ export function OrderMedicineScreen() {
   const pull = usePullToRefresh(pharmacies.refresh, pharmacies.pending);
 
   return (
-    <Screen title="Select Pharmacy">
-      <LoadView load={pharmacies} busyLabel="Loading pharmacies" errorText={(e) => `Error: ${errorText(e)}`}>
+    <Screen title={t`Select Pharmacy`}>
+      <LoadView
+        load={pharmacies}
+        busyLabel={t`Loading pharmacies`}
+        errorText={(e) => {
+          const detail = errorText(e);
+          return t`Error: ${detail}`;
+        }}
+      >
         {(list) => (
           <FlatList
             data={list}

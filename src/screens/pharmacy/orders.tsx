@@ -2,12 +2,13 @@
  * The patient's medicine orders as cards, with a bottom bar of its own, and
  * the read-only detail of one order.
  */
+import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { AuthStorage } from '../../api/auth_storage';
-import { _detailConfirmed, _fmt, _isConfirmed, _statusText, fetchOrders, type Order } from '../../api/orders';
+import { _detailConfirmed, _fmt, _isConfirmed, fetchOrders, type Order } from '../../api/orders';
 import { useLoad } from '../../hooks/use_load';
 import { errorText } from '../../lib/errors';
 import { push, replace, useScreenParams } from '../../navigation/navigation';
@@ -29,6 +30,7 @@ async function loadOrders(): Promise<Order[]> {
 
 export function OrdersScreen() {
   const styles = useThemedStyles(makeStyles);
+  const { t } = useLingui();
   const orders = useLoad(loadOrders, { policy: 'newest' });
   const [highlighted, setHighlighted] = useState(ORDERS_TAB);
 
@@ -46,16 +48,18 @@ export function OrdersScreen() {
   const pull = usePullToRefresh(orders.refresh, orders.pending);
   return (
     <Screen
-      title="My Orders"
+      title={t`My Orders`}
       footer={<FeatureBar highlighted={highlighted} onTap={(index) => _onBottomNavTap(index)} />}
     >
       <LoadView
         load={orders}
-        busyLabel="Loading orders"
-        errorText={(e) =>
-          e instanceof NoUserId ? 'Please log in to view your orders.' : `Something went wrong: ${errorText(e)}`
-        }
-        empty={{ text: 'No orders found' }}
+        busyLabel={t`Loading orders`}
+        errorText={(e) => {
+          if (e instanceof NoUserId) return t`Please log in to view your orders.`;
+          const detail = errorText(e);
+          return t`Something went wrong: ${detail}`;
+        }}
+        empty={{ text: t`No orders found` }}
       >
         {(list) => (
           <FlatList
@@ -73,25 +77,28 @@ export function OrdersScreen() {
 
 function OrderCard({ order }: { order: Order }) {
   const styles = useThemedStyles(makeStyles);
+  const { t } = useLingui();
   const confirmed = _isConfirmed(order.status);
   const lines = order.medicines;
   const day = order.day;
+  const more = lines.length - 2;
   return (
     // Named by what it shows, from "Order #…" and its status on.
     <Pressable accessibilityRole="button" onPress={() => void push('OrderDetailScreen', { order })} style={styles.card}>
       <View style={styles.row}>
         <Text style={styles.number}>{order.number}</Text>
-        <Text style={confirmed ? styles.confirmed : styles.pending}>{_statusText(order.status)}</Text>
+        {/* Worded from the rule itself: the status as the service sent it is never shown. */}
+        <Text style={confirmed ? styles.confirmed : styles.pending}>{confirmed ? t`Confirmed` : t`Pending`}</Text>
       </View>
-      <Text style={styles.date}>{day !== '' ? `Date: ${day}` : ''}</Text>
+      <Text style={styles.date}>{day !== '' ? t`Date: ${day}` : ''}</Text>
       <Divider style={styles.divider} />
       {lines.slice(0, 2).map((line, i) => (
         <Text key={i} numberOfLines={1} ellipsizeMode="tail">{`• ${line.label}`}</Text>
       ))}
-      {lines.length > 2 ? <Text style={styles.more}>{`+ ${lines.length - 2} more...`}</Text> : null}
+      {more > 0 ? <Text style={styles.more}>{t`+ ${more} more...`}</Text> : null}
       <Divider style={styles.divider} />
       <View style={styles.row}>
-        <Text style={styles.semi}>Total Amount</Text>
+        <Text style={styles.semi}>{t`Total Amount`}</Text>
         <Text style={styles.semi}>{`₹${order.amount}`}</Text>
       </View>
     </Pressable>
@@ -101,29 +108,30 @@ function OrderCard({ order }: { order: Order }) {
 export function OrderDetailScreen() {
   const { order } = useScreenParams<'OrderDetailScreen'>();
   const styles = useThemedStyles(makeStyles);
+  const { t } = useLingui();
   const confirmed = _detailConfirmed(order.status);
   const day = order.day;
   return (
-    <Screen title="Order Details" scroll contentStyle={styles.page}>
+    <Screen title={t`Order Details`} scroll contentStyle={styles.page}>
       <View style={styles.detailCard}>
         <Text style={styles.detailNumber} accessibilityRole="header" aria-level={2}>
           {order.number}
         </Text>
         <Text style={confirmed ? styles.confirmed : styles.pending}>
-          {confirmed ? 'Status: Confirmed' : 'Status: Pending'}
+          {confirmed ? t`Status: Confirmed` : t`Status: Pending`}
         </Text>
-        {day !== '' ? <Text style={styles.greyText}>{`Date: ${day}`}</Text> : null}
+        {day !== '' ? <Text style={styles.greyText}>{t`Date: ${day}`}</Text> : null}
         <Divider style={styles.divider} />
         <Text style={styles.section} accessibilityRole="header" aria-level={2}>
-          Patient Info
+          {t`Patient Info`}
         </Text>
-        {_infoRow('Name', order.patientName)}
-        {_infoRow('Phone', order.text('phone'))}
-        {_infoRow('Address', order.text('address'))}
-        {_infoRow('City', order.text('city'))}
+        {_infoRow(t`Name`, order.patientName)}
+        {_infoRow(t`Phone`, order.text('phone'))}
+        {_infoRow(t`Address`, order.text('address'))}
+        {_infoRow(t`City`, order.text('city'))}
         <Divider style={styles.divider} />
         <Text style={styles.section} accessibilityRole="header" aria-level={2}>
-          Medicines
+          {t`Medicines`}
         </Text>
         {order.medicines.map((line, i) => (
           <View key={i} style={styles.row}>
@@ -133,7 +141,7 @@ export function OrderDetailScreen() {
         ))}
         <Divider style={styles.divider} />
         <View style={styles.row}>
-          <Text style={styles.total}>Total</Text>
+          <Text style={styles.total}>{t`Total`}</Text>
           <Text style={styles.total}>{`₹${order.amount}`}</Text>
         </View>
       </View>
