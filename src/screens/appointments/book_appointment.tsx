@@ -4,6 +4,7 @@
  * doctors of that city and speciality and shows them as cards; a tap on a
  * card opens the slot screen for that doctor.
  */
+import { useLingui } from '@lingui/react/macro';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
@@ -31,11 +32,9 @@ interface Search {
   speciality: string;
 }
 
-/** The doctor error: whether the direct search answered with a status, or not at all. */
-function searchErrorText(error: unknown): string | null {
-  if (error === undefined) return null;
-  if (isApiFailure(error, 'status') && error.status !== undefined) return `Failed to load doctors (${error.status})`;
-  return 'Failed to load doctors';
+/** The status the direct search answered with, when it answered at all. */
+function refusedStatus(error: unknown): number | undefined {
+  return isApiFailure(error, 'status') ? error.status : undefined;
 }
 
 function trailingOf(busy: boolean, chosen: boolean, icon: 'location-city' | 'medical-services'): SuggestionTrailing {
@@ -48,16 +47,17 @@ const SEARCH_INPUT = 'doctor-search-input';
 
 export function BookAppointmentScreen() {
   const screen = useScreen();
+  const { t } = useLingui();
 
   // The page is busy while the list loads: the cache at once, else up to three attempts.
   const specialityLoad = useLoad(() => loadSpecialities(() => screen.isMounted()), { policy: 'newest' });
   const specialityBusy = specialityLoad.pending;
   const specialities = specialityLoad.data?.names ?? [];
   const specialityError = specialityLoad.data?.error ?? null;
-  const speciality = useChoiceField('Please choose a speciality from suggestions');
+  const speciality = useChoiceField(t`Please choose a speciality from suggestions`);
 
-  const cityLookup = useSuggestionLookup(fetchCitySuggestions, 'Could not load city suggestions');
-  const city = useChoiceField('Please choose a city from suggestions', cityLookup.queryChanged);
+  const cityLookup = useSuggestionLookup(fetchCitySuggestions, t`Could not load city suggestions`);
+  const city = useChoiceField(t`Please choose a city from suggestions`, cityLookup.queryChanged);
 
   // The cards belong to the search they came from, whatever the fields say by the time one is tapped.
   const lastSearch = useRef<Search | null>(null);
@@ -69,11 +69,18 @@ export function BookAppointmentScreen() {
     },
     { policy: 'newest', onOpen: false },
   );
-  const doctorError = searchErrorText(doctors.error);
+  // Whether the direct search answered with a status, or not at all.
+  const status = refusedStatus(doctors.error);
+  const doctorError =
+    doctors.error === undefined
+      ? null
+      : status !== undefined
+        ? t`Failed to load doctors (${status})`
+        : t`Failed to load doctors`;
 
   const _loadDoctors = () => {
     if (city.chosen === null || speciality.chosen === null) {
-      showMessageAbout(SEARCH_INPUT, 'Select city & specialty first');
+      showMessageAbout(SEARCH_INPUT, t`Select city & specialty first`);
       return;
     }
     lastSearch.current = { city: city.chosen, speciality: speciality.chosen };
@@ -107,23 +114,27 @@ export function BookAppointmentScreen() {
     city.pick(option);
   };
 
+  // A part not chosen at the moment reads as nothing.
+  const chosenCity = city.chosen ?? '';
+  const chosenSpeciality = speciality.chosen ?? '';
+
   if (specialityBusy) {
     return (
-      <Screen title="Book Appointment">
+      <Screen title={t`Book Appointment`}>
         <BusyView />
       </Screen>
     );
   }
 
   return (
-    <Screen title="Book Appointment" scroll contentStyle={styles.body}>
+    <Screen title={t`Book Appointment`} scroll contentStyle={styles.body}>
       {doctorError !== null ? (
         <View style={styles.bannerSpace}>
           <ErrorBanner message={doctorError} borderOpacity={0.25} />
         </View>
       ) : null}
       <SuggestionField
-        label="City"
+        label={t`City`}
         value={city.text}
         onChangeText={(text) => {
           dismissMessagesAbout(SEARCH_INPUT);
@@ -137,7 +148,7 @@ export function BookAppointmentScreen() {
       <View style={styles.gap} />
       <View style={styles.specialityBox}>
         <SuggestionField
-          label="Speciality"
+          label={t`Speciality`}
           value={speciality.text}
           onChangeText={(text) => {
             dismissMessagesAbout(SEARCH_INPUT);
@@ -153,12 +164,12 @@ export function BookAppointmentScreen() {
         />
         {specialityError !== null ? (
           <View style={styles.retry}>
-            <Tooltip title="Retry loading specialties">
+            <Tooltip title={t`Retry loading specialties`}>
               <IconButton
                 icon={materialIcon('refresh')}
                 size={18}
                 mode="contained-tonal"
-                accessibilityLabel="Retry loading specialties"
+                accessibilityLabel={t`Retry loading specialties`}
                 onPress={() => void specialityLoad.refresh()}
                 style={styles.retryButton}
               />
@@ -167,10 +178,10 @@ export function BookAppointmentScreen() {
         ) : null}
       </View>
       <View style={styles.gap} />
-      <BusyButton label="Next" busy={doctors.pending} indicatorSize={22} onPress={onNext} />
+      <BusyButton label={t`Next`} busy={doctors.pending} indicatorSize={22} onPress={onNext} />
       {searched ? (
         <DoctorResults
-          heading={`Doctors in ${city.chosen ?? ''} • ${speciality.chosen ?? ''}`}
+          heading={t`Doctors in ${chosenCity} • ${chosenSpeciality}`}
           busy={doctors.pending}
           items={doctors.data ?? []}
           error={doctorError}

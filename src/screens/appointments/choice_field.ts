@@ -3,13 +3,15 @@
  * from the field's list, and the check on "Next" that the text is that entry.
  * The city's suggestions come from `useSuggestionLookup`.
  */
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 
 /** The message under a field that must hold one of its list's entries, or null when valid. */
 export function _validateChoice(text: string, chosen: string | null, notChosenMessage: string): string | null {
-  const t = text.trim();
-  if (t === '') return 'Required';
-  if (t === chosen) return null;
+  const trimmed = text.trim();
+  // Made as the field is drawn, so it reads in the language shown.
+  if (trimmed === '') return t`Required`;
+  if (trimmed === chosen) return null;
   return notChosenMessage;
 }
 

@@ -4,6 +4,7 @@
  * cards whose columns follow the width (two on a phone).
  */
 import { MaterialIcons } from '@expo/vector-icons';
+import { useLingui } from '@lingui/react/macro';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
@@ -33,6 +34,7 @@ export function DoctorResults({
   onPick: (item: DoctorSearchItem) => void;
 }) {
   const styles = useThemedStyles(makeStyles);
+  const { t } = useLingui();
   const { columns } = tileGridFor(useContentWidth(), CARDS);
   // Rows laid out in the page itself, so the grid scrolls with the page.
   const rows: DoctorSearchItem[][] = [];
@@ -42,8 +44,8 @@ export function DoctorResults({
       <Text variant="titleMedium" style={styles.heading} accessibilityRole="header" aria-level={2}>
         {heading}
       </Text>
-      {busy ? <ProgressBar indeterminate style={styles.progress} accessibilityLabel="Searching doctors" /> : null}
-      {!busy && items.length === 0 ? <Text style={styles.empty}>{error ?? 'No doctors found'}</Text> : null}
+      {busy ? <ProgressBar indeterminate style={styles.progress} accessibilityLabel={t`Searching doctors`} /> : null}
+      {!busy && items.length === 0 ? <Text style={styles.empty}>{error ?? t`No doctors found`}</Text> : null}
       {rows.length > 0 ? (
         <View style={styles.grid}>
           {rows.map((row, r) => (
@@ -66,6 +68,7 @@ export function DoctorResults({
 function DoctorCard({ item, onPress }: { item: DoctorSearchItem; onPress: () => void }) {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const { t } = useLingui();
   return (
     // The cell has no padding of its own, so every cell of a row gets the same width.
     <View style={styles.cell}>
@@ -87,7 +90,7 @@ function DoctorCard({ item, onPress }: { item: DoctorSearchItem; onPress: () => 
             {item.name}
           </Text>
         </View>
-        <Text style={styles.cardHint}>Tap to select</Text>
+        <Text style={styles.cardHint}>{t`Tap to select`}</Text>
       </Pressable>
     </View>
   );

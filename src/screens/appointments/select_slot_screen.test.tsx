@@ -1,3 +1,4 @@
+import { i18n } from '@lingui/core';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
@@ -412,7 +413,7 @@ describe('SelectSlotScreen writes', () => {
     await signIn({ token: 'tok-other', userId: '77' });
     await submit();
     expect(requests).toHaveLength(0);
-    expect(screen.getByText(SESSION_CHANGED_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(i18n._(SESSION_CHANGED_TEXT))).toBeOnTheScreen();
     expect(stackNames()?.[0]).toBe('/');
     expect(stackNames()).not.toContain('SelectSlotScreen');
   });

@@ -5,6 +5,9 @@
  * arrival whether the slot is still free.
  */
 import { MaterialIcons } from '@expo/vector-icons';
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -27,9 +30,10 @@ import { ErrorBanner } from '../../widgets/error_banner';
 import { showMessage } from '../../widgets/messages';
 import { Screen } from '../../widgets/screen';
 
-const MISSING_INPUT = 'Please choose date, time and enter reason';
-const NO_USER = 'Please log in to continue';
-const BOOKING_FAILED = 'Failed to book appointment';
+// Kept as messages, not texts, so the error box follows a change of language.
+const MISSING_INPUT = msg`Please choose date, time and enter reason`;
+const NO_USER = msg`Please log in to continue`;
+const BOOKING_FAILED = msg`Failed to book appointment`;
 
 /** The last day the picker offers. */
 const LAST_DAY = new Date(2100, 0, 1);
@@ -66,12 +70,13 @@ export function SelectSlotScreen() {
   const { city, speciality, doctorId, doctorName } = useScreenParams<'SelectSlotScreen'>();
   const screen = useScreen();
   const theme = useAppTheme();
+  const { t, i18n } = useLingui();
 
   const [chosenDate, setChosenDate] = useState<Date | undefined>(undefined);
   const [dateText, setDateText] = useState('');
   const [chosenTime, setChosenTime] = useState<string | undefined>(undefined);
   const [reason, setReason] = useState('');
-  const [error, setError] = useState<string | undefined>(undefined);
+  const [error, setError] = useState<MessageDescriptor | undefined>(undefined);
   // "Today" is taken when the picker opens, so a screen left open over
   // midnight does not offer yesterday.
   const [picker, setPicker] = useState<{ today: Date } | undefined>(undefined);
@@ -129,12 +134,12 @@ export function SelectSlotScreen() {
       if (screen.isMounted()) popWithPrevious();
     } catch (e) {
       debugLog(`book-appointment failed: ${errorWithStack(e)}`);
-      reportOutcome(screen.isMounted(), BOOKING_FAILED, () => setError(BOOKING_FAILED));
+      reportOutcome(screen.isMounted(), i18n._(BOOKING_FAILED), () => setError(BOOKING_FAILED));
     }
   });
 
   return (
-    <Screen title="Select Date & Time" scroll contentStyle={styles.body}>
+    <Screen title={t`Select Date & Time`} scroll contentStyle={styles.body}>
       <View style={styles.doctorRow}>
         <MaterialIcons name="person" size={20} color={theme.colors.onSurface} />
         <Text style={styles.doctorName}>{doctorName}</Text>
@@ -142,14 +147,14 @@ export function SelectSlotScreen() {
       <Text style={[styles.subtitle, { color: theme.colors.textSubtitle }]}>{`${speciality} • ${city}`}</Text>
 
       <View style={styles.dateField}>
-        <DateField label="Date" value={dateText} onPress={() => void _pickDate()} />
+        <DateField label={t`Date`} value={dateText} onPress={() => void _pickDate()} />
       </View>
 
       <Text variant="titleMedium" style={styles.slotsHeading} accessibilityRole="header" aria-level={2}>
-        Available Time Slots
+        {t`Available Time Slots`}
       </Text>
       <ChoiceChipGroup
-        label="Available Time Slots"
+        label={t`Available Time Slots`}
         style={styles.chips}
         options={_hourSlots()}
         selected={chosenTime}
@@ -158,16 +163,16 @@ export function SelectSlotScreen() {
       />
 
       <View style={styles.reason}>
-        <AppTextField label="Reason" value={reason} onChangeText={setReason} returnKeyType="done" />
+        <AppTextField label={t`Reason`} value={reason} onChangeText={setReason} returnKeyType="done" />
       </View>
 
       <View style={styles.submit}>
-        <BusyButton label="Submit" busy={submitting} indicatorSize={22} onPress={() => void _submit()} />
+        <BusyButton label={t`Submit`} busy={submitting} indicatorSize={22} onPress={() => void _submit()} />
       </View>
 
       {error !== undefined ? (
         <View style={styles.error}>
-          <ErrorBanner message={error} borderOpacity={0.25} />
+          <ErrorBanner message={i18n._(error)} borderOpacity={0.25} />
         </View>
       ) : null}
 

@@ -4,6 +4,9 @@
  * by one. A sent message shows at once as "sending" and turns "sent" or
  * "failed" when its own answer arrives; several may be on their way at once.
  */
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useCallback, useRef, useState } from 'react';
 import type { FlatList, TextInput } from 'react-native';
 
@@ -30,12 +33,22 @@ async function _getPatientId(): Promise<string | null> {
   }
 }
 
-/** A failure of the opening, carrying the text the patient reads in place of the conversation. */
-class ChatFailure extends Error {}
+/**
+ * A failure of the opening, carrying what the patient reads in place of the
+ * conversation: a text as it came from the request, or the screen's own
+ * message, read again in whatever language the screen is drawn in.
+ */
+class ChatFailure extends Error {
+  constructor(readonly shown: string | MessageDescriptor) {
+    // Never shown as it is: the screen reads `shown` when it draws the failure.
+    super(typeof shown === 'string' ? shown : shown.id);
+  }
+}
 
 export function ChatScreen() {
   const { doctor } = useScreenParams<'ChatScreen'>();
   const screen = useScreen();
+  const { t, i18n } = useLingui();
   const [input, setInput] = useState('');
   // Read by sends that start after the opening; never shown.
   const conversationId = useRef<string | null>(null);
@@ -75,15 +88,16 @@ export function ChatScreen() {
   const _initConversationAndLoad = async (): Promise<Message[]> => {
     try {
       const patientId = await _getPatientId();
-      if (patientId === null) throw new ChatFailure('Not logged in. Please login to chat.');
+      if (patientId === null) throw new ChatFailure(msg`Not logged in. Please login to chat.`);
       const id = await _createOrOpenConversation(doctor.id, patientId);
-      if (id === '') throw new ChatFailure('Failed to open conversation.');
+      if (id === '') throw new ChatFailure(msg`Failed to open conversation.`);
       conversationId.current = id;
       return await _loadMessages(id);
     } catch (e) {
       if (e instanceof ChatFailure) throw e;
       debugLog(`init error: ${errorWithStack(e)}`);
-      throw new ChatFailure(`Error initializing chat: ${errorText(e)}`);
+      const detail = errorText(e);
+      throw new ChatFailure(msg`Error initializing chat: ${detail}`);
     }
   };
   const chat = useLoad(_initConversationAndLoad, { policy: 'newest' });
@@ -132,7 +146,16 @@ export function ChatScreen() {
   return (
     <Screen title={doctor.name} appBar={<ChatAppBar doctor={doctor} />}>
       {/* No retry: the patient leaves and opens the chat again. */}
-      <LoadView load={chat} errorText={chatErrorText}>
+      <LoadView
+        load={chat}
+        errorText={(error) => {
+          if (error instanceof ChatFailure) {
+            return typeof error.shown === 'string' ? error.shown : i18n._(error.shown);
+          }
+          const detail = errorText(error);
+          return t`Error initializing chat: ${detail}`;
+        }}
+      >
         {(messages) => (
           <>
             <MessageList messages={messages} listRef={listRef} />
@@ -148,8 +171,4 @@ export function ChatScreen() {
       </LoadView>
     </Screen>
   );
-}
-
-function chatErrorText(error: unknown): string {
-  return error instanceof ChatFailure ? error.message : `Error initializing chat: ${errorText(error)}`;
 }

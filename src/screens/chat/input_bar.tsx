@@ -1,4 +1,5 @@
 /** The bar under the conversation: an add button, the message field and the send button. */
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -20,11 +21,12 @@ export function InputBar({
   inputRef: React.RefObject<TextInput | null>;
 }) {
   const theme = useAppTheme();
-  const hint = `Type a message to ${doctorName}`;
+  const { t } = useLingui();
+  const hint = t`Type a message to ${doctorName}`;
   return (
     <View style={[styles.inputBar, { backgroundColor: theme.colors.background }]}>
       {/* Attachments are not offered yet; the button is kept where the patient expects it. */}
-      <IconButton icon={materialIcon('add')} accessibilityLabel="Add" onPress={() => {}} />
+      <IconButton icon={materialIcon('add')} accessibilityLabel={t`Add`} onPress={() => {}} />
       <TextInput
         ref={inputRef}
         value={value}
@@ -44,7 +46,7 @@ export function InputBar({
         size={22}
         containerColor={theme.colors.primary}
         iconColor={theme.colors.onPrimary}
-        accessibilityLabel="Send"
+        accessibilityLabel={t`Send`}
         onPress={onSend}
         style={styles.send}
       />

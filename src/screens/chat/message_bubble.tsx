@@ -4,6 +4,7 @@
  * after it failed, a mark.
  */
 import { MaterialIcons } from '@expo/vector-icons';
+import { useLingui } from '@lingui/react/macro';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
@@ -25,6 +26,9 @@ export function _bubble(message: Message) {
 // Memoised: a send changes one message, and the others are not drawn again.
 const Bubble = memo(function Bubble({ message }: { message: Message }) {
   const theme = useAppTheme();
+  // Its own subscription: the memo keeps the list's redraws from reaching it.
+  const { t } = useLingui();
+  const failedToSend = t`Failed to send`;
   const mine = message.sender === Sender.patient;
   return (
     <View style={[styles.bubbleRow, mine ? styles.rowMine : styles.rowTheirs]} testID="chat-bubble">
@@ -46,16 +50,16 @@ const Bubble = memo(function Bubble({ message }: { message: Message }) {
             {_formatTime(message.time)}
           </Text>
           {message.status === 'sending' ? (
-            <ActivityIndicator size={12} style={styles.mark} accessibilityLabel="Sending" />
+            <ActivityIndicator size={12} style={styles.mark} accessibilityLabel={t`Sending`} />
           ) : message.status === 'failed' ? (
             <MaterialIcons
               name="error"
               size={14}
               color={theme.colors.error}
               style={styles.mark}
-              accessibilityLabel="Failed to send"
+              accessibilityLabel={failedToSend}
               role="img"
-              aria-label="Failed to send"
+              aria-label={failedToSend}
             />
           ) : null}
         </View>

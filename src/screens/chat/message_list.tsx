@@ -3,6 +3,7 @@
  * bottom, drawn first), so a long conversation opens at its end without
  * laying out the messages above it.
  */
+import { useLingui } from '@lingui/react/macro';
 import { useMemo } from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
@@ -33,6 +34,7 @@ export function MessageList({
   messages: Message[];
   listRef: React.RefObject<FlatList<Message> | null>;
 }) {
+  const { t } = useLingui();
   // Newest first for the inverted list; the patient still reads top to bottom.
   const [newestFirst, keys] = useMemo(
     () => [messages.slice().reverse(), messageKeys(messages).reverse()] as const,
@@ -45,7 +47,7 @@ export function MessageList({
       // A Tab stop of its own, so the conversation scrolls from the keyboard too.
       tabIndex={0}
       role="log"
-      aria-label="Messages"
+      aria-label={t`Messages`}
       style={styles.list}
       inverted
       data={newestFirst}

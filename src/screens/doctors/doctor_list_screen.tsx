@@ -5,6 +5,7 @@
  * The service names the same fields in several ways, so the picker reads its
  * answer tolerantly (`Doctor.fromJson`) and never fails on a doctor.
  */
+import { useLingui } from '@lingui/react/macro';
 import { FlatList } from 'react-native';
 import { Appbar, Avatar, Divider, List } from 'react-native-paper';
 
@@ -18,15 +19,16 @@ import { Screen } from '../../widgets/screen';
 export function DoctorListScreen() {
   // Each load's answer replaces what is shown when it arrives.
   const doctors = useLoad(fetchPickerDoctors, { policy: 'each' });
+  const { t } = useLingui();
   const _fetchDoctors = (): Promise<void> => doctors.refresh();
   const reload = () => void _fetchDoctors();
 
   return (
     <Screen
-      title="Select Doctor"
-      actions={<Appbar.Action icon="refresh" accessibilityLabel="Refresh" onPress={reload} />}
+      title={t`Select Doctor`}
+      actions={<Appbar.Action icon="refresh" accessibilityLabel={t`Refresh`} onPress={reload} />}
     >
-      <LoadView load={doctors} errorText={pickerFailureText} onRetry={reload} empty={{ text: 'No doctors found.' }}>
+      <LoadView load={doctors} errorText={pickerFailureText} onRetry={reload} empty={{ text: t`No doctors found.` }}>
         {(list) => (
           <FlatList
             data={list}

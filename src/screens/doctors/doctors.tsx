@@ -6,6 +6,7 @@
  * malformed doctor fails the whole list, so the patient never books against
  * a half-read record.
  */
+import { useLingui } from '@lingui/react/macro';
 import { type ReactElement, useState } from 'react';
 import { FlatList, type RefreshControlProps, StyleSheet, View } from 'react-native';
 import { Appbar, Avatar, Button, Card, IconButton, Portal, Text } from 'react-native-paper';
@@ -22,6 +23,7 @@ import { DIALOG_MAX_WIDTH, Screen } from '../../widgets/screen';
 
 export function DoctorsScreen() {
   const { city } = useScreenParams<'DoctorsScreen'>();
+  const { t } = useLingui();
   // Overlapping refreshes: the screen follows the newest load.
   const _futureDoctors = useLoad(() => fetchDoctors(city), { policy: 'newest' });
   const [detailsOf, setDetailsOf] = useState<DirectoryDoctor | null>(null);
@@ -41,12 +43,18 @@ export function DoctorsScreen() {
   const pull = usePullToRefresh(_refresh, _futureDoctors.pending);
 
   return (
-    <Screen title="Doctors" actions={<Appbar.Action icon="refresh" accessibilityLabel="Refresh" onPress={onRefresh} />}>
+    <Screen
+      title={t`Doctors`}
+      actions={<Appbar.Action icon="refresh" accessibilityLabel={t`Refresh`} onPress={onRefresh} />}
+    >
       {/* A failure offers no pull-to-refresh: the app bar's button is the way to try again. */}
       <LoadView
         load={_futureDoctors}
-        errorText={(e) => `Error: ${errorText(e)}`}
-        empty={{ text: 'No doctors found', page: { top: 120, refreshControl: pull } }}
+        errorText={(e) => {
+          const detail = errorText(e);
+          return t`Error: ${detail}`;
+        }}
+        empty={{ text: t`No doctors found`, page: { top: 120, refreshControl: pull } }}
       >
         {(doctors) => (
           <DirectoryList doctors={doctors} refreshControl={pull} onDetails={setDetailsOf} onBook={_gotoSelectSlot} />
@@ -101,6 +109,9 @@ function DoctorCard({
   onBook: (doctor: DirectoryDoctor) => void;
 }) {
   const theme = useAppTheme();
+  const { t } = useLingui();
+  const doctorName = doctor.fullName;
+  const book = t`Book`;
   return (
     <Card style={styles.card} mode="elevated">
       {/* A plain row: the card itself does nothing when tapped, and a
@@ -116,17 +127,18 @@ function DoctorCard({
         <View style={styles.trailing}>
           <IconButton
             icon="information-outline"
-            accessibilityLabel={`Details, ${doctor.fullName}`}
+            accessibilityLabel={t`Details, ${doctorName}`}
             onPress={() => onDetails(doctor)}
           />
           <Button
             mode="contained"
             compact
-            accessibilityLabel={`Book, ${doctor.fullName}`}
+            // The visible label first, in every language.
+            accessibilityLabel={t`${book}, ${doctorName}`}
             labelStyle={styles.bookLabel}
             onPress={() => onBook(doctor)}
           >
-            Book
+            {book}
           </Button>
         </View>
       </View>
@@ -143,15 +155,18 @@ function DetailsDialog({
   onClose: () => void;
   onBook: () => void;
 }) {
+  const { t } = useLingui();
+  const specialization = doctor.specialization;
+  const doctorId = doctor.id;
   return (
     <AppDialog onDismiss={onClose} testID="doctor-details">
       <AppDialog.Title>{doctor.fullName}</AppDialog.Title>
       <AppDialog.Content>
-        <Text variant="bodyMedium">{`Specialization: ${doctor.specialization}\nID: ${doctor.id}`}</Text>
+        <Text variant="bodyMedium">{t`Specialization: ${specialization}\nID: ${doctorId}`}</Text>
       </AppDialog.Content>
       <AppDialog.Actions>
-        <AppDialog.Action label="Close" onPress={onClose} />
-        <AppDialog.Action label="Book" onPress={onBook} />
+        <AppDialog.Action label={t`Close`} onPress={onClose} />
+        <AppDialog.Action label={t`Book`} onPress={onBook} />
       </AppDialog.Actions>
     </AppDialog>
   );

@@ -1,5 +1,6 @@
 /** The operator's contact details: plain texts that dial, mail or open nothing. */
 import { MaterialIcons } from '@expo/vector-icons';
+import { useLingui } from '@lingui/react/macro';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -12,10 +13,11 @@ import { Screen } from '../../widgets/screen';
 
 export function ContactScreen() {
   const { colors } = useAppTheme();
+  const { t } = useLingui();
   return (
-    <Screen title="Contact Us" scroll contentStyle={styles.body}>
+    <Screen title={t`Contact Us`} scroll contentStyle={styles.body}>
       <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header" aria-level={2}>
-        Contact Information
+        {t`Contact Information`}
       </Text>
       <ContactRow icon="location-on" color={colors.contact.address} text={operatorAddress} />
       <ContactRow icon="phone" color={colors.contact.phone} text={operatorPhone} />

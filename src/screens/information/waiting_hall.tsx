@@ -4,6 +4,7 @@
  * opens the article's whole record.
  */
 import { MaterialIcons } from '@expo/vector-icons';
+import { useLingui } from '@lingui/react/macro';
 import { type ReactElement, useState } from 'react';
 import {
   FlatList,
@@ -53,6 +54,7 @@ export function waitingHallGrid(width: number): { columns: number; cell: number 
 
 export function WaitingHallScreen() {
   const styles = useThemedStyles(makeStyles);
+  const { t } = useLingui();
   const wide = useWindowClass() !== 'compact';
   const _futureArticles = useLoad(fetchWaitingHall, { policy: 'newest' });
   const [detail, setDetail] = useState<WaitingArticle | null>(null);
@@ -66,16 +68,19 @@ export function WaitingHallScreen() {
   const pull = usePullToRefresh(_refresh, _futureArticles.pending);
 
   return (
-    <Screen title="Waiting Hall" maxWidth={wide ? WIDE_GRID_MAX_WIDTH : undefined}>
+    <Screen title={t`Waiting Hall`} maxWidth={wide ? WIDE_GRID_MAX_WIDTH : undefined}>
       <LoadView
         load={_futureArticles}
-        errorText={(e) => `Error: ${errorText(e)}`}
+        errorText={(e) => {
+          const detail = errorText(e);
+          return t`Error: ${detail}`;
+        }}
         onRetry={onRefresh}
-        empty={{ text: 'No entries in waiting hall', page: { top: 120, refreshControl: pull } }}
+        empty={{ text: t`No entries in waiting hall`, page: { top: 120, refreshControl: pull } }}
       >
         {(articles) => <Grid articles={articles} refreshControl={pull} onDetail={setDetail} onPicture={setPicture} />}
       </LoadView>
-      <FAB icon={materialIcon('refresh')} accessibilityLabel="Refresh" style={styles.fab} onPress={onRefresh} />
+      <FAB icon={materialIcon('refresh')} accessibilityLabel={t`Refresh`} style={styles.fab} onPress={onRefresh} />
       <Portal>{detail ? <DetailDialog article={detail} onClose={() => setDetail(null)} /> : null}</Portal>
       {picture?.pictureUrl ? (
         <PictureView url={picture.pictureUrl} label={picture.title} onClose={() => setPicture(null)} />
@@ -131,6 +136,7 @@ function ArticleCard({
   onPicture: () => void;
 }) {
   const styles = useThemedStyles(makeStyles);
+  const { t } = useLingui();
   const pictureHeight = (width * 2) / 3;
   return (
     <Card style={[styles.card, { width, height: width * 1.25 }]} mode="elevated">
@@ -148,7 +154,7 @@ function ArticleCard({
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={article.title === '' ? 'Details' : article.title}
+          accessibilityLabel={article.title === '' ? t`Details` : article.title}
           onPress={onDetail}
           style={styles.titleArea}
         >
@@ -170,20 +176,21 @@ export function initialOf(title: string): string {
 function CardPicture({ url, title, onPress }: { url: string; title: string; onPress: () => void }) {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const { t } = useLingui();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title === '' ? 'Picture' : `Picture: ${title}`}
+      accessibilityLabel={title === '' ? t`Picture` : t`Picture: ${title}`}
       onPress={onPress}
       style={styles.fill}
     >
       <RemotePicture
         url={url}
         style={styles.fill}
-        placeholder={<ActivityIndicator size="small" accessibilityLabel="Loading picture" />}
+        placeholder={<ActivityIndicator size="small" accessibilityLabel={t`Loading picture`} />}
         placeholderColor={colors.picture.loading}
         failure={
-          <View accessible accessibilityRole="image" accessibilityLabel="Picture not available">
+          <View accessible accessibilityRole="image" accessibilityLabel={t`Picture not available`}>
             <MaterialIcons name="broken-image" size={32} color={colors.picture.mark} aria-hidden />
           </View>
         }
@@ -195,9 +202,10 @@ function CardPicture({ url, title, onPress }: { url: string; title: string; onPr
 
 function DetailDialog({ article, onClose }: { article: WaitingArticle; onClose: () => void }) {
   const styles = useThemedStyles(makeStyles);
+  const { t } = useLingui();
   return (
     <AppDialog onDismiss={onClose} style={styles.dialog}>
-      <AppDialog.Title>Details</AppDialog.Title>
+      <AppDialog.Title>{t`Details`}</AppDialog.Title>
       <AppDialog.ScrollArea style={styles.dialogScroll}>
         <ScrollView contentContainerStyle={styles.dialogBody}>
           <Text selectable style={styles.json}>
@@ -206,7 +214,7 @@ function DetailDialog({ article, onClose }: { article: WaitingArticle; onClose: 
         </ScrollView>
       </AppDialog.ScrollArea>
       <AppDialog.Actions>
-        <AppDialog.Action label="Close" onPress={onClose} />
+        <AppDialog.Action label={t`Close`} onPress={onClose} />
       </AppDialog.Actions>
     </AppDialog>
   );
