@@ -23,7 +23,10 @@ declare const argsOf: unique symbol;
 export interface ScreenInfo<Args = unknown> {
   /** The web address, without the leading "/". */
   path: string;
-  /** Named in the browser tab. */
+  /**
+   * The browser tab's title in English, as the browser journeys expect it;
+   * the tab shows it in the language shown (screen_titles.ts).
+   */
   title: string;
   /** Reached without a session only through the login guard. */
   guarded: boolean;

@@ -1,4 +1,5 @@
-import { addressForState, stateForAddress } from './web_address';
+import { screenInfo, type ScreenName } from './routes';
+import { addressForState, stateForAddress, titleForScreen } from './web_address';
 
 const names = (address: string, built?: (name: string) => boolean) =>
   (stateForAddress(address, built).routes ?? []).map((r) => r.name);
@@ -34,4 +35,14 @@ describe('web addresses', () => {
     const routes = [{ name: '/' }, { name: 'SelectSlotScreen', params: { city: 'Pune', doctorName: 'Dr. A' } }];
     expect(addressForState({ routes, index: 1 })).toBe('/select-slot');
   });
+});
+
+describe('tab titles', () => {
+  // The browser journeys read the English titles from the route table; the tab draws them from its own table.
+  it.each((Object.keys(screenInfo) as ScreenName[]).filter((name) => name !== '/'))(
+    '%s is named in English as the route table has it',
+    (name) => {
+      expect(titleForScreen(name, 'Tolvinex User')).toBe(`${screenInfo[name].title} · Tolvinex User`);
+    },
+  );
 });

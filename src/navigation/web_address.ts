@@ -4,10 +4,12 @@
  * ever left in the browser's history. The password reset link is the one
  * address read with arguments.
  */
+import { i18n } from '@lingui/core';
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { addressArgumentsTakenAtLoad } from '../platform/address_bar';
 import { screenForPath, screenInfo, type ScreenName, type ScreenParams } from './routes';
+import { screenTitles } from './screen_titles';
 
 type State = PartialState<NavigationState<ScreenParams>>;
 
@@ -56,8 +58,9 @@ export function addressForState(state: { routes: readonly { name: string }[]; in
   return `/${name === undefined ? '' : (screenInfo[name]?.path ?? '')}`;
 }
 
+/** The browser tab's title for the screen on top, in the language shown now. */
 export function titleForScreen(name: string | undefined, appTitle: string): string {
   // Home is the app itself.
-  const info = name === undefined || name === '/' ? undefined : screenInfo[name as ScreenName];
-  return info ? `${info.title} · ${appTitle}` : appTitle;
+  const title = name === undefined || name === '/' ? undefined : screenTitles[name as ScreenName];
+  return title ? `${i18n._(title)} · ${appTitle}` : appTitle;
 }

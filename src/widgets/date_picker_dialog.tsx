@@ -7,6 +7,8 @@
  * while it is open. Focus trap, Escape and focus return come with the
  * dialog react-native-web draws for it.
  */
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { type ComponentProps, useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
@@ -31,7 +33,7 @@ registerTranslation(DATE_PICKER_LOCALE, en);
 type SingleProps = Extract<ComponentProps<typeof DatePickerModal>, { mode: 'single' }>;
 
 /** The title the picker shows for a single date (its own default, named here so the dialog can carry it). */
-export const DATE_PICKER_TITLE = 'Select date';
+export const DATE_PICKER_TITLE = msg`Select date`;
 
 function nameOpenPicker(title: string): void {
   for (const dialog of Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]'))) {
@@ -57,6 +59,8 @@ function visibleLabelOf(input: HTMLElement): string | undefined {
 
 export function DatePickerDialog(props: Omit<SingleProps, 'mode' | 'label' | 'locale'>) {
   const { visible } = props;
+  const { i18n } = useLingui();
+  const title = i18n._(DATE_PICKER_TITLE);
   const reduceMotion = useReducedMotion();
   // The picker's own accent is the dialog's darker action tone, which reads on its tinted surface.
   const theme = useAppTheme();
@@ -66,12 +70,12 @@ export function DatePickerDialog(props: Omit<SingleProps, 'mode' | 'label' | 'lo
   );
   useEffect(() => {
     if (Platform.OS !== 'web' || !visible) return;
-    nameOpenPicker(DATE_PICKER_TITLE);
-    const watch = new MutationObserver(() => nameOpenPicker(DATE_PICKER_TITLE));
+    nameOpenPicker(title);
+    const watch = new MutationObserver(() => nameOpenPicker(title));
     // The dialog gets its role only once it has been shown.
     watch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['role'] });
     return () => watch.disconnect();
-  }, [visible]);
+  }, [visible, title]);
   return (
     <ThemeProvider theme={pickerTheme}>
       <DatePickerModal
@@ -79,7 +83,7 @@ export function DatePickerDialog(props: Omit<SingleProps, 'mode' | 'label' | 'lo
         {...props}
         mode="single"
         locale={DATE_PICKER_LOCALE}
-        label={DATE_PICKER_TITLE}
+        label={title}
       />
     </ThemeProvider>
   );

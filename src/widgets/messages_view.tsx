@@ -1,4 +1,5 @@
 /** The messages host's drawing: Paper's snackbar and the app's dialogs, over every screen. */
+import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Portal, Snackbar, Text } from 'react-native-paper';
 
@@ -14,6 +15,8 @@ export function MessagesView() {
   const s = useMessagesState();
   const message = s.message;
   const { width } = useWindowDimensions();
+  const { t } = useLingui();
+  const wait = t`Please wait`;
   return (
     <Portal>
       {s.confirm ? (
@@ -30,17 +33,17 @@ export function MessagesView() {
       ) : null}
       {s.progress ? (
         // A dialog with nothing but the busy indicator still needs a name.
-        <AppDialog dismissable={false} accessibilityLabel={s.progress.text !== '' ? s.progress.text : 'Please wait'}>
+        <AppDialog dismissable={false} accessibilityLabel={s.progress.text !== '' ? s.progress.text : wait}>
           <AppDialog.Content>
             {s.progress.text !== '' ? (
               <View style={styles.progress}>
-                <ActivityIndicator accessibilityLabel="Please wait" />
+                <ActivityIndicator accessibilityLabel={wait} />
                 <Text variant="bodyMedium">{s.progress.text}</Text>
               </View>
             ) : (
               // Nothing to say: the busy indicator alone, centred.
               <View style={styles.progressAlone}>
-                <ActivityIndicator accessibilityLabel="Please wait" />
+                <ActivityIndicator accessibilityLabel={wait} />
               </View>
             )}
           </AppDialog.Content>

@@ -1,3 +1,4 @@
+import { i18n } from '@lingui/core';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { answerOnce } from '../../test/support/fake_http';
@@ -55,17 +56,17 @@ async function loadWaitingHall() {
 describe('OfflineBanner', () => {
   it('shows while the browser reports no network and goes when it returns', () => {
     render(<OfflineBanner />);
-    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    expect(screen.queryByText(i18n._(OFFLINE_TEXT))).toBeNull();
     browserGoes('offline');
-    expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(i18n._(OFFLINE_TEXT))).toBeOnTheScreen();
     browserGoes('online');
-    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    expect(screen.queryByText(i18n._(OFFLINE_TEXT))).toBeNull();
   });
 
   it('shows at once when the app starts offline, and stops listening when it closes', () => {
     online = false;
     const { unmount } = render(<OfflineBanner />);
-    expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(i18n._(OFFLINE_TEXT))).toBeOnTheScreen();
     unmount();
     expect([...listeners.values()].every((s) => s.size === 0)).toBe(true);
   });
@@ -74,11 +75,11 @@ describe('OfflineBanner', () => {
     render(<OfflineBanner />);
     answerOnce('GET', WAITING_HALL, { networkError: 'Failed to fetch' });
     await loadWaitingHall();
-    expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
+    expect(screen.getByText(i18n._(OFFLINE_TEXT))).toBeOnTheScreen();
     // A service that answers with an error status is there all the same.
     answerOnce('GET', WAITING_HALL, { status: 500, json: { message: 'down' } });
     await loadWaitingHall();
-    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    expect(screen.queryByText(i18n._(OFFLINE_TEXT))).toBeNull();
   });
 
   it('goes when the browser reports the network back before any request is answered', async () => {
@@ -86,7 +87,7 @@ describe('OfflineBanner', () => {
     answerOnce('GET', WAITING_HALL, { networkError: 'Failed to fetch' });
     await loadWaitingHall();
     browserGoes('online');
-    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    expect(screen.queryByText(i18n._(OFFLINE_TEXT))).toBeNull();
   });
 
   it('shows on a page the service worker answered from its copy, until a request is answered', async () => {
@@ -95,10 +96,10 @@ describe('OfflineBanner', () => {
     Object.defineProperty(globalThis, 'document', { configurable: true, value: { documentElement: html } });
     try {
       render(<OfflineBanner />);
-      expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
+      expect(screen.getByText(i18n._(OFFLINE_TEXT))).toBeOnTheScreen();
       answerOnce('GET', WAITING_HALL, { json: [] });
       await loadWaitingHall();
-      expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+      expect(screen.queryByText(i18n._(OFFLINE_TEXT))).toBeNull();
     } finally {
       if (saved) Object.defineProperty(globalThis, 'document', saved);
       else delete (globalThis as { document?: unknown }).document;

@@ -5,6 +5,8 @@
  * sits in the page's flow (it pushes the screen down, never covers a
  * control) and is announced politely when it appears.
  */
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -12,7 +14,7 @@ import { Text } from 'react-native-paper';
 import { isOnline, subscribeOnline } from '../platform/network_status';
 import { type AppTheme, useThemedStyles } from '../theme/app_theme';
 
-export const OFFLINE_TEXT = 'You are offline';
+export const OFFLINE_TEXT = msg`You are offline`;
 
 /** The pre-drawn page is drawn online; the browser's own answer follows right after hydration. */
 const onlineWhenDrawnAhead = () => true;
@@ -20,12 +22,13 @@ const onlineWhenDrawnAhead = () => true;
 export function OfflineBanner() {
   const online = useSyncExternalStore(subscribeOnline, isOnline, onlineWhenDrawnAhead);
   const styles = useThemedStyles(makeStyles);
+  const { i18n } = useLingui();
   return (
     // The live region stays in the page while empty, so its text is announced when it appears.
     <View role="status" aria-live="polite" style={online ? undefined : styles.banner}>
       {online ? null : (
         <Text variant="labelLarge" style={styles.text}>
-          {OFFLINE_TEXT}
+          {i18n._(OFFLINE_TEXT)}
         </Text>
       )}
     </View>

@@ -4,6 +4,7 @@
  * app bar's close button, Back or Escape.
  */
 import { MaterialIcons } from '@expo/vector-icons';
+import { useLingui } from '@lingui/react/macro';
 import { useRef, useState } from 'react';
 import { type LayoutChangeEvent, Modal, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
@@ -28,6 +29,7 @@ export function PictureView({ url, label, onClose }: { url: string; label: strin
   const reduceMotion = useReducedMotion();
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const { t } = useLingui();
   const half = size ? { width: size.width * MIN_ZOOM, height: size.height * MIN_ZOOM } : null;
 
   const onLayout = (e: LayoutChangeEvent) => {
@@ -43,7 +45,7 @@ export function PictureView({ url, label, onClose }: { url: string; label: strin
       animationType={reduceMotion ? 'none' : 'fade'}
       onRequestClose={onClose}
       statusBarTranslucent
-      aria-label="Picture"
+      aria-label={t`Picture`}
     >
       <GestureHandlerRootView style={styles.root}>
         <View style={styles.root}>
@@ -51,7 +53,7 @@ export function PictureView({ url, label, onClose }: { url: string; label: strin
             <Appbar.Action
               icon={materialIcon('close')}
               color={colors.viewer.control}
-              accessibilityLabel="Close"
+              accessibilityLabel={t`Close`}
               onPress={onClose}
             />
           </Appbar.Header>
@@ -79,9 +81,9 @@ export function PictureView({ url, label, onClose }: { url: string; label: strin
                   </ResumableZoom>
                 ) : null
               }
-              placeholder={<ActivityIndicator color={colors.viewer.control} accessibilityLabel="Loading picture" />}
+              placeholder={<ActivityIndicator color={colors.viewer.control} accessibilityLabel={t`Loading picture`} />}
               failure={
-                <View accessible accessibilityRole="image" accessibilityLabel="Picture not available">
+                <View accessible accessibilityRole="image" accessibilityLabel={t`Picture not available`}>
                   <MaterialIcons name="broken-image" size={64} color={colors.viewer.control} aria-hidden />
                 </View>
               }

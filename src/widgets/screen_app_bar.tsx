@@ -3,6 +3,7 @@
  * the title, and actions. The title is the page's one top-level heading;
  * headings inside a screen sit one level below it.
  */
+import { useLingui } from '@lingui/react/macro';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
@@ -13,11 +14,12 @@ import { materialIcon } from './material_icon';
 /** Without a title, the children (a chat's avatar and names) take its place. */
 export function ScreenAppBar({ title, children }: { title?: string; children?: ReactNode }) {
   const canGoBack = useNavigation().canGoBack();
+  const { t } = useLingui();
   return (
     <Appbar.Header>
       {/* Paper's own back arrow is drawn as a nameless image on the web. */}
       {canGoBack ? (
-        <Appbar.Action icon={materialIcon('arrow-back')} accessibilityLabel="Back" onPress={() => pop()} />
+        <Appbar.Action icon={materialIcon('arrow-back')} accessibilityLabel={t`Back`} onPress={() => pop()} />
       ) : null}
       {title !== undefined ? <Appbar.Content title={title} /> : null}
       {children}

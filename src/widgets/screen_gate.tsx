@@ -6,6 +6,7 @@
  * opens instead. A tap inside the app passes the login guard first, so on a
  * phone there is nothing else to check.
  */
+import { useLingui } from '@lingui/react/macro';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Component, type ComponentType, type ErrorInfo, type ReactNode, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -33,17 +34,24 @@ class ScreenErrorBoundary extends Component<{ name: string; children: ReactNode 
 
   render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.failed}>
-        <Text variant="titleMedium" accessibilityRole="header">
-          Something went wrong on this screen.
-        </Text>
-        <Button mode="contained" accessibilityLabel="Back to home" onPress={() => replaceAll('/')}>
-          Back to home
-        </Button>
-      </View>
-    );
+    return <ScreenFailed />;
   }
+}
+
+/** A function of its own: a class cannot follow the language through `useLingui`. */
+function ScreenFailed() {
+  const { t } = useLingui();
+  const backHome = t`Back to home`;
+  return (
+    <View style={styles.failed}>
+      <Text variant="titleMedium" accessibilityRole="header">
+        {t`Something went wrong on this screen.`}
+      </Text>
+      <Button mode="contained" accessibilityLabel={backHome} onPress={() => replaceAll('/')}>
+        {backHome}
+      </Button>
+    </View>
+  );
 }
 
 type AddressVerdict = 'checking' | 'show' | 'home';

@@ -11,6 +11,7 @@
  * the next control instead of landing on a row that is about to close.
  */
 import { MaterialIcons } from '@expo/vector-icons';
+import { useLingui } from '@lingui/react/macro';
 import { Fragment, useEffect, useId, useRef, useState } from 'react';
 import {
   type NativeSyntheticEvent,
@@ -66,6 +67,7 @@ export function SuggestionField({
 }) {
   const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const { t } = useLingui();
   // Hidden after a pick or when the field is left, shown again on the next edit or focus.
   const [closed, setClosed] = useState(false);
   const pressingRow = useRef(false);
@@ -169,7 +171,7 @@ export function SuggestionField({
             style={styles.list}
             id={listId}
             role={LISTBOX_ROLE}
-            aria-label={`${label} suggestions`}
+            aria-label={t`${label} suggestions`}
             // The list scrolls under the highlight; it needs no Tab stop of its own.
             tabIndex={-1}
           >

@@ -3,6 +3,9 @@
  * logout. It is built afresh on every opening, so the header is read anew.
  */
 import { MaterialIcons } from '@expo/vector-icons';
+import { i18n } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Drawer as PaperDrawer, Text } from 'react-native-paper';
@@ -26,10 +29,11 @@ interface UserInfo {
   email: string | null;
 }
 
-/** The header's two lines from what the session store holds. */
+/** The header's two lines from what the session store holds, in the active language. */
 export function headerLines(info: UserInfo): [string, string] {
-  const first = info.name ?? 'Guest User';
-  const second = info.email ?? (info.id !== null ? `ID: ${info.id}` : GUEST_EMAIL);
+  const id = info.id;
+  const first = info.name ?? i18n._(msg`Guest User`);
+  const second = info.email ?? (id !== null ? i18n._(msg`ID: ${id}`) : GUEST_EMAIL);
   return [first, second];
 }
 
@@ -53,6 +57,7 @@ export function AppDrawer({
   const insets = useSafeAreaInsets();
   const { colors, spacing } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
+  const { t } = useLingui();
   const menu = useRef<View>(null);
   // The menu holds the keyboard like a dialog: focus in, Tab stays, Escape closes.
   useFocusTrap(menu, true, onClose);
@@ -88,10 +93,10 @@ export function AppDrawer({
 
   const _confirmLogout = async () => {
     const confirmed = await confirmDialog({
-      title: 'Logout',
-      text: 'Are you sure you want to logout?',
-      cancelLabel: 'Cancel',
-      confirmLabel: 'Logout',
+      title: t`Logout`,
+      text: t`Are you sure you want to logout?`,
+      cancelLabel: t`Cancel`,
+      confirmLabel: t`Logout`,
     });
     if (!confirmed) return;
     try {
@@ -103,16 +108,19 @@ export function AppDrawer({
     replaceAll('LoginScreen');
   };
 
-  const _buildTile = (id: FeatureId) => (
-    <PaperDrawer.Item
-      key={id}
-      label={features[id].title}
-      accessibilityLabel={features[id].title}
-      icon={materialIcon(features[id].icon)}
-      active={isHighlighted(id, currentRoute)}
-      onPress={() => runEntry(id)}
-    />
-  );
+  const _buildTile = (id: FeatureId) => {
+    const title = t(features[id].title);
+    return (
+      <PaperDrawer.Item
+        key={id}
+        label={title}
+        accessibilityLabel={title}
+        icon={materialIcon(features[id].icon)}
+        active={isHighlighted(id, currentRoute)}
+        onPress={() => runEntry(id)}
+      />
+    );
+  };
 
   const [name, second] = headerLines(info);
   return (
@@ -121,7 +129,7 @@ export function AppDrawer({
       testID="app-drawer"
       role="dialog"
       aria-modal
-      aria-label="Menu"
+      aria-label={t`Menu`}
       style={[styles.menu, { paddingBottom: insets.bottom }]}
     >
       <View style={[styles.header, { paddingTop: insets.top + spacing.lg }]}>
@@ -140,14 +148,14 @@ export function AppDrawer({
       </ScrollView>
       <Divider />
       <PaperDrawer.Item
-        label="Settings"
-        accessibilityLabel="Settings"
+        label={t`Settings`}
+        accessibilityLabel={t`Settings`}
         icon={materialIcon('settings')}
         onPress={onClose}
       />
       <PaperDrawer.Item
-        label="Logout"
-        accessibilityLabel="Logout"
+        label={t`Logout`}
+        accessibilityLabel={t`Logout`}
         icon={materialIcon('logout')}
         onPress={() => void _confirmLogout()}
       />

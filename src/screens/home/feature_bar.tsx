@@ -4,6 +4,7 @@
  * item is highlighted (home keeps "Home", the orders screen moves it).
  */
 import { MaterialIcons } from '@expo/vector-icons';
+import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
@@ -23,12 +24,16 @@ export function FeatureBar({
   // Messages show above the bar, as high as it is drawn (safe area included).
   const [height, setHeight] = useState(0);
   useMessageLift(height);
+  const { i18n } = useLingui();
   return (
     <View testID="bottom-bar" onLayout={(e) => setHeight(Math.ceil(e.nativeEvent.layout.height))}>
       <BottomNavigation.Bar
         navigationState={{
           index: highlighted,
-          routes: bottomBar.map((i) => ({ key: i.key, title: i.label, accessibilityLabel: i.label })),
+          routes: bottomBar.map((i) => {
+            const label = i18n._(i.label);
+            return { key: i.key, title: label, accessibilityLabel: label };
+          }),
         }}
         labeled
         shifting={false}

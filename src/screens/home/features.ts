@@ -3,6 +3,9 @@
  * and the bottom bar: a new screen is one row here. Every feature except
  * "Home" passes the login guard before it opens.
  */
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+
 import type { Doctor } from '../../api/doctors';
 import { push, type ScreenHandle } from '../../navigation/navigation';
 import { ensureLoggedIn } from '../../services/auth_guard';
@@ -10,7 +13,8 @@ import type { TileColor } from '../../theme/colors';
 import type { MaterialIconName } from '../../widgets/material_icon';
 
 export interface Feature {
-  title: string;
+  /** Shown in the active language where it is drawn. */
+  title: MessageDescriptor;
   icon: MaterialIconName;
   /** The home card's colour, by name, for the ten features of the grid (drawn from the theme). */
   tile?: TileColor;
@@ -28,78 +32,78 @@ export async function openChat(): Promise<void> {
 export const HOME_CITY = 'Hyderabad';
 
 const table = {
-  home: { title: 'Home', icon: 'home', guarded: false },
+  home: { title: msg`Home`, icon: 'home', guarded: false },
   'book-appointment': {
-    title: 'Book Appointment',
+    title: msg`Book Appointment`,
     icon: 'calendar-month',
     tile: 'bookAppointment',
     open: () => void push('BookAppointmentScreen'),
     guarded: true,
   },
   'book-test': {
-    title: 'Book Test',
+    title: msg`Book Test`,
     icon: 'biotech',
     tile: 'bookTest',
     open: () => void push('BookTestScreen'),
     guarded: true,
   },
   'order-medicine': {
-    title: 'Order Medicine',
+    title: msg`Order Medicine`,
     icon: 'local-pharmacy',
     tile: 'orderMedicine',
     open: () => void push('OrderMedicineScreen'),
     guarded: true,
   },
   profile: {
-    title: 'Profile',
+    title: msg`Profile`,
     icon: 'person',
     tile: 'profile',
     open: () => void push('ProfileScreen'),
     guarded: true,
   },
   orders: {
-    title: 'Orders',
+    title: msg`Orders`,
     icon: 'shopping-cart',
     tile: 'orders',
     open: () => void push('OrdersScreen'),
     guarded: true,
   },
   doctors: {
-    title: 'Doctors',
+    title: msg`Doctors`,
     icon: 'medical-services',
     tile: 'doctors',
     open: () => void push('DoctorsScreen', { city: HOME_CITY }),
     guarded: true,
   },
-  chat: { title: 'Chat', icon: 'chat', tile: 'chat', open: () => void openChat(), guarded: true },
+  chat: { title: msg`Chat`, icon: 'chat', tile: 'chat', open: () => void openChat(), guarded: true },
   'waiting-hall': {
-    title: 'Waiting Hall',
+    title: msg`Waiting Hall`,
     icon: 'access-time',
     tile: 'waitingHall',
     open: () => void push('WaitingHallScreen'),
     guarded: true,
   },
   uploads: {
-    title: 'Uploads',
+    title: msg`Uploads`,
     icon: 'upload-file',
     tile: 'uploads',
     open: () => void push('UploadsScreen'),
     guarded: true,
   },
   downloads: {
-    title: 'Downloads',
+    title: msg`Downloads`,
     icon: 'download',
     tile: 'downloads',
     open: () => void push('DownloadsScreen'),
     guarded: true,
   },
   'reset-password': {
-    title: 'Reset Password',
+    title: msg`Reset Password`,
     icon: 'lock-reset',
     open: () => void push('ResetPasswordScreen'),
     guarded: true,
   },
-  contact: { title: 'Contact', icon: 'contact-page', open: () => void push('ContactScreen'), guarded: true },
+  contact: { title: msg`Contact`, icon: 'contact-page', open: () => void push('ContactScreen'), guarded: true },
 } satisfies Record<string, Feature>;
 
 /** A feature's name: a key of the table, so a new feature is its row alone. */
@@ -125,12 +129,12 @@ export const menuEntries: readonly FeatureId[] = ['home', ...homeGrid, 'reset-pa
 export const menuAfterDivider: readonly FeatureId[] = ['contact'];
 
 /** The bottom bar of the home screen (and of the orders screen), with its own labels. */
-export const bottomBar: readonly { id: FeatureId; label: string; key: string }[] = [
-  { id: 'home', label: 'Home', key: 'home' },
-  { id: 'profile', label: 'Profile', key: 'profile' },
-  { id: 'orders', label: 'Orders', key: 'orders' },
-  { id: 'book-appointment', label: 'Appointment', key: 'appointment' },
-  { id: 'contact', label: 'Contact', key: 'contact' },
+export const bottomBar: readonly { id: FeatureId; label: MessageDescriptor; key: string }[] = [
+  { id: 'home', label: msg`Home`, key: 'home' },
+  { id: 'profile', label: msg`Profile`, key: 'profile' },
+  { id: 'orders', label: msg`Orders`, key: 'orders' },
+  { id: 'book-appointment', label: msg`Appointment`, key: 'appointment' },
+  { id: 'contact', label: msg`Contact`, key: 'contact' },
 ];
 
 /** The login guard for a tap: a store that cannot be read ends the tap silently. */
@@ -156,8 +160,12 @@ export async function openGuarded(
   if (stillShown()) feature.open?.();
 }
 
-/** Opens the destination of the home option with that title; any other title, a menu-only one too, does nothing. */
+/**
+ * Opens the destination of the home option with that title, as the grid
+ * shows it in the active language; any other title, a menu-only one too,
+ * does nothing.
+ */
 export async function navigateOption(screen: Pick<ScreenHandle, 'isMounted'>, title: string): Promise<void> {
-  const id = homeGrid.find((k) => features[k].title === title);
+  const id = homeGrid.find((k) => i18n._(features[k].title) === title);
   if (id !== undefined) await openGuarded(screen, id);
 }

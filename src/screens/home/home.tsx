@@ -4,6 +4,7 @@
  * guard first; nothing is read or requested when the screen opens.
  */
 import { MaterialIcons } from '@expo/vector-icons';
+import { useLingui } from '@lingui/react/macro';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -26,6 +27,8 @@ export { navigateOption };
 export function HomeScreen() {
   const styles = useThemedStyles(makeStyles);
   const screen = useScreen();
+  const { t } = useLingui();
+  const user = t({ comment: 'Follows the logo "Tolvinex": the app is called "Tolvinex User".', message: 'User' });
   const [menuOpen, setMenuOpen] = useState(false);
   // Each opening builds the menu afresh, so its header is read again.
   const [menuKey, setMenuKey] = useState(0);
@@ -41,6 +44,8 @@ export function HomeScreen() {
       open={menuOpen}
       onOpen={openMenu}
       onClose={() => setMenuOpen(false)}
+      // The library's own English name for the shade beside the open menu, in the language shown.
+      overlayAccessibilityLabel={t`Close drawer`}
       renderDrawerContent={() =>
         menuOpen ? (
           <SideMenu
@@ -55,14 +60,15 @@ export function HomeScreen() {
       {/* Out of reach while the side menu is open over it. */}
       <InertView inert={menuOpen} style={styles.screen}>
         <Appbar.Header>
-          <Appbar.Action icon={materialIcon('menu')} accessibilityLabel="Menu" onPress={openMenu} />
+          <Appbar.Action icon={materialIcon('menu')} accessibilityLabel={t`Menu`} onPress={openMenu} />
           <View style={styles.title} accessibilityRole="header">
             <AppLogo style={styles.logo} />
-            <Text style={styles.titleText}> User</Text>
+            {/* After the logo, which reads "Tolvinex"; the space stays inside the one text. */}
+            <Text style={styles.titleText}>{` ${user}`}</Text>
           </View>
           <Appbar.Action
             icon={materialIcon('shopping-cart')}
-            accessibilityLabel="Cart"
+            accessibilityLabel={t`Cart`}
             // The cart opens the orders without the guard.
             onPress={() => features.orders.open?.()}
           />
@@ -93,10 +99,11 @@ const WIDE_TILES: TileRange = { min: 140, max: 200, gap: GAP, margin: GAP, count
  */
 function OptionGrid({ onPress }: { onPress: (title: string) => void }) {
   const { colors } = useAppTheme();
+  const { i18n } = useLingui();
   const styles = useThemedStyles(makeStyles);
   const wide = useMeasuredGrid(WIDE_TILES);
   const columns = wide?.columns ?? COLUMNS;
-  const options = homeGrid.map((id) => features[id]);
+  const options = homeGrid.map((id) => ({ ...features[id], id, title: i18n._(features[id].title) }));
   const rows: (typeof options)[] = [];
   for (let i = 0; i < options.length; i += columns) rows.push(options.slice(i, i + columns));
   const cell = wide ? { width: wide.tile, height: wide.tile } : styles.cell;
@@ -107,7 +114,7 @@ function OptionGrid({ onPress }: { onPress: (title: string) => void }) {
         <View key={r} style={styles.gridRow} {...gridPart('row')}>
           {row.map((o) => (
             <Pressable
-              key={o.title}
+              key={o.id}
               accessibilityRole="button"
               accessibilityLabel={o.title}
               onPress={() => onPress(o.title)}
