@@ -1,10 +1,10 @@
 /** The booking of a doctor appointment. */
+import { t } from '@lingui/core/macro';
+
 import { tryParseJson } from '../lib/json';
 import { ApiHelper } from './api_helper';
 import type { WriteOptions } from './client';
 import { serviceMessage } from './decode';
-
-const BOOKED = 'Appointment booked successfully';
 
 export interface AppointmentBooking {
   patientId: string;
@@ -20,7 +20,7 @@ export interface AppointmentBooking {
 
 /** The service's "message" when the answer is an object carrying it as text, else the app's own confirmation. */
 export function confirmationText(body: string): string {
-  return serviceMessage(tryParseJson(body), ['message'], 'text') ?? BOOKED;
+  return serviceMessage(tryParseJson(body), ['message'], 'text') ?? t`Appointment booked successfully`;
 }
 
 /** Sends the booking; resolves with the confirmation to show, fails on any refusal. */

@@ -1,4 +1,6 @@
 /** The login request and the reading of its answers. */
+import { t } from '@lingui/core/macro';
+
 import { cutForDisplay } from '../lib/display_text';
 import { AppException, errorText } from '../lib/errors';
 import {
@@ -17,7 +19,7 @@ import { serviceMessage, textOr } from './decode';
 /** The failure text of a refused login, from whatever the service answered. */
 export function loginFailureText(body: string): string {
   const decoded = tryParseJson(body);
-  if (decoded === undefined) return 'Login failed';
+  if (decoded === undefined) return t`Login failed`;
   if (!isJsonMap(decoded)) return textOf(decoded);
   const message = serviceMessage(decoded, ['message'], 'value');
   if (message !== undefined) return message;
@@ -25,9 +27,9 @@ export function loginFailureText(body: string): string {
   if (isJsonMap(errors)) {
     const phone = errors.get('phone');
     if (phone === undefined || phone === null) return textOf(errors);
-    if (Array.isArray(phone)) return phone.length > 0 ? textOf(phone[0]) : 'Login failed';
+    if (Array.isArray(phone)) return phone.length > 0 ? textOf(phone[0]) : t`Login failed`;
     // A "phone" that is not a list cannot give its first entry.
-    return 'Login failed';
+    return t`Login failed`;
   }
   return textOf(decoded);
 }
@@ -71,10 +73,10 @@ export function sendableToken(token: Json): string | undefined {
 /** A status-200 answer's body as a login result; raises when it is not a JSON object. */
 export function decodeLogin(body: string): LoginResult {
   const decoded = parseJson(body);
-  if (!isJsonMap(decoded)) throw new AppException('Unexpected login answer');
+  if (!isJsonMap(decoded)) throw new AppException(t`Unexpected login answer`);
   const { token, user } = readLoginAnswer(decoded);
   const sendable = token === undefined ? undefined : sendableToken(token);
-  if (token !== undefined && sendable === undefined) throw new AppException('Login failed');
+  if (token !== undefined && sendable === undefined) throw new AppException(t`Login failed`);
   // The top level is read only when there is no user object at all.
   const source = isJsonMap(user) ? user : decoded;
   const id = source.get('id');

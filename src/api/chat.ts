@@ -7,6 +7,8 @@
  * The service names ids and senders in several ways; the decoders here read
  * them tolerantly and never fail.
  */
+import { t } from '@lingui/core/macro';
+
 import { type HeldTime, nowLocal, parseIsoDateTime } from '../lib/date_time';
 import { errorText, errorWithStack } from '../lib/errors';
 import { firstPresent, isJsonMap, type Json, type JsonMap, parseJson, textOf, tryParseJson } from '../lib/json';
@@ -140,19 +142,21 @@ export async function openConversation(doctorId: string, patientId: string): Pro
       json: { doctor_id: doctorId, patient_id: patientId },
     });
     logAnswer('createConv', answer);
-    if (answer.status >= 200 && answer.status < 300) {
-      const id = conversationIdFrom(parseJson(answer.body));
-      if (id === undefined)
-        return { ok: false, error: `Unexpected response while opening conversation: ${answer.body}` };
+    const { status, body } = answer;
+    if (status >= 200 && status < 300) {
+      const id = conversationIdFrom(parseJson(body));
+      if (id === undefined) return { ok: false, error: t`Unexpected response while opening conversation: ${body}` };
       return { ok: true, id };
     }
-    if (answer.status === 401 || answer.status === 403) {
-      return { ok: false, error: `Authentication error (${answer.status}). Please login again.` };
+    if (status === 401 || status === 403) {
+      return { ok: false, error: t`Authentication error (${status}). Please login again.` };
     }
-    return { ok: false, error: `Server returned ${answer.status}: ${detailsOf(answer.body)}` };
+    const details = detailsOf(body);
+    return { ok: false, error: t`Server returned ${status}: ${details}` };
   } catch (e) {
     debugLog(`create conv exception: ${errorWithStack(e)}`);
-    return { ok: false, error: `Network error while opening conversation: ${errorText(e)}` };
+    const reason = errorText(e);
+    return { ok: false, error: t`Network error while opening conversation: ${reason}` };
   }
 }
 
@@ -181,13 +185,15 @@ export async function loadMessages(conversationId: string, patientId: string | n
       ...CHAT_REQUEST,
     });
     logAnswer('loadMessages', answer);
-    if (answer.status < 200 || answer.status >= 300) {
-      return { ok: false, error: `Failed to load messages: ${answer.status} ${answer.body}` };
+    const { status, body } = answer;
+    if (status < 200 || status >= 300) {
+      return { ok: false, error: t`Failed to load messages: ${status} ${body}` };
     }
-    return { ok: true, messages: messagesFromJson(parseJson(answer.body), patientId) };
+    return { ok: true, messages: messagesFromJson(parseJson(body), patientId) };
   } catch (e) {
     debugLog(`load messages error: ${errorWithStack(e)}`);
-    return { ok: false, error: `Error loading messages: ${errorText(e)}` };
+    const reason = errorText(e);
+    return { ok: false, error: t`Error loading messages: ${reason}` };
   }
 }
 

@@ -10,6 +10,8 @@
  * `AppException` for an answer it cannot read) and shows `errorText` of it,
  * or the text its resource module builds from it.
  */
+import { t } from '@lingui/core/macro';
+
 import { apiHost, apiScheme, siteRoot } from '../config';
 import { ShownError } from '../lib/errors';
 import {
@@ -71,21 +73,19 @@ export class ApiFailure extends ShownError {
   }
 
   get shownText(): string {
-    return this.shown === 'exception' ? `Exception: ${this.message}` : this.message;
+    const message = this.message;
+    return this.shown === 'exception' ? t`Exception: ${message}` : message;
   }
 
   /**
    * A status the resource does not accept, "Server returned <status>" unless
    * it says otherwise, shown as the app's own error unless it says otherwise.
    */
-  static status(
-    answer: HttpResponse,
-    message = `Server returned ${answer.status}`,
-    shown: 'message' | 'exception' = 'exception',
-  ): ApiFailure {
+  static status(answer: HttpResponse, message?: string, shown: 'message' | 'exception' = 'exception'): ApiFailure {
+    const status = answer.status;
     return new ApiFailure(
-      { kind: 'status', status: answer.status, reason: answer.reason, body: answer.body },
-      message,
+      { kind: 'status', status, reason: answer.reason, body: answer.body },
+      message ?? t`Server returned ${status}`,
       shown,
     );
   }
@@ -197,7 +197,7 @@ async function headersOf(req: ApiRequest): Promise<{ headers: Header[]; signedIn
   const auth = req.auth ?? 'none';
   const token = await tokenFor(auth, req.tokenReadLog);
   if (auth === 'required' && token === undefined) {
-    throw new ApiFailure({ kind: 'unauthenticated' }, 'Not authenticated');
+    throw new ApiFailure({ kind: 'unauthenticated' }, t`Not authenticated`);
   }
   const headers = [...(req.headers ?? [])];
   if (token !== undefined) headers.push(['Authorization', `Bearer ${token}`]);
@@ -233,7 +233,7 @@ export async function apiRequest(req: ApiRequest): Promise<HttpResponse> {
       timeout: req.timeout,
     });
   } catch (e) {
-    if (e instanceof HttpTimeoutError) throw new ApiFailure({ kind: 'timeout' }, 'Request timed out');
+    if (e instanceof HttpTimeoutError) throw new ApiFailure({ kind: 'timeout' }, t`Request timed out`);
     const reason = e instanceof Error ? e.message || e.name : String(e);
     noteServiceUnreachable();
     throw new ApiFailure({ kind: 'connection' }, reason);

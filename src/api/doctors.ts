@@ -4,6 +4,8 @@
  * and the appointment search's results. Each screen reads the answer its own
  * way, so each has its own record; all of them live here.
  */
+import { t } from '@lingui/core/macro';
+
 import { AppException, errorText, errorWithStack } from '../lib/errors';
 import { firstPresent, isJsonList, isJsonMap, type Json, type JsonMap, parseJson, textOf } from '../lib/json';
 import { debugLog } from '../lib/log';
@@ -35,8 +37,8 @@ export class Doctor {
     const specialization = specializationOf(json);
     return new Doctor(
       textAt(json, ['id', 'doctor_id', 'doctorId']),
-      name === '' ? 'Dr. Unknown' : name,
-      specialization === '' ? 'General' : specialization,
+      name === '' ? t`Dr. Unknown` : name,
+      specialization === '' ? t`General` : specialization,
     );
   }
 }
@@ -97,7 +99,9 @@ export async function fetchPickerDoctors(): Promise<Doctor[]> {
 
 /** The picker's failure: "Server returned <status>" for a refused status, else "Error: " and the failure's text. */
 export function pickerFailureText(error: unknown): string {
-  return isApiFailure(error, 'status') ? error.message : `Error: ${errorText(error)}`;
+  if (isApiFailure(error, 'status')) return error.message;
+  const detail = errorText(error);
+  return t`Error: ${detail}`;
 }
 
 // ---------------------------------------------------------------------------
@@ -115,29 +119,33 @@ export class DirectoryDoctor {
   static fromJson(json: JsonMap): DirectoryDoctor {
     const id = json.get('id') ?? null;
     // Beyond 2^53 the reader keeps the digits, but a booking could not carry them as a number.
-    if (typeof id === 'bigint') throw new AppException('Invalid doctor: id is out of range');
+    if (typeof id === 'bigint') throw new AppException(t`Invalid doctor: id is out of range`);
     if (id !== null && (typeof id !== 'number' || !Number.isInteger(id))) {
-      throw new AppException('Invalid doctor: id must be an integer');
+      throw new AppException(t`Invalid doctor: id must be an integer`);
     }
     // Beyond this the id would silently change on its way to the booking.
-    if (id !== null && !Number.isSafeInteger(id)) throw new AppException('Invalid doctor: id is out of range');
-    return new DirectoryDoctor(id ?? 0, textField(json, 'full_name', 'Unknown'), textField(json, 'specialization', ''));
+    if (id !== null && !Number.isSafeInteger(id)) throw new AppException(t`Invalid doctor: id is out of range`);
+    return new DirectoryDoctor(
+      id ?? 0,
+      textField(json, 'full_name', t`Unknown`),
+      textField(json, 'specialization', ''),
+    );
   }
 }
 
 function textField(json: JsonMap, key: string, fallback: string): string {
   const value = json.get(key) ?? null;
   if (value === null) return fallback;
-  if (typeof value !== 'string') throw new AppException(`Invalid doctor: ${key} must be text`);
+  if (typeof value !== 'string') throw new AppException(t`Invalid doctor: ${key} must be text`);
   return value;
 }
 
 /** The doctors of a directory answer's body; raises on anything but the expected shape. */
 export function decodeDirectory(body: string): DirectoryDoctor[] {
   const decoded: Json = parseJson(body);
-  if (!isJsonMap(decoded)) throw new AppException('Invalid doctors answer: expected an object');
-  return listAt(decoded, 'data', 'Invalid doctors answer: data must be a list').map((item) => {
-    if (!isJsonMap(item)) throw new AppException('Invalid doctor: expected an object');
+  if (!isJsonMap(decoded)) throw new AppException(t`Invalid doctors answer: expected an object`);
+  return listAt(decoded, 'data', t`Invalid doctors answer: data must be a list`).map((item) => {
+    if (!isJsonMap(item)) throw new AppException(t`Invalid doctor: expected an object`);
     return DirectoryDoctor.fromJson(item);
   });
 }
@@ -151,7 +159,8 @@ export async function fetchDoctors(city: string): Promise<DirectoryDoctor[]> {
     json: { city, per_page: 20 },
   });
   logAnswer('fetchDoctors', answer);
-  if (answer.status !== 200) throw ApiFailure.status(answer, `Failed to load doctors: ${answer.status}`);
+  const status = answer.status;
+  if (status !== 200) throw ApiFailure.status(answer, t`Failed to load doctors: ${status}`);
   return decodeDirectory(answer.body);
 }
 

@@ -5,6 +5,8 @@
  * defaults; a name that is not text fails the whole load rather than show a
  * made-up patient.
  */
+import { t } from '@lingui/core/macro';
+
 import { siteRoot } from '../config';
 import { AppException } from '../lib/errors';
 import { isJsonMap, type Json, type JsonMap, parseJson } from '../lib/json';
@@ -21,7 +23,7 @@ function patientNameOf(raw: JsonMap): string {
   const part = (key: string): string => {
     const v = raw.get(key);
     if (v === undefined || v === null) return '';
-    if (typeof v !== 'string') throw new AppException(`Invalid record: ${key} must be text`);
+    if (typeof v !== 'string') throw new AppException(t`Invalid record: ${key} must be text`);
     return v;
   };
   return `${part('first_name')} ${part('last_name')}`.trim();
@@ -37,7 +39,7 @@ export class Prescription {
 
   static fromJson(raw: JsonMap): Prescription {
     const id = textAt(raw, ['id']);
-    return new Prescription(raw, id, textAt(raw, ['first_name', 'name', 'title'], `Prescription #${id}`));
+    return new Prescription(raw, id, textAt(raw, ['first_name', 'name', 'title'], undefined) ?? t`Prescription #${id}`);
   }
 }
 
@@ -85,7 +87,7 @@ export class ReceiptItem {
     return new ReceiptItem(
       raw,
       id,
-      name === '' ? `Receipt #${id}` : name,
+      name === '' ? t`Receipt #${id}` : name,
       textAt(raw, ['appointment_date']),
       textAt(raw, ['appointment_time']),
       textAt(raw, ['reason']),
@@ -107,10 +109,10 @@ export class DownloadsData {
 
   /** Strict: anything but an object with arrays of objects fails. */
   static fromJson(decoded: Json): DownloadsData {
-    if (!isJsonMap(decoded)) throw new AppException('Invalid downloads answer: expected an object');
+    if (!isJsonMap(decoded)) throw new AppException(t`Invalid downloads answer: expected an object`);
     const list = <T>(key: string, make: (raw: JsonMap) => T): T[] => {
-      return listAt(decoded, key, `Invalid downloads answer: ${key} must be a list`).map((item) => {
-        if (!isJsonMap(item)) throw new AppException(`Invalid downloads answer: ${key} must hold objects`);
+      return listAt(decoded, key, t`Invalid downloads answer: ${key} must be a list`).map((item) => {
+        if (!isJsonMap(item)) throw new AppException(t`Invalid downloads answer: ${key} must hold objects`);
         return make(item);
       });
     };

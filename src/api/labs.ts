@@ -4,8 +4,19 @@
  * the site root without the request helper; the test booking and the
  * prescription upload carry the bearer token when one is stored.
  */
+import { t } from '@lingui/core/macro';
+
 import { errorText } from '../lib/errors';
-import { firstPresent, type Json, type JsonMap, numberValue, parseJson, textOf, tryParseJson } from '../lib/json';
+import {
+  firstPresent,
+  isJsonMap,
+  type Json,
+  type JsonMap,
+  numberValue,
+  parseJson,
+  textOf,
+  tryParseJson,
+} from '../lib/json';
 import { debugLog } from '../lib/log';
 import type { Attachment } from '../platform/file_source';
 import { AuthStorage } from './auth_storage';
@@ -78,22 +89,30 @@ export class Lab {
 
   /** A lab of the list: an object normalised, any other value its own id and name; never fails. */
   static fromJson(e: Json): Lab {
+    let named = true;
     const raw = normalisedRecord(
       e,
-      (own) => [
-        ['id', textAt(own, ['id', 'lab_id'])],
-        ['name', textAt(own, ['name', 'lab_name', 'title'], 'Lab')],
-        ['image', firstPresent(own, ['image', 'photo', 'logo']) ?? null],
-        ['address', firstPresent(own, ['address', 'location']) ?? ''],
-      ],
+      (own) => {
+        const name = textAt(own, ['name', 'lab_name', 'title'], undefined);
+        named = name !== undefined;
+        return [
+          ['id', textAt(own, ['id', 'lab_id'])],
+          // The record keeps the fixed word; only what is shown is in the patient's language.
+          ['name', name ?? 'Lab'],
+          ['image', firstPresent(own, ['image', 'photo', 'logo']) ?? null],
+          ['address', firstPresent(own, ['address', 'location']) ?? ''],
+        ];
+      },
       ['id', 'name'],
     );
+    const name = raw.get('name');
+    const unnamed = !named && isJsonMap(e) && !e.has('name');
     const image = raw.get('image');
     return new Lab(
       raw,
       textOr(raw.get('id'), ''),
-      textOr(raw.get('name'), ''),
-      textOr(raw.get('name'), 'Lab'),
+      unnamed ? t`Lab` : textOr(name, ''),
+      unnamed || name === undefined || name === null ? t`Lab` : textOf(name),
       typeof image === 'string' && image !== '' ? image : null,
       textOr(raw.get('address'), ''),
     );
@@ -126,9 +145,12 @@ export class LabTest {
   constructor(
     readonly raw: JsonMap,
     readonly idText: string,
-    /** The row's title: the text of "title", "Test" without one. */
+    /** The row's title: the text of "title", "Test" (in the patient's language) without one. */
     readonly title: string,
-    /** The text of "title", empty when absent (the confirmation names it so). */
+    /**
+     * The text of "title", empty when absent (the confirmation names it so);
+     * sent with the booking, so a test without a name keeps the fixed "Test".
+     */
     readonly titleText: string,
     /** "₹500", or "Price not available", then the discount when it is not the number zero. */
     readonly priceLine: string,
@@ -136,21 +158,28 @@ export class LabTest {
 
   /** A test of the list: an object normalised, any other value its own id and title; never fails. */
   static fromJson(e: Json): LabTest {
+    let named = true;
     const raw = normalisedRecord(
       e,
-      (own) => [
-        ['id', textOr(own.get('id'), '')],
-        ['title', textAt(own, ['test_name', 'name'], 'Test')],
-        ['price', firstPresent(own, ['price', 'amount']) ?? null],
-        ['discount', own.has('discount') ? (own.get('discount') as Json) : 0],
-      ],
+      (own) => {
+        const name = textAt(own, ['test_name', 'name'], undefined);
+        named = name !== undefined;
+        return [
+          ['id', textOr(own.get('id'), '')],
+          ['title', name ?? 'Test'],
+          ['price', firstPresent(own, ['price', 'amount']) ?? null],
+          ['discount', own.has('discount') ? (own.get('discount') as Json) : 0],
+        ];
+      },
       ['id', 'title'],
     );
+    const title = raw.get('title');
+    const untitled = (!named && isJsonMap(e) && !e.has('title')) || title === undefined || title === null;
     return new LabTest(
       raw,
       textOr(raw.get('id'), ''),
-      textOr(raw.get('title'), 'Test'),
-      textOr(raw.get('title'), ''),
+      untitled ? t`Test` : textOf(title),
+      textOr(title, ''),
       priceLineOf(raw),
     );
   }
@@ -158,10 +187,11 @@ export class LabTest {
 
 function priceLineOf(raw: JsonMap): string {
   const priceText = textOr(raw.get('price'), '');
-  let line = priceText === '' ? 'Price not available' : `₹${priceText}`;
-  const discount = raw.get('discount') ?? 0;
-  if (numberValue(discount) !== 0) line += `  •  Discount: ₹${textOf(discount)}`;
-  return line;
+  const price = priceText === '' ? t`Price not available` : `₹${priceText}`;
+  const discountValue = raw.get('discount') ?? 0;
+  if (numberValue(discountValue) === 0) return price;
+  const discount = textOf(discountValue);
+  return t`${price}  •  Discount: ₹${discount}`;
 }
 
 /** The tests of an answer body; never fails (a body that is not JSON gives none, and a log line). */
@@ -231,8 +261,9 @@ export async function bookLabTest(
     timeout: TESTS_TIMEOUT,
     ...write,
   });
-  if (answer.status === 200 || answer.status === 201) return { ok: true, message: 'Booked successfully' };
-  return { ok: false, message: messageOf(answer.body) ?? `Booking failed (${answer.status})` };
+  const status = answer.status;
+  if (status === 200 || status === 201) return { ok: true, message: t`Booked successfully` };
+  return { ok: false, message: messageOf(answer.body) ?? t`Booking failed (${status})` };
 }
 
 // ---------------------------------------------------------------------------
@@ -286,6 +317,7 @@ export async function uploadLabPrescription(
   });
   debugLog(`upload: status=${answer.status}`);
   debugLog(`upload: response body (truncated): ${_bodyForUploadLog(answer.body)}`);
-  if (answer.status === 200 || answer.status === 201) return { ok: true, message: 'Uploaded successfully' };
-  return { ok: false, message: messageOf(answer.body) ?? `Upload failed (${answer.status})` };
+  const status = answer.status;
+  if (status === 200 || status === 201) return { ok: true, message: t`Uploaded successfully` };
+  return { ok: false, message: messageOf(answer.body) ?? t`Upload failed (${status})` };
 }

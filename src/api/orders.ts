@@ -1,4 +1,6 @@
 /** The patient's medicine orders, read through the request helper. */
+import { t } from '@lingui/core/macro';
+
 import { isJsonList, type Json, type JsonMap, parseJson, textOf } from '../lib/json';
 import { ApiHelper } from './api_helper';
 import { logAnswer, pathValue } from './client';
@@ -10,8 +12,8 @@ export function _isConfirmed(status: Json | undefined): boolean {
   return t === '1' || t === 'confirmed' || t === 'success' || t === 'completed';
 }
 
-export function _statusText(status: Json | undefined): 'Confirmed' | 'Pending' {
-  return _isConfirmed(status) ? 'Confirmed' : 'Pending';
+export function _statusText(status: Json | undefined): string {
+  return _isConfirmed(status) ? t`Confirmed` : t`Pending`;
 }
 
 /** The detail's own, stricter rule: exactly "1" or "confirmed"; no status counts as "0". */
@@ -36,7 +38,7 @@ export class MedicineLine {
   static fromJson(e: Json): MedicineLine {
     const map = objectOrEmpty(e);
     return new MedicineLine(
-      textAt(map, ['medicine_name'], 'Unknown'),
+      textAt(map, ['medicine_name'], t`Unknown`),
       textAt(map, ['qty'], '0'),
       textAt(map, ['amount'], '0'),
     );
@@ -68,9 +70,10 @@ export class Order {
     const date = textAt(raw, ['date', 'created_at']);
     const at = date.indexOf('T');
     const medicines = raw.get('medicines');
+    const id = textAt(raw, ['id'], undefined) ?? t`N/A`;
     return new Order(
       raw,
-      `Order #${textAt(raw, ['id'], 'N/A')}`,
+      t`Order #${id}`,
       raw.get('status'),
       at < 0 ? date : date.slice(0, at),
       textAt(raw, ['amount'], '0.00'),

@@ -2,6 +2,8 @@
  * The password change: the new password and its confirmation, authorised by
  * a session token or the token of a password reset link.
  */
+import { t } from '@lingui/core/macro';
+
 import { isJsonList, isJsonMap, textOf, tryParseJson } from '../lib/json';
 import { debugLog } from '../lib/log';
 import { apiRequest, bodyForLog, sessionTokenState, type WriteOptions } from './client';
@@ -10,23 +12,23 @@ import { type Outcome, serviceMessage } from './decode';
 /** The text of a 422: the first field's first error, else "message", else "Validation error". */
 export function validationMessage(bodyText: string): string {
   const body = tryParseJson(bodyText);
-  if (!isJsonMap(body)) return 'Validation error';
+  if (!isJsonMap(body)) return t`Validation error`;
   if (body.has('errors')) {
     const errors = body.get('errors');
-    if (!isJsonMap(errors) || errors.size === 0) return 'Validation error';
+    if (!isJsonMap(errors) || errors.size === 0) return t`Validation error`;
     const first = errors.values().next().value!;
     return isJsonList(first) && first.length > 0 ? textOf(first[0]) : textOf(first);
   }
-  return serviceMessage(body, ['message'], 'key') ?? 'Validation error';
+  return serviceMessage(body, ['message'], 'key') ?? t`Validation error`;
 }
 
 export function passwordChangeOutcome(status: number, bodyText: string): Outcome {
-  if (status === 200 || status === 201) return { ok: true, message: 'Password changed successfully' };
-  if (status === 401 || status === 403) return { ok: false, message: 'Unauthorized: invalid/expired token' };
+  if (status === 200 || status === 201) return { ok: true, message: t`Password changed successfully` };
+  if (status === 401 || status === 403) return { ok: false, message: t`Unauthorized: invalid/expired token` };
   if (status === 422) return { ok: false, message: validationMessage(bodyText) };
   return {
     ok: false,
-    message: serviceMessage(tryParseJson(bodyText), ['message'], 'key') ?? `Failed to change password (${status})`,
+    message: serviceMessage(tryParseJson(bodyText), ['message'], 'key') ?? t`Failed to change password (${status})`,
   };
 }
 

@@ -3,6 +3,8 @@
  * prescription order (notes and/or a file) sent to one pharmacy on the site
  * root, with the bearer token when one is stored.
  */
+import { t } from '@lingui/core/macro';
+
 import { AppException } from '../lib/errors';
 import { isJsonMap, type Json, parseJson, tryParseJson } from '../lib/json';
 import { debugLog } from '../lib/log';
@@ -36,7 +38,7 @@ export class Pharmacy {
     // A JSON null counts as absent: no name ("Unknown") and no address, never the text "null".
     return new Pharmacy(
       _parseId(map.get('id')),
-      textOr(map.get('pharmacy_name'), 'Unknown'),
+      textOr(map.get('pharmacy_name'), t`Unknown`),
       textOr(map.get('address'), ''),
     );
   }
@@ -50,8 +52,8 @@ export function _parseId(value: Json | undefined): number {
 /** The pharmacies of an answer body: the "data" array of a JSON object; anything else is an error. */
 export function _parsePharmacies(body: string): Pharmacy[] {
   const json = parseJson(body);
-  if (!isJsonMap(json)) throw new AppException('Pharmacies answer is not a JSON object');
-  return listAt(json, 'data', 'Pharmacies "data" is not a list').map(Pharmacy.fromJson);
+  if (!isJsonMap(json)) throw new AppException(t`Pharmacies answer is not a JSON object`);
+  return listAt(json, 'data', t`Pharmacies "data" is not a list`).map(Pharmacy.fromJson);
 }
 
 export async function fetchPharmacies(): Promise<Pharmacy[]> {
@@ -71,10 +73,10 @@ export async function orderGoesWithoutToken(): Promise<boolean> {
 export function _uploadOutcome(status: number, body: string): Outcome {
   const json = tryParseJson(body);
   if (status >= 200 && status <= 299) {
-    return { ok: true, message: serviceMessage(json, ['message'], 'value') ?? 'Prescription uploaded successfully' };
+    return { ok: true, message: serviceMessage(json, ['message'], 'value') ?? t`Prescription uploaded successfully` };
   }
   // A refusal's "error" is shown even when it is null, as its text.
-  return { ok: false, message: serviceMessage(json, ['error', 'message'], 'key') ?? `Upload failed: HTTP ${status}` };
+  return { ok: false, message: serviceMessage(json, ['error', 'message'], 'key') ?? t`Upload failed: HTTP ${status}` };
 }
 
 /**

@@ -3,6 +3,8 @@
  * The service sends it loosely: under "data" or not, as "user", "profile" or
  * bare, with snake-case or camel-case keys.
  */
+import { t } from '@lingui/core/macro';
+
 import { AppException } from '../lib/errors';
 import { firstPresent, isJsonMap, type Json, type JsonMap, parseJson, textOf, tryParseJson } from '../lib/json';
 import { ApiHelper } from './api_helper';
@@ -39,7 +41,7 @@ export const EMPTY_PROFILE: ProfileFields = {
 
 /** The record of an answer: its "data" object, or the answer itself; anything but an object raises. */
 export function _extractData(decoded: Json): JsonMap {
-  if (!isJsonMap(decoded)) throw new AppException('Unexpected profile answer');
+  if (!isJsonMap(decoded)) throw new AppException(t`Unexpected profile answer`);
   const data = decoded.get('data');
   return isJsonMap(data) ? data : decoded;
 }
@@ -90,7 +92,7 @@ export function _toBody(fields: ProfileFields) {
  * object, possibly with text around it).
  */
 export function _onlyMessage(text: string): string {
-  if (text === '') return 'Update failed';
+  if (text === '') return t`Update failed`;
   let candidate = text;
   const trimmed = text.trim();
   if (!(trimmed.startsWith('{') && trimmed.endsWith('}'))) {
@@ -99,7 +101,7 @@ export function _onlyMessage(text: string): string {
     if (start >= 0 && end > start) candidate = text.slice(start, end + 1);
   }
   const decoded = tryParseJson(candidate);
-  if (!isJsonMap(decoded)) return 'Update failed';
+  if (!isJsonMap(decoded)) return t`Update failed`;
   const message = decoded.get('message');
   if (message !== undefined && message !== null) {
     const m = textOf(message).trim();
@@ -107,7 +109,7 @@ export function _onlyMessage(text: string): string {
   }
   const other = firstPresent(decoded, ['error', 'detail']);
   if (typeof other === 'string' && other.trim() !== '') return other.trim();
-  return 'Update failed';
+  return t`Update failed`;
 }
 
 /**
@@ -116,7 +118,7 @@ export function _onlyMessage(text: string): string {
  * time-out, no network).
  */
 export function updateFailureText(error: unknown): string {
-  return isApiFailure(error, 'status') ? _onlyMessage(error.body ?? '') : 'Update failed';
+  return isApiFailure(error, 'status') ? _onlyMessage(error.body ?? '') : t`Update failed`;
 }
 
 export async function fetchProfile(userId: string): Promise<ProfileFields> {

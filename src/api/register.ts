@@ -2,6 +2,8 @@
  * Creating a patient account: the form's validators, the request, and what
  * each answer means for the form (success, a banner message, field errors).
  */
+import { t } from '@lingui/core/macro';
+
 import { isJsonList, isJsonMap, type Json, type JsonMap, parseJson, textOf } from '../lib/json';
 import { apiRequest } from './client';
 import { serviceMessage, wholeNumber } from './decode';
@@ -17,35 +19,35 @@ export interface RegistrationForm {
 export type RegistrationField = keyof RegistrationForm;
 
 export function _validateName(value: string): string | null {
-  return value.trim() === '' ? 'Please enter name' : null;
+  return value.trim() === '' ? t`Please enter name` : null;
 }
 
 export function _validatePhone(value: string): string | null {
   const text = value.trim();
-  if (text === '') return 'Please enter phone';
+  if (text === '') return t`Please enter phone`;
   // Stricter than the login's 8 to 15: the service registers 10 to 15 digits.
-  if (!/^\d{10,15}$/.test(text)) return 'Enter valid phone digits';
+  if (!/^\d{10,15}$/.test(text)) return t`Enter valid phone digits`;
   return null;
 }
 
 export function _validateAge(value: string): string | null {
-  if (value.trim() === '') return 'Please enter age';
+  if (value.trim() === '') return t`Please enter age`;
   const n = wholeNumber(value, undefined);
-  if (n === undefined || n < 1) return 'Enter valid age';
+  if (n === undefined || n < 1) return t`Enter valid age`;
   return null;
 }
 
 export function _validateEmail(value: string): string | null {
   const text = value.trim();
-  if (text === '') return 'Please enter email';
+  if (text === '') return t`Please enter email`;
   // Anchored at the start only: what follows the matching start is the service's to judge.
-  if (!/^[^@]+@[^@]+\.[^@]+/.test(text)) return 'Enter valid email';
+  if (!/^[^@]+@[^@]+\.[^@]+/.test(text)) return t`Enter valid email`;
   return null;
 }
 
 export function _validatePassword(value: string): string | null {
-  if (value === '') return 'Please enter password';
-  if (value.length < 6) return 'Password must be at least 6 characters';
+  if (value === '') return t`Please enter password`;
+  if (value.length < 6) return t`Password must be at least 6 characters`;
   return null;
 }
 
@@ -98,7 +100,7 @@ function fieldErrorsOutcome(body: JsonMap | undefined): RegistrationOutcome {
   for (const name of ['phone', 'email'] as const) {
     if ((fieldErrors.get(name) ?? '').toLowerCase().includes('taken')) taken.push(name);
   }
-  return { kind: 'fieldErrors', message: messageOf(body) ?? 'Validation errors', fieldErrors, taken };
+  return { kind: 'fieldErrors', message: messageOf(body) ?? t`Validation errors`, fieldErrors, taken };
 }
 
 /**
@@ -110,17 +112,27 @@ export function registrationOutcome(status: number, bodyText: string): Registrat
   const body = isJsonMap(decoded) ? decoded : undefined;
   if (status === 200 || status === 201) {
     if (body !== undefined && (body.get('status') === true || status === 201)) return { kind: 'success' };
-    return { kind: 'message', message: messageOf(body) ?? 'Registration failed' };
+    return { kind: 'message', message: messageOf(body) ?? t`Registration failed` };
   }
   if (status === 422) return fieldErrorsOutcome(body);
   const errors = body?.get('errors');
   if (errors !== undefined && errors !== null) return fieldErrorsOutcome(body);
-  return { kind: 'message', message: messageOf(body) ?? `Server error (${status})` };
+  return { kind: 'message', message: messageOf(body) ?? t`Server error (${status})` };
 }
 
 /** The transient message for taken names: "PHONE & EMAIL already registered — try login.". */
 export function takenMessage(taken: readonly string[]): string {
-  return `${taken.map((n) => n.toUpperCase()).join(' & ')} already registered — try login.`;
+  // Whole sentences for what an outcome names, so each language can word them its own way.
+  switch (taken.join(' ')) {
+    case 'phone':
+      return t`PHONE already registered — try login.`;
+    case 'email':
+      return t`EMAIL already registered — try login.`;
+    case 'phone email':
+      return t`PHONE & EMAIL already registered — try login.`;
+  }
+  const fields = taken.map((n) => n.toUpperCase()).join(' & ');
+  return t`${fields} already registered — try login.`;
 }
 
 export async function register(form: RegistrationForm): Promise<RegistrationOutcome> {

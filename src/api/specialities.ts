@@ -4,6 +4,8 @@
  * process once the service gave a non-empty one, and a fixed list when it
  * cannot be had, so booking is never blocked.
  */
+import { t } from '@lingui/core/macro';
+
 import { AppException, errorText } from '../lib/errors';
 import { firstPresent, isJsonList, isJsonMap, textOf, tryParseJson } from '../lib/json';
 import { ApiHelper } from './api_helper';
@@ -73,7 +75,7 @@ async function fetchSpecialitiesOnce(): Promise<string[]> {
   if (answer.status === 200) {
     const names = _parseSpecialities(answer.body);
     if (names.length > 0) return names;
-    failure = new AppException('Empty specialities (parse)');
+    failure = new AppException(t`Empty specialities (parse)`);
   } else {
     failure = ApiFailure.status(answer, `HTTP ${answer.status}`);
   }
@@ -107,7 +109,7 @@ export async function loadSpecialities(stillWanted: () => boolean = () => true):
       specialityCache = names;
       return { names, error: null };
     } catch (e) {
-      error = isApiFailure(e, 'timeout') ? 'Request timed out' : errorText(e);
+      error = isApiFailure(e, 'timeout') ? t`Request timed out` : errorText(e);
     }
     if (attempt === ATTEMPTS || !stillWanted()) break;
     await wait(pause);

@@ -7,6 +7,8 @@
  * alternative keys and turns whatever file reference it gives into an
  * address under the site root.
  */
+import { t } from '@lingui/core/macro';
+
 import { siteRoot } from '../config';
 import { formatLocalDateTime, parseIsoDateTime } from '../lib/date_time';
 import type { FileSource } from '../lib/http';
@@ -93,7 +95,7 @@ export class UploadItem {
     const id = wholeNumber(firstPresent(raw, ['id', 'upload_id', 'uid']), 0);
     const named = textAt(raw, TITLE_KEYS);
     const title =
-      named === '' ? `Report #${id}` : named.includes('/') ? named.slice(named.lastIndexOf('/') + 1) : named;
+      named === '' ? t`Report #${id}` : named.includes('/') ? named.slice(named.lastIndexOf('/') + 1) : named;
     const imageField = filledTextAt(raw, IMAGE_KEYS);
     const createdAtRaw = textAt(raw, ['created_at', 'added_at', 'date'], undefined);
     const createdAt = createdAtRaw === undefined ? undefined : parseIsoDateTime(createdAtRaw)?.date;
@@ -154,7 +156,7 @@ export async function fetchUploads(): Promise<UploadItem[]> {
 
 /** The message of a refused upload: the service's "message" text, or the status. */
 export function uploadFailureMessage(status: number, body: string): string {
-  return serviceMessage(tryParseJson(body), ['message'], 'text') ?? `Upload failed (HTTP ${status})`;
+  return serviceMessage(tryParseJson(body), ['message'], 'text') ?? t`Upload failed (HTTP ${status})`;
 }
 
 export async function uploadReport(
@@ -175,6 +177,6 @@ export async function uploadReport(
   });
   debugLog(`Upload status: ${answer.status}`);
   debugLog(`Upload body: ${bodyForLog(answer.body)}`);
-  if (answer.status >= 200 && answer.status < 300) return { ok: true, message: 'Report uploaded successfully' };
+  if (answer.status >= 200 && answer.status < 300) return { ok: true, message: t`Report uploaded successfully` };
   return { ok: false, message: uploadFailureMessage(answer.status, answer.body) };
 }

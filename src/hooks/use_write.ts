@@ -12,6 +12,7 @@
  *   does nothing twice; a new one once anything changed or the write went
  *   through (`done`).
  */
+import { i18n } from '@lingui/core';
 import { useCallback, useRef, useState } from 'react';
 
 import { RepeatableKey } from '../lib/idempotency';
@@ -50,7 +51,7 @@ export function useWrite(): (contents: unknown) => Promise<WriteTicket | null> {
       const [then, now] = await Promise.all([openedUnder, sessionIdentity()]);
       // A store that cannot be read tells nothing; the request then answers for itself.
       if (then !== now && then !== undefined && now !== undefined && now !== null) {
-        showMessage(SESSION_CHANGED_TEXT);
+        showMessage(i18n._(SESSION_CHANGED_TEXT));
         closeScreensOfOldSession(now);
         return null;
       }

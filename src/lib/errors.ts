@@ -3,6 +3,8 @@
  * its own text (the app's own errors, and request failures) gives it; any
  * other error shows its message.
  */
+import { t } from '@lingui/core/macro';
+
 import { cutForDisplay } from './display_text';
 
 /** An error that says itself what the patient is shown for it. */
@@ -18,7 +20,8 @@ export class AppException extends ShownError {
   }
 
   get shownText(): string {
-    return `Exception: ${this.message}`;
+    const message = this.message;
+    return t`Exception: ${message}`;
   }
 }
 

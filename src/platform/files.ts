@@ -12,6 +12,7 @@
  * stream (`File`) and no path. Open the picker straight from a press
  * handler: browsers open their file chooser only during a gesture.
  */
+import { t } from '@lingui/core/macro';
 import * as DocumentPicker from 'expo-document-picker';
 import { File } from 'expo-file-system';
 
@@ -34,7 +35,7 @@ export async function pickFile(options: PickOptions): Promise<PickedFile | null>
   });
   if (result.canceled) return null;
   const asset = result.assets[0];
-  if (asset === undefined) throw new Error('The picker returned no file');
+  if (asset === undefined) throw new Error(t`The picker returned no file`);
   return {
     name: asset.name,
     size: asset.size ?? (await sizeOnDisk(asset.uri)),

@@ -3,6 +3,7 @@
  * comes as a stream (the browser's `File`), never as a path, and its bytes
  * are not read into memory (`base64: false`). Same API as `files.ts`.
  */
+import { t } from '@lingui/core/macro';
 import * as DocumentPicker from 'expo-document-picker';
 
 import { mimeTypesFor, type PickedFile, type PickOptions } from './file_source';
@@ -22,7 +23,7 @@ export async function pickFile(options: PickOptions): Promise<PickedFile | null>
   const result = await DocumentPicker.getDocumentAsync({ type, multiple: false, base64: false });
   if (result.canceled) return null;
   const asset = result.assets[0];
-  if (asset === undefined) throw new Error('The picker returned no file');
+  if (asset === undefined) throw new Error(t`The picker returned no file`);
   return {
     name: asset.name,
     size: asset.size ?? asset.file?.size ?? 0,

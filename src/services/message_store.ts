@@ -4,6 +4,7 @@
  * drawing (messages_view.tsx), so a message asked for before the host has
  * loaded waits here and shows as soon as it has.
  */
+import { t } from '@lingui/core/macro';
 import { useSyncExternalStore } from 'react';
 
 import { cutForDisplay } from '../lib/display_text';
@@ -137,7 +138,7 @@ export function confirmDialog(options: {
         id: nextId++,
         title: options.title,
         text: options.text,
-        cancelLabel: options.cancelLabel ?? 'Cancel',
+        cancelLabel: options.cancelLabel ?? t`Cancel`,
         confirmLabel: options.confirmLabel,
         resolve,
       },

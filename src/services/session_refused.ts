@@ -5,12 +5,13 @@
  * carries a "Login" action. A screen that reports the failure in place (an
  * error box) raises no message, so then one of its own says so.
  */
+import { t } from '@lingui/core/macro';
+
 import { onSessionRefused } from '../api/client';
 import { push } from '../navigation/navigation';
 import { offerMessageAction, showMessage } from './message_store';
 
-const SIGN_IN_AGAIN = 'Please log in to continue';
-const loginAction = { label: 'Login', onPress: () => void push('LoginScreen') };
+const openLogin = () => void push('LoginScreen');
 
 let refused = false;
 
@@ -19,13 +20,13 @@ export function offerLoginOnRefusal(): () => void {
   offerMessageAction(() => {
     if (!refused) return undefined;
     refused = false;
-    return loginAction;
+    return { label: t`Login`, onPress: openLogin };
   });
   const stop = onSessionRefused(() => {
     refused = true;
     // The screen's own message follows the refusal within the same turn; when none came, say it here.
     setTimeout(() => {
-      if (refused) showMessage(SIGN_IN_AGAIN);
+      if (refused) showMessage(t`Please log in to continue`);
     }, 0);
   });
   return () => {

@@ -5,6 +5,8 @@
  * under the old one close with their data, and a write still pending on one
  * of them sends nothing.
  */
+import { msg } from '@lingui/core/macro';
+
 import { AuthStorage } from '../api/auth_storage';
 import { errorText } from '../lib/errors';
 import { debugLog } from '../lib/log';
@@ -15,7 +17,8 @@ import { subscribeStoreChangesElsewhere } from '../platform/store_events';
 /** Whose session it is: the patient's id (else the token itself), or null when there is none. */
 export type SessionIdentity = string | null;
 
-export const SESSION_CHANGED_TEXT = 'You signed in as someone else in another window. This screen was closed.';
+/** Told when a write finds another patient's session; shown with `i18n._`. */
+export const SESSION_CHANGED_TEXT = msg`You signed in as someone else in another window. This screen was closed.`;
 
 /** The session's identity now; undefined when its store cannot be read, so nothing can be told. */
 export async function sessionIdentity(): Promise<SessionIdentity | undefined> {

@@ -8,17 +8,21 @@
  * build's worker is waiting, the patient is told so and chooses when to
  * load it: the page never reloads by itself, so nothing typed is lost.
  */
+import { i18n } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
+
 import { showMessage } from './message_store';
 
-export const NEW_VERSION_TEXT = 'A new version is available';
+/** Shown with `i18n._` when the message is raised, in the language of that moment. */
+export const NEW_VERSION_TEXT = msg`A new version is available`;
 const SERVICE_WORKER_URL = '/sw.js';
 
 async function register(): Promise<void> {
   const { Workbox } = await import('workbox-window');
   const wb = new Workbox(SERVICE_WORKER_URL);
   wb.addEventListener('waiting', () => {
-    showMessage(NEW_VERSION_TEXT, {
-      label: 'Reload',
+    showMessage(i18n._(NEW_VERSION_TEXT), {
+      label: t`Reload`,
       onPress: () => {
         // Only the page whose patient chose it reloads; other open pages keep their build until they do.
         wb.addEventListener('controlling', () => window.location.reload());
