@@ -57,7 +57,14 @@ const boundaries = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', 'bench/blank_app/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+      'bench/blank_app/*',
+      'src/locales/*/messages.ts',
+    ],
   },
   {
     files: ['eslint.config.js'],

@@ -20,5 +20,5 @@ export default defineConfig({
   ],
   format: formatter({ origins: true, lineNumbers: false }),
   compileNamespace: 'ts',
-  orderBy: 'messageId',
+  orderBy: 'message',
 });

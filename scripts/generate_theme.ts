@@ -71,8 +71,7 @@ export interface GeneratedScheme {
 function rolesOf<R extends string>(seed: string, isDark: boolean, roles: readonly R[]): Record<R, string> {
   const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), isDark, 0);
   const colors = {} as Record<R, string>;
-  for (const role of roles)
-    colors[role] = hexFromArgb(MaterialDynamicColors[role as SchemeRole].getArgb(scheme));
+  for (const role of roles) colors[role] = hexFromArgb(MaterialDynamicColors[role as SchemeRole].getArgb(scheme));
   return colors;
 }
 

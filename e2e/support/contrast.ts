@@ -8,6 +8,7 @@
  * background colours until the first opaque one (the page's white below all).
  */
 import type { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 /** One text that reads too faintly, in words a report can show. */
 export interface ContrastFailure {
@@ -38,7 +39,7 @@ const TILE_COLOURS = [
 
 /** What the page shows now; the caller has let it come to rest (at_rest.ts). */
 export async function contrastFailures(page: Page): Promise<ContrastFailure[]> {
-  return page.evaluate((tileColours: string[]) => {
+  const measured = await page.evaluate((tileColours: string[]) => {
     type Rgba = [number, number, number, number];
 
     const parse = (css: string): Rgba | null => {
@@ -119,6 +120,7 @@ export async function contrastFailures(page: Page): Promise<ContrastFailure[]> {
     probe.textContent = '*:not(#contrast-probe-none) { pointer-events: auto !important; }';
     document.head.appendChild(probe);
     const found: { text: string; color: string; background: string; ratio: number; needed: number }[] = [];
+    const painted: PaintedText[] = [];
     const seen = new Set<string>();
     try {
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -145,6 +147,39 @@ export async function contrastFailures(page: Page): Promise<ContrastFailure[]> {
         const fg0 = parse(style.color);
         // Faded out entirely (a label or a list on its way out): nothing to read.
         if (!fg0 || fg0[3] * alpha < 0.05) continue;
+        const size = parseFloat(style.fontSize);
+        const bold = Number(style.fontWeight) >= 700 || style.fontWeight === 'bold';
+        const needed = size >= 24 || (bold && size >= 18.66) ? 3 : 4.5;
+        const fgShown: Rgba = [fg0[0], fg0[1], fg0[2], fg0[3] * alpha];
+        const onTile = stack.slice(mine).some((e) => isTile(getComputedStyle(e).backgroundColor));
+        // Over a gradient or a picture the colours under the text are whatever
+        // is painted there: read from the pixels (see paintedContrast).
+        const overPainted = stack.slice(mine).some((e) => {
+          const image = getComputedStyle(e).backgroundImage;
+          return e.tagName === 'IMG' || e.tagName === 'CANVAS' || (image !== 'none' && image !== '');
+        });
+        if (overPainted) {
+          const id = String(painted.length);
+          el.setAttribute('data-contrast-probe', id);
+          const box = Array.from(range.getClientRects()).reduce(
+            (u, r) => ({
+              left: Math.min(u.left, r.left),
+              top: Math.min(u.top, r.top),
+              right: Math.max(u.right, r.right),
+              bottom: Math.max(u.bottom, r.bottom),
+            }),
+            { left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom },
+          );
+          painted.push({
+            id,
+            text: text.length > 60 ? `${text.slice(0, 60)}…` : text,
+            fg: fgShown,
+            box: { x: box.left, y: box.top, width: box.right - box.left, height: box.bottom - box.top },
+            needed,
+            onTile,
+          });
+          continue;
+        }
         const layers: Rgba[][] = [];
         for (const e of stack.slice(mine)) {
           const s = getComputedStyle(e);
@@ -169,18 +204,15 @@ export async function contrastFailures(page: Page): Promise<ContrastFailure[]> {
         }
         let worst = { ratio: Infinity, bg: candidates[0], fg: fg0 };
         for (const bg of candidates) {
-          const fg = over([fg0[0], fg0[1], fg0[2], fg0[3] * alpha], bg);
+          const fg = over(fgShown, bg);
           const ratio = ratioOf(fg, bg);
           if (ratio < worst.ratio) worst = { ratio, bg, fg };
         }
-        const size = parseFloat(style.fontSize);
-        const bold = Number(style.fontWeight) >= 700 || style.fontWeight === 'bold';
-        const needed = size >= 24 || (bold && size >= 18.66) ? 3 : 4.5;
         if (worst.ratio + 1e-9 >= needed) continue;
         const color = hex(worst.fg);
         const background = hex(worst.bg);
         // The home tiles' white labels on the tile colours (see the README).
-        if (color === '#FFFFFF' && stack.slice(mine).some((e) => isTile(getComputedStyle(e).backgroundColor))) continue;
+        if (color === '#FFFFFF' && onTile) continue;
         const key = `${text}|${color}|${background}`;
         if (seen.has(key)) continue;
         seen.add(key);
@@ -195,8 +227,92 @@ export async function contrastFailures(page: Page): Promise<ContrastFailure[]> {
     } finally {
       probe.remove();
     }
-    return found;
+    return { found, painted };
   }, TILE_COLOURS);
+  return [...measured.found, ...(await paintedContrast(page, measured.painted))];
+}
+
+/** A text over a gradient or a picture, to be measured against its pixels. */
+interface PaintedText {
+  id: string;
+  text: string;
+  /** Its colour with its opacity, as RGBA. */
+  fg: [number, number, number, number];
+  box: { x: number; y: number; width: number; height: number };
+  needed: number;
+  onTile: boolean;
+}
+
+const relativeLuminance = (r: number, g: number, b: number): number => {
+  const lin = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+};
+const hexOf = (c: number[]) =>
+  `#${c
+    .slice(0, 3)
+    .map((v) => Math.round(v).toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase()}`;
+
+/**
+ * Each text over a gradient or a picture against what is painted behind it:
+ * the text is made transparent, its box photographed, and the box's median
+ * pixel (by luminance) is its background. A gradient's own stops, or a
+ * picture's absence from the style, say nothing of what the patient sees.
+ */
+async function paintedContrast(page: Page, painted: PaintedText[]): Promise<ContrastFailure[]> {
+  const failures: ContrastFailure[] = [];
+  try {
+    for (const p of painted) {
+      const { x, y, width, height } = p.box;
+      const clip = {
+        x: Math.max(0, Math.floor(x)),
+        y: Math.max(0, Math.floor(y)),
+        width: Math.max(1, Math.ceil(width)),
+        height: Math.max(1, Math.ceil(height)),
+      };
+      await page.evaluate((id) => {
+        const el = document.querySelector<HTMLElement>(`[data-contrast-probe="${id}"]`);
+        el?.style.setProperty('color', 'transparent', 'important');
+        el?.style.setProperty('-webkit-text-fill-color', 'transparent', 'important');
+        el?.style.setProperty('text-shadow', 'none', 'important');
+      }, p.id);
+      const shot = PNG.sync.read(await page.screenshot({ clip, animations: 'disabled', caret: 'hide' }));
+      await page.evaluate((id) => {
+        const el = document.querySelector<HTMLElement>(`[data-contrast-probe="${id}"]`);
+        for (const prop of ['color', '-webkit-text-fill-color', 'text-shadow']) el?.style.removeProperty(prop);
+      }, p.id);
+      const pixels: { l: number; rgb: [number, number, number] }[] = [];
+      for (let i = 0; i < shot.data.length; i += 4) {
+        const rgb: [number, number, number] = [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
+        pixels.push({ l: relativeLuminance(...rgb), rgb });
+      }
+      pixels.sort((a, b) => a.l - b.l);
+      const bg = pixels[Math.floor(pixels.length / 2)].rgb;
+      const a = p.fg[3];
+      const fg = [0, 1, 2].map((k) => p.fg[k] * a + bg[k] * (1 - a)) as [number, number, number];
+      const [hi, lo] = [relativeLuminance(...fg), relativeLuminance(...bg)].sort((m, n) => n - m);
+      const ratio = (hi + 0.05) / (lo + 0.05);
+      if (ratio + 1e-9 >= p.needed) continue;
+      const color = hexOf(fg);
+      if (color === '#FFFFFF' && p.onTile) continue;
+      failures.push({
+        text: p.text,
+        color,
+        background: hexOf(bg),
+        ratio: Math.round(ratio * 100) / 100,
+        needed: p.needed,
+      });
+    }
+  } finally {
+    await page.evaluate(() =>
+      document.querySelectorAll('[data-contrast-probe]').forEach((e) => e.removeAttribute('data-contrast-probe')),
+    );
+  }
+  return failures;
 }
 
 export function describeContrast(f: ContrastFailure): string {

@@ -18,7 +18,24 @@ function describe(node: { target: unknown[]; html: string; failureSummary?: stri
   return `${html}${node.failureSummary ? `\n    ${node.failureSummary.replace(/\n/g, ' ')}` : ''}`;
 }
 
+/**
+ * Runs the checks in the light scheme, then again in the dark one (the
+ * device's scheme switched, which the app follows on "System default"), and
+ * leaves the page light as the journeys expect it.
+ */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
+  await checkScheme(page, what);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  try {
+    await expect(page.locator('html'), `${what} follows the dark scheme`).toHaveClass(/\bdark-scheme\b/);
+    await checkScheme(page, `${what} (dark)`);
+  } finally {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect(page.locator('html')).not.toHaveClass(/\bdark-scheme\b/);
+  }
+}
+
+async function checkScheme(page: Page, what: string): Promise<void> {
   // The resting colours: a button left under the pointer by the last click
   // shows its hover layer, which is not what the screen reads like.
   await page.mouse.move(0, 0);

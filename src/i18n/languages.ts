@@ -38,7 +38,7 @@ const loaders: Record<Exclude<Language, 'en'>, () => Promise<{ messages: Message
 };
 
 // English texts come with the code; a translation missing from a catalogue falls back to them too.
-i18n.setMessagesCompiler(compileEnglish);
+i18n.setMessagesCompiler(compileEnglish as Parameters<typeof i18n.setMessagesCompiler>[0]);
 i18n.load('en', {});
 i18n.activate('en');
 

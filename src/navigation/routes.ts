@@ -178,6 +178,12 @@ export const screenInfo = {
     guarded: false,
     load: () => import('../screens/account/reset_password').then((m) => m.ResetPasswordScreen),
   }),
+  SettingsScreen: screen({
+    path: 'settings',
+    title: 'Settings',
+    guarded: false,
+    load: () => import('../screens/settings/settings_screen').then((m) => m.SettingsScreen),
+  }),
   ProfileScreen: screen({
     path: 'profile',
     title: 'Profile',

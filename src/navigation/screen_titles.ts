@@ -31,6 +31,7 @@ export const screenTitles: Record<ScreenName, MessageDescriptor> = {
   UploadImageScreen: msg`My Reports`,
   RegisterScreen: msg`Register`,
   ResetPasswordScreen: msg`Change Password`,
+  SettingsScreen: msg`Settings`,
   ProfileScreen: msg`Profile`,
   MedicalHistoryScreen: msg`Medical History`,
   MyProfileScreen: msg`My Profile`,

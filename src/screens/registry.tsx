@@ -30,6 +30,7 @@ import { ReceiptDetailScreen } from './records/receipt_detail_screen';
 import { ReportDetailScreen } from './records/report_detail_screen';
 import { UploadImageScreen } from './records/upload_image_screen';
 import { UploadsScreen } from './records/uploads';
+import { SettingsScreen } from './settings/settings_screen';
 
 export const screenComponents: Record<ScreenName, ComponentType> = {
   '/': HomeScreen,
@@ -61,6 +62,7 @@ export const screenComponents: Record<ScreenName, ComponentType> = {
   // Account and information
   RegisterScreen,
   ResetPasswordScreen,
+  SettingsScreen,
   ProfileScreen,
   MedicalHistoryScreen,
   MyProfileScreen,

@@ -109,6 +109,15 @@ export const lightColors = {
   /** The login screen's backdrop, top to 60 % of the height, and its translucent whites. */
   loginGradient: [palette.seed, palette.skyBlue] as readonly [string, string],
   loginCircle: alpha(palette.white, 0.08),
+  /**
+   * The greeting over the gradient: white on a faint dark scrim, 4.9:1 and
+   * more where it sits (white on the bare gradient read at 3:1); the fine
+   * print under the card, on the gradient's light end, in a dark navy of the
+   * seed's hue (6.5:1). The same in both schemes, as the gradient is.
+   */
+  loginScrim: alpha(palette.black, 0.24),
+  loginText: palette.white,
+  loginFinePrint: '#1B2B57',
   loginTile: alpha(palette.white, 0.25),
   loginTileBorder: alpha(palette.white, 0.4),
 

@@ -88,12 +88,12 @@ export function LoginScreen() {
           <View style={styles.logoTile}>
             <AppLogo style={styles.logo} />
           </View>
-          <Text style={[styles.welcome, { color: theme.colors.onPrimary }]} accessibilityRole="header">
-            {t`Welcome Back`}
-          </Text>
-          {/* The small lines sit on the light part of the gradient, where white reads at 2–3:1;
-              the darkest tone of the seed reads there at 4.6:1 and more. */}
-          <Text style={[styles.subtitle, { color: theme.colors.onPrimaryContainer }]}>{t`Login to continue`}</Text>
+          <View style={styles.greeting}>
+            <Text style={styles.welcome} accessibilityRole="header">
+              {t`Welcome Back`}
+            </Text>
+            <Text style={styles.subtitle}>{t`Login to continue`}</Text>
+          </View>
 
           <View style={[styles.card, { backgroundColor: theme.colors.surface, shadowColor: theme.colors.shadow }]}>
             {error !== null ? <_ErrorBanner message={error} /> : null}
@@ -148,9 +148,7 @@ export function LoginScreen() {
               </Button>
             </View>
           </View>
-          <Text style={[styles.terms, { color: theme.colors.onPrimaryContainer }]}>
-            {t`By continuing you agree to our Terms & Privacy Policy`}
-          </Text>
+          <Text style={styles.terms}>{t`By continuing you agree to our Terms & Privacy Policy`}</Text>
         </ScrollView>
       </KeyboardAvoidingView>
     </View>
@@ -187,8 +185,16 @@ const makeStyles = ({ colors: palette, spacing, radii }: AppTheme) =>
       marginBottom: spacing.xs,
     },
     logo: { width: 80, height: 80 },
-    welcome: { fontWeight: 'bold', fontSize: 28, textAlign: 'center' },
-    subtitle: { fontSize: 13, textAlign: 'center', marginBottom: spacing.sm },
+    greeting: {
+      alignSelf: 'center',
+      backgroundColor: palette.loginScrim,
+      borderRadius: radii.lg,
+      paddingHorizontal: spacing.md,
+      paddingVertical: spacing.xs,
+      marginBottom: spacing.sm,
+    },
+    welcome: { fontWeight: 'bold', fontSize: 28, textAlign: 'center', color: palette.loginText },
+    subtitle: { fontSize: 13, textAlign: 'center', color: palette.loginText },
     // A readable form on wide windows instead of one stretched across them.
     card: {
       width: '100%',
@@ -204,5 +210,5 @@ const makeStyles = ({ colors: palette, spacing, radii }: AppTheme) =>
     },
     separator: { height: StyleSheet.hairlineWidth },
     registerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-    terms: { fontSize: 12, textAlign: 'center', marginTop: spacing.sm },
+    terms: { fontSize: 12, textAlign: 'center', marginTop: spacing.sm, color: palette.loginFinePrint },
   });

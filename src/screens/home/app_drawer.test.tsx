@@ -94,23 +94,19 @@ describe('menu entries', () => {
     expect(routeNames()).toEqual(['/']);
   });
 
-  it('"Settings" only closes the menu: nothing opens, nothing is read, sent or asked', async () => {
+  it('"Settings" closes the menu and opens the settings: no login, nothing of the session read, sent or asked', async () => {
     await signIn({ userId: '42', name: 'Asha', email: 'a@x.example' });
     renderApp();
     await openMenu();
     await waitFor(() => expect(screen.getByText('Asha')).toBeOnTheScreen());
-    const reads = jest.spyOn(preferencesStore, 'getItem');
     const tokenReads = jest.spyOn(secureStore, 'getItem');
     try {
       await tapInMenu('Settings');
       await menuClosed();
-      // Flushes only: this proves nothing more happens, so there is nothing to wait for.
-      await settle();
-      expect(routeNames()).toEqual(['/']);
-      expect(reads).not.toHaveBeenCalled();
+      await waitFor(() => expect(routeNames()).toEqual(['/', 'SettingsScreen']));
+      expect(await screen.findByText('Theme')).toBeOnTheScreen();
       expect(tokenReads).not.toHaveBeenCalled();
     } finally {
-      reads.mockRestore();
       tokenReads.mockRestore();
     }
     expect(requests).toHaveLength(0);

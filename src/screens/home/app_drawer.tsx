@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AuthStorage } from '../../api/auth_storage';
 import { errorText } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
-import { replace, replaceAll, type ScreenHandle } from '../../navigation/navigation';
+import { push, replace, replaceAll, type ScreenHandle } from '../../navigation/navigation';
 import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
 import { useFocusTrap } from '../../widgets/focus_trap';
 import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
@@ -151,7 +151,12 @@ export function AppDrawer({
         label={t`Settings`}
         accessibilityLabel={t`Settings`}
         icon={materialIcon('settings')}
-        onPress={onClose}
+        active={currentRoute === 'SettingsScreen'}
+        onPress={() => {
+          onClose();
+          // The device's settings, not the patient's: no login is asked for.
+          if (currentRoute !== 'SettingsScreen') void push('SettingsScreen');
+        }}
       />
       <PaperDrawer.Item
         label={t`Logout`}
