@@ -103,6 +103,8 @@ test('the side menu shows the patient, and the logout leaves only the login scre
   await expect(page.getByText('Guest User')).toBeVisible();
   await expectAccessible(page, 'side menu');
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await expect(screenTitle(page, 'Settings')).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await bottomTab(page, 'Contact').click();
   await fillLogin(page, DEMO.mobile, DEMO.password);

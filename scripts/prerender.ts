@@ -23,6 +23,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 
+import { transformAsync } from '@babel/core';
 import { build, type Plugin } from 'esbuild';
 
 import { LANGUAGES } from '../src/i18n/language_codes';
@@ -103,6 +104,30 @@ const assetPlugin: Plugin = {
   },
 };
 
+/**
+ * The app's texts are written with Lingui's macros, which only Babel runs:
+ * the app's own files that use them go through the macro's plugin (and
+ * nothing else) before esbuild bundles them, as they go through it in the
+ * export.
+ */
+const textMacroPlugin: Plugin = {
+  name: 'text-macros',
+  setup(b) {
+    b.onLoad({ filter: /[\\/]src[\\/].*\.tsx?$/ }, async (args) => {
+      const source = readFileSync(args.path, 'utf8');
+      if (!source.includes('@lingui/') || !source.includes('/macro')) return undefined;
+      const out = await transformAsync(source, {
+        filename: args.path,
+        babelrc: false,
+        configFile: false,
+        plugins: [['@lingui/babel-plugin-lingui-macro', { stripMessageField: false }]],
+        parserOpts: { plugins: ['typescript', 'jsx'] },
+      });
+      return { contents: out?.code ?? source, loader: args.path.endsWith('x') ? 'tsx' : 'ts' };
+    });
+  },
+};
+
 /** Bundles the first screen's renderer for Node; resolves with the bundle's path. */
 async function bundleRenderer(): Promise<string> {
   // Inside the project, so the packages left outside the bundle resolve from its node_modules.
@@ -126,7 +151,7 @@ async function bundleRenderer(): Promise<string> {
     jsx: 'automatic',
     loader: { '.js': 'jsx' },
     define: { __DEV__: 'false', 'process.env.NODE_ENV': '"production"', 'process.env.EXPO_OS': '"web"' },
-    plugins: [assetPlugin],
+    plugins: [assetPlugin, textMacroPlugin],
     logLevel: 'error',
   });
   return outfile;

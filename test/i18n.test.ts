@@ -10,17 +10,21 @@ import { catalogueFaults, catalogueFile, readCatalogue } from '../scripts/check_
 import { compileEnglish } from '../src/i18n/english';
 import { languageOfDevice } from '../src/i18n/languages';
 
+/** A compiled text as Lingui draws it: a plain string and the one-string list read the same. */
+const tokens = (compiled: unknown) => JSON.stringify(typeof compiled === 'string' ? [compiled] : compiled);
+
 describe('English from the code', () => {
   const texts = [...readCatalogue(catalogueFile('en')).keys()];
 
   it('reads every text of the catalogue as Lingui compiles it', () => {
-    const wrong = texts.filter((m) => JSON.stringify(compileEnglish(m)) !== JSON.stringify(compileMessage(m)));
+    expect(texts.length).toBeGreaterThan(0);
+    const wrong = texts.filter((m) => tokens(compileEnglish(m)) !== tokens(compileMessage(m)));
     expect(wrong).toEqual([]);
   });
 
   it.each(['Booked for {name} at {time}', '{count, plural, one {# report} other {# reports}} found', "Don't {0}"])(
     'reads %j as Lingui does',
-    (m) => expect(compileEnglish(m)).toEqual(compileMessage(m)),
+    (m) => expect(tokens(compileEnglish(m))).toBe(tokens(compileMessage(m))),
   );
 });
 

@@ -5,8 +5,9 @@
  * shown (each its own chunk of the export, cached by the service worker like
  * the screens). Texts the service sends are shown as they came.
  */
-import { i18n, type Messages } from '@lingui/core';
+import { i18n } from '@lingui/core';
 
+import { catalogueLoaders } from './catalogues';
 import { compileEnglish } from './english';
 import { type Language, LANGUAGES } from './language_codes';
 
@@ -32,11 +33,6 @@ export function languageOfDevice(tags: readonly (string | null | undefined)[]): 
   return 'en';
 }
 
-const loaders: Record<Exclude<Language, 'en'>, () => Promise<{ messages: Messages }>> = {
-  hi: () => import('../locales/hi/messages'),
-  te: () => import('../locales/te/messages'),
-};
-
 // English texts come with the code; a translation missing from a catalogue falls back to them too.
 i18n.setMessagesCompiler(compileEnglish as Parameters<typeof i18n.setMessagesCompiler>[0]);
 i18n.load('en', {});
@@ -52,7 +48,7 @@ export function isLanguageLoaded(language: Language): boolean {
 /** Fetches a language's texts (once); a failed fetch may be tried again. */
 export async function loadLanguage(language: Language): Promise<void> {
   if (language === 'en' || loaded.has(language)) return;
-  const { messages } = await loaders[language]();
+  const { messages } = await catalogueLoaders[language]();
   i18n.load(language, messages);
   loaded.add(language);
 }

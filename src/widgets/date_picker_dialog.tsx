@@ -12,7 +12,7 @@ import { useLingui } from '@lingui/react/macro';
 import { type ComponentProps, useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { DatePickerModal, en, hi, registerTranslation } from 'react-native-paper-dates';
 
 import { useReducedMotion } from '../platform/reduced_motion';
 import { useAppTheme } from '../theme/app_theme';
@@ -28,7 +28,12 @@ export const DATE_PICKER_LOCALE = 'en-GB';
 
 // Registered with the picker rather than at start, so the picker's code stays
 // with the screens that ask for a date instead of riding in the first load.
+// The picker speaks Hindi (its own words, day first as well); it has no
+// Telugu, which gets its English.
 registerTranslation(DATE_PICKER_LOCALE, en);
+registerTranslation('hi', hi);
+
+const pickerLocale = (language: string) => (language === 'hi' ? 'hi' : DATE_PICKER_LOCALE);
 
 type SingleProps = Extract<ComponentProps<typeof DatePickerModal>, { mode: 'single' }>;
 
@@ -82,7 +87,7 @@ export function DatePickerDialog(props: Omit<SingleProps, 'mode' | 'label' | 'lo
         animationType={reduceMotion ? 'none' : undefined}
         {...props}
         mode="single"
-        locale={DATE_PICKER_LOCALE}
+        locale={pickerLocale(i18n.locale)}
         label={title}
       />
     </ThemeProvider>
