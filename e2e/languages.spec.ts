@@ -10,14 +10,7 @@ import type { Page } from '@playwright/test';
 import { latinWords, type OtherLanguage, tr } from './support/catalogue';
 import { expect, test } from './support/fixtures';
 import { expectAccessible } from './support/gates';
-import {
-  browserToday,
-  DEMO_PATIENT,
-  fifthOfNextMonth,
-  HOME_OPTIONS,
-  pickSuggestion,
-  screenTitle,
-} from './support/journeys';
+import { browserToday, DEMO_PATIENT, HOME_OPTIONS, pickSuggestion, screenTitle } from './support/journeys';
 
 /** The app's own words allowed to stay in Latin letters: the product's name and the language named in itself. */
 const KEPT_LATIN = new Set(['Tolvinex', 'User', 'English']);
@@ -40,6 +33,10 @@ for (const language of ['hi', 'te'] as const) {
     const say = (english: string, values?: Record<string, string>) => tr(language, english, values);
 
     test('home, the login and a booking speak the language, and the page says so', async ({ page }) => {
+      // A morning, so the evening slot booked below has not passed whenever the journey runs.
+      const morning = new Date();
+      morning.setHours(8, 0, 0, 0);
+      await page.clock.setFixedTime(morning);
       await page.goto('/');
       await expect(page.locator('html')).toHaveAttribute('lang', language);
       for (const option of HOME_OPTIONS)
@@ -64,18 +61,34 @@ for (const language of ['hi', 'te'] as const) {
       // The service's own names stay as they came.
       await pickSuggestion(page, say('City'), 'Hy', 'Hyderabad');
       await pickSuggestion(page, say('Speciality'), 'cardio', 'Cardiology');
-      await page.getByRole('button', { name: say('Search Doctors'), exact: true }).click();
+      await page.getByRole('button', { name: say('Next'), exact: true }).click();
+      await expect(
+        page.getByText(
+          say('Doctors in {chosenCity} • {chosenSpeciality}', {
+            chosenCity: 'Hyderabad',
+            chosenSpeciality: 'Cardiology',
+          }),
+          {
+            exact: true,
+          },
+        ),
+      ).toBeVisible();
       await page.getByText('Dr. Farhan Ali', { exact: true }).click();
       await expect(page.getByText(say('Select Date & Time'), { exact: true })).toBeVisible();
       await expectAccessible(page, `slot screen in ${language}`);
 
+      // Today, from the picker (in Hindi its own words; it has no Telugu).
       const today = await browserToday(page);
+      await page.getByRole('button', { name: new RegExp(`^${say('Date')}`) }).click();
+      await page
+        .getByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-${today.getDate()}`)
+        .click();
+      await page.getByTestId('react-native-paper-dates-save').click();
       await page.getByRole('radio', { name: '21:00', exact: true }).click();
       await page.getByLabel(say('Reason'), { exact: true }).fill('Chest pain');
       await page.getByRole('button', { name: say('Submit'), exact: true }).click();
-      // Today's date was already chosen; the service's confirmation is shown as it came.
+      // The service's confirmation is shown as it came.
       await expect(page.getByText(/^Appointment booked for /)).toBeVisible();
-      expect(fifthOfNextMonth(today)).toBeInstanceOf(Date);
     });
 
     test('Settings and Change Password speak the language; a choice applies at once and outlives a reload and a logout', async ({
@@ -111,15 +124,23 @@ for (const language of ['hi', 'te'] as const) {
       await expect(page.locator('html')).toHaveClass(/\bdark-scheme\b/);
       await expect(screenTitle(page, tr(other, 'Settings'))).toBeVisible();
 
-      // Back to the browser's language for the password page.
+      // Back to the browser's language and scheme for the password page.
       await page
         .getByRole('radio', { name: tr(other, 'System default') })
         .first()
         .click();
-      await page.getByRole('radio', { name: tr(language, 'Light'), exact: true }).click();
+      // The chips are laid out anew in the other language's words before the next tap.
       await expect(page.locator('html')).toHaveAttribute('lang', language);
+      await expect(screenTitle(page, say('Settings'))).toBeVisible();
+      await page
+        .getByRole('radio', { name: say('System default') })
+        .last()
+        .click();
       await expect(page.locator('html')).not.toHaveClass(/\bdark-scheme\b/);
 
+      expect(
+        await page.evaluate(() => [localStorage.getItem('settings.language'), localStorage.getItem('settings.theme')]),
+      ).toEqual(['system', 'system']);
       await page.goto('/reset-password');
       await expect(screenTitle(page, say('Change Password'))).toBeVisible();
       if (language === 'hi') expect(await visibleLatinWords(page)).toEqual([]);

@@ -1,0 +1,106 @@
+/**
+ * Switching the language and the theme on the Settings screen, on a
+ * mid-range phone's profile (390 wide, the CPU slowed down 4x): the time
+ * from the tap until the screen is drawn again in the new language or
+ * scheme and painted. The first switch to a language also fetches its
+ * catalogue from the local service; the later ones find it loaded. Aim: at
+ * most 200 ms each (median of the rounds).
+ *
+ *   npx tsx bench/switch_bench.ts
+ */
+import { chromium, type Page } from '@playwright/test';
+
+import { createSandbox } from '../sandbox/app';
+import { ensureWebBuild } from '../scripts/build_web';
+import { catalogueFile, readCatalogue } from '../scripts/check_catalogues';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
+
+const AIM_MS = 200;
+const ROUNDS = 7;
+const SLOWDOWN = 4;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Taps a radio button; resolves with the milliseconds until `done` holds on a painted frame. */
+async function tapUntil(page: Page, radio: string, done: string): Promise<number> {
+  await page.evaluate(() => {
+    const w = window as unknown as { tapAt?: number };
+    delete w.tapAt;
+    addEventListener('pointerdown', () => (w.tapAt = performance.now()), { capture: true, once: true });
+  });
+  await page.getByRole('radio', { name: radio, exact: true }).click();
+  return page.evaluate(
+    (condition) =>
+      new Promise<number>((resolve) => {
+        // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the bench's own condition, run in the page
+        const holds = new Function(`return (${condition})`) as () => boolean;
+        const check = () => {
+          if (holds()) {
+            // The frame after the change is the one painted with it.
+            requestAnimationFrame(() => resolve(performance.now() - (window as unknown as { tapAt: number }).tapAt));
+          } else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    done,
+  );
+}
+
+const headingIs = (text: string) =>
+  `Array.from(document.querySelectorAll('[role="heading"]')).some((h) => h.textContent === ${JSON.stringify(text)})`;
+const dark = (on: boolean) => `${on ? '' : '!'}document.documentElement.classList.contains('dark-scheme')`;
+
+export async function runSwitchBench(): Promise<boolean> {
+  const out = await ensureWebBuild('start');
+  const app = createSandbox({ webRoot: out });
+  const url = await app.listen({ host: '127.0.0.1', port: 0 });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+  const hindiTitle = readCatalogue(catalogueFile('hi')).get('Settings')!;
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-IN' });
+    const page = await context.newPage();
+    await page.goto(`${url}/settings`);
+    await page.waitForFunction(headingIs('Settings'), undefined, { polling: 'raf' });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+
+    const firstHindi = await tapUntil(page, 'हिन्दी', headingIs(hindiTitle));
+    await tapUntil(page, 'English', headingIs('Settings'));
+    const language: number[] = [];
+    const theme: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      language.push(await tapUntil(page, 'हिन्दी', headingIs(hindiTitle)));
+      language.push(await tapUntil(page, 'English', headingIs('Settings')));
+      theme.push(await tapUntil(page, 'Dark', dark(true)));
+      theme.push(await tapUntil(page, 'Light', dark(false)));
+    }
+    const rows: [string, number][] = [
+      ['first switch to Hindi (fetches it)', firstHindi],
+      ['language switch', median(language)],
+      ['theme switch', median(theme)],
+    ];
+    console.log(`Switching on the Settings screen, 390 wide, CPU ${SLOWDOWN}x slower`);
+    for (const [label, ms] of rows)
+      console.log(
+        `${label.padEnd(36)} ${ms.toFixed(0).padStart(4)} ms  (aim <= ${AIM_MS} ms, ${ms <= AIM_MS ? 'met' : 'NOT met'})`,
+      );
+    await context.close();
+    return rows.every(([, ms]) => ms <= AIM_MS);
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+if (require.main === module) {
+  runSwitchBench().then(
+    (met) => process.exit(met ? 0 : 1),
+    (e: unknown) => {
+      console.error(e instanceof Error ? e.message : e);
+      process.exit(1);
+    },
+  );
+}
