@@ -24,8 +24,11 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** Taps a radio button; resolves with the milliseconds until `done` holds on a painted frame. */
-async function tapUntil(page: Page, radio: string, done: string): Promise<number> {
+/** What the screen shows once a switch is drawn: a heading's text, or the scheme. */
+type Shown = { heading: string } | { dark: boolean };
+
+/** Taps a radio button; resolves with the milliseconds until `shown` holds on a painted frame. */
+async function tapUntil(page: Page, radio: string, shown: Shown): Promise<number> {
   await page.evaluate(() => {
     const w = window as unknown as { tapAt?: number };
     delete w.tapAt;
@@ -33,10 +36,12 @@ async function tapUntil(page: Page, radio: string, done: string): Promise<number
   });
   await page.getByRole('radio', { name: radio, exact: true }).click();
   return page.evaluate(
-    (condition) =>
+    (want) =>
       new Promise<number>((resolve) => {
-        // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the bench's own condition, run in the page
-        const holds = new Function(`return (${condition})`) as () => boolean;
+        const holds = () =>
+          'heading' in want
+            ? Array.from(document.querySelectorAll('[role="heading"]')).some((h) => h.textContent === want.heading)
+            : document.documentElement.classList.contains('dark-scheme') === want.dark;
         const check = () => {
           if (holds()) {
             // The frame after the change is the one painted with it.
@@ -45,13 +50,9 @@ async function tapUntil(page: Page, radio: string, done: string): Promise<number
         };
         check();
       }),
-    done,
+    shown,
   );
 }
-
-const headingIs = (text: string) =>
-  `Array.from(document.querySelectorAll('[role="heading"]')).some((h) => h.textContent === ${JSON.stringify(text)})`;
-const dark = (on: boolean) => `${on ? '' : '!'}document.documentElement.classList.contains('dark-scheme')`;
 
 export async function runSwitchBench(): Promise<boolean> {
   const out = await ensureWebBuild('start');
@@ -60,22 +61,27 @@ export async function runSwitchBench(): Promise<boolean> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
   const hindiTitle = readCatalogue(catalogueFile('hi')).get('Settings')!;
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-IN' });
+    // The page's policy forbids evaluated code; the bench's probes are its own.
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'en-IN',
+      bypassCSP: true,
+    });
     const page = await context.newPage();
     await page.goto(`${url}/settings`);
-    await page.waitForFunction(headingIs('Settings'), undefined, { polling: 'raf' });
+    await page.getByRole('heading', { name: 'Settings' }).waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
 
-    const firstHindi = await tapUntil(page, 'हिन्दी', headingIs(hindiTitle));
-    await tapUntil(page, 'English', headingIs('Settings'));
+    const firstHindi = await tapUntil(page, 'हिन्दी', { heading: hindiTitle });
+    await tapUntil(page, 'English', { heading: 'Settings' });
     const language: number[] = [];
     const theme: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
-      language.push(await tapUntil(page, 'हिन्दी', headingIs(hindiTitle)));
-      language.push(await tapUntil(page, 'English', headingIs('Settings')));
-      theme.push(await tapUntil(page, 'Dark', dark(true)));
-      theme.push(await tapUntil(page, 'Light', dark(false)));
+      language.push(await tapUntil(page, 'हिन्दी', { heading: hindiTitle }));
+      language.push(await tapUntil(page, 'English', { heading: 'Settings' }));
+      theme.push(await tapUntil(page, 'Dark', { dark: true }));
+      theme.push(await tapUntil(page, 'Light', { dark: false }));
     }
     const rows: [string, number][] = [
       ['first switch to Hindi (fetches it)', firstHindi],
