@@ -1,6 +1,8 @@
 import { defineConfig } from '@lingui/cli';
 import { formatter } from '@lingui/format-po';
 
+import { LANGUAGES } from './src/i18n/language_codes';
+
 /**
  * The app's texts, keyed by their English wording: `npm run i18n:extract`
  * gathers them from the sources into one PO catalogue per language, and
@@ -9,7 +11,7 @@ import { formatter } from '@lingui/format-po';
  */
 export default defineConfig({
   sourceLocale: 'en',
-  locales: ['en', 'hi', 'te'],
+  locales: [...LANGUAGES],
   fallbackLocales: { default: 'en' },
   catalogs: [
     {

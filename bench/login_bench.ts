@@ -20,6 +20,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createSandbox } from '../sandbox/app';
 import { DEMO_USER } from '../sandbox/seed';
 import type { SandboxState } from '../sandbox/state';
+import { median } from './median';
 
 /** Login cost at 50,000 sessions over that at none; more means a search crept back in. */
 const COST_AIM = 1.5;
@@ -35,11 +36,6 @@ v8.setFlagsFromString('--expose-gc');
 const gc = vm.runInNewContext('gc') as () => void;
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** A service with a hand on its clock and its default namespace's state. */
 async function service(): Promise<{ app: FastifyInstance; state: SandboxState; advance: (ms: number) => void }> {

@@ -16,6 +16,7 @@ import { type Browser, chromium } from '@playwright/test';
 import { createSandbox } from '../sandbox/app';
 import { ensureWebBuild, ROOT, TREE_SHAKING } from '../scripts/build_web';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
+import { median } from './median';
 
 const ROUNDS = 9;
 const BLANK_DIR = join(ROOT, 'bench', 'blank_app');
@@ -65,11 +66,6 @@ async function timeToText(browser: Browser, url: string, text: string): Promise<
   const ms = await page.evaluate(() => performance.now());
   await context.close();
   return ms;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function line(label: string, ratio: number, aim: number, detail: string): string {

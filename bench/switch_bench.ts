@@ -14,15 +14,11 @@ import { createSandbox } from '../sandbox/app';
 import { ensureWebBuild } from '../scripts/build_web';
 import { catalogueFile, readCatalogue } from '../scripts/check_catalogues';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium';
+import { median } from './median';
 
 const AIM_MS = 200;
 const ROUNDS = 7;
 const SLOWDOWN = 4;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 /** What the screen shows once a switch is drawn: a heading's text, or the scheme. */
 type Shown = { heading: string } | { dark: boolean };

@@ -7,7 +7,7 @@
 import type { APIRequestContext, BrowserContext } from '@playwright/test';
 
 import { expect, type Sandbox, test } from './support/fixtures';
-import { apiLogin, DEMO_PATIENT, homeOption, logOut, screenTitle, signIn, signInThrough } from './support/journeys';
+import { apiLogin, DEMO_PATIENT, homeOption, logOut, screenTitle, signInThrough } from './support/journeys';
 
 const OTHER = {
   name: 'Kiran Rao',
@@ -50,8 +50,7 @@ test('a tab whose patient changed elsewhere closes My Profile, so nothing of the
 }) => {
   await register(request, sandbox);
   await page.goto('/');
-  await homeOption(page, 'Profile').click();
-  await signIn(page);
+  await signInThrough(page, 'Profile');
   await page.getByRole('button', { name: 'My Profile', exact: true }).click();
   await expect(screenTitle(page, 'My Profile')).toBeVisible();
   await expect(page.getByLabel('Last Name', { exact: true })).toHaveValue('Verma');

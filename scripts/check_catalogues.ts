@@ -15,8 +15,10 @@ import { join, resolve } from 'node:path';
 import { compileMessage } from '@lingui/message-utils/compileMessage';
 import PO from 'pofile';
 
+import { LANGUAGES } from '../src/i18n/language_codes';
+
 const ROOT = resolve(__dirname, '..');
-export const TRANSLATED = ['hi', 'te'] as const;
+export const TRANSLATED = LANGUAGES.filter((l) => l !== 'en');
 
 export const catalogueFile = (locale: string, root = ROOT) => join(root, 'src', 'locales', locale, 'messages.po');
 

@@ -62,7 +62,7 @@ export const HEAD_SCRIPT =
   `if(!p.test(a))for(a="en";i<n.length;i++){c=String(n[i]||"").toLowerCase().split(/[-_]/)[0];if(p.test(c)){a=c;break}}` +
   `h.lang=a;k=t==="dark"||t!=="light"&&!!window.matchMedia&&matchMedia("(prefers-color-scheme: dark)").matches;` +
   `if(k){h.classList.add(${JSON.stringify(DARK_CLASS)});m=d.createElement("meta");m.id=${JSON.stringify(THEME_COLOR_ID)};` +
-  `m.name="theme-color";m.content=${JSON.stringify(darkColors.background)};d.head.prepend(m)}` +
+  `m.name="theme-color";m.content=${JSON.stringify(darkColors.addressBar)};d.head.prepend(m)}` +
   `${HOME_PATH}.test(l.pathname)&&a==="en"&&!k||h.classList.add(${JSON.stringify(ELSEWHERE_CLASS)})})(location,document)`;
 const HEAD_STYLE =
   `.${ELSEWHERE_CLASS} #root[${FIRST_SCREEN_ATTR}]{visibility:hidden}` +

@@ -24,7 +24,7 @@ export const MANIFEST_FILE = 'manifest.webmanifest';
 export const SERVICE_WORKER_FILE = 'sw.js';
 const LOGO = join(__dirname, '..', 'assets', 'images', 'logo.png');
 /** The manifest's colours: the app bar's primary colour and the screens' white background. */
-export const THEME_COLOR = lightColors.primary;
+export const THEME_COLOR = lightColors.addressBar;
 export const BACKGROUND_COLOR = lightColors.background;
 
 interface Icon {

@@ -91,15 +91,7 @@ export function MyApp({ initialState }: { initialState?: InitialState } = {}) {
   const theme = useMemo(() => themeFor(scheme, reduceMotion), [scheme, reduceMotion]);
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   useEffect(() => installFocusRing(theme.colors.primary), [theme]);
-  useEffect(
-    () =>
-      showSchemeOnPage(
-        theme.dark,
-        theme.colors.background,
-        theme.dark ? theme.colors.background : theme.colors.primary,
-      ),
-    [theme],
-  );
+  useEffect(() => showSchemeOnPage(theme.dark, theme.colors.background, theme.colors.addressBar), [theme]);
   const language = useLanguageFollowed();
   // The tab's title is the shown screen's, in the language shown.
   useEffect(() => {

@@ -128,7 +128,7 @@ describe('the first screen in the page', () => {
       expect(page.html.lang).toBe(lang);
       expect(page.classes.has(DARK_CLASS)).toBe(dark);
       expect(page.heads.map((m) => [m.id, m.name, m.content])).toEqual(
-        dark ? [[THEME_COLOR_ID, 'theme-color', darkColors.background]] : [],
+        dark ? [[THEME_COLOR_ID, 'theme-color', darkColors.addressBar]] : [],
       );
       expect(hidesAt('/', device)).toBe(!stays);
       expect(hydratesAt('/', device)).toBe(stays);

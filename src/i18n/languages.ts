@@ -40,11 +40,6 @@ i18n.activate('en');
 
 const loaded = new Set<Language>(['en']);
 
-/** Whether a language's texts are at hand, so it can be shown at once. */
-export function isLanguageLoaded(language: Language): boolean {
-  return loaded.has(language);
-}
-
 /** Fetches a language's texts (once); a failed fetch may be tried again. */
 export async function loadLanguage(language: Language): Promise<void> {
   if (language === 'en' || loaded.has(language)) return;

@@ -7,7 +7,7 @@
  */
 import { getLocales, useLocales } from 'expo-localization';
 import { useEffect, useSyncExternalStore } from 'react';
-import { Appearance, useColorScheme } from 'react-native';
+import { useColorScheme } from 'react-native';
 
 import { type Language, languageOfDevice, LANGUAGES, loadLanguage, showLanguage } from '../i18n/languages';
 import { errorWithStack } from '../lib/errors';
@@ -74,7 +74,7 @@ export function useDisplaySettings(): DisplaySettings {
 }
 
 /** The device's preferred languages, most preferred first (navigator.languages on the web). */
-export function deviceLanguages(): string[] {
+function deviceLanguages(): string[] {
   return getLocales().map((l) => l.languageTag);
 }
 
@@ -91,8 +91,7 @@ export function schemeFor(choice: ThemeChoice, system: string | null | undefined
 /** The colour scheme in force, following the system's while the app is open. */
 export function useColorSchemeShown(): ColorScheme {
   const { theme } = useDisplaySettings();
-  const system = useColorScheme();
-  return schemeFor(theme, system ?? Appearance.getColorScheme());
+  return schemeFor(theme, useColorScheme());
 }
 
 /**

@@ -62,6 +62,8 @@ export const lightColors = {
   /** The seed of the generated scheme is the primary colour itself. */
   primary: palette.seed,
   background: palette.white,
+  /** The browser's address bar and the installed app's title bar (theme-color). */
+  addressBar: palette.seed,
   /**
    * A darker tone of the seed for text actions and selected tabs: the seed
    * itself reads at less than 4.5:1 on a tinted surface.
@@ -164,6 +166,7 @@ const dark = GENERATED_SCHEME.darkColors as Record<SchemeRole | 'primary' | 'bac
 export const darkColors: AppColors = {
   ...lightColors,
   ...dark,
+  addressBar: dark.background,
   actionText: dark.primary,
 
   textMuted: alpha(palette.white, 0.7),
