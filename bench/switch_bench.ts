@@ -23,31 +23,34 @@ const SLOWDOWN = 4;
 /** What the screen shows once a switch is drawn: a heading's text, or the scheme. */
 type Shown = { heading: string } | { dark: boolean };
 
-/** Taps a radio button; resolves with the milliseconds until `shown` holds on a painted frame. */
+/** Taps a radio button; resolves with the milliseconds until a frame shows `shown`. */
 async function tapUntil(page: Page, radio: string, shown: Shown): Promise<number> {
   await page.evaluate(() => {
     const w = window as unknown as { tapAt?: number };
     delete w.tapAt;
+    delete (window as unknown as { shownAt?: number }).shownAt;
     addEventListener('pointerdown', () => (w.tapAt = performance.now()), { capture: true, once: true });
   });
   await page.getByRole('radio', { name: radio, exact: true }).click();
-  return page.evaluate(
-    (want) =>
-      new Promise<number>((resolve) => {
-        const holds = () =>
-          'heading' in want
-            ? Array.from(document.querySelectorAll('[role="heading"]')).some((h) => h.textContent === want.heading)
-            : document.documentElement.classList.contains('dark-scheme') === want.dark;
-        const check = () => {
-          if (holds()) {
-            // The frame after the change is the one painted with it.
-            requestAnimationFrame(() => resolve(performance.now() - (window as unknown as { tapAt: number }).tapAt));
-          } else requestAnimationFrame(check);
-        };
-        check();
-      }),
+  // Polled at every frame: the first frame that shows the change is the one painted with it.
+  // (No functions are declared inside the page's code: tsx would name them with a helper the page lacks.)
+  await page.waitForFunction(
+    (want) => {
+      const w = window as unknown as { shownAt?: number };
+      const shown =
+        'heading' in want
+          ? Array.from(document.querySelectorAll('[role="heading"]')).some((h) => h.textContent === want.heading)
+          : document.documentElement.classList.contains('dark-scheme') === want.dark;
+      if (shown) w.shownAt = performance.now();
+      return shown;
+    },
     shown,
+    { polling: 'raf' },
   );
+  return page.evaluate(() => {
+    const w = window as unknown as { tapAt: number; shownAt: number };
+    return w.shownAt - w.tapAt;
+  });
 }
 
 export async function runSwitchBench(): Promise<boolean> {
