@@ -1,6 +1,7 @@
 /** The booking of a doctor appointment. */
 import { t } from '@lingui/core/macro';
 
+import type { BookedAppointment } from '../lib/appointment_event';
 import { tryParseJson } from '../lib/json';
 import { ApiHelper } from './api_helper';
 import type { WriteOptions } from './client';
@@ -11,6 +12,8 @@ export interface AppointmentBooking {
   city: string;
   speciality: string;
   doctorId: string;
+  /** Shown, never sent: the booked appointment names the doctor. */
+  doctorName: string;
   /** year-month-day, e.g. 2025-03-05 */
   date: string;
   /** e.g. 09:00 */
@@ -23,8 +26,14 @@ export function confirmationText(body: string): string {
   return serviceMessage(tryParseJson(body), ['message'], 'text') ?? t`Appointment booked successfully`;
 }
 
-/** Sends the booking; resolves with the confirmation to show, fails on any refusal. */
-export async function bookAppointment(b: AppointmentBooking, write: WriteOptions = {}): Promise<string> {
+/** A booking the service took: the confirmation to show, and what was booked (never the reason). */
+export interface BookingConfirmation {
+  message: string;
+  appointment: BookedAppointment;
+}
+
+/** Sends the booking; resolves with the confirmation, fails on any refusal. */
+export async function bookAppointment(b: AppointmentBooking, write: WriteOptions = {}): Promise<BookingConfirmation> {
   const answer = await ApiHelper.authedPost(
     'book-appointment',
     {
@@ -38,5 +47,8 @@ export async function bookAppointment(b: AppointmentBooking, write: WriteOptions
     },
     write,
   );
-  return confirmationText(answer.body);
+  return {
+    message: confirmationText(answer.body),
+    appointment: { doctorName: b.doctorName, speciality: b.speciality, city: b.city, date: b.date, time: b.time },
+  };
 }

@@ -19,6 +19,7 @@ import { useWrite } from '../../hooks/use_write';
 import { errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { popWithPrevious, useScreen, useScreenParams } from '../../navigation/navigation';
+import { calendarAction } from '../../services/appointment_calendar';
 import { useAppTheme } from '../../theme/app_theme';
 import { spacing } from '../../theme/spacing';
 import { AppTextField } from '../../widgets/app_text_field';
@@ -123,14 +124,24 @@ export function SelectSlotScreen() {
       }
       const date = `${chosenDate.getFullYear()}-${_two(chosenDate.getMonth() + 1)}-${_two(chosenDate.getDate())}`;
       setError(undefined);
-      const booking = { patientId: userId, city, speciality, doctorId, date, time: chosenTime, reason: trimmedReason };
+      const booking = {
+        patientId: userId,
+        city,
+        speciality,
+        doctorId,
+        doctorName,
+        date,
+        time: chosenTime,
+        reason: trimmedReason,
+      };
       const write = await beginWrite(booking);
       if (write === null) return;
-      const confirmation = await bookAppointment(booking, { idempotencyKey: write.key });
+      const booked = await bookAppointment(booking, { idempotencyKey: write.key });
       write.done();
       // The booking stands even when the patient went back meanwhile; only the
-      // return to where it started is for a screen still shown.
-      showMessage(confirmation);
+      // return to where it started is for a screen still shown. The service
+      // lists no bookings, so the confirmation offers to keep it in a calendar.
+      showMessage(booked.message, calendarAction(booked.appointment));
       if (screen.isMounted()) popWithPrevious();
     } catch (e) {
       debugLog(`book-appointment failed: ${errorWithStack(e)}`);
