@@ -1,5 +1,6 @@
 /** The messages host's drawing: Paper's snackbar and the app's dialogs, over every screen. */
 import { useLingui } from '@lingui/react/macro';
+import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Portal, Snackbar, Text } from 'react-native-paper';
 
@@ -10,6 +11,8 @@ import { AppDialog } from './app_dialog';
 /** Material's widest snackbar; narrower windows get their width less the snackbar's margins. */
 export const MESSAGE_MAX_WIDTH = 560;
 const MESSAGE_MARGIN = spacing.xs;
+/** The smallest target a finger or a pointer is asked to hit. */
+const MIN_TARGET = 44;
 
 export function MessagesView() {
   const s = useMessagesState();
@@ -17,6 +20,19 @@ export function MessagesView() {
   const { width } = useWindowDimensions();
   const { t } = useLingui();
   const wait = t`Please wait`;
+  // A message with an action stays while the keyboard focus or the pointer is
+  // on it: reaching its button by Tab, or reading it, may take longer than
+  // its 4 seconds. Its time starts again once they leave.
+  const [heldId, setHeldId] = useState<number | undefined>(undefined);
+  const action = message?.action;
+  const held = message !== undefined && heldId === message.id;
+  useEffect(() => {
+    if (message === undefined || action === undefined || held) return;
+    const timer = setTimeout(() => dismissMessage(message.id), MESSAGE_DURATION_MS);
+    return () => clearTimeout(timer);
+  }, [message, action, held]);
+  const hold = () => setHeldId(message?.id);
+  const release = () => setHeldId(undefined);
   return (
     <Portal>
       {s.confirm ? (
@@ -52,14 +68,24 @@ export function MessagesView() {
       <Snackbar
         key={message?.id}
         visible={message !== undefined}
-        duration={MESSAGE_DURATION_MS}
+        duration={action !== undefined ? Number.POSITIVE_INFINITY : MESSAGE_DURATION_MS}
         onDismiss={() => dismissMessage(message?.id)}
+        onFocus={action !== undefined ? hold : undefined}
+        onBlur={action !== undefined ? release : undefined}
+        onPointerEnter={action !== undefined ? hold : undefined}
+        onPointerLeave={action !== undefined ? release : undefined}
         testID="transient-message"
         wrapperStyle={[styles.messageWrapper, { bottom: s.lift ?? 0 }]}
         style={{ width: Math.min(MESSAGE_MAX_WIDTH, Math.max(0, width - 2 * MESSAGE_MARGIN)) }}
         action={
-          message?.action
-            ? { label: message.action.label, accessibilityLabel: message.action.label, onPress: message.action.onPress }
+          action
+            ? {
+                label: action.label,
+                accessibilityLabel: action.label,
+                onPress: action.onPress,
+                contentStyle: styles.actionTarget,
+                style: styles.action,
+              }
             : undefined
         }
       >
@@ -71,6 +97,8 @@ export function MessagesView() {
 
 const styles = StyleSheet.create({
   messageWrapper: { alignItems: 'center' },
+  action: { minWidth: MIN_TARGET },
+  actionTarget: { minHeight: MIN_TARGET, minWidth: MIN_TARGET },
   progress: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   progressAlone: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -12,6 +12,16 @@ import { navigationRef } from '../../navigation/navigation';
 import { SESSION_CHANGED_TEXT } from '../../services/session_watch';
 import { _hourSlots, _slotHasPassed, _two } from './select_slot_screen';
 
+// The phone's calendar, at its module seam.
+jest.mock('expo-calendar', () => ({
+  AlarmMethod: { ALERT: 'alert' },
+  EntityTypes: { EVENT: 'event' },
+  requestCalendarPermissions: jest.fn(async () => ({ granted: true })),
+  getDefaultCalendarSync: jest.fn(),
+  getCalendars: jest.fn(async () => []),
+}));
+const Calendar = jest.requireMock('expo-calendar') as Record<string, jest.Mock>;
+
 const params = { city: 'Hyderabad', speciality: 'Cardiology', doctorId: 'd/7', doctorName: 'Dr. Asha Rao' };
 const BOOK_URL = 'https://api.svc.test/api/book-appointment';
 
@@ -233,6 +243,29 @@ describe('SelectSlotScreen', () => {
     );
     expect(screen.getByText('Booked')).toBeOnTheScreen();
     expect(stackNames()).toEqual(['/']);
+  });
+
+  it('offers the booked appointment to the calendar, without the reason typed', async () => {
+    const createEvent = jest.fn(async () => ({ id: 'e1' }));
+    Calendar.getDefaultCalendarSync.mockReturnValue({ id: 'c1', allowsModifications: true, createEvent });
+    await signIn({ userId: '42' });
+    answerOnce('POST', BOOK_URL, { status: 200, json: { message: 'Booked' } });
+    await openSlotScreen();
+    await fillForm({ slot: '14:00', reason: 'chest pain' });
+    await submit();
+    expect(stackNames()).toEqual(['/']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Add to calendar' }));
+    expect(await screen.findByText('Added to calendar')).toBeOnTheScreen();
+    expect(createEvent).toHaveBeenCalledTimes(1);
+    const [event] = createEvent.mock.calls[0] as unknown as [Record<string, unknown>];
+    expect(event).toMatchObject({
+      title: 'Appointment with Dr. Asha Rao',
+      location: 'Cardiology, Hyderabad',
+      startDate: new Date(2025, 2, 5, 14, 0),
+      endDate: new Date(2025, 2, 5, 15, 0),
+    });
+    expect(JSON.stringify(event)).not.toMatch(/chest|pain/i);
   });
 
   it.each([
