@@ -21,6 +21,11 @@ function fileName(event: AppointmentEvent): string {
   return `appointment-${s.year}-${two(s.month)}-${two(s.day)}.ics`;
 }
 
+/** 60 minutes as PT1H, the way calendars write it themselves. */
+function inHours(minutes: number): { hours: number; minutes: number } {
+  return { hours: Math.floor(minutes / 60), minutes: minutes % 60 };
+}
+
 /** The file's text; the builder folds long lines and ends every line with CRLF. */
 export async function calendarFileText(event: AppointmentEvent): Promise<string> {
   const { createEvent } = await import('ics');
@@ -30,11 +35,11 @@ export async function calendarFileText(event: AppointmentEvent): Promise<string>
     start: [s.year, s.month, s.day, s.hour, s.minute],
     startInputType: 'local',
     startOutputType: 'utc',
-    duration: { minutes: event.durationMinutes },
+    duration: inHours(event.durationMinutes),
     title: event.title,
     location: event.location,
     alarms: [
-      { action: 'display', description: event.title, trigger: { minutes: event.alarmMinutesBefore, before: true } },
+      { action: 'display', description: event.title, trigger: { ...inHours(event.alarmMinutesBefore), before: true } },
     ],
   };
   const { error, value } = createEvent(attributes);
