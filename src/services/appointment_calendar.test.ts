@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp } from '../../test/support/render_app';
-import { showMessage } from './message_store';
 import { calendarAction } from './appointment_calendar';
+import { showMessage } from './message_store';
 
 // The phone's calendar, at its module seam.
 jest.mock('expo-calendar', () => ({
@@ -12,7 +12,7 @@ jest.mock('expo-calendar', () => ({
   getDefaultCalendarSync: jest.fn(),
   getCalendars: jest.fn(),
 }));
-const Calendar = jest.requireMock('expo-calendar') as Record<string, jest.Mock>;
+const Calendar = jest.requireMock<Record<string, jest.Mock>>('expo-calendar');
 
 function calendar(id: string, allowsModifications: boolean, isPrimary = false) {
   return { id, allowsModifications, isPrimary, createEvent: jest.fn(async () => ({ id: `${id}-event` })) };

@@ -20,7 +20,7 @@ jest.mock('expo-calendar', () => ({
   getDefaultCalendarSync: jest.fn(),
   getCalendars: jest.fn(async () => []),
 }));
-const Calendar = jest.requireMock('expo-calendar') as Record<string, jest.Mock>;
+const Calendar = jest.requireMock<Record<string, jest.Mock>>('expo-calendar');
 
 const params = { city: 'Hyderabad', speciality: 'Cardiology', doctorId: 'd/7', doctorName: 'Dr. Asha Rao' };
 const BOOK_URL = 'https://api.svc.test/api/book-appointment';
