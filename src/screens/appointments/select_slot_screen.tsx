@@ -21,7 +21,7 @@ import { debugLog } from '../../lib/log';
 import { popWithPrevious, useScreen, useScreenParams } from '../../navigation/navigation';
 import { useAppTheme } from '../../theme/app_theme';
 import { spacing } from '../../theme/spacing';
-import { AppTextField } from '../../widgets/app_text_field';
+import { AppTextField, sendsFormOnEnter } from '../../widgets/app_text_field';
 import { BusyButton } from '../../widgets/busy_button';
 import { ChoiceChipGroup } from '../../widgets/choice_chip';
 import { DateField } from '../../widgets/date_field';
@@ -163,7 +163,12 @@ export function SelectSlotScreen() {
       />
 
       <View style={styles.reason}>
-        <AppTextField label={t`Reason`} value={reason} onChangeText={setReason} returnKeyType="done" />
+        <AppTextField
+          label={t`Reason`}
+          value={reason}
+          onChangeText={setReason}
+          {...sendsFormOnEnter(() => void _submit())}
+        />
       </View>
 
       <View style={styles.submit}>
