@@ -80,19 +80,24 @@ export function offerMessageAction(source: (() => MessageAction | undefined) | u
  * Many messages are the service's own text, so it is cut to a readable length.
  * A message raised while another shows waits its turn, so a patient told two
  * things in a row (a failed reload, then the update's success) reads both;
- * the same text as the last one in line is not repeated.
+ * the same text as the last one in line is not repeated. Gives the label of
+ * the message's action, when it has one.
  */
-export function showMessage(text: string, action: MessageAction | undefined = offeredAction?.()): void {
+export function showMessage(text: string, action: MessageAction | undefined = offeredAction?.()): string | undefined {
   enqueue({ id: nextId++, text: cutForDisplay(text), action });
+  return action?.label;
 }
 
 /**
  * A message about one input of a form (a missing file, a mismatched
  * password): `dismissMessagesAbout` with the same key takes it down once the
  * patient changes that input, so it never contradicts what the form shows.
+ * Gives the label of the message's action, when it has one.
  */
-export function showMessageAbout(about: string, text: string): void {
-  enqueue({ id: nextId++, text: cutForDisplay(text), action: offeredAction?.(), about });
+export function showMessageAbout(about: string, text: string): string | undefined {
+  const action = offeredAction?.();
+  enqueue({ id: nextId++, text: cutForDisplay(text), action, about });
+  return action?.label;
 }
 
 function enqueue(message: TransientMessage): void {

@@ -67,3 +67,20 @@ const makeStyles = ({ colors: palette, input }: AppTheme) =>
     label: { fontWeight: input.labelWeight },
     error: { color: palette.errorText },
   });
+
+/**
+ * The keys of a form's last field: its action key ("done", Enter) sends the
+ * form exactly as the form's button does. On a phone the keyboard closes
+ * with it; in a browser the field keeps the focus, so a check that stops
+ * the form leaves the patient where they typed, not on the page.
+ * (react-native-web reads only `blurOnSubmit`; a phone's `submitBehavior`
+ * outranks it.)
+ */
+export function sendsFormOnEnter(send: () => void) {
+  return {
+    returnKeyType: 'done',
+    submitBehavior: 'blurAndSubmit',
+    blurOnSubmit: false,
+    onSubmitEditing: () => send(),
+  } as const;
+}

@@ -7,6 +7,7 @@ import { ActivityIndicator, Portal, Snackbar, Text } from 'react-native-paper';
 import { closeConfirm, dismissMessage, MESSAGE_DURATION_MS, useMessagesState } from '../services/message_store';
 import { spacing } from '../theme/spacing';
 import { AppDialog } from './app_dialog';
+import { MESSAGE_TEST_ID } from './message_focus';
 
 /** Material's widest snackbar; narrower windows get their width less the snackbar's margins. */
 export const MESSAGE_MAX_WIDTH = 560;
@@ -74,7 +75,7 @@ export function MessagesView() {
         onBlur={action !== undefined ? release : undefined}
         onPointerEnter={action !== undefined ? hold : undefined}
         onPointerLeave={action !== undefined ? release : undefined}
-        testID="transient-message"
+        testID={MESSAGE_TEST_ID}
         wrapperStyle={[styles.messageWrapper, { bottom: s.lift ?? 0 }]}
         style={{ width: Math.min(MESSAGE_MAX_WIDTH, Math.max(0, width - 2 * MESSAGE_MARGIN)) }}
         action={

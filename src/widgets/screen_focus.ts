@@ -8,6 +8,8 @@
 import { Platform } from 'react-native';
 import { isFocusable, tabbable } from 'tabbable';
 
+import { FOCUS_TEXT_ATTRIBUTE } from './focus_ring';
+
 function isShown(el: Element): boolean {
   if (el.closest('[inert], [aria-hidden="true"]')) return false;
   const visible = el as Element & { checkVisibility?: (this: Element, o?: object) => boolean };
@@ -50,14 +52,49 @@ export function focusScreenStart(): boolean {
   const screens = Array.from(document.querySelectorAll<HTMLElement>('[role="main"]')).filter(isShown);
   const top = screens[screens.length - 1];
   if (!top) return false;
-  const target =
-    Array.from(top.querySelectorAll<HTMLElement>('[role="heading"], h1, h2')).find(isShown) ??
-    tabbable(top).find(isShown);
-  if (!target) return false;
-  // A heading takes the focus from a script only, never from Tab.
-  if (!isFocusable(target)) target.setAttribute('tabindex', '-1');
-  target.focus({ preventScroll: true });
-  return document.activeElement === target;
+  const heading = Array.from(top.querySelectorAll<HTMLElement>('[role="heading"], h1, h2')).find(isShown);
+  if (heading) return focusText(heading, { preventScroll: true });
+  const control = tabbable(top).find(isShown);
+  if (!control) return false;
+  control.focus({ preventScroll: true });
+  return document.activeElement === control;
+}
+
+/**
+ * Moves the focus to a text, so a screen reader reads it and the next Tab
+ * goes on from there. It takes the focus from a script only, never from Tab.
+ */
+export function focusText(el: HTMLElement, options?: FocusOptions): boolean {
+  if (!isFocusable(el)) el.setAttribute('tabindex', '-1');
+  el.setAttribute(FOCUS_TEXT_ATTRIBUTE, '');
+  el.focus(options);
+  return document.activeElement === el;
+}
+
+/**
+ * Focuses what `find` gives as soon as it is drawn and shown (a few frames
+ * at most), as a text (`focusText`) when `asText`; `orElse` runs when it
+ * never is. Returns a cancel. Only on the web. (Paper's Text hands out no
+ * element through its ref; give it a `nativeID` and find it by that.)
+ */
+export function focusWhenDrawn(
+  find: () => HTMLElement | null,
+  { orElse, asText = false, frames = 30 }: { orElse?: () => void; asText?: boolean; frames?: number } = {},
+): () => void {
+  if (Platform.OS !== 'web' || typeof requestAnimationFrame === 'undefined') return () => {};
+  let frame = 0;
+  const attempt = (left: number) => {
+    const el = find();
+    if (el !== null && el.isConnected && isShown(el)) {
+      if (asText) focusText(el);
+      else el.focus();
+      return;
+    }
+    if (left <= 0) orElse?.();
+    else frame = requestAnimationFrame(() => attempt(left - 1));
+  };
+  frame = requestAnimationFrame(() => attempt(frames));
+  return () => cancelAnimationFrame(frame);
 }
 
 /**

@@ -24,7 +24,7 @@ import { push, replace, useScreen } from '../../navigation/navigation';
 import { AuthService } from '../../services/auth_service';
 import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
 import { AppLogo } from '../../widgets/app_logo';
-import { AppTextField } from '../../widgets/app_text_field';
+import { AppTextField, sendsFormOnEnter } from '../../widgets/app_text_field';
 import { BusyButton } from '../../widgets/busy_button';
 import { ErrorBanner } from '../../widgets/error_banner';
 import { decorativeFieldIcon } from '../../widgets/field_icon';
@@ -119,8 +119,7 @@ export function LoginScreen() {
               secureTextEntry={passwordHidden}
               autoComplete="current-password"
               textContentType="password"
-              returnKeyType="done"
-              onSubmitEditing={() => void _submit()}
+              {...sendsFormOnEnter(() => void _submit())}
               left={decorativeFieldIcon('lock')}
               right={
                 <TextInput.Icon

@@ -19,7 +19,7 @@ import { useWrite } from '../../hooks/use_write';
 import { AppException, errorText } from '../../lib/errors';
 import { useScreen } from '../../navigation/navigation';
 import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
-import { AppTextField } from '../../widgets/app_text_field';
+import { AppTextField, sendsFormOnEnter } from '../../widgets/app_text_field';
 import { ErrorBanner } from '../../widgets/error_banner';
 import { usePullToRefresh } from '../../widgets/load_view';
 import { showMessage } from '../../widgets/messages';
@@ -34,6 +34,8 @@ const GENDERS = [
 type FieldName = Exclude<keyof ProfileFields, 'gender'>;
 // Made when the form is drawn, in the language shown.
 const required = (value: string) => (value.trim() === '' ? t`Required` : null);
+/** The field drawn last, under all the others. */
+const LAST_FIELD: FieldName = 'state';
 const REQUIRED_CHECKS: FieldValidators<ProfileFields> = {
   firstName: required,
   lastName: required,
@@ -92,7 +94,10 @@ export function MyProfileScreen() {
       await updateProfile(fields, userId, { idempotencyKey: write.key });
       write.done();
       // A closed screen has no form to reload; the patient still hears that the update went through.
-      if (!screen.isMounted()) return showMessage(t`Profile updated successfully`);
+      if (!screen.isMounted()) {
+        showMessage(t`Profile updated successfully`);
+        return;
+      }
       await load.refresh();
       showMessage(t`Profile updated successfully`);
       if (screen.isMounted()) setError(null);
@@ -125,6 +130,8 @@ export function MyProfileScreen() {
       keyboardType={keyboard}
       autoCapitalize={keyboard === 'email-address' ? 'none' : 'sentences'}
       errorText={checks.errorOf(name)}
+      // The form's last field sends it, as "Update" does.
+      {...(name === LAST_FIELD ? sendsFormOnEnter(() => void update.submit()) : {})}
     />
   );
 

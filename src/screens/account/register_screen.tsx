@@ -24,7 +24,7 @@ import { useSubmit } from '../../hooks/use_submit';
 import { errorText } from '../../lib/errors';
 import { pop, push, useScreen } from '../../navigation/navigation';
 import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
-import { AppTextField } from '../../widgets/app_text_field';
+import { AppTextField, sendsFormOnEnter } from '../../widgets/app_text_field';
 import { BusyButton } from '../../widgets/busy_button';
 import { showMessage } from '../../widgets/messages';
 import { Screen } from '../../widgets/screen';
@@ -113,9 +113,14 @@ export function RegisterScreen() {
                 autoComplete={f.autoComplete}
                 autoCapitalize={f.name === 'name' ? 'words' : 'none'}
                 secureTextEntry={f.name === 'password'}
-                returnKeyType={last ? 'done' : 'next'}
-                submitBehavior={last ? 'blurAndSubmit' : 'submit'}
-                onSubmitEditing={() => (last ? Keyboard.dismiss() : refs.current[i + 1]?.focus())}
+                // Each field's action key goes on to the next one; the last one registers.
+                {...(last
+                  ? sendsFormOnEnter(() => void submit())
+                  : {
+                      returnKeyType: 'next',
+                      submitBehavior: 'submit',
+                      onSubmitEditing: () => refs.current[i + 1]?.focus(),
+                    })}
                 errorText={shownError(f.name)}
               />
             );

@@ -6,8 +6,8 @@
  */
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type Ref, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
 import { changePassword, hasSessionToken } from '../../api/password';
@@ -18,8 +18,9 @@ import { debugLog } from '../../lib/log';
 import { pop, useScreen, useScreenParams } from '../../navigation/navigation';
 import { forgetAddressArguments } from '../../platform/address_bar';
 import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
-import { AppTextField } from '../../widgets/app_text_field';
+import { AppTextField, sendsFormOnEnter } from '../../widgets/app_text_field';
 import { materialIcon } from '../../widgets/material_icon';
+import { focusMessageAction } from '../../widgets/message_focus';
 import { dismissMessagesAbout, showMessage, showMessageAbout } from '../../widgets/messages';
 import { Screen } from '../../widgets/screen';
 
@@ -44,6 +45,7 @@ export function ResetPasswordScreen() {
   const [_showConfirm, setShowConfirm] = useState(false);
   const [_token, setToken] = useState<string | null>(null);
   const [_email, setEmail] = useState<string | null>(null);
+  const firstField = useRef<NativeTextInput>(null);
 
   // The link's arguments are taken while no token is known yet, also when they arrive later.
   useEffect(() => {
@@ -55,6 +57,18 @@ export function ResetPasswordScreen() {
     forgetAddressArguments();
   }, [params, _token]);
 
+  // After an outcome the keyboard user goes on from the message's action
+  // when it offers one, else from the start of the form while it is shown
+  // (the button was disabled meanwhile, which dropped the focus to the page).
+  const focusAfter = (actionLabel: string | undefined) => {
+    if (Platform.OS !== 'web') return;
+    const toForm = () => {
+      if (screen.isMounted()) firstField.current?.focus();
+    };
+    if (actionLabel !== undefined) focusMessageAction(actionLabel, toForm);
+    else toForm();
+  };
+
   const beginWrite = useWrite();
   const { busy: _loading, submit: _resetPassword } = useSubmit(async () => {
     const password = newPassword;
@@ -63,10 +77,10 @@ export function ResetPasswordScreen() {
     const linkToken = present(_token) ? _token : null;
     const hasToken = linkToken !== null || (await _getAuthTokenFromStorage());
     const say = (text: string) => {
-      if (screen.isMounted()) showMessage(text);
+      if (screen.isMounted()) focusAfter(showMessage(text));
     };
     const sayOfInput = (text: string) => {
-      if (screen.isMounted()) showMessageAbout(PASSWORD_INPUT, text);
+      if (screen.isMounted()) focusAfter(showMessageAbout(PASSWORD_INPUT, text));
     };
     if (!hasToken) return say(t`Missing reset token. Please open the password reset link from your email.`);
     if (password.trim() === '' || confirmation.trim() === '') return sayOfInput(t`Please enter both password fields`);
@@ -88,18 +102,27 @@ export function ResetPasswordScreen() {
       });
       if (outcome.ok) write.done();
       // Said also when the patient left the screen meanwhile; only a screen still shown closes.
-      showMessage(outcome.message);
-      if (outcome.ok && screen.isMounted()) pop();
+      const action = showMessage(outcome.message);
+      if (!screen.isMounted()) return;
+      if (outcome.ok) {
+        pop();
+        // Without an action, the screen the patient is back on takes the focus at its start.
+        if (action !== undefined) focusAfter(action);
+      } else {
+        focusAfter(action);
+      }
     } catch (e) {
       const error = errorText(e);
       debugLog(`Reset error: ${error}`);
-      showMessage(t`Network error: ${error}`);
+      const action = showMessage(t`Network error: ${error}`);
+      if (screen.isMounted()) focusAfter(action);
     }
   });
 
   return (
     <Screen title={t`Change Password`} scroll contentStyle={styles.content}>
       <PasswordField
+        inputRef={firstField}
         label={t`New Password`}
         value={newPassword}
         onChange={(text) => {
@@ -118,6 +141,7 @@ export function ResetPasswordScreen() {
         }}
         shown={_showConfirm}
         onToggle={setShowConfirm}
+        onEnter={() => void _resetPassword()}
       />
       <Button
         mode="contained"
@@ -136,25 +160,32 @@ export function ResetPasswordScreen() {
 }
 
 function PasswordField({
+  inputRef,
   label,
   value,
   onChange,
   shown,
   onToggle,
+  onEnter,
 }: {
+  inputRef?: Ref<NativeTextInput>;
   label: string;
   value: string;
   onChange: (text: string) => void;
   shown: boolean;
   onToggle: (shown: boolean) => void;
+  /** The form's last field sends it on Enter, as the button does. */
+  onEnter?: () => void;
 }) {
   const { t } = useLingui();
   return (
     <View>
       <AppTextField
+        ref={inputRef}
         label={label}
         value={value}
         onChangeText={onChange}
+        {...(onEnter !== undefined ? sendsFormOnEnter(onEnter) : {})}
         secureTextEntry={!shown}
         autoComplete="new-password"
         autoCapitalize="none"

@@ -22,7 +22,7 @@ import { popWithPrevious, useScreen, useScreenParams } from '../../navigation/na
 import { calendarAction } from '../../services/appointment_calendar';
 import { useAppTheme } from '../../theme/app_theme';
 import { spacing } from '../../theme/spacing';
-import { AppTextField } from '../../widgets/app_text_field';
+import { AppTextField, sendsFormOnEnter } from '../../widgets/app_text_field';
 import { BusyButton } from '../../widgets/busy_button';
 import { ChoiceChipGroup } from '../../widgets/choice_chip';
 import { DateField } from '../../widgets/date_field';
@@ -174,7 +174,12 @@ export function SelectSlotScreen() {
       />
 
       <View style={styles.reason}>
-        <AppTextField label={t`Reason`} value={reason} onChangeText={setReason} returnKeyType="done" />
+        <AppTextField
+          label={t`Reason`}
+          value={reason}
+          onChangeText={setReason}
+          {...sendsFormOnEnter(() => void _submit())}
+        />
       </View>
 
       <View style={styles.submit}>

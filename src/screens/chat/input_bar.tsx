@@ -35,7 +35,10 @@ export function InputBar({
         accessibilityLabel={hint}
         placeholderTextColor={theme.colors.onSurfaceVariant}
         returnKeyType="send"
+        // The field keeps the focus after a send, for the next message: on a
+        // phone by `submitBehavior`, in a browser (which reads only this) here.
         submitBehavior="submit"
+        blurOnSubmit={false}
         onSubmitEditing={onSend}
         style={[styles.input, { backgroundColor: theme.colors.surfaceVariant, color: theme.colors.onSurface }]}
       />

@@ -4,7 +4,7 @@
  * it. A successful upload closes the lab shortly after saying so.
  */
 import { useLingui } from '@lingui/react/macro';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -20,6 +20,7 @@ import { spacing } from '../../theme/spacing';
 import { BusyButton } from '../../widgets/busy_button';
 import { materialIcon } from '../../widgets/material_icon';
 import { dismissMessagesAbout, showMessage, showMessageAbout } from '../../widgets/messages';
+import { focusWhenDrawn } from '../../widgets/screen_focus';
 
 export const LAB_FILE_TYPES = ['jpg', 'jpeg', 'png', 'pdf'] as const;
 /** The file to send: "Please pick a file" is about it, and goes once one is picked. */
@@ -57,6 +58,7 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
   const [message, setMessage] = useState<Line | null>(null);
   const isShown = useMounted();
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const lineId = useId();
   const beginWrite = useWrite();
 
   useEffect(
@@ -134,6 +136,9 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
       );
       if (!isShown()) return;
       if (outcome.ok) {
+        // The upload button was disabled meanwhile, which dropped the focus
+        // to the page: it rests on the outcome instead, which is read out.
+        focusWhenDrawn(() => document.getElementById(lineId), { asText: true });
         closeTimer.current = setTimeout(() => {
           closeTimer.current = null;
           if (isShown()) pop();
@@ -188,6 +193,7 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
       />
       {message !== null ? (
         <Text
+          nativeID={lineId}
           accessibilityRole={good ? undefined : 'alert'}
           accessibilityLiveRegion="polite"
           style={[styles.message, { color: good ? colors.successText : colors.error }]}

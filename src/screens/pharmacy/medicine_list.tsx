@@ -4,7 +4,7 @@
  */
 import { t } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, Tooltip } from 'react-native-paper';
 
@@ -22,6 +22,7 @@ import { BusyButton } from '../../widgets/busy_button';
 import { materialIcon } from '../../widgets/material_icon';
 import { dismissMessagesAbout, showMessage, showMessageAbout } from '../../widgets/messages';
 import { Screen } from '../../widgets/screen';
+import { focusWhenDrawn } from '../../widgets/screen_focus';
 import { BusyView } from '../../widgets/state_views';
 
 export const PHARMACY_FILE_TYPES = ['pdf', 'jpg', 'jpeg', 'png'] as const;
@@ -48,6 +49,13 @@ export function MedicineListScreen() {
   const [notes, setNotes] = useState('');
   const [file, setFile] = useState<PickedFile | null>(null);
   const [error, setError] = useState<Failure | null>(null);
+  const notesId = useId();
+  const errorId = useId();
+  // The form is replaced by the busy page while an upload runs, which drops
+  // the focus to the page: once it is back, the focus rests on the failure,
+  // read out, or after a success on the notes, where the next order starts.
+  const focusAfterUpload = (failed: boolean) =>
+    focusWhenDrawn(() => document.getElementById(failed ? errorId : notesId), { asText: failed });
 
   // Called straight from the press: a browser opens its chooser only during the gesture.
   const _pickFile = () => {
@@ -96,11 +104,15 @@ export function MedicineListScreen() {
       } else {
         setError({ kind: 'refused', text: outcome.message });
       }
+      focusAfterUpload(!outcome.ok);
     } catch (e) {
       debugLog(`Upload exception: ${errorWithStack(e)}`);
       const detail = errorText(e);
       showMessage(t`Upload error: ${detail}`);
-      if (screen.isMounted()) setError({ kind: 'uploadError', detail });
+      if (screen.isMounted()) {
+        setError({ kind: 'uploadError', detail });
+        focusAfterUpload(true);
+      }
     }
   };
   const upload = useSubmit(_uploadPrescription);
@@ -127,6 +139,7 @@ export function MedicineListScreen() {
         {t`Upload Prescription`}
       </Text>
       <AppTextField
+        nativeID={notesId}
         label={t`Prescription`}
         placeholder={t`Type prescription notes or instructions here...`}
         value={notes}
@@ -160,7 +173,7 @@ export function MedicineListScreen() {
       </View>
       <BusyButton label={t`Upload Prescription`} busy={false} onPress={() => void upload.submit()} />
       {errorLine !== '' ? (
-        <Text accessibilityRole="alert" style={[styles.error, { color: theme.colors.error }]}>
+        <Text nativeID={errorId} accessibilityRole="alert" style={[styles.error, { color: theme.colors.error }]}>
           {errorLine}
         </Text>
       ) : null}
