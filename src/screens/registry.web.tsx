@@ -40,10 +40,22 @@ function NeedsConnection({ onRetry }: Retryable) {
       <Text variant="titleMedium" accessibilityRole="header" style={styles.text}>
         {t`This screen needs a connection the first time it opens`}
       </Text>
-      <Button mode="contained" onPress={onRetry} accessibilityLabel={retry} style={styles.action}>
+      <Button
+        mode="contained"
+        onPress={onRetry}
+        accessibilityLabel={retry}
+        style={styles.action}
+        contentStyle={styles.target}
+      >
         {retry}
       </Button>
-      <Button mode="text" onPress={() => replaceAll('/')} accessibilityLabel={backHome} style={styles.action}>
+      <Button
+        mode="text"
+        onPress={() => replaceAll('/')}
+        accessibilityLabel={backHome}
+        style={styles.action}
+        contentStyle={styles.target}
+      >
         {backHome}
       </Button>
     </View>
@@ -92,6 +104,7 @@ export const screenComponents = Object.fromEntries(
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.lg },
   text: { textAlign: 'center' },
-  // A touch target of at least 44 px either way, whatever the label's length.
-  action: { minWidth: 160, minHeight: 44, justifyContent: 'center' },
+  action: { minWidth: 160 },
+  // A touch target of at least 44 px either way.
+  target: { minHeight: 44 },
 });
