@@ -171,7 +171,7 @@ describe('speciality list: the failures', () => {
     expect(requestsTo('/api/specialities').filter((r) => r.method === 'GET')).toHaveLength(3);
   });
 
-  it("shows the connection message when the direct request has no connection, without the second source", async () => {
+  it('shows the connection message when the direct request has no connection, without the second source', async () => {
     await signIn();
     answerAlways('GET', SPECIALITIES, { networkError: 'Network request failed' });
     await openScreen();
