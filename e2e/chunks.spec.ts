@@ -1,8 +1,8 @@
 /**
  * The web build fetches each screen's code the first time it opens. One page
  * opens every feature from home, so each of their chunks loads; any script
- * that fails fails the journey. A chunk that cannot load shows the screen's
- * error message, and opening the screen again tries again.
+ * that fails fails the journey. A chunk that cannot load says the screen
+ * needs a connection, and opening the screen again tries again.
  */
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,6 +14,7 @@ import { HOME_OPTIONS, homeOption, signIn } from './support/journeys';
 
 const SCRIPTS = '/_expo/static/js/web/';
 const FAILED_SCREEN = 'Something went wrong on this screen.';
+const NEEDS_CONNECTION = 'This screen needs a connection the first time it opens';
 
 /** Every script the page asks for, and every one that did not arrive whole. */
 function watchScripts(page: Page): { loaded: Set<string>; failed: string[] } {
@@ -60,7 +61,10 @@ test('every feature opened from home loads its code, and no script fails', async
   expect(scripts.loaded.size - firstLoad).toBeGreaterThanOrEqual(HOME_OPTIONS.length);
 });
 
-test('a screen whose code cannot load shows its error, and opens when tried again', async ({ page, sandbox }) => {
+test('a screen whose code cannot load says it needs a connection, and opens when opened again', async ({
+  page,
+  sandbox,
+}) => {
   const dir = join(__dirname, '..', 'dist', 'web-e2e', SCRIPTS);
   const chunk = readdirSync(dir).find((f) => /^contact-[0-9a-f]+\.js$/.test(f));
   expect(chunk, 'the contact screen has a chunk of its own').toBeDefined();
@@ -69,7 +73,8 @@ test('a screen whose code cannot load shows its error, and opens when tried agai
   await page.goto('/');
   await page.getByRole('tab', { name: 'Contact', exact: true }).click();
   await signIn(page);
-  await expect(page.getByText(FAILED_SCREEN)).toBeVisible();
+  await expect(page.getByText(NEEDS_CONNECTION)).toBeVisible();
+  await expect(page.getByText(FAILED_SCREEN)).toHaveCount(0);
   await page.getByRole('button', { name: 'Back to home', exact: true }).click();
 
   await page.getByRole('tab', { name: 'Contact', exact: true }).click();

@@ -93,8 +93,8 @@ test('after one visit the app starts offline, says so, fails a request with its 
   await page.getByLabel('Mobile Number', { exact: true }).fill('9876543210');
   await page.getByLabel('Password', { exact: true }).fill('demo1234');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  // The login's connection failure: the browser's own reason, as the screen shows any.
-  await expect(page.getByText('Failed to fetch', { exact: true })).toBeVisible();
+  // The login's connection failure: the app's one text for it, not the browser's words.
+  await expect(page.getByText('No connection to the service', { exact: true })).toBeVisible();
   await expect(banner).toBeVisible();
 
   await context.setOffline(false);
@@ -172,7 +172,7 @@ test('after a whole visit and the logout, Cache Storage holds only files of the 
   const files = exportFiles();
   const cached = await cachedAddresses(page);
   const addresses = Object.values(cached).flat();
-  // The screens opened on the way were cached as they loaded, next to the installed files.
+  // The screens' scripts are installed with the app, next to its other files.
   expect(addresses.filter((a) => a.includes('/_expo/static/js/')).length).toBeGreaterThan(3);
   const strangers = addresses.filter((address) => {
     const url = new URL(address);

@@ -162,26 +162,27 @@ function startScripts(html: string): string[] {
 }
 
 /**
- * The files installed with the app: the page, the scripts it starts with
- * (and the one that registers the worker), the icon font it draws with, the
- * icons and the manifest. Screen scripts
- * load on first use and are cached then, so a phone keeps only what the
- * patient opened.
+ * The files installed with the app: the page, the scripts it starts with,
+ * every other script of the export (each screen's, the languages'
+ * catalogues, the one that registers the worker), the icon font it draws
+ * with, the icons and the manifest. The page still loads a screen's script
+ * only when the screen first opens; the worker fetches them all once, at its
+ * install, so every screen opens offline after one visit.
  */
 export function precachedFiles(outDir: string): string[] {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const all = new Set(listFiles(outDir));
   const fonts = [...all].filter((f) => /\/MaterialIcons\.[0-9a-f]{16,}\.ttf$/.test(f));
-  // The page loads it after every start to look for a new build, offline too.
-  const registration = [...all].filter((f) => /^_expo\/static\/js\/web\/workbox-window\b[^/]*\.js$/.test(f));
+  // Not their source maps or precompressed twins: the browser never asks for those itself.
+  const scripts = [...all].filter((f) => /^_expo\/static\/js\/web\/[^/]+\.js$/.test(f)).sort();
   const wanted = [
     'index.html',
     'favicon.ico',
     MANIFEST_FILE,
     ...ICONS.map((i) => i.file),
     ...startScripts(html),
+    ...scripts,
     ...fonts,
-    ...registration,
   ];
   return [...new Set(wanted)].filter((f) => all.has(f));
 }
@@ -189,10 +190,10 @@ export function precachedFiles(outDir: string): string[] {
 /**
  * Writes sw.js with Workbox. Precached files are replaced by the next
  * build's only when its worker takes over, which waits until no page of the
- * old build is open unless the patient chooses "Reload". Screen scripts are
- * cached as they load (cache-first: their names carry their content hash)
- * and kept across builds, so a page still open on the previous build can
- * load the screens it has not opened yet.
+ * old build is open unless the patient chooses "Reload". A script the
+ * precache does not hold (a previous build's, asked for by a page still open
+ * on it after another page chose "Reload") is cached as it loads
+ * (cache-first: its name carries its content hash) and kept across builds.
  */
 export async function writeServiceWorker(outDir: string): Promise<{ count: number; size: number }> {
   const files = precachedFiles(outDir);
@@ -216,8 +217,8 @@ export async function writeServiceWorker(outDir: string): Promise<{ count: numbe
     directoryIndex: '',
     ignoreURLParametersMatching: [/.*/],
     skipWaiting: false,
-    // The first visit's page is taken over as soon as the worker is installed, so the screens it opens
-    // next are cached and the app can start offline after that one visit.
+    // The first visit's page is taken over as soon as the worker is installed, so the app and every
+    // screen can open offline after that one visit.
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     runtimeCaching: [

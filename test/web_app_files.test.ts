@@ -63,6 +63,9 @@ describe('the installed files', () => {
     'icons/icon-192.png',
     '_expo/static/js/web/index-0123456789abcdef0123.js',
     '_expo/static/js/web/login_screen-0123456789abcdef0123.js',
+    '_expo/static/js/web/login_screen-0123456789abcdef0123.js.map',
+    '_expo/static/js/web/login_screen-0123456789abcdef0123.js.br',
+    '_expo/static/js/web/messages-0123456789abcdef0123.js',
     '_expo/static/js/web/workbox-window.prod-0123456789abcdef0123.js',
     'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.0123456789abcdef0123.ttf',
     'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.0123456789abcdef0123.ttf',
@@ -82,7 +85,7 @@ describe('the installed files', () => {
     '<html><head></head><body><script type="application/json" id="app-scripts">' +
     '["/_expo/static/js/web/index-0123456789abcdef0123.js"]</script></body></html>';
 
-  it('are the page, its start scripts, the worker’s registration, the icon font it draws with, the icons and the manifest', () => {
+  it('are the page, every script (the screens’ and the catalogues’ too, not their maps), the icon font it draws with, the icons and the manifest', () => {
     expect(precachedFiles(dir).sort()).toEqual(
       [
         'index.html',
@@ -90,6 +93,8 @@ describe('the installed files', () => {
         'manifest.webmanifest',
         'icons/icon-192.png',
         '_expo/static/js/web/index-0123456789abcdef0123.js',
+        '_expo/static/js/web/login_screen-0123456789abcdef0123.js',
+        '_expo/static/js/web/messages-0123456789abcdef0123.js',
         '_expo/static/js/web/workbox-window.prod-0123456789abcdef0123.js',
         'assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.0123456789abcdef0123.ttf',
       ].sort(),

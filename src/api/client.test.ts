@@ -1,12 +1,15 @@
 import { answerOnce, requests } from '../../test/support/fake_http';
 import { secureEntries, signIn } from '../../test/support/fake_stores';
 import { AppException, errorText } from '../lib/errors';
+import { fetchTransport, setHttpTransport } from '../lib/http';
 import { JsonSyntaxError } from '../lib/json';
 import { onDebugLog } from '../lib/log';
+import { isOnline, subscribeOnline } from '../platform/network_status';
 import { secureStore } from '../platform/secure_store';
 import { type ApiAuth, ApiFailure, type ApiRequest, apiRequest, bodyForLog, logAnswer, pathValue } from './client';
 
 const SITE = 'https://svc.test/api/';
+const NO_CONNECTION = 'No connection to the service';
 
 /** The failure a request ended with. */
 async function failureOf(req: ApiRequest): Promise<ApiFailure> {
@@ -30,10 +33,71 @@ describe('apiRequest failures', () => {
     expect([failure.kind, failure.message]).toEqual(['timeout', 'Request timed out']);
   });
 
-  it('fails with the transport’s own text when there is no connection', async () => {
-    answerOnce('GET', `${SITE}x`, { networkError: 'Network request failed' });
-    const failure = await failureOf({ path: ['x'] });
-    expect([failure.kind, failure.message]).toEqual(['connection', 'Network request failed']);
+  describe('through fetch', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    /** fetch as each platform fails: it never answers until aborted, or rejects with `error`. */
+    function fetchFails(error: Error | 'hang', at: 'send' | 'body' = 'send'): void {
+      setHttpTransport(fetchTransport);
+      jest.spyOn(globalThis, 'fetch').mockImplementation(
+        (_url, init) =>
+          new Promise<Response>((resolve, reject) => {
+            if (error === 'hang') {
+              init?.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+            } else if (at === 'body') {
+              const res = new Response('{}', { status: 200 });
+              jest.spyOn(res, 'text').mockRejectedValue(error);
+              resolve(res);
+            } else reject(error);
+          }),
+      );
+    }
+
+    it.each<[string, string, string, Error | 'hang', 'send' | 'body']>([
+      ['the browser’s "Failed to fetch"', 'connection', NO_CONNECTION, new TypeError('Failed to fetch'), 'send'],
+      [
+        'the phone’s "Network request failed"',
+        'connection',
+        NO_CONNECTION,
+        new TypeError('Network request failed'),
+        'send',
+      ],
+      [
+        'a connection that breaks while the body arrives',
+        'connection',
+        NO_CONNECTION,
+        new TypeError('network error'),
+        'body',
+      ],
+      [
+        'an abort',
+        'transport',
+        'The operation was aborted.',
+        new DOMException('The operation was aborted.', 'AbortError'),
+        'send',
+      ],
+      ['another failure', 'transport', 'Could not read the file', new Error('Could not read the file'), 'send'],
+      ['a time-out', 'timeout', 'Request timed out', 'hang', 'send'],
+    ])('%s fails as %s: %s', async (_case, kind, message, error, at) => {
+      jest.useFakeTimers();
+      fetchFails(error, at);
+      const pending = failureOf({ path: ['x'], timeout: { ms: 5_000, until: 'complete' } });
+      await jest.advanceTimersByTimeAsync(5_000);
+      const failure = await pending;
+      expect([failure.kind, failure.message]).toEqual([kind, message]);
+      expect(errorText(failure)).toBe(message);
+    });
+
+    it('says "You are offline" only for want of a connection', async () => {
+      const seen: boolean[] = [];
+      const stop = subscribeOnline(() => seen.push(isOnline()));
+      fetchFails(new DOMException('The operation was aborted.', 'AbortError'));
+      await failureOf({ path: ['x'] });
+      fetchFails(new TypeError('Failed to fetch'));
+      await failureOf({ path: ['x'] });
+      stop();
+      expect(seen).toEqual([false]);
+    });
   });
 
   it.each([301, 302, 303, 307, 308])(
@@ -157,7 +221,7 @@ describe('errorText of a failure', () => {
 
   it.each<[string, unknown, string]>([
     ['a time-out', new ApiFailure({ kind: 'timeout' }, 'Request timed out'), 'Request timed out'],
-    ['no connection', new ApiFailure({ kind: 'connection' }, 'Network request failed'), 'Network request failed'],
+    ['no connection', new ApiFailure({ kind: 'connection' }, NO_CONNECTION), NO_CONNECTION],
     ['no session', new ApiFailure({ kind: 'unauthenticated' }, 'Not authenticated'), 'Not authenticated'],
     ['a refused status, as the app’s own error', ApiFailure.status(answer), 'Exception: Server returned 404'],
     [

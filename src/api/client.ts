@@ -17,6 +17,7 @@ import { ShownError } from '../lib/errors';
 import {
   type HttpBody,
   httpClient,
+  HttpConnectionError,
   type HttpResponse,
   type HttpTimeout,
   HttpTimeoutError,
@@ -34,8 +35,10 @@ export { sessionTokenState, type ApiAuth, type SessionTokenState } from './reque
 export type ApiProblem =
   /** No answer started (or ended) in time. */
   | { kind: 'timeout' }
-  /** The transport failed: no network, name resolution, TLS. */
+  /** The service could not be reached: no network, name resolution, TLS ("No connection to the service"). */
   | { kind: 'connection' }
+  /** The request failed on its way for another reason (aborted, a file part that cannot be read): its own text. */
+  | { kind: 'transport' }
   /** A token is required and none is stored; nothing was sent. */
   | { kind: 'unauthenticated' }
   /** The service answered a status its resource does not accept. */
@@ -215,8 +218,8 @@ function headersForLog(headers: readonly Header[]): string {
 }
 
 /**
- * Sends one request; any status comes back, a time-out or no connection is
- * thrown. A 3xx comes back unfollowed (the transport never follows one), so
+ * Sends one request; any status comes back, a time-out, no connection or
+ * another failure on the way is thrown. A 3xx comes back unfollowed (the transport never follows one), so
  * each resource refuses it on its own non-2xx path, with the status its
  * message carries, and nothing is sent on to where it points.
  */
@@ -234,9 +237,13 @@ export async function apiRequest(req: ApiRequest): Promise<HttpResponse> {
     });
   } catch (e) {
     if (e instanceof HttpTimeoutError) throw new ApiFailure({ kind: 'timeout' }, t`Request timed out`);
+    if (e instanceof HttpConnectionError) {
+      noteServiceUnreachable();
+      // One text on every platform, whatever words the platform's fetch chose.
+      throw new ApiFailure({ kind: 'connection' }, t`No connection to the service`);
+    }
     const reason = e instanceof Error ? e.message || e.name : String(e);
-    noteServiceUnreachable();
-    throw new ApiFailure({ kind: 'connection' }, reason);
+    throw new ApiFailure({ kind: 'transport' }, reason);
   }
   noteServiceReached();
   if (signedIn && answer.status === 401) for (const listener of [...refusalListeners]) listener();

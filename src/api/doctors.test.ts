@@ -20,7 +20,11 @@ describe('pickerFailureText', () => {
   it.each<[string, unknown, string]>([
     ['a refused status', ApiFailure.status({ status: 500, reason: '', headers: {}, body: '' }), 'Server returned 500'],
     ['a time-out', new ApiFailure({ kind: 'timeout' }, 'Request timed out'), 'Error: Request timed out'],
-    ['no connection', new ApiFailure({ kind: 'connection' }, 'Failed to fetch'), 'Error: Failed to fetch'],
+    [
+      'no connection',
+      new ApiFailure({ kind: 'connection' }, 'No connection to the service'),
+      'Error: No connection to the service',
+    ],
     [
       'a body that is not JSON',
       new JsonSyntaxError('Unexpected end at position 3', 3),

@@ -242,7 +242,7 @@ export async function searchDoctors(city: string, speciality: string): Promise<D
     if (items !== null) return items;
     firstFailure = ApiFailure.status(answer);
   } catch (e) {
-    firstFailure = e instanceof ApiFailure ? e : new ApiFailure({ kind: 'connection' }, errorText(e));
+    firstFailure = e instanceof ApiFailure ? e : new ApiFailure({ kind: 'transport' }, errorText(e));
   }
   try {
     const answer = await ApiHelper.authedPost('doctors', { city, speciality });

@@ -1,6 +1,7 @@
 import {
   fetchTransport,
   HttpClient,
+  HttpConnectionError,
   type HttpRequest,
   type HttpTimeout,
   HttpTimeoutError,
@@ -101,10 +102,14 @@ describe('HttpClient answers', () => {
     expect(answer).toEqual({ status, reason, headers: { 'content-type': 'application/json' }, body: '{}' });
   });
 
-  it('passes a transport failure through unchanged', async () => {
-    const failure = new TypeError('Network request failed');
-    const client = new HttpClient(() => ({ send: () => Promise.reject(failure) }));
-    await expect(client.get('https://svc.test/x', { timeout: { ms: 1000, until: 'complete' } })).rejects.toBe(failure);
+  it('reports a transport’s TypeError as no connection, and passes any other failure through unchanged', async () => {
+    const failing = (failure: unknown) => new HttpClient(() => ({ send: () => Promise.reject(failure) }));
+    const lost = new TypeError('Network request failed');
+    const noConnection = failing(lost).get('https://svc.test/x', { timeout: { ms: 1000, until: 'complete' } });
+    await expect(noConnection).rejects.toEqual(new HttpConnectionError(lost));
+    await expect(noConnection).rejects.toBeInstanceOf(HttpConnectionError);
+    const other = new Error('Could not read the file');
+    await expect(failing(other).get('https://svc.test/x')).rejects.toBe(other);
   });
 });
 

@@ -45,7 +45,11 @@ export interface HttpResponse {
   body: string;
 }
 
-/** A transport answers in two steps so the client can time the start and the end apart. */
+/**
+ * A transport answers in two steps so the client can time the start and the
+ * end apart. Like fetch, it rejects with a TypeError exactly when the service
+ * could not be reached.
+ */
 export interface HttpTransport {
   send(request: HttpRequest): Promise<StartedResponse>;
 }
@@ -56,6 +60,29 @@ export interface StartedResponse {
   statusText: string;
   headers: Readonly<Record<string, string>>;
   readBody(): Promise<string>;
+}
+
+/**
+ * The request never reached the service: no network, no name resolution, a
+ * refused or broken connection, a TLS failure. `fetch` says all of these the
+ * same way, by rejecting with a TypeError, whose wording differs by platform
+ * ("Failed to fetch" in Chromium, "Network request failed" on the phone).
+ */
+export class HttpConnectionError extends Error {
+  constructor(readonly cause: TypeError) {
+    super(cause.message);
+    this.name = 'HttpConnectionError';
+  }
+}
+
+/** fetch's failure for want of a connection; an abort is a failure of its own (a DOMException named so). */
+function isConnectionFailure(e: unknown): e is TypeError {
+  return e instanceof TypeError && e.name !== 'AbortError';
+}
+
+/** Throws a transport's rejection as the client reports it: for want of a connection, or as it came. */
+function rethrowSendFailure(e: unknown): never {
+  throw isConnectionFailure(e) ? new HttpConnectionError(e) : e;
 }
 
 export class HttpTimeoutError extends Error {
@@ -100,9 +127,10 @@ export class HttpClient {
     const abort = () => controller?.abort();
     const sent: HttpRequest = controller ? { ...request, signal: controller.signal } : request;
     const run = async (): Promise<HttpResponse> => {
-      const started = this.transport().send(sent);
+      // A connection that breaks while the body arrives fails the same way as one that never opened.
+      const started = this.transport().send(sent).catch(rethrowSendFailure);
       const head = t?.until === 'start' ? await withTimeout(started, t.ms, abort) : await started;
-      const body = await head.readBody();
+      const body = await head.readBody().catch(rethrowSendFailure);
       return {
         status: head.status,
         reason: head.statusText || standardReason(head.status),

@@ -111,7 +111,11 @@ describe('AuthService.login', () => {
       'Unexpected login answer',
     ],
     ['a time-out', new ApiFailure({ kind: 'timeout' }, 'Request timed out'), 'Request timed out'],
-    ['no connection', new ApiFailure({ kind: 'connection' }, 'Failed to fetch'), 'Failed to fetch'],
+    [
+      'no connection',
+      new ApiFailure({ kind: 'connection' }, 'No connection to the service'),
+      'No connection to the service',
+    ],
     [
       'a body that is not JSON',
       new JsonSyntaxError('Unexpected character at position 0', 0),

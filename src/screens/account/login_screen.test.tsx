@@ -128,7 +128,7 @@ describe('LoginScreen failures', () => {
       'Login failed',
       { status: 422, json: { errors: { phone: 'The phone is wrong' } } },
     ],
-    ['no connection', 'Network request failed', { networkError: 'Network request failed' }],
+    ['no connection', 'No connection to the service', { networkError: 'Network request failed' }],
     ['a 200 body that is not an object', 'Unexpected login answer', { status: 200, json: ['tok-list'] }],
   ])('shows, for %s, "%s" in the banner, keeps the fields and stores nothing', async (_case, banner, answer) => {
     answerOnce('POST', LOGIN, answer);

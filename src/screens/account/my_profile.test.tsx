@@ -113,7 +113,7 @@ describe('MyProfileScreen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Update' }));
       // Flushes only: with fake timers, waiting would move the clock and end the first message early.
       await settle(10);
-      const failed = 'Failed to fetch profile: Network request failed';
+      const failed = 'Failed to fetch profile: No connection to the service';
       // Shown in place of the form, and as the first message.
       const shown = screen.getAllByText(failed).length;
       expect(shown).toBeGreaterThan(0);

@@ -90,7 +90,7 @@ describe('RegisterScreen', () => {
     [{ status: 200, json: { status: 'true', message: 'Check your phone' } }, 'Check your phone'],
     [{ status: 500, body: '' }, 'Server error (500)'],
     [{ status: 502, body: '<html>Bad gateway</html>' }, /^Network error: /],
-    [{ networkError: 'Network request failed' }, 'Network error: Network request failed'],
+    [{ networkError: 'Network request failed' }, 'Network error: No connection to the service'],
   ])('keeps the form and shows the banner for %j', async (answer, banner) => {
     await openRegister();
     fill(good);

@@ -76,7 +76,7 @@ describe('ResetPasswordScreen request', () => {
     [{ status: 422, json: { errors: [] } }, 'Validation error'],
     [{ status: 401, json: { message: 'Unauthenticated.' } }, 'Unauthorized: invalid/expired token'],
     [{ status: 500, body: '<html>oops</html>' }, 'Failed to change password (500)'],
-    [{ networkError: 'Network request failed' }, 'Network error: Network request failed'],
+    [{ networkError: 'Network request failed' }, 'Network error: No connection to the service'],
   ])('with the session token, %j shows %p and keeps the fields', async (answer, message) => {
     await signIn({ token: 'session' });
     await open();

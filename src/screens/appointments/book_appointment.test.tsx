@@ -171,13 +171,13 @@ describe('speciality list: the failures', () => {
     expect(requestsTo('/api/specialities').filter((r) => r.method === 'GET')).toHaveLength(3);
   });
 
-  it("shows the transport's text when the direct request has no connection, without the second source", async () => {
+  it('shows the connection message when the direct request has no connection, without the second source', async () => {
     await signIn();
     answerAlways('GET', SPECIALITIES, { networkError: 'Network request failed' });
     await openScreen();
     await advance(400);
     await advance(800);
-    expect(screen.getByText('Network request failed')).toBeOnTheScreen();
+    expect(screen.getByText('No connection to the service')).toBeOnTheScreen();
     expect(requestsTo('/api/specialities')).toHaveLength(3);
     expect(requestsTo('api.svc.test')).toHaveLength(0);
     fireEvent.changeText(specialityField(), 'derm');

@@ -250,10 +250,10 @@ describe('ChatScreen', () => {
     });
     openChat();
     expect(
-      await screen.findByText('Network error while opening conversation: Network request failed'),
+      await screen.findByText('Network error while opening conversation: No connection to the service'),
     ).toBeOnTheScreen();
     stop();
-    expect(lines.some((l) => l.startsWith('create conv exception: Network request failed'))).toBe(true);
+    expect(lines.some((l) => l.startsWith('create conv exception: No connection to the service'))).toBe(true);
     expect(lines.join('\n')).not.toContain('tok-1');
   });
 

@@ -165,13 +165,13 @@ describe('DoctorListScreen', () => {
     expect(await screen.findByRole('button', { name: /^Dr\. Rao\b/ })).toBeOnTheScreen();
   });
 
-  it('shows "Error: " with the transport\'s text and Retry when there is no connection', async () => {
+  it('shows "Error: " with the connection message and Retry when there is no connection', async () => {
     await openPicker({ networkError: 'Network request failed' });
-    expect(await screen.findByText('Error: Network request failed')).toBeOnTheScreen();
+    expect(await screen.findByText('Error: No connection to the service')).toBeOnTheScreen();
     answerOnce('POST', URL, { json: ['Dr. Rao'] });
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('button', { name: /^Dr\. Rao\b/ })).toBeOnTheScreen();
-    expect(screen.queryByText('Error: Network request failed')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Error: No connection to the service')).not.toBeOnTheScreen();
   });
 
   it('lets a reload overlap the load under way, and the answer that arrives last is the list', async () => {

@@ -107,7 +107,7 @@ describe('DoctorsScreen', () => {
       { json: { data: { items: [rao] } } },
       'Error: Exception: Invalid doctors answer: data must be a list',
     ],
-    ['no connection', { networkError: 'Network request failed' }, 'Error: Network request failed'],
+    ['no connection', { networkError: 'Network request failed' }, 'Error: No connection to the service'],
   ])('shows the failure for %s, without pull-to-refresh', async (_, answer, text) => {
     await openDirectory(answer);
     expect(screen.getByText(text)).toBeOnTheScreen();

@@ -93,7 +93,7 @@ describe('WaitingHallScreen', () => {
   });
 
   it.each<[string, ScriptedAnswer, string | RegExp]>([
-    ['no connection', { networkError: 'Network request failed' }, 'Error: Network request failed'],
+    ['no connection', { networkError: 'Network request failed' }, 'Error: No connection to the service'],
     ['an undecodable body', { body: '<html>oops' }, /^Error: ./],
   ])('shows %s as failed, with "Retry"', async (_, answer, text) => {
     await open(answer);

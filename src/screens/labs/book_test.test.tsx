@@ -103,7 +103,12 @@ describe('the tests of a lab', () => {
 
   it.each([
     ['a refusal', { status: 500, json: { data: [{ test_name: 'CBC' }] } }, 'Failed (500)', null],
-    ['no connection', { networkError: 'offline' }, 'Failed to load', 'lab-tests load error: offline\n'],
+    [
+      'no connection',
+      { networkError: 'offline' },
+      'Failed to load',
+      'lab-tests load error: No connection to the service\n',
+    ],
   ])('after %s shows only the failure: no list, no pull to refresh', async (_, answer, text, logged) => {
     await openWith(answer);
     expect(await screen.findByRole('alert', { name: text })).toBeOnTheScreen();
@@ -153,7 +158,7 @@ describe('booking a test: the failures', () => {
     expect(screen.queryByRole('progressbar', { name: 'Please wait' })).not.toBeOnTheScreen();
     expect(routeNames()).toEqual(['BookTestScreen', 'LabDetailScreen']);
     const logged = logLines.find((l) => l.startsWith('book-test error: '));
-    if (text === 'Booking failed') expect(logged).toMatch(/^book-test error: offline\n.*at /s);
+    if (text === 'Booking failed') expect(logged).toMatch(/^book-test error: No connection to the service\n.*at /s);
     else expect(logged).toBeUndefined();
   });
 

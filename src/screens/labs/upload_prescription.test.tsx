@@ -164,7 +164,7 @@ describe('sending', () => {
       'Already a SUCCESS',
       'green',
     ],
-    ['no connection', { networkError: 'Network request failed' }, 'Upload failed: Network request failed', 'red'],
+    ['no connection', { networkError: 'Network request failed' }, 'Upload failed: No connection to the service', 'red'],
   ])('after %s shows the outcome in its colour, keeps the file and the lab open', async (_, answer, text, colour) => {
     await signIn({ userId: '42' });
     await openUploadTab();
@@ -178,7 +178,7 @@ describe('sending', () => {
     expect(uploadButton()).toBeEnabled();
     expect(routeNames()).toEqual(['BookTestScreen', 'LabDetailScreen']);
     if (text.startsWith('Upload failed: ')) {
-      expect(logLines.some((l) => l.startsWith('upload error: Network request failed\n'))).toBe(true);
+      expect(logLines.some((l) => l.startsWith('upload error: No connection to the service\n'))).toBe(true);
     }
   });
 

@@ -117,7 +117,7 @@ describe('MedicineListScreen', () => {
   });
 
   it.each([
-    ['no connection', { networkError: 'Network request failed' }, 'Upload error: Network request failed'],
+    ['no connection', { networkError: 'Network request failed' }, 'Upload error: No connection to the service'],
     ['a refusal', { status: 422, json: { error: 'Bad file', message: 'ignored' } }, 'Bad file'],
   ])(
     'after %s shows the failure under the button and as a message, keeping notes and file',

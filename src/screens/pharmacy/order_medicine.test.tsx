@@ -24,7 +24,7 @@ async function pull() {
 describe('OrderMedicineScreen', () => {
   it.each([
     ['a refused status', { status: 500, body: 'down' }, 'Error: HTTP 500: Internal Server Error\ndown'],
-    ['no connection', { networkError: 'Network request failed' }, 'Error: Network request failed'],
+    ['no connection', { networkError: 'Network request failed' }, 'Error: No connection to the service'],
     ['an array body', { json: [{ pharmacy_name: 'A' }] }, /^Error: .*not a JSON object/],
     ['"data" not a list', { json: { data: { pharmacy_name: 'A' } } }, /^Error: .*"data" is not a list/],
   ])('shows %s as "Error: …" alone, with no refresh gesture', async (_, answer, text) => {

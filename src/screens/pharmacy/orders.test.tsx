@@ -30,7 +30,7 @@ describe('OrdersScreen', () => {
 
   it.each([
     ['a refused status', { status: 500, body: 'down' }, 'Something went wrong: HTTP 500: Internal Server Error\ndown'],
-    ['no connection', { networkError: 'Network request failed' }, 'Something went wrong: Network request failed'],
+    ['no connection', { networkError: 'Network request failed' }, 'Something went wrong: No connection to the service'],
     ['a body that is not JSON', { body: '<html>' }, /^Something went wrong: ./],
   ])('shows %s as "Something went wrong: …", with no refresh gesture', async (_, answer, text) => {
     await openOrders(answer);

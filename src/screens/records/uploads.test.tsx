@@ -96,7 +96,7 @@ describe('UploadsScreen', () => {
   it.each<[string, ScriptedAnswer, string | RegExp]>([
     ['201', { status: 201, json: [] }, 'Error: Exception: Server returned 201'],
     ['an undecodable body', { body: '<html>oops' }, /^Error: ./],
-    ['no connection', { networkError: 'Network request failed' }, 'Error: Network request failed'],
+    ['no connection', { networkError: 'Network request failed' }, 'Error: No connection to the service'],
   ])('shows a list answered %s as failed, with "Retry" that loads again', async (_, answer, text) => {
     await signIn();
     await openReports(answer);
@@ -162,9 +162,9 @@ describe('UploadsScreen', () => {
       getDocument.mockResolvedValueOnce(SCAN);
       const log = readLog();
       addReport();
-      expect(await screen.findByText('Upload error: Network request failed')).toBeOnTheScreen();
+      expect(await screen.findByText('Upload error: No connection to the service')).toBeOnTheScreen();
       log.stop();
-      expect(log.lines.some((l) => l.startsWith('pickAndUpload error: Network request failed\n'))).toBe(true);
+      expect(log.lines.some((l) => l.startsWith('pickAndUpload error: No connection to the service\n'))).toBe(true);
       expect(screen.queryByText('Uploading...')).not.toBeOnTheScreen();
     });
 
