@@ -125,6 +125,7 @@ export function MyProfileScreen() {
       keyboardType={keyboard}
       autoCapitalize={keyboard === 'email-address' ? 'none' : 'sentences'}
       errorText={checks.errorOf(name)}
+      required={name in REQUIRED_CHECKS}
     />
   );
 

@@ -117,6 +117,7 @@ export function RegisterScreen() {
                 submitBehavior={last ? 'blurAndSubmit' : 'submit'}
                 onSubmitEditing={() => (last ? Keyboard.dismiss() : refs.current[i + 1]?.focus())}
                 errorText={shownError(f.name)}
+                required
               />
             );
           })}
