@@ -4,6 +4,7 @@
  * busy_state) and keeps its name, with "Please wait" as its description.
  */
 import { useLingui } from '@lingui/react/macro';
+import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
@@ -17,6 +18,7 @@ export function BusyButton({
   onPress,
   disabled,
   icon,
+  takeFocus = false,
   indicatorSize = 22,
 }: {
   label: string;
@@ -25,6 +27,11 @@ export function BusyButton({
   disabled?: boolean;
   /** A MaterialIcons name drawn before the label while not busy. */
   icon?: MaterialIconName;
+  /**
+   * Takes the focus when drawn: for a form drawn again after a busy page took
+   * its place, so the focus is not left on the page.
+   */
+  takeFocus?: boolean;
   indicatorSize?: number;
 }) {
   const { t } = useLingui();
@@ -32,13 +39,19 @@ export function BusyButton({
   const styles = useThemedStyles(makeStyles);
   const working = t`Please wait`;
   const held = useBusyState(busy, working);
+  const { touchableRef } = held;
+  useEffect(() => {
+    if (takeFocus) touchableRef.current?.focus();
+    // Only as it is drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
     <Button
       mode="contained"
       accessibilityLabel={label}
       accessibilityHint={busy ? working : undefined}
       disabled={disabled === true || held.disabled}
-      touchableRef={held.touchableRef as never}
+      touchableRef={touchableRef as never}
       // Drawn as Paper draws a disabled button, which it still is to the patient.
       buttonColor={busy ? colors.surfaceDisabled : undefined}
       icon={icon !== undefined && !busy ? materialIcon(icon) : undefined}

@@ -11,7 +11,7 @@ import type { View } from 'react-native';
 export function useBusyState(
   busy: boolean,
   status: string,
-): { disabled: boolean; touchableRef?: RefObject<View | null> } {
+): { disabled: boolean; touchableRef: RefObject<View | null> } {
   const touchableRef = useRef<View>(null);
   useLayoutEffect(() => {
     const node = touchableRef.current as unknown as HTMLElement | null;
