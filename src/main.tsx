@@ -22,6 +22,7 @@ import type { ScreenName, ScreenParams } from './navigation/routes';
 import { screenInfo } from './navigation/routes';
 import { addressForState, stateForAddress, titleForScreen } from './navigation/web_address';
 import { takeOverFirstScreen } from './platform/first_screen';
+import { keepPageBehindDialogsInert } from './platform/page_behind_dialogs';
 import { showSchemeOnPage } from './platform/page_scheme';
 import { installReducedMotionStyle, useReducedMotion } from './platform/reduced_motion';
 import { guardRestoredPages } from './platform/restored_page';
@@ -85,6 +86,8 @@ export function MyApp({ initialState }: { initialState?: InitialState } = {}) {
   useEffect(() => offerLoginOnRefusal(), []);
   // A login or a logout in another window closes the screens opened under the old session.
   useEffect(() => followSessionAcrossWindows(), []);
+  // A reader meets only the dialog while one is open.
+  useEffect(() => keepPageBehindDialogsInert(), []);
   // With the system's "reduce motion" set, messages, dialogs and screens appear in their final state.
   const reduceMotion = useReducedMotion();
   const scheme = useColorSchemeShown();

@@ -9,7 +9,8 @@
  * the sandbox wrote meanwhile may hold a token of the namespace, a password
  * of its users, or an Authorization value. And the Content-Security-Policy
  * gate: no page of the test may meet a violation of the policy it is served
- * with (see csp_gate).
+ * with (see csp_gate). And the focus gate: no press that keeps the screen
+ * may leave the focus on the page itself (see reader_gate).
  */
 import { randomBytes } from 'node:crypto';
 
@@ -17,6 +18,7 @@ import { type APIRequestContext, expect, type Page, test as base } from '@playwr
 
 import { AUTHORIZATION_VALUE, SECRET_FIELD_VALUE } from '../../test/support/secrets';
 import { watchCsp } from './csp_gate';
+import { watchFocusDrops } from './reader_gate';
 
 /** The next answer(s) of one endpoint, in place of the sandbox's own. */
 export interface ScriptedAnswer {
@@ -104,7 +106,7 @@ async function appStarted(page: Page): Promise<void> {
   );
 }
 
-export const test = base.extend<{ sandbox: Sandbox; secretsGate: void; cspGate: void }>({
+export const test = base.extend<{ sandbox: Sandbox; secretsGate: void; cspGate: void; focusGate: void }>({
   page: async ({ page }, provide) => {
     const goto = page.goto.bind(page);
     page.goto = async (url, options) => {
@@ -174,6 +176,17 @@ export const test = base.extend<{ sandbox: Sandbox; secretsGate: void; cspGate: 
       const watch = await watchCsp(context);
       await use();
       expect(await watch.violations(), 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  // A press after which the focus fell to the page: a reader's next Tab starts from the top again.
+  focusGate: [
+    async ({ context, page }, use) => {
+      void page;
+      const watch = await watchFocusDrops(context);
+      await use();
+      expect(watch.drops(), 'presses after which the focus fell to the page').toEqual([]);
     },
     { auto: true },
   ],

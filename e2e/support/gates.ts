@@ -3,7 +3,8 @@
  * is at rest (at_rest.ts), then runs axe-core on what it shows (a screen, or
  * a dialog over it) and fails on any critical or serious violation, and our
  * own contrast check (see contrast.ts), which axe cannot make on what
- * react-native-web draws.
+ * react-native-web draws, and what a screen reader would meet wrongly in
+ * the accessibility tree (reader_gate.ts).
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
@@ -11,6 +12,7 @@ import type { Page } from '@playwright/test';
 import { waitForRest } from './at_rest';
 import { contrastFailures, describeContrast } from './contrast';
 import { expect } from './fixtures';
+import { readerFailures } from './reader_gate';
 
 // The element itself says more than a generated selector of style classes.
 function describe(node: { target: unknown[]; html: string; failureSummary?: string }): string {
@@ -25,6 +27,7 @@ function describe(node: { target: unknown[]; html: string; failureSummary?: stri
  */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
   await checkScheme(page, what);
+  expect.soft(await readerFailures(page), `what a screen reader meets on ${what}`).toEqual([]);
   await page.emulateMedia({ colorScheme: 'dark' });
   try {
     await expect(page.locator('html'), `${what} follows the dark scheme`).toHaveClass(/\bdark-scheme\b/);

@@ -53,11 +53,22 @@ export function useFocusTrap(ref: RefObject<unknown>, active: boolean, onEscape?
     // The content is drawn (a dialog through its portal, and sometimes
     // animated in) after the first commit: the trap starts once it is there,
     // and the focus moves in once it holds a control.
-    const moveIn = (root: HTMLElement, triesLeft: number) => {
-      if (root.contains(document.activeElement)) return;
+    // One that holds no control yet after a few frames (a progress dialog
+    // holds none at all) takes the focus itself meanwhile, so it is not left
+    // on the page.
+    const moveIn = (root: HTMLElement, frames: number) => {
+      const active = document.activeElement;
+      if (active !== root && root.contains(active)) return;
       const first = tabbable(root)[0];
-      if (first) first.focus();
-      else if (triesLeft > 0) frame = requestAnimationFrame(() => moveIn(root, triesLeft - 1));
+      if (first) {
+        first.focus();
+        return;
+      }
+      if (frames >= 5 && active !== root) {
+        if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
+        root.focus({ preventScroll: true });
+      }
+      if (frames < 30) frame = requestAnimationFrame(() => moveIn(root, frames + 1));
     };
     const start = (triesLeft: number) => {
       const root = elementOf(ref);
@@ -83,7 +94,7 @@ export function useFocusTrap(ref: RefObject<unknown>, active: boolean, onEscape?
         },
       });
       trap.activate();
-      moveIn(root, 30);
+      moveIn(root, 0);
     };
     start(30);
 

@@ -85,7 +85,9 @@ describe('where a message sits', () => {
     act(() => {
       bar.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } } });
     });
-    act(() => showMessage('Copied'));
+    act(() => {
+      showMessage('Copied');
+    });
     expect(messageBottom()).toBe(0);
 
     act(() => navigationRef.goBack());

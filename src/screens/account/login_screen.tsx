@@ -108,6 +108,8 @@ export function LoginScreen() {
               returnKeyType="next"
               onSubmitEditing={() => passwordRef.current?.focus()}
               left={<TextInput.Affix text="+91 " />}
+              description="+91"
+              required
               right={decorativeFieldIcon('phone')}
               errorText={fieldChecks.errorOf('mobile')}
             />
@@ -129,6 +131,7 @@ export function LoginScreen() {
                 />
               }
               errorText={fieldChecks.errorOf('password')}
+              required
             />
             <BusyButton label={t`Login`} busy={busy} onPress={() => void _submit()} />
             <View style={[styles.separator, { backgroundColor: theme.colors.outlineVariant }]} />

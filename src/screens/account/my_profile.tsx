@@ -8,7 +8,7 @@ import { msg, t } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Menu, Text } from 'react-native-paper';
+import { Menu, Text } from 'react-native-paper';
 
 import { AuthStorage } from '../../api/auth_storage';
 import { EMPTY_PROFILE, fetchProfile, type ProfileFields, updateFailureText, updateProfile } from '../../api/profile';
@@ -20,6 +20,7 @@ import { AppException, errorText } from '../../lib/errors';
 import { useScreen } from '../../navigation/navigation';
 import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
 import { AppTextField, sendsFormOnEnter } from '../../widgets/app_text_field';
+import { BusyButton } from '../../widgets/busy_button';
 import { ErrorBanner } from '../../widgets/error_banner';
 import { usePullToRefresh } from '../../widgets/load_view';
 import { showMessage } from '../../widgets/messages';
@@ -111,6 +112,7 @@ export function MyProfileScreen() {
   });
 
   const busy = load.pending || update.busy;
+  const [pressed, setPressed] = useState(false);
   // The gesture's indicator stays until the reload has ended.
   const pull = usePullToRefresh(load.refresh, load.pending);
 
@@ -132,6 +134,7 @@ export function MyProfileScreen() {
       errorText={checks.errorOf(name)}
       // The form's last field sends it, as "Update" does.
       {...(name === LAST_FIELD ? sendsFormOnEnter(() => void update.submit()) : {})}
+      required={name in REQUIRED_CHECKS}
     />
   );
 
@@ -165,14 +168,18 @@ export function MyProfileScreen() {
             {text('postCode', t`Postal Code`, 'number-pad')}
           </Row>
           {text('state', t`State`)}
-          <Button
-            mode="contained"
-            accessibilityLabel={t`Update`}
-            onPress={() => void update.submit()}
-            style={styles.update}
-          >
-            {t`Update`}
-          </Button>
+          <View style={styles.update}>
+            <BusyButton
+              label={t`Update`}
+              busy={false}
+              // The busy page took the form's place: the focus comes back here.
+              takeFocus={pressed}
+              onPress={() => {
+                setPressed(true);
+                void update.submit();
+              }}
+            />
+          </View>
           <FadingErrorBox text={error} />
         </ScrollView>
       )}
@@ -311,5 +318,5 @@ const makeStyles = ({ colors: palette, spacing, input }: AppTheme) =>
       backgroundColor: palette.background,
     },
     selectValue: { flex: 1, fontSize: 16 },
-    update: { alignSelf: 'stretch', marginTop: spacing.xxs },
+    update: { marginTop: spacing.xxs },
   });

@@ -122,6 +122,7 @@ export function RegisterScreen() {
                       onSubmitEditing: () => refs.current[i + 1]?.focus(),
                     })}
                 errorText={shownError(f.name)}
+                required
               />
             );
           })}

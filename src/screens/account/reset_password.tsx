@@ -8,7 +8,7 @@ import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { type Ref, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
-import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { changePassword, hasSessionToken } from '../../api/password';
 import { useSubmit } from '../../hooks/use_submit';
@@ -17,8 +17,9 @@ import { errorText } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { pop, useScreen, useScreenParams } from '../../navigation/navigation';
 import { forgetAddressArguments } from '../../platform/address_bar';
-import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
+import { type AppTheme, useThemedStyles } from '../../theme/app_theme';
 import { AppTextField, sendsFormOnEnter } from '../../widgets/app_text_field';
+import { BusyButton } from '../../widgets/busy_button';
 import { materialIcon } from '../../widgets/material_icon';
 import { focusMessageAction } from '../../widgets/message_focus';
 import { dismissMessagesAbout, showMessage, showMessageAbout } from '../../widgets/messages';
@@ -36,7 +37,6 @@ export const _getAuthTokenFromStorage = (): Promise<boolean> => hasSessionToken(
 export function ResetPasswordScreen() {
   const screen = useScreen();
   const { t, i18n } = useLingui();
-  const { colors } = useAppTheme();
   const styles = useThemedStyles(makeStyles);
   const params = useScreenParams<'ResetPasswordScreen'>();
   const [newPassword, setNewPassword] = useState('');
@@ -143,18 +143,7 @@ export function ResetPasswordScreen() {
         onToggle={setShowConfirm}
         onEnter={() => void _resetPassword()}
       />
-      <Button
-        mode="contained"
-        icon={_loading ? undefined : materialIcon('lock')}
-        accessibilityLabel={t`Change Password`}
-        accessibilityState={{ busy: _loading, disabled: _loading }}
-        disabled={_loading}
-        onPress={() => void _resetPassword()}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
-      >
-        {_loading ? <ActivityIndicator size={22} color={colors.onPrimary} /> : t`Change Password`}
-      </Button>
+      <BusyButton label={t`Change Password`} icon="lock" busy={_loading} onPress={() => void _resetPassword()} />
     </Screen>
   );
 }
@@ -189,6 +178,7 @@ function PasswordField({
         secureTextEntry={!shown}
         autoComplete="new-password"
         autoCapitalize="none"
+        required
         right={
           <TextInput.Icon
             icon={materialIcon(shown ? 'visibility' : 'visibility-off')}
@@ -201,9 +191,7 @@ function PasswordField({
   );
 }
 
-const makeStyles = ({ spacing, button }: AppTheme) =>
+const makeStyles = ({ spacing }: AppTheme) =>
   StyleSheet.create({
     content: { padding: spacing.md, gap: spacing.md },
-    button: { alignSelf: 'stretch', borderRadius: button.borderRadius },
-    buttonContent: { height: 50 },
   });

@@ -116,6 +116,7 @@ export function MedicineListScreen() {
     }
   };
   const upload = useSubmit(_uploadPrescription);
+  const [pressed, setPressed] = useState(false);
 
   let errorLine = '';
   if (error?.kind === 'refused') errorLine = error.text;
@@ -171,7 +172,16 @@ export function MedicineListScreen() {
           </Tooltip>
         ) : null}
       </View>
-      <BusyButton label={t`Upload Prescription`} busy={false} onPress={() => void upload.submit()} />
+      <BusyButton
+        label={t`Upload Prescription`}
+        busy={false}
+        // The busy page took the form's place: the focus comes back here.
+        takeFocus={pressed}
+        onPress={() => {
+          setPressed(true);
+          void upload.submit();
+        }}
+      />
       {errorLine !== '' ? (
         <Text nativeID={errorId} accessibilityRole="alert" style={[styles.error, { color: theme.colors.error }]}>
           {errorLine}
