@@ -27,6 +27,8 @@ const READER_ONLY = {
 } as unknown as TextStyle;
 
 export function SpokenText({ spoken, children, ...text }: SpokenTextProps) {
+  // Read as drawn: one text, not two.
+  if (spoken === children) return <Text {...text}>{children}</Text>;
   return (
     <Text {...text}>
       <NativeText aria-hidden>{children}</NativeText>
