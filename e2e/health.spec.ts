@@ -42,8 +42,10 @@ async function send(page: Page, text: string): Promise<void> {
 test('the chat loads the conversation and sends two messages that both turn sent', async ({ page }) => {
   await openChat(page);
   await expect(page.getByRole('heading', { name: DOCTOR })).toBeVisible();
-  await expect(page.getByText('Hello, how can I help you today?')).toBeVisible();
-  await expect(page.getByText('Please share your temperature readings and any other symptoms.')).toBeInViewport();
+  await expect(page.getByText('Hello, how can I help you today?', { exact: true })).toBeVisible();
+  await expect(
+    page.getByText('Please share your temperature readings and any other symptoms.', { exact: true }),
+  ).toBeInViewport();
   await expectAccessible(page, 'the chat');
 
   await send(page, 'My temperature is 38.2');
@@ -64,7 +66,7 @@ test('the chat loads the conversation and sends two messages that both turn sent
 
 test('a send the service refuses marks only its own bubble', async ({ page, sandbox }) => {
   const id = await openChat(page);
-  await expect(page.getByText('Hello, how can I help you today?')).toBeVisible();
+  await expect(page.getByText('Hello, how can I help you today?', { exact: true })).toBeVisible();
   await sandbox.script({
     method: 'POST',
     path: `/api/conversations/${id}/messages`,

@@ -125,6 +125,14 @@ describe('_parseTests and the price line', () => {
   });
 
   it.each([
+    ['{"amount":500}', '₹500'],
+    ['{"price":800,"discount":100}', '₹800, discount ₹100'],
+    ['{"price":"","discount":5}', 'Price not available, discount ₹5'],
+  ])('%s is read as %p', (item, text) => {
+    expect(_parseTests(`[${item}]`)[0].spokenPriceLine).toBe(text);
+  });
+
+  it.each([
     ['texts are rows titled with themselves', '["CBC","HbA1c"]', ['CBC', 'HbA1c']],
     [
       'test_name before name, and an own "title" wins',

@@ -154,6 +154,8 @@ export class LabTest {
     readonly titleText: string,
     /** "₹500", or "Price not available", then the discount when it is not the number zero. */
     readonly priceLine: string,
+    /** The price line as a screen reader says it: "₹500, discount ₹50", without the bullet. */
+    readonly spokenPriceLine: string,
   ) {}
 
   /** A test of the list: an object normalised, any other value its own id and title; never fails. */
@@ -181,17 +183,18 @@ export class LabTest {
       untitled ? t`Test` : textOf(title),
       textOr(title, ''),
       priceLineOf(raw),
+      priceLineOf(raw, 'spoken'),
     );
   }
 }
 
-function priceLineOf(raw: JsonMap): string {
+function priceLineOf(raw: JsonMap, form: 'shown' | 'spoken' = 'shown'): string {
   const priceText = textOr(raw.get('price'), '');
   const price = priceText === '' ? t`Price not available` : `₹${priceText}`;
   const discountValue = raw.get('discount') ?? 0;
   if (numberValue(discountValue) === 0) return price;
   const discount = textOf(discountValue);
-  return t`${price}  •  Discount: ₹${discount}`;
+  return form === 'shown' ? t`${price}  •  Discount: ₹${discount}` : t`${price}, discount ₹${discount}`;
 }
 
 /** The tests of an answer body; never fails (a body that is not JSON gives none, and a log line). */

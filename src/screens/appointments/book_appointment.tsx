@@ -182,6 +182,7 @@ export function BookAppointmentScreen() {
       {searched ? (
         <DoctorResults
           heading={t`Doctors in ${chosenCity} • ${chosenSpeciality}`}
+          spokenHeading={t`Doctors in ${chosenCity}, ${chosenSpeciality}`}
           busy={doctors.pending}
           items={doctors.data ?? []}
           error={doctorError}

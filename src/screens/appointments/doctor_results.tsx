@@ -16,18 +16,22 @@ import { HIDDEN_GLYPH } from '../../widgets/material_icon';
 import { RemotePicture } from '../../widgets/remote_picture';
 import { resultGridStyles } from '../../widgets/result_grid_styles';
 import { useContentWidth } from '../../widgets/screen';
+import { SpokenText } from '../../widgets/spoken_text';
 
 /** As many cards of at least 160 as the form's column holds, at most three. */
 const CARDS: TileRange = { min: 160, max: Infinity, gap: spacing.none, margin: spacing.md, most: 3 };
 
 export function DoctorResults({
   heading,
+  spokenHeading,
   busy,
   items,
   error,
   onPick,
 }: {
   heading: string;
+  /** The heading as a screen reader says it, without the symbol that joins its parts. */
+  spokenHeading: string;
   busy: boolean;
   items: readonly DoctorSearchItem[];
   error: string | null;
@@ -41,9 +45,15 @@ export function DoctorResults({
   for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
   return (
     <View style={styles.results}>
-      <Text variant="titleMedium" style={styles.heading} accessibilityRole="header" aria-level={2}>
+      <SpokenText
+        variant="titleMedium"
+        style={styles.heading}
+        accessibilityRole="header"
+        aria-level={2}
+        spoken={spokenHeading}
+      >
         {heading}
-      </Text>
+      </SpokenText>
       {busy ? <ProgressBar indeterminate style={styles.progress} accessibilityLabel={t`Searching doctors`} /> : null}
       {!busy && items.length === 0 ? <Text style={styles.empty}>{error ?? t`No doctors found`}</Text> : null}
       {rows.length > 0 ? (

@@ -28,8 +28,10 @@ import { ChoiceChipGroup } from '../../widgets/choice_chip';
 import { DateField } from '../../widgets/date_field';
 import { DatePickerDialog } from '../../widgets/date_picker_dialog';
 import { ErrorBanner } from '../../widgets/error_banner';
+import { HIDDEN_GLYPH } from '../../widgets/material_icon';
 import { showMessage } from '../../widgets/messages';
 import { Screen } from '../../widgets/screen';
+import { SpokenText } from '../../widgets/spoken_text';
 
 // Kept as messages, not texts, so the error box follows a change of language.
 const MISSING_INPUT = msg`Please choose date, time and enter reason`;
@@ -152,10 +154,12 @@ export function SelectSlotScreen() {
   return (
     <Screen title={t`Select Date & Time`} scroll contentStyle={styles.body}>
       <View style={styles.doctorRow}>
-        <MaterialIcons name="person" size={20} color={theme.colors.onSurface} />
+        <MaterialIcons name="person" size={20} color={theme.colors.onSurface} {...HIDDEN_GLYPH} />
         <Text style={styles.doctorName}>{doctorName}</Text>
       </View>
-      <Text style={[styles.subtitle, { color: theme.colors.textSubtitle }]}>{`${speciality} • ${city}`}</Text>
+      <SpokenText style={[styles.subtitle, { color: theme.colors.textSubtitle }]} spoken={t`${speciality}, ${city}`}>
+        {`${speciality} • ${city}`}
+      </SpokenText>
 
       <View style={styles.dateField}>
         <DateField label={t`Date`} value={dateText} onPress={() => void _pickDate()} />

@@ -257,8 +257,20 @@ describe('ChatScreen', () => {
     expect(lines.join('\n')).not.toContain('tok-1');
   });
 
-  it('shows "D" in the avatar of a doctor without a name', async () => {
+  it('shows "D" in the avatar of a doctor without a name, drawn but not read', async () => {
     openChat(new Doctor('1', '', 'General'));
-    expect(await screen.findByText('D')).toBeOnTheScreen();
+    expect(await screen.findByText('D', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByText('D')).not.toBeOnTheScreen();
+  });
+
+  it('reads each message as one sentence naming its sender and time, with its mark', async () => {
+    await openLoaded();
+    expect(screen.getByLabelText('Dr. Ravi Kumar, 03:04 PM: Hello there')).toBeOnTheScreen();
+    expect(screen.getByLabelText('You, 09:00 AM: Hi doctor')).toBeOnTheScreen();
+    answerOnce('POST', `${ROOT}/conversations/c%2F7/messages`, { status: 500, json: {} });
+    send('help');
+    expect(await screen.findByLabelText(/^You, \d\d:\d\d [AP]M: help\. Failed to send$/)).toBeOnTheScreen();
+    // The add button does nothing, so it is drawn but offered to no one.
+    expect(screen.queryByRole('button', { name: 'Add' })).not.toBeOnTheScreen();
   });
 });

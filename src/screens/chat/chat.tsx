@@ -158,7 +158,7 @@ export function ChatScreen() {
       >
         {(messages) => (
           <>
-            <MessageList messages={messages} listRef={listRef} />
+            <MessageList messages={messages} doctorName={doctor.name} listRef={listRef} />
             <InputBar
               doctorName={doctor.name}
               value={input}

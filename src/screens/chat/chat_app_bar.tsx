@@ -4,6 +4,7 @@ import { Avatar, Text } from 'react-native-paper';
 
 import type { Doctor } from '../../api/doctors';
 import { spacing } from '../../theme/spacing';
+import { HIDDEN_GLYPH } from '../../widgets/material_icon';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 
 /** The first character of the name (a whole code point), or "D" for an empty name. */
@@ -14,7 +15,8 @@ function initialOf(name: string): string {
 export function ChatAppBar({ doctor }: { doctor: Doctor }) {
   return (
     <ScreenAppBar>
-      <Avatar.Text size={36} label={initialOf(doctor.name)} style={styles.avatar} />
+      {/* The name beside it says the same: a reader would hear a lone letter first. */}
+      <Avatar.Text size={36} label={initialOf(doctor.name)} style={styles.avatar} {...HIDDEN_GLYPH} />
       <View style={styles.titleColumn}>
         <Text accessibilityRole="header" numberOfLines={1} style={styles.doctorName}>
           {doctor.name}

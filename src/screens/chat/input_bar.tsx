@@ -1,11 +1,12 @@
 /** The bar under the conversation: an add button, the message field and the send button. */
+import { MaterialIcons } from '@expo/vector-icons';
 import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/app_theme';
 import { radii, spacing } from '../../theme/spacing';
-import { materialIcon } from '../../widgets/material_icon';
+import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
 
 export function InputBar({
   doctorName,
@@ -25,8 +26,14 @@ export function InputBar({
   const hint = t`Type a message to ${doctorName}`;
   return (
     <View style={[styles.inputBar, { backgroundColor: theme.colors.background }]}>
-      {/* Attachments are not offered yet; the button is kept where the patient expects it. */}
-      <IconButton icon={materialIcon('add')} accessibilityLabel={t`Add`} onPress={() => {}} />
+      {/*
+        Attachments are not offered yet; the add button is drawn where the patient
+        expects it, as Paper draws an icon button, but it does nothing, so it is
+        no control: not a Tab stop, and not read as a button.
+      */}
+      <View style={styles.add} {...HIDDEN_GLYPH}>
+        <MaterialIcons name="add" size={24} color={theme.colors.onSurfaceVariant} {...HIDDEN_GLYPH} />
+      </View>
       <TextInput
         ref={inputRef}
         value={value}
@@ -67,6 +74,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xsPlus,
     fontSize: 15,
   },
+  // Paper's icon button of the default size: a 24 icon in a 40 box, 6 around it.
+  add: { width: 40, height: 40, margin: 6, alignItems: 'center', justifyContent: 'center' },
   gap: { width: spacing.xs },
   send: { margin: spacing.none, width: 44, height: 44, borderRadius: 22 },
 });

@@ -1,7 +1,9 @@
 /**
  * One message, on its sender's side: the patient's on the right, the
  * doctor's on the left, each with the time and, while it is on its way or
- * after it failed, a mark.
+ * after it failed, a mark. A screen reader hears it as one sentence that
+ * names who wrote it and when, since the sides and colours say so only to
+ * the eye.
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useLingui } from '@lingui/react/macro';
@@ -13,25 +15,40 @@ import { type Message, Sender } from '../../api/chat';
 import { formatClockTime, type HeldTime } from '../../lib/date_time';
 import { useAppTheme } from '../../theme/app_theme';
 import { radii, spacing } from '../../theme/spacing';
+import { DRAWN_ONLY, readAs, ReaderOnly } from '../../widgets/spoken_text';
 
 /** "hh:mm a" in the zone the time is held in. */
 export function _formatTime(time: HeldTime): string {
   return formatClockTime(time);
 }
 
-export function _bubble(message: Message) {
-  return <Bubble message={message} />;
+/** `doctorName` names the other side of the conversation when its messages are read aloud. */
+export function _bubble(message: Message, doctorName: string) {
+  return <Bubble message={message} doctorName={doctorName} />;
 }
 
 // Memoised: a send changes one message, and the others are not drawn again.
-const Bubble = memo(function Bubble({ message }: { message: Message }) {
+const Bubble = memo(function Bubble({ message, doctorName }: { message: Message; doctorName: string }) {
   const theme = useAppTheme();
   // Its own subscription: the memo keeps the list's redraws from reaching it.
   const { t } = useLingui();
   const failedToSend = t`Failed to send`;
+  const sending = t`Sending`;
   const mine = message.sender === Sender.patient;
+  const sender = mine ? t`You` : doctorName !== '' ? doctorName : t`Doctor`;
+  const time = _formatTime(message.time);
+  const body = message.body;
+  const spoken = t`${sender}, ${time}: ${body}`;
+  const mark = message.status === 'sending' ? sending : message.status === 'failed' ? failedToSend : undefined;
+  // A phone reads the bubble as one element, so its mark joins the sentence there.
+  const spokenWithMark = mark === undefined ? spoken : t`${spoken}. ${mark}`;
   return (
-    <View style={[styles.bubbleRow, mine ? styles.rowMine : styles.rowTheirs]} testID="chat-bubble">
+    <View
+      style={[styles.bubbleRow, mine ? styles.rowMine : styles.rowTheirs]}
+      testID="chat-bubble"
+      {...readAs(spokenWithMark)}
+    >
+      <ReaderOnly>{spoken}</ReaderOnly>
       <View
         style={[
           styles.bubble,
@@ -40,17 +57,21 @@ const Bubble = memo(function Bubble({ message }: { message: Message }) {
             : [styles.bubbleTheirs, { backgroundColor: theme.colors.surfaceVariant }],
         ]}
       >
-        <Text style={[styles.body, { color: mine ? theme.colors.onPrimaryContainer : theme.colors.onSurfaceVariant }]}>
-          {message.body}
+        <Text
+          style={[styles.body, { color: mine ? theme.colors.onPrimaryContainer : theme.colors.onSurfaceVariant }]}
+          {...DRAWN_ONLY}
+        >
+          {body}
         </Text>
         <View style={styles.meta}>
           <Text
             style={[styles.time, { color: mine ? theme.colors.onPrimaryContainer : theme.colors.onSurfaceVariant }]}
+            {...DRAWN_ONLY}
           >
-            {_formatTime(message.time)}
+            {time}
           </Text>
           {message.status === 'sending' ? (
-            <ActivityIndicator size={12} style={styles.mark} accessibilityLabel={t`Sending`} />
+            <ActivityIndicator size={12} style={styles.mark} accessibilityLabel={sending} />
           ) : message.status === 'failed' ? (
             <MaterialIcons
               name="error"

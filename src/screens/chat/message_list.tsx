@@ -1,7 +1,8 @@
 /**
  * The conversation's messages, drawn by an inverted list (newest at the
  * bottom, drawn first), so a long conversation opens at its end without
- * laying out the messages above it.
+ * laying out the messages above it. Screen readers still meet them oldest
+ * first (message_scroll).
  */
 import { useLingui } from '@lingui/react/macro';
 import { useMemo } from 'react';
@@ -10,6 +11,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import type { Message } from '../../api/chat';
 import { spacing } from '../../theme/spacing';
 import { _bubble } from './message_bubble';
+import { renderMessageScroll } from './message_scroll';
 
 /**
  * The list key of each message, in the list's order: its id, so each row is
@@ -29,9 +31,11 @@ export function messageKeys(messages: readonly Message[]): string[] {
 
 export function MessageList({
   messages,
+  doctorName,
   listRef,
 }: {
   messages: Message[];
+  doctorName: string;
   listRef: React.RefObject<FlatList<Message> | null>;
 }) {
   const { t } = useLingui();
@@ -53,7 +57,8 @@ export function MessageList({
       data={newestFirst}
       keyExtractor={(_, index) => keys[index]}
       contentContainerStyle={styles.listContent}
-      renderItem={({ item }) => _bubble(item)}
+      renderItem={({ item }) => _bubble(item, doctorName)}
+      renderScrollComponent={renderMessageScroll}
       initialNumToRender={20}
       maxToRenderPerBatch={20}
       windowSize={11}

@@ -138,9 +138,11 @@ function ArticleCard({
   const styles = useThemedStyles(makeStyles);
   const { t } = useLingui();
   const pictureHeight = (width * 2) / 3;
+  // One article to a screen reader: its title a heading (which opens the
+  // details), and the picture its one other action.
   return (
     <Card style={[styles.card, { width, height: width * 1.25 }]} mode="elevated">
-      <View style={styles.clip}>
+      <View style={styles.clip} role="article">
         <View style={{ height: pictureHeight }}>
           {article.pictureUrl ? (
             <CardPicture url={article.pictureUrl} title={article.title} onPress={onPicture} />
@@ -152,16 +154,18 @@ function ArticleCard({
             </View>
           )}
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={article.title === '' ? t`Details` : article.title}
-          onPress={onDetail}
-          style={styles.titleArea}
-        >
-          <Text style={styles.title} numberOfLines={2}>
-            {article.title}
-          </Text>
-        </Pressable>
+        <View role="heading" aria-level={2} style={styles.titleArea}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={article.title === '' ? t`Details` : article.title}
+            onPress={onDetail}
+            style={styles.titleButton}
+          >
+            <Text style={styles.title} numberOfLines={2}>
+              {article.title}
+            </Text>
+          </Pressable>
+        </View>
       </View>
     </Card>
   );
@@ -230,7 +234,8 @@ const makeStyles = ({ colors: palette, radii }: AppTheme) =>
     fill: { width: '100%', height: '100%' },
     placeholder: { backgroundColor: palette.picture.loading, alignItems: 'center', justifyContent: 'center' },
     initial: { fontSize: 40, fontWeight: '700', color: palette.picture.mark },
-    titleArea: { flex: 1, padding: spacing.xs },
+    titleArea: { flex: 1 },
+    titleButton: { flex: 1, padding: spacing.xs },
     title: { fontWeight: '600' },
     fab: { position: 'absolute', right: 16, bottom: 16 },
     dialog: { maxHeight: '80%' },

@@ -19,6 +19,7 @@ import { pop } from '../../navigation/navigation';
 import { spacing } from '../../theme/spacing';
 import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 import { confirmDialog, showMessage, withProgressDialog } from '../../widgets/messages';
+import { SpokenText } from '../../widgets/spoken_text';
 
 /** `Book "<title>" at <lab name>?` */
 export function _confirmText(test: LabTest, lab: Lab): string {
@@ -120,9 +121,9 @@ function TestTile({ test, index, onBook }: { test: LabTest; index: number; onBoo
       <Avatar.Text size={36} label={String(index + 1)} />
       <View style={styles.tileText}>
         <Text variant="bodyLarge">{test.title}</Text>
-        <Text variant="bodyMedium" style={styles.price}>
+        <SpokenText variant="bodyMedium" style={styles.price} spoken={test.spokenPriceLine}>
           {test.priceLine}
-        </Text>
+        </SpokenText>
       </View>
       <Button
         mode="contained"

@@ -23,6 +23,7 @@ import { materialIcon } from '../../widgets/material_icon';
 import { dismissMessagesAbout, showMessage, showMessageAbout } from '../../widgets/messages';
 import { Screen } from '../../widgets/screen';
 import { focusWhenDrawn } from '../../widgets/screen_focus';
+import { SpokenText } from '../../widgets/spoken_text';
 import { BusyView } from '../../widgets/state_views';
 
 export const PHARMACY_FILE_TYPES = ['pdf', 'jpg', 'jpeg', 'png'] as const;
@@ -32,6 +33,14 @@ const ORDER_INPUT = 'pharmacy-order-input';
 /** "No file chosen", or "rx.pdf • 12.3KB". */
 export function _fileDescription(file: PickedFile | null): string {
   return file === null ? t`No file chosen` : `${file.name} • ${sizeText(file.size)}`;
+}
+
+/** The same as a screen reader says it: "rx.pdf, 12.3KB", without the bullet. */
+export function _spokenFileDescription(file: PickedFile | null): string {
+  if (file === null) return t`No file chosen`;
+  const name = file.name;
+  const size = sizeText(file.size);
+  return t`${name}, ${size}`;
 }
 
 /**
@@ -163,9 +172,14 @@ export function MedicineListScreen() {
         >
           {chooseLabel}
         </Button>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.description}>
+        <SpokenText
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={styles.description}
+          spoken={_spokenFileDescription(file)}
+        >
           {_fileDescription(file)}
-        </Text>
+        </SpokenText>
         {file !== null ? (
           <Tooltip title={removeLabel}>
             <IconButton icon={materialIcon('close')} accessibilityLabel={removeLabel} onPress={() => setFile(null)} />

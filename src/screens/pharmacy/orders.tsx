@@ -15,6 +15,7 @@ import { push, replace, useScreenParams } from '../../navigation/navigation';
 import { type AppTheme, useThemedStyles } from '../../theme/app_theme';
 import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 import { Screen } from '../../widgets/screen';
+import { SpokenText } from '../../widgets/spoken_text';
 import { FeatureBar } from '../home/feature_bar';
 import { bottomBar } from '../home/features';
 
@@ -93,7 +94,10 @@ function OrderCard({ order }: { order: Order }) {
       <Text style={styles.date}>{day !== '' ? t`Date: ${day}` : ''}</Text>
       <Divider style={styles.divider} />
       {lines.slice(0, 2).map((line, i) => (
-        <Text key={i} numberOfLines={1} ellipsizeMode="tail">{`• ${line.label}`}</Text>
+        // The bullet only marks the line; a reader hears the medicine.
+        <SpokenText key={i} numberOfLines={1} ellipsizeMode="tail" spoken={line.label}>
+          {`• ${line.label}`}
+        </SpokenText>
       ))}
       {more > 0 ? <Text style={styles.more}>{t`+ ${more} more...`}</Text> : null}
       <Divider style={styles.divider} />
