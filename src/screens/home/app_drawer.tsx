@@ -234,6 +234,6 @@ const makeStyles = ({ colors: palette, spacing }: AppTheme) =>
       bottom: 0,
       height: StyleSheet.hairlineWidth,
       backgroundColor: palette.outlineVariant,
-      boxShadow: `0px -3px 8px 1px ${palette.menuShadow}`,
+      boxShadow: `0px -4px 12px 3px ${palette.menuShadow}`,
     },
   });
