@@ -8,7 +8,7 @@ import { openOverHome } from './auth_guard';
 describe('a screen an address names, opened over home', () => {
   it('asks for the login first, and opens the screen over the fresh home the login leaves', async () => {
     renderApp([{ name: '/' }, { name: 'MedicalHistoryScreen' }]);
-    await act(() => void openOverHome('OrdersScreen'));
+    await act(async () => void openOverHome('OrdersScreen'));
     await waitFor(() => expect(routeNames()).toEqual(['/', 'LoginScreen']));
 
     // What a successful login does: the session stored, the login replaced by home.
@@ -19,7 +19,7 @@ describe('a screen an address names, opened over home', () => {
 
   it('leaves home alone when the login is left with Back', async () => {
     renderApp();
-    await act(() => void openOverHome('DownloadsScreen'));
+    await act(async () => void openOverHome('DownloadsScreen'));
     await waitFor(() => expect(routeNames()).toEqual(['/', 'LoginScreen']));
     await act(async () => pop());
     await waitFor(() => expect(routeNames()).toEqual(['/']));
@@ -32,7 +32,7 @@ describe('a screen an address names, opened over home', () => {
   ] as const)('with a session, %s', async (_case, name, expected) => {
     await signIn();
     renderApp();
-    await act(() => void openOverHome(name));
+    await act(async () => void openOverHome(name));
     await waitFor(() => expect(routeNames()).toEqual(expected));
   });
 });
