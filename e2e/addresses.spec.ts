@@ -1,8 +1,9 @@
 /**
  * Web addresses in the browser: an address names a screen and nothing else.
- * Typed, reloaded or reached by Forward, it never shows a guarded screen
- * without a session, a screen without the arguments it was opened with, or
- * a blank page; and no address the app writes holds what the patient chose.
+ * Typed, reloaded or reached by Forward, a guarded screen without a session
+ * first asks for the login, as a tap on home does; it never shows a screen
+ * without the arguments it was opened with, or a blank page; and no address
+ * the app writes holds what the patient chose.
  */
 import type { Page } from '@playwright/test';
 
@@ -29,14 +30,47 @@ async function expectHome(page: Page): Promise<void> {
   await expect(page).toHaveTitle(APP_TITLE);
 }
 
-/** A screen that cannot open without a session or its arguments gives home; the others may show. */
+/** Login, registration, the reset link and settings stand open without a session or arguments. */
 function mayShowWithoutSession(name: ScreenName): boolean {
   return !screenInfo[name].guarded && !screenInfo[name].needsArgs;
+}
+
+/** A guarded screen the address can open by itself: without a session it asks for the login first. */
+function opensAfterLogin(name: ScreenName): boolean {
+  return screenInfo[name].guarded && !screenInfo[name].needsArgs;
+}
+
+/** The app-bar titles that differ from the tab's. */
+const appBarTitles: Partial<Record<ScreenName, string>> = {
+  ContactScreen: 'Contact Us',
+  BookTestScreen: 'Book Lab Test',
+  OrderMedicineScreen: 'Select Pharmacy',
+};
+
+/** The login screen, asked for over home. */
+async function expectLogin(page: Page): Promise<void> {
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page).toHaveTitle(`Login · ${APP_TITLE}`);
 }
 
 test.describe('an address typed in a fresh browser without a session', () => {
   for (const name of screens) {
     const { path, title } = screenInfo[name];
+    if (opensAfterLogin(name)) {
+      test(`/${path} asks for the login, then shows its screen with home below it`, async ({ page }) => {
+        await page.goto(`/${path}`);
+        await expectLogin(page);
+        await signIn(page);
+        await expect(page).toHaveURL(new RegExp(`/${path}$`));
+        await expect(page).toHaveTitle(`${title} · ${APP_TITLE}`);
+        await expect(screenTitle(page, appBarTitles[name] ?? title)).toBeVisible();
+        await page.goBack();
+        await expectHome(page);
+      });
+      continue;
+    }
+    if (name === 'ChatScreen') continue;
     test(`/${path} opens ${mayShowWithoutSession(name) ? 'its screen or home' : 'home'}`, async ({ page }) => {
       await page.goto(`/${path}`);
       // Something is drawn, whatever the address: the gate's busy view never stays.
@@ -45,6 +79,7 @@ test.describe('an address typed in a fresh browser without a session', () => {
       if (!mayShowWithoutSession(name)) {
         await expectHome(page);
         await expect(screenTitle(page, title)).toBeHidden();
+        await expect(page.getByText('Welcome Back')).toBeHidden();
         return;
       }
       // Login, registration and the reset link stand open; a screen not built yet gives home.
@@ -54,6 +89,28 @@ test.describe('an address typed in a fresh browser without a session', () => {
       else await expect(page).toHaveTitle(`${title} · ${APP_TITLE}`);
     });
   }
+
+  test('/chat asks for the login, then for the doctor, as the home screen’s “Chat” does', async ({ page }) => {
+    await page.goto('/chat');
+    await expectLogin(page);
+    await signIn(page);
+    await expect(screenTitle(page, 'Select Doctor')).toBeVisible();
+    await expect(page).toHaveURL(/\/select-doctor$/);
+    await page.getByRole('button', { name: 'Dr. Ravi Kumar Cardiology', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Dr. Ravi Kumar' })).toBeVisible();
+    await expect(page).toHaveURL(/\/chat$/);
+    await expect(page).toHaveTitle(`Chat · ${APP_TITLE}`);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await expectHome(page);
+  });
+
+  test('a login abandoned with the browser’s Back leaves home, and nothing opens', async ({ page }) => {
+    await page.goto('/downloads');
+    await expectLogin(page);
+    await page.goBack();
+    await expectHome(page);
+    await expect(screenTitle(page, 'Downloads')).toBeHidden();
+  });
 
   test('an address of no screen opens home', async ({ page }) => {
     await page.goto('/no-such-screen/at-all');
@@ -81,7 +138,7 @@ test('with a session, the address of a screen without arguments opens that scree
   await expectHome(page);
 });
 
-test('a reload on the slot screen opens home', async ({ page }) => {
+test('a reload on the slot screen opens home and says why', async ({ page }) => {
   await page.goto('/');
   await signInThrough(page, 'Doctors');
   await page.getByRole('button', { name: 'Book, Dr. Ravi Kumar', exact: true }).click();
@@ -90,6 +147,7 @@ test('a reload on the slot screen opens home', async ({ page }) => {
 
   await page.reload();
   await expectHome(page);
+  await expect(page.getByText('Choose the doctor again to book', { exact: true })).toBeVisible();
   await expect(page.getByText('Select Date & Time', { exact: true })).toBeHidden();
 });
 

@@ -1,4 +1,4 @@
-import { screenInfo, type ScreenName } from './routes';
+import { screenForPath, screenInfo, type ScreenName } from './routes';
 import { addressForState, stateForAddress, titleForScreen } from './web_address';
 
 const names = (address: string, built?: (name: string) => boolean) =>
@@ -9,13 +9,17 @@ describe('web addresses', () => {
     ['/', ['/']],
     ['/contact', ['/', 'ContactScreen']],
     ['/contact/', ['/', 'ContactScreen']],
-    // Arguments live in memory only: an address cannot bring them back.
-    ['/select-slot', ['/']],
-    ['/doctors', ['/']],
+    // The gate sends a screen that came without its arguments home.
+    ['/select-slot', ['/', 'SelectSlotScreen']],
     ['/nowhere', ['/']],
     ['/contact#top', ['/', 'ContactScreen']],
   ])('%s opens %j', (address, expected) => {
     expect(names(address)).toEqual(expected);
+  });
+
+  it.each(['/select-slot', '/doctors', '/chat'])('never brings arguments back from %s', (address) => {
+    const state = stateForAddress(`${address}?city=Pune&doctorId=7#doctor=7`);
+    expect(state.routes?.[1]).toEqual({ name: screenForPath(address) });
   });
 
   it('opens home for a screen the stack does not have yet', () => {

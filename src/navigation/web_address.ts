@@ -31,8 +31,9 @@ function resetLinkParams(sources: readonly string[]): ScreenParams['ResetPasswor
 
 /**
  * The stack an address opens: home, and above it the screen the address
- * names when it can be shown. `isBuilt` tells which screens the stack has; an
- * address of a screen it lacks opens home, never an empty page.
+ * names, never with arguments but the reset link's. `isBuilt` tells which
+ * screens the stack has; an address of a screen it lacks opens home, never an
+ * empty page.
  */
 export function stateForAddress(address: string, isBuilt: (name: ScreenName) => boolean = () => true): State {
   const hashAt = address.indexOf('#');
@@ -45,8 +46,8 @@ export function stateForAddress(address: string, isBuilt: (name: ScreenName) => 
     const params = resetLinkParams([query, fragment, addressArgumentsTakenAtLoad() ?? '']);
     return { index: 1, routes: [home, { name, params }] };
   }
-  // Its arguments are gone with the page it was opened on.
-  if (screenInfo[name].needsArgs) return { routes: [home] };
+  // A screen that needs arguments comes without them (they went with the page it was opened on): its gate
+  // then opens home, says why where there is something to say, or asks for them again (the chat's doctor).
   return { index: 1, routes: [home, { name }] };
 }
 

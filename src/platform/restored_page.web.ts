@@ -4,7 +4,8 @@
  * included, although the session has ended (or changed) since. Such a page
  * is kept hidden until the stored session is read: when it is still the one
  * the page was left with, the page is shown again; otherwise it is loaded
- * afresh, and the screen gate sends a guarded screen without a session home.
+ * afresh, and the screen gate shows a guarded screen without a session only
+ * after a new login over home.
  */
 export function guardRestoredPages(sessionToken: () => Promise<string | null>): () => void {
   if (typeof window === 'undefined') return () => {};

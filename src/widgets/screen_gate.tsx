@@ -2,10 +2,14 @@
  * What stands around every screen of the stack: an error boundary, and on
  * the web the checks an address cannot skip. A screen reached by a typed or
  * reloaded address, or by Back/Forward, is shown only with a session (when it
- * needs one) and only with the arguments it was opened with; otherwise home
- * opens instead. A tap inside the app passes the login guard first, so on a
- * phone there is nothing else to check.
+ * needs one) and only with the arguments it was opened with. Without a
+ * session, home opens with the login over it, as a tap on home would ask,
+ * and the screen once signed in; without its arguments, home opens (the chat
+ * asks for its doctor again). A tap inside the app passes the login guard
+ * first, so on a phone there is nothing else to check.
  */
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { Component, type ComponentType, type ErrorInfo, type ReactNode, useEffect, useState } from 'react';
@@ -17,6 +21,8 @@ import { errorWithStack } from '../lib/errors';
 import { debugLog } from '../lib/log';
 import { replaceAll, RESULT_ID } from '../navigation/navigation';
 import { screenInfo, type ScreenName } from '../navigation/routes';
+import { asksForItsArguments, openOverHome } from '../services/auth_guard';
+import { showMessage } from '../services/message_store';
 import { spacing } from '../theme/spacing';
 import { rescueFocusSoon } from './screen_focus';
 import { BusyView } from './state_views';
@@ -54,35 +60,49 @@ function ScreenFailed() {
   );
 }
 
-type AddressVerdict = 'checking' | 'show' | 'home';
+/** `reopen`: home, and over it the login (without a session) and then the screen, as a tap would open it. */
+type AddressVerdict = 'checking' | 'show' | 'home' | 'reopen';
 
 function hasArgs(params: unknown): boolean {
   if (params === undefined || params === null || typeof params !== 'object') return false;
   return Object.keys(params).some((k) => k !== RESULT_ID);
 }
 
+/** What home says when a screen's address opened it without the arguments it was opened with. */
+const argumentsGoneTexts: Partial<Record<ScreenName, MessageDescriptor>> = {
+  SelectSlotScreen: msg`Choose the doctor again to book`,
+};
+
 function useAddressCheck(name: ScreenName): AddressVerdict {
   const info = screenInfo[name];
   const params = useRoute().params;
   const argsMissing = info.needsArgs && !hasArgs(params);
   const needsCheck = Platform.OS === 'web' && info.guarded && !argsMissing;
-  const [verdict, setVerdict] = useState<AddressVerdict>(argsMissing ? 'home' : needsCheck ? 'checking' : 'show');
+  const [verdict, setVerdict] = useState<AddressVerdict>(
+    argsMissing ? (asksForItsArguments(name) ? 'reopen' : 'home') : needsCheck ? 'checking' : 'show',
+  );
 
   useEffect(() => {
     if (!needsCheck) return;
     let live = true;
+    // A screen holding arguments of a session now gone opens home only: they were that session's.
+    const withoutSession: AddressVerdict = info.needsArgs ? 'home' : 'reopen';
     AuthStorage.hasSession().then(
-      (session) => live && setVerdict(session ? 'show' : 'home'),
+      (session) => live && setVerdict(session ? 'show' : withoutSession),
       () => live && setVerdict('home'),
     );
     return () => {
       live = false;
     };
-  }, [needsCheck]);
+  }, [needsCheck, info.needsArgs]);
 
   useEffect(() => {
-    if (verdict === 'home') replaceAll('/');
-  }, [verdict]);
+    if (verdict === 'reopen') void openOverHome(name);
+    if (verdict !== 'home') return;
+    replaceAll('/');
+    const gone = argsMissing ? argumentsGoneTexts[name] : undefined;
+    if (gone !== undefined) showMessage(i18n._(gone));
+  }, [verdict, name, argsMissing]);
   return verdict;
 }
 

@@ -1,4 +1,5 @@
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { requests } from '../../../test/support/fake_http';
 import { preferences, secureEntries, signIn } from '../../../test/support/fake_stores';
@@ -165,6 +166,35 @@ describe('menu entries', () => {
     await openMenu();
     await tapInMenu('Contact');
     await waitFor(() => expect(routeNames()).toEqual(['/', 'ContactScreen']));
+  });
+});
+
+describe('a list taller than the menu', () => {
+  it('shows the shadow at the cut while entries wait below, and not once scrolled to its end', async () => {
+    renderApp();
+    await openMenu();
+    const list = within(screen.getByTestId('app-drawer')).UNSAFE_getByType(ScrollView);
+    const moreBelow = () => screen.queryByTestId('side-menu-more-below');
+    const scrollTo = (y: number) =>
+      act(() =>
+        fireEvent.scroll(list, {
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: 300, height: 800 },
+            layoutMeasurement: { width: 300, height: 300 },
+          },
+        }),
+      );
+    act(() => fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 300 } } }));
+    act(() => fireEvent(list, 'contentSizeChange', 300, 800));
+    expect(moreBelow()).toBeOnTheScreen();
+    scrollTo(490);
+    expect(moreBelow()).toBeOnTheScreen();
+    scrollTo(500);
+    expect(moreBelow()).not.toBeOnTheScreen();
+    act(() => fireEvent(list, 'contentSizeChange', 300, 290));
+    scrollTo(0);
+    expect(moreBelow()).not.toBeOnTheScreen();
   });
 });
 

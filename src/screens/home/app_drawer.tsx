@@ -7,7 +7,14 @@ import { i18n } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Divider, Drawer as PaperDrawer, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -63,6 +70,7 @@ export function AppDrawer({
   useFocusTrap(menu, true, onClose);
   const [info, setInfo] = useState<UserInfo>({ id: null, name: null, email: null });
   const open = useRef(true);
+  const moreBelow = useMoreBelow();
 
   useEffect(() => {
     open.current = true;
@@ -141,11 +149,23 @@ export function AppDrawer({
         </Text>
         <Text style={styles.email}>{second}</Text>
       </View>
-      <ScrollView style={styles.list}>
-        {menuEntries.map(_buildTile)}
-        <Divider />
-        {menuAfterDivider.map(_buildTile)}
-      </ScrollView>
+      <View style={styles.list}>
+        <ScrollView
+          style={styles.list}
+          scrollEventThrottle={32}
+          onLayout={moreBelow.onLayout}
+          onContentSizeChange={moreBelow.onContentSizeChange}
+          onScroll={moreBelow.onScroll}
+        >
+          {menuEntries.map(_buildTile)}
+          <Divider />
+          {menuAfterDivider.map(_buildTile)}
+        </ScrollView>
+        {/* A short window cuts the list: the shadow at the cut shows that it scrolls on. */}
+        {moreBelow.shown ? (
+          <View testID="side-menu-more-below" style={styles.moreBelow} pointerEvents="none" aria-hidden />
+        ) : null}
+      </View>
       <Divider />
       <PaperDrawer.Item
         label={t`Settings`}
@@ -166,6 +186,23 @@ export function AppDrawer({
       />
     </View>
   );
+}
+
+/** Whether the list has entries below its visible part, followed as it is laid out and scrolled. */
+function useMoreBelow() {
+  const [shown, setShown] = useState(false);
+  const sizes = useRef({ visible: 0, content: 0, offset: 0 });
+  const follow = (change: Partial<typeof sizes.current>) => {
+    const now = Object.assign(sizes.current, change);
+    // A pixel's rounding is no entry left below.
+    setShown(now.visible > 0 && now.content - now.offset - now.visible > 1);
+  };
+  return {
+    shown,
+    onLayout: (e: LayoutChangeEvent) => follow({ visible: e.nativeEvent.layout.height }),
+    onContentSizeChange: (_width: number, height: number) => follow({ content: height }),
+    onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => follow({ offset: e.nativeEvent.contentOffset.y }),
+  };
 }
 
 const makeStyles = ({ colors: palette, spacing }: AppTheme) =>
@@ -190,4 +227,13 @@ const makeStyles = ({ colors: palette, spacing }: AppTheme) =>
     name: { color: palette.onPrimary, fontWeight: 'bold', fontSize: 18 },
     email: { color: palette.onPrimary },
     list: { flex: 1 },
+    moreBelow: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      height: StyleSheet.hairlineWidth,
+      backgroundColor: palette.outlineVariant,
+      boxShadow: `0px -4px 12px 3px ${palette.menuShadow}`,
+    },
   });

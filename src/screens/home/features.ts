@@ -6,9 +6,9 @@
 import { i18n, type MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 
-import type { Doctor } from '../../api/doctors';
 import { push, type ScreenHandle } from '../../navigation/navigation';
-import { ensureLoggedIn } from '../../services/auth_guard';
+import { passGuard } from '../../services/auth_guard';
+import { openChat } from '../../services/chat_flow';
 import type { TileColor } from '../../theme/colors';
 import type { MaterialIconName } from '../../widgets/material_icon';
 
@@ -21,12 +21,6 @@ export interface Feature {
   /** Opens the feature, once the guard (if any) has let it; Home has none: each place goes home its own way. */
   open?: () => void;
   guarded: boolean;
-}
-
-/** The doctor picker first; the chat opens for the doctor it closes with. */
-export async function openChat(): Promise<void> {
-  const doctor = await push<Doctor>('DoctorListScreen');
-  if (doctor !== undefined) void push('ChatScreen', { doctor });
 }
 
 export const HOME_CITY = 'Hyderabad';
@@ -136,15 +130,6 @@ export const bottomBar: readonly { id: FeatureId; label: MessageDescriptor; key:
   { id: 'book-appointment', label: msg`Appointment`, key: 'appointment' },
   { id: 'contact', label: msg`Contact`, key: 'contact' },
 ];
-
-/** The login guard for a tap: a store that cannot be read ends the tap silently. */
-export async function passGuard(screen: Pick<ScreenHandle, 'isMounted'>): Promise<boolean> {
-  try {
-    return await ensureLoggedIn(screen);
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Opens a feature behind the guard. `stillShown` is asked once the guard has
