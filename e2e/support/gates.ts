@@ -3,7 +3,7 @@
  * is at rest (at_rest.ts), then runs axe-core on what it shows (a screen, or
  * a dialog over it) and fails on any critical or serious violation, and our
  * own contrast check (see contrast.ts), which axe cannot make on what
- * react-native-web draws.
+ * react-native-web draws, and the touch-target check (see targets.ts).
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
@@ -11,6 +11,7 @@ import type { Page } from '@playwright/test';
 import { waitForRest } from './at_rest';
 import { contrastFailures, describeContrast } from './contrast';
 import { expect } from './fixtures';
+import { describeTarget, targetFailures } from './targets';
 
 // The element itself says more than a generated selector of style classes.
 function describe(node: { target: unknown[]; html: string; failureSummary?: string }): string {
@@ -24,7 +25,7 @@ function describe(node: { target: unknown[]; html: string; failureSummary?: stri
  * leaves the page light as the journeys expect it.
  */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
-  await checkScheme(page, what);
+  await checkScheme(page, what, { targets: true });
   await page.emulateMedia({ colorScheme: 'dark' });
   try {
     await expect(page.locator('html'), `${what} follows the dark scheme`).toHaveClass(/\bdark-scheme\b/);
@@ -35,7 +36,12 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
   }
 }
 
-async function checkScheme(page: Page, what: string): Promise<void> {
+// Sizes are the same in both schemes, so the targets are measured in the first only.
+async function checkScheme(
+  page: Page,
+  what: string,
+  measure: { targets: boolean } = { targets: false },
+): Promise<void> {
   // The resting colours: a button left under the pointer by the last click
   // shows its hover layer, which is not what the screen reads like.
   await page.mouse.move(0, 0);
@@ -52,4 +58,8 @@ async function checkScheme(page: Page, what: string): Promise<void> {
   expect.soft(bad, `accessibility of ${what}`).toEqual([]);
   const faint = (await contrastFailures(page)).map(describeContrast);
   expect.soft(faint, `text contrast of ${what}`).toEqual([]);
+  if (measure.targets) {
+    const small = (await targetFailures(page)).map(describeTarget);
+    expect.soft(small, `touch targets of ${what}`).toEqual([]);
+  }
 }

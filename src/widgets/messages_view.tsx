@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { closeConfirm, dismissMessage, MESSAGE_DURATION_MS, useMessagesState } from '../services/message_store';
-import { spacing } from '../theme/spacing';
+import { buttonTarget, spacing } from '../theme/spacing';
 import { AppDialog } from './app_dialog';
 
 /** Material's widest snackbar; narrower windows get their width less the snackbar's margins. */
@@ -59,7 +59,12 @@ export function MessagesView() {
         style={{ width: Math.min(MESSAGE_MAX_WIDTH, Math.max(0, width - 2 * MESSAGE_MARGIN)) }}
         action={
           message?.action
-            ? { label: message.action.label, accessibilityLabel: message.action.label, onPress: message.action.onPress }
+            ? {
+                label: message.action.label,
+                accessibilityLabel: message.action.label,
+                onPress: message.action.onPress,
+                contentStyle: buttonTarget,
+              }
             : undefined
         }
       >

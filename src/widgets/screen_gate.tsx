@@ -17,7 +17,7 @@ import { errorWithStack } from '../lib/errors';
 import { debugLog } from '../lib/log';
 import { replaceAll, RESULT_ID } from '../navigation/navigation';
 import { screenInfo, type ScreenName } from '../navigation/routes';
-import { spacing } from '../theme/spacing';
+import { buttonTarget, spacing } from '../theme/spacing';
 import { rescueFocusSoon } from './screen_focus';
 import { BusyView } from './state_views';
 
@@ -47,7 +47,12 @@ function ScreenFailed() {
       <Text variant="titleMedium" accessibilityRole="header">
         {t`Something went wrong on this screen.`}
       </Text>
-      <Button mode="contained" accessibilityLabel={backHome} onPress={() => replaceAll('/')}>
+      <Button
+        contentStyle={buttonTarget}
+        mode="contained"
+        accessibilityLabel={backHome}
+        onPress={() => replaceAll('/')}
+      >
         {backHome}
       </Button>
     </View>

@@ -19,6 +19,7 @@ import { useWrite } from '../../hooks/use_write';
 import { AppException, errorText } from '../../lib/errors';
 import { useScreen } from '../../navigation/navigation';
 import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
+import { buttonTarget } from '../../theme/spacing';
 import { AppTextField } from '../../widgets/app_text_field';
 import { ErrorBanner } from '../../widgets/error_banner';
 import { usePullToRefresh } from '../../widgets/load_view';
@@ -159,6 +160,7 @@ export function MyProfileScreen() {
           </Row>
           {text('state', t`State`)}
           <Button
+            contentStyle={buttonTarget}
             mode="contained"
             accessibilityLabel={t`Update`}
             onPress={() => void update.submit()}

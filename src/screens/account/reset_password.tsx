@@ -18,6 +18,7 @@ import { debugLog } from '../../lib/log';
 import { pop, useScreen, useScreenParams } from '../../navigation/navigation';
 import { forgetAddressArguments } from '../../platform/address_bar';
 import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
+import { iconButtonTarget } from '../../theme/spacing';
 import { AppTextField } from '../../widgets/app_text_field';
 import { materialIcon } from '../../widgets/material_icon';
 import { dismissMessagesAbout, showMessage, showMessageAbout } from '../../widgets/messages';
@@ -160,6 +161,7 @@ function PasswordField({
         autoCapitalize="none"
         right={
           <TextInput.Icon
+            style={iconButtonTarget}
             icon={materialIcon(shown ? 'visibility' : 'visibility-off')}
             accessibilityLabel={shown ? t`Hide ${label}` : t`Show ${label}`}
             onPress={() => onToggle(!shown)}

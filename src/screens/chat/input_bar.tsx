@@ -4,7 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/app_theme';
-import { radii, spacing } from '../../theme/spacing';
+import { iconButtonTarget, radii, spacing } from '../../theme/spacing';
 import { materialIcon } from '../../widgets/material_icon';
 
 export function InputBar({
@@ -26,7 +26,7 @@ export function InputBar({
   return (
     <View style={[styles.inputBar, { backgroundColor: theme.colors.background }]}>
       {/* Attachments are not offered yet; the button is kept where the patient expects it. */}
-      <IconButton icon={materialIcon('add')} accessibilityLabel={t`Add`} onPress={() => {}} />
+      <IconButton style={iconButtonTarget} icon={materialIcon('add')} accessibilityLabel={t`Add`} onPress={() => {}} />
       <TextInput
         ref={inputRef}
         value={value}
