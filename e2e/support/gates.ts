@@ -3,8 +3,8 @@
  * is at rest (at_rest.ts), then runs axe-core on what it shows (a screen, or
  * a dialog over it) and fails on any critical or serious violation, and our
  * own contrast check (see contrast.ts), which axe cannot make on what
- * react-native-web draws, and what a screen reader would meet wrongly in
- * the accessibility tree (reader_gate.ts).
+ * react-native-web draws, the touch-target check (see targets.ts), and what
+ * a screen reader would meet wrongly in the accessibility tree (reader_gate.ts).
  */
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
@@ -13,6 +13,7 @@ import { waitForRest } from './at_rest';
 import { contrastFailures, describeContrast } from './contrast';
 import { expect } from './fixtures';
 import { readerFailures } from './reader_gate';
+import { describeTarget, targetFailures } from './targets';
 
 // The element itself says more than a generated selector of style classes.
 function describe(node: { target: unknown[]; html: string; failureSummary?: string }): string {
@@ -26,7 +27,7 @@ function describe(node: { target: unknown[]; html: string; failureSummary?: stri
  * leaves the page light as the journeys expect it.
  */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
-  await checkScheme(page, what);
+  await checkScheme(page, what, { targets: true });
   expect.soft(await readerFailures(page), `what a screen reader meets on ${what}`).toEqual([]);
   await page.emulateMedia({ colorScheme: 'dark' });
   try {
@@ -38,7 +39,12 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
   }
 }
 
-async function checkScheme(page: Page, what: string): Promise<void> {
+// Sizes are the same in both schemes, so the targets are measured in the first only.
+async function checkScheme(
+  page: Page,
+  what: string,
+  measure: { targets: boolean } = { targets: false },
+): Promise<void> {
   // The resting colours: a button left under the pointer by the last click
   // shows its hover layer, which is not what the screen reads like.
   await page.mouse.move(0, 0);
@@ -55,4 +61,8 @@ async function checkScheme(page: Page, what: string): Promise<void> {
   expect.soft(bad, `accessibility of ${what}`).toEqual([]);
   const faint = (await contrastFailures(page)).map(describeContrast);
   expect.soft(faint, `text contrast of ${what}`).toEqual([]);
+  if (measure.targets) {
+    const small = (await targetFailures(page)).map(describeTarget);
+    expect.soft(small, `touch targets of ${what}`).toEqual([]);
+  }
 }

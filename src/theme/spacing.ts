@@ -33,3 +33,24 @@ export const radii = {
   lgMinus: spacing.lgMinus,
   lg: spacing.lg,
 } as const;
+
+/**
+ * Touch targets. Every control offers a finger at least `min` square (WCAG
+ * 2.5.5); the app gives `size`, Material's own target. The box that takes the
+ * pointer grows around what is drawn: `hitSlop` grows nothing on the web.
+ */
+export const touchTarget = { min: 44, size: 48 } as const;
+
+/**
+ * Paper's icon button draws a 40 circle with 6 of margin; the same 52 of room
+ * holds a 48 box with 2 of margin, so rows and bars keep their width.
+ */
+export const iconButtonTarget = {
+  width: touchTarget.size,
+  height: touchTarget.size,
+  margin: spacing.xxxs,
+  borderRadius: touchTarget.size / 2,
+} as const;
+
+/** A Paper button's content, grown from its 40 (38 compact) to the target; the label stays centred. */
+export const buttonTarget = { minHeight: touchTarget.size } as const;

@@ -11,6 +11,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
 import { type AppTheme, useAppTheme, useThemedStyles } from '../theme/app_theme';
+import { buttonTarget } from '../theme/spacing';
 import { useFocusTrap } from './focus_trap';
 import { DIALOG_MAX_WIDTH } from './screen';
 
@@ -69,7 +70,7 @@ function Title({ children }: { children: ReactNode }) {
 function Action({ label, ...rest }: { label: string } & Omit<ComponentProps<typeof Button>, 'children'>) {
   const { colors } = useAppTheme();
   return (
-    <Button accessibilityLabel={label} textColor={colors.actionText} {...rest}>
+    <Button contentStyle={buttonTarget} accessibilityLabel={label} textColor={colors.actionText} {...rest}>
       {label}
     </Button>
   );

@@ -11,6 +11,7 @@ import { Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle }
 import { Text } from 'react-native-paper';
 
 import { type AppTheme, useAppTheme, useThemedStyles } from '../theme/app_theme';
+import { touchTarget } from '../theme/spacing';
 import { HIDDEN_GLYPH } from './material_icon';
 
 export function ChoiceChip({
@@ -40,15 +41,15 @@ export function ChoiceChip({
       disabled={disabled}
       focusable={tabStop && !disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.chip,
-        selected && styles.selected,
-        disabled && styles.disabled,
-        pressed && styles.pressed,
-      ]}
+      style={({ pressed }) => [styles.target, pressed && styles.pressed]}
     >
-      {selected ? <MaterialIcons name="check" size={18} color={colors.onSecondaryContainer} {...HIDDEN_GLYPH} /> : null}
-      <Text style={[styles.label, selected && styles.selectedLabel, disabled && styles.disabledLabel]}>{label}</Text>
+      {/* Drawn at Material's 32; the pressable around it is the finger's full target. */}
+      <View style={[styles.chip, selected && styles.selected, disabled && styles.disabled]}>
+        {selected ? (
+          <MaterialIcons name="check" size={18} color={colors.onSecondaryContainer} {...HIDDEN_GLYPH} />
+        ) : null}
+        <Text style={[styles.label, selected && styles.selectedLabel, disabled && styles.disabledLabel]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -138,6 +139,12 @@ export function ChoiceChipGroup({
 
 const makeStyles = ({ colors: palette, spacing, radii }: AppTheme) =>
   StyleSheet.create({
+    target: {
+      minHeight: touchTarget.size,
+      minWidth: touchTarget.size,
+      justifyContent: 'center',
+      borderRadius: radii.xs,
+    },
     chip: {
       flexDirection: 'row',
       alignItems: 'center',

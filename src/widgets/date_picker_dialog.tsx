@@ -16,6 +16,7 @@ import { DatePickerModal, en, hi, registerTranslation } from 'react-native-paper
 
 import { useReducedMotion } from '../platform/reduced_motion';
 import { useAppTheme } from '../theme/app_theme';
+import { touchTarget } from '../theme/spacing';
 
 /**
  * The picker reads a typed date in its locale's order, which for plain "en"
@@ -44,10 +45,47 @@ function nameOpenPicker(title: string): void {
   for (const dialog of Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]'))) {
     if (!dialog.querySelector('[data-testid="react-native-paper-dates-save"]')) continue;
     if (!dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', title);
+    for (const control of Array.from(dialog.querySelectorAll<HTMLElement>('[role="button"], button'))) {
+      growTarget(control);
+    }
     for (const input of Array.from(dialog.querySelectorAll('input'))) {
       if (input.hasAttribute('aria-label')) continue;
       input.setAttribute('aria-label', visibleLabelOf(input) ?? title);
     }
+  }
+}
+
+/**
+ * The picker's icon and text buttons are Paper's, 40 and 38 high, and their
+ * `hitSlop` grows nothing on the web. Each box that shares the control's size
+ * (its drawn surface around it, its content inside) is given the touch target
+ * as a least size, so the label stays centred and the icon where it was.
+ */
+function growTarget(control: HTMLElement): void {
+  const box = control.getBoundingClientRect();
+  if (box.width === 0 || (box.width >= touchTarget.min && box.height >= touchTarget.min)) return;
+  const chain: HTMLElement[] = [control];
+  const same = (el: Element) => {
+    const b = el.getBoundingClientRect();
+    return Math.abs(b.width - box.width) < 1 && Math.abs(b.height - box.height) < 1;
+  };
+  for (let up = control.parentElement; up && up.childElementCount === 1 && same(up); up = up.parentElement) {
+    chain.push(up);
+  }
+  for (let inside: Element = control; inside.childElementCount === 1;) {
+    const only = inside.firstElementChild as HTMLElement;
+    if (!same(only)) break;
+    chain.push(only);
+    inside = only;
+  }
+  for (const el of chain) {
+    el.style.minWidth = `${touchTarget.size}px`;
+    el.style.minHeight = `${touchTarget.size}px`;
+  }
+  // A round icon button stays round at its new size.
+  const surface = chain[chain.length > 1 ? 1 : 0];
+  if (parseFloat(getComputedStyle(surface).borderRadius) >= box.height / 2 - 1) {
+    for (const el of chain) el.style.borderRadius = `${touchTarget.size / 2}px`;
   }
 }
 

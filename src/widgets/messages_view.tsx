@@ -5,7 +5,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { closeConfirm, dismissMessage, MESSAGE_DURATION_MS, useMessagesState } from '../services/message_store';
-import { spacing } from '../theme/spacing';
+import { buttonTarget, spacing, touchTarget } from '../theme/spacing';
 import { AppDialog } from './app_dialog';
 import { MESSAGE_TEST_ID } from './message_focus';
 
@@ -13,7 +13,6 @@ import { MESSAGE_TEST_ID } from './message_focus';
 export const MESSAGE_MAX_WIDTH = 560;
 const MESSAGE_MARGIN = spacing.xs;
 /** The smallest target a finger or a pointer is asked to hit. */
-const MIN_TARGET = 44;
 
 export function MessagesView() {
   const s = useMessagesState();
@@ -98,8 +97,8 @@ export function MessagesView() {
 
 const styles = StyleSheet.create({
   messageWrapper: { alignItems: 'center' },
-  action: { minWidth: MIN_TARGET },
-  actionTarget: { minHeight: MIN_TARGET, minWidth: MIN_TARGET },
+  action: { minWidth: touchTarget.min },
+  actionTarget: { ...buttonTarget, minWidth: touchTarget.min },
   progress: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   progressAlone: { alignItems: 'center', justifyContent: 'center' },
 });

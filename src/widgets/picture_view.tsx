@@ -12,6 +12,7 @@ import type { ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
 import { useReducedMotion } from '../platform/reduced_motion';
 import { type AppTheme, useAppTheme, useThemedStyles } from '../theme/app_theme';
+import { iconButtonTarget } from '../theme/spacing';
 import { GestureHandlerRootView } from './gesture_root';
 import { materialIcon } from './material_icon';
 import { RemotePicture } from './remote_picture';
@@ -51,6 +52,7 @@ export function PictureView({ url, label, onClose }: { url: string; label: strin
         <View style={styles.root}>
           <Appbar.Header style={styles.bar} statusBarHeight={0}>
             <Appbar.Action
+              style={iconButtonTarget}
               icon={materialIcon('close')}
               color={colors.viewer.control}
               accessibilityLabel={t`Close`}

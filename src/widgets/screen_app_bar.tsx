@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { pop } from '../navigation/navigation';
+import { iconButtonTarget } from '../theme/spacing';
 import { materialIcon } from './material_icon';
 
 /** Without a title, the children (a chat's avatar and names) take its place. */
@@ -19,7 +20,12 @@ export function ScreenAppBar({ title, children }: { title?: string; children?: R
     <Appbar.Header>
       {/* Paper's own back arrow is drawn as a nameless image on the web. */}
       {canGoBack ? (
-        <Appbar.Action icon={materialIcon('arrow-back')} accessibilityLabel={t`Back`} onPress={() => pop()} />
+        <Appbar.Action
+          style={iconButtonTarget}
+          icon={materialIcon('arrow-back')}
+          accessibilityLabel={t`Back`}
+          onPress={() => pop()}
+        />
       ) : null}
       {title !== undefined ? <Appbar.Content title={title} /> : null}
       {children}

@@ -23,7 +23,7 @@ import { replaceAll, RESULT_ID } from '../navigation/navigation';
 import { screenInfo, type ScreenName } from '../navigation/routes';
 import { asksForItsArguments, openOverHome } from '../services/auth_guard';
 import { showMessage } from '../services/message_store';
-import { spacing } from '../theme/spacing';
+import { buttonTarget, spacing } from '../theme/spacing';
 import { rescueFocusSoon } from './screen_focus';
 import { BusyView } from './state_views';
 
@@ -53,7 +53,12 @@ function ScreenFailed() {
       <Text variant="titleMedium" accessibilityRole="header">
         {t`Something went wrong on this screen.`}
       </Text>
-      <Button mode="contained" accessibilityLabel={backHome} onPress={() => replaceAll('/')}>
+      <Button
+        contentStyle={buttonTarget}
+        mode="contained"
+        accessibilityLabel={backHome}
+        onPress={() => replaceAll('/')}
+      >
         {backHome}
       </Button>
     </View>

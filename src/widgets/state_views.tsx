@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/app_theme';
-import { spacing } from '../theme/spacing';
+import { buttonTarget, spacing } from '../theme/spacing';
 import { materialIcon, type MaterialIconName } from './material_icon';
 
 export function BusyView({ label }: { label?: string }) {
@@ -42,6 +42,7 @@ export function ErrorView({
       </Text>
       {onRetry ? (
         <Button
+          contentStyle={buttonTarget}
           mode="contained"
           icon={retryIcon !== undefined ? materialIcon(retryIcon) : undefined}
           onPress={onRetry}

@@ -25,6 +25,7 @@ import {
 import { ActivityIndicator, Divider, Text, TouchableRipple } from 'react-native-paper';
 
 import { type AppTheme, useAppTheme, useThemedStyles } from '../theme/app_theme';
+import { touchTarget } from '../theme/spacing';
 import { AppTextField } from './app_text_field';
 import { decorativeFieldIcon } from './field_icon';
 import type { MaterialIconName } from './material_icon';
@@ -241,6 +242,12 @@ const makeStyles = ({ colors: palette, spacing, radii }: AppTheme) =>
       overflow: 'hidden',
     },
     list: { maxHeight: 240 },
-    row: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
+    // One line still, but as tall as a finger needs.
+    row: {
+      minHeight: touchTarget.size,
+      justifyContent: 'center',
+      paddingHorizontal: spacing.sm,
+      paddingVertical: spacing.xs,
+    },
     highlighted: { backgroundColor: palette.primaryContainer },
   });

@@ -14,8 +14,18 @@ import ts from 'typescript';
 
 const root = path.resolve(__dirname, '../..');
 
-/** What screens and widgets may take from the theme: the readers at render, the colour-free scales, and the name of a tile colour. */
-const THEME_IMPORTS = new Set(['useAppTheme', 'useThemedStyles', 'AppTheme', 'TileColor', 'spacing', 'radii']);
+/** What screens and widgets may take from the theme: the readers at render, the colour-free scales and sizes, and the name of a tile colour. */
+const THEME_IMPORTS = new Set([
+  'useAppTheme',
+  'useThemedStyles',
+  'AppTheme',
+  'TileColor',
+  'spacing',
+  'radii',
+  'touchTarget',
+  'iconButtonTarget',
+  'buttonTarget',
+]);
 
 /** Style keys that hold a colour. */
 const COLOUR_KEY =

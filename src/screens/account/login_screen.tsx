@@ -23,6 +23,7 @@ import { useSubmit } from '../../hooks/use_submit';
 import { push, replace, useScreen } from '../../navigation/navigation';
 import { AuthService } from '../../services/auth_service';
 import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
+import { buttonTarget, iconButtonTarget } from '../../theme/spacing';
 import { AppLogo } from '../../widgets/app_logo';
 import { AppTextField, sendsFormOnEnter } from '../../widgets/app_text_field';
 import { BusyButton } from '../../widgets/busy_button';
@@ -125,6 +126,7 @@ export function LoginScreen() {
               left={decorativeFieldIcon('lock')}
               right={
                 <TextInput.Icon
+                  style={iconButtonTarget}
                   icon={passwordHidden ? 'eye' : 'eye-off'}
                   accessibilityLabel={passwordHidden ? t`Show password` : t`Hide password`}
                   onPress={() => setPasswordHidden((h) => !h)}
@@ -138,6 +140,7 @@ export function LoginScreen() {
             <View style={styles.registerRow}>
               <Text>{t`Don't have an account?`}</Text>
               <Button
+                contentStyle={buttonTarget}
                 mode="text"
                 accessibilityLabel={t`Register`}
                 disabled={busy}

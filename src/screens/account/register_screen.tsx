@@ -24,6 +24,7 @@ import { useSubmit } from '../../hooks/use_submit';
 import { errorText } from '../../lib/errors';
 import { pop, push, useScreen } from '../../navigation/navigation';
 import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
+import { buttonTarget } from '../../theme/spacing';
 import { AppTextField, sendsFormOnEnter } from '../../widgets/app_text_field';
 import { BusyButton } from '../../widgets/busy_button';
 import { showMessage } from '../../widgets/messages';
@@ -128,6 +129,7 @@ export function RegisterScreen() {
           })}
           <BusyButton label={t`Register`} busy={busy} onPress={() => void submit()} />
           <Button
+            contentStyle={buttonTarget}
             mode="text"
             disabled={busy}
             accessibilityLabel={t`Already have an account? Login`}

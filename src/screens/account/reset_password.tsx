@@ -18,6 +18,7 @@ import { debugLog } from '../../lib/log';
 import { pop, useScreen, useScreenParams } from '../../navigation/navigation';
 import { forgetAddressArguments } from '../../platform/address_bar';
 import { type AppTheme, useThemedStyles } from '../../theme/app_theme';
+import { iconButtonTarget } from '../../theme/spacing';
 import { AppTextField, sendsFormOnEnter } from '../../widgets/app_text_field';
 import { BusyButton } from '../../widgets/busy_button';
 import { materialIcon } from '../../widgets/material_icon';
@@ -181,6 +182,7 @@ function PasswordField({
         required
         right={
           <TextInput.Icon
+            style={iconButtonTarget}
             icon={materialIcon(shown ? 'visibility' : 'visibility-off')}
             accessibilityLabel={shown ? t`Hide ${label}` : t`Show ${label}`}
             onPress={() => onToggle(!shown)}

@@ -16,7 +16,7 @@ import { loadSpecialities } from '../../api/specialities';
 import { useLoad } from '../../hooks/use_load';
 import { useSuggestionLookup } from '../../hooks/use_suggestion_lookup';
 import { push, useScreen } from '../../navigation/navigation';
-import { spacing } from '../../theme/spacing';
+import { spacing, touchTarget } from '../../theme/spacing';
 import { BusyButton } from '../../widgets/busy_button';
 import { ErrorBanner } from '../../widgets/error_banner';
 import { materialIcon } from '../../widgets/material_icon';
@@ -200,5 +200,11 @@ const styles = StyleSheet.create({
   // Above the button and the results, so the speciality list floats over them.
   specialityBox: { position: 'relative', zIndex: 5 },
   retry: { position: 'absolute', top: -14, right: -6 },
-  retryButton: { margin: spacing.none },
+  // Drawn tonal, so the circle itself grows to the finger's least target.
+  retryButton: {
+    margin: spacing.none,
+    width: touchTarget.min,
+    height: touchTarget.min,
+    borderRadius: touchTarget.min / 2,
+  },
 });

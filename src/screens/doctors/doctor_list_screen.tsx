@@ -12,6 +12,7 @@ import { Appbar, Avatar, Divider, List } from 'react-native-paper';
 import { type Doctor, fetchPickerDoctors, initialOf, pickerFailureText } from '../../api/doctors';
 import { useLoad } from '../../hooks/use_load';
 import { pop } from '../../navigation/navigation';
+import { iconButtonTarget } from '../../theme/spacing';
 import { LoadView } from '../../widgets/load_view';
 import { HIDDEN_GLYPH } from '../../widgets/material_icon';
 import { Screen } from '../../widgets/screen';
@@ -26,7 +27,9 @@ export function DoctorListScreen() {
   return (
     <Screen
       title={t`Select Doctor`}
-      actions={<Appbar.Action icon="refresh" accessibilityLabel={t`Refresh`} onPress={reload} />}
+      actions={
+        <Appbar.Action style={iconButtonTarget} icon="refresh" accessibilityLabel={t`Refresh`} onPress={reload} />
+      }
     >
       <LoadView load={doctors} errorText={pickerFailureText} onRetry={reload} empty={{ text: t`No doctors found.` }}>
         {(list) => (

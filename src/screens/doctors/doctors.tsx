@@ -16,7 +16,7 @@ import { useLoad } from '../../hooks/use_load';
 import { errorText } from '../../lib/errors';
 import { push, useScreenParams } from '../../navigation/navigation';
 import { useAppTheme } from '../../theme/app_theme';
-import { spacing } from '../../theme/spacing';
+import { buttonTarget, iconButtonTarget, spacing } from '../../theme/spacing';
 import { AppDialog } from '../../widgets/app_dialog';
 import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 import { DIALOG_MAX_WIDTH, Screen } from '../../widgets/screen';
@@ -45,7 +45,9 @@ export function DoctorsScreen() {
   return (
     <Screen
       title={t`Doctors`}
-      actions={<Appbar.Action icon="refresh" accessibilityLabel={t`Refresh`} onPress={onRefresh} />}
+      actions={
+        <Appbar.Action style={iconButtonTarget} icon="refresh" accessibilityLabel={t`Refresh`} onPress={onRefresh} />
+      }
     >
       {/* A failure offers no pull-to-refresh: the app bar's button is the way to try again. */}
       <LoadView
@@ -126,11 +128,13 @@ function DoctorCard({
         </View>
         <View style={styles.trailing}>
           <IconButton
+            style={iconButtonTarget}
             icon="information-outline"
             accessibilityLabel={t`Details, ${doctorName}`}
             onPress={() => onDetails(doctor)}
           />
           <Button
+            contentStyle={buttonTarget}
             mode="contained"
             compact
             // The visible label first, in every language.

@@ -13,7 +13,7 @@ import { Appbar, Text } from 'react-native-paper';
 import type { TileRange } from '../../hooks/use_window_class';
 import { replace, type ScreenHandle, useScreen } from '../../navigation/navigation';
 import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
-import { spacing } from '../../theme/spacing';
+import { iconButtonTarget, spacing } from '../../theme/spacing';
 import { AppLogo } from '../../widgets/app_logo';
 import { InertView } from '../../widgets/inert_view';
 import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
@@ -60,13 +60,19 @@ export function HomeScreen() {
       {/* Out of reach while the side menu is open over it. */}
       <InertView inert={menuOpen} style={styles.screen}>
         <Appbar.Header>
-          <Appbar.Action icon={materialIcon('menu')} accessibilityLabel={t`Menu`} onPress={openMenu} />
+          <Appbar.Action
+            style={iconButtonTarget}
+            icon={materialIcon('menu')}
+            accessibilityLabel={t`Menu`}
+            onPress={openMenu}
+          />
           <View style={styles.title} accessibilityRole="header">
             <AppLogo style={styles.logo} />
             {/* After the logo, which reads "Tolvinex"; the space stays inside the one text. */}
             <Text style={styles.titleText}>{` ${user}`}</Text>
           </View>
           <Appbar.Action
+            style={iconButtonTarget}
             icon={materialIcon('shopping-cart')}
             accessibilityLabel={t`Cart`}
             // The cart opens the orders without the guard.

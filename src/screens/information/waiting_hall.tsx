@@ -28,7 +28,7 @@ import {
 } from '../../hooks/use_window_class';
 import { errorText } from '../../lib/errors';
 import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
-import { spacing } from '../../theme/spacing';
+import { spacing, touchTarget } from '../../theme/spacing';
 import { AppDialog } from '../../widgets/app_dialog';
 import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 import { materialIcon } from '../../widgets/material_icon';
@@ -235,7 +235,8 @@ const makeStyles = ({ colors: palette, radii }: AppTheme) =>
     placeholder: { backgroundColor: palette.picture.loading, alignItems: 'center', justifyContent: 'center' },
     initial: { fontSize: 40, fontWeight: '700', color: palette.picture.mark },
     titleArea: { flex: 1 },
-    titleButton: { flex: 1, padding: spacing.xs },
+    // A one-line title is still a full target; the picture above takes what is left of the cell.
+    titleButton: { flex: 1, minHeight: touchTarget.min, justifyContent: 'center', padding: spacing.xs },
     title: { fontWeight: '600' },
     fab: { position: 'absolute', right: 16, bottom: 16 },
     dialog: { maxHeight: '80%' },

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 
 import { answerOnce, requestsTo, type ScriptedAnswer } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
@@ -116,6 +116,17 @@ describe('the tests of a lab', () => {
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
     if (logged === null) expect(logLines.filter((l) => l.startsWith('lab-tests load error'))).toEqual([]);
     else expect(logLines.find((l) => l.startsWith(logged))).toMatch(/\n.*at /);
+  });
+
+  it('draws "Book" 36 high with a 14-point label, inside a finger-sized target', async () => {
+    await openLab();
+    const target = screen.getByRole('button', { name: 'Book CBC' });
+    const box = StyleSheet.flatten(target.props.style);
+    expect(box.minHeight).toBeGreaterThanOrEqual(44);
+    expect(box.minWidth).toBeGreaterThanOrEqual(44);
+    const drawn = target.findAll((n) => StyleSheet.flatten(n.props.style)?.height === 36);
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(StyleSheet.flatten(within(target).getByText('Book').props.style).fontSize).toBe(14);
   });
 
   it('gives up loading after 20 seconds with "Failed to load"', async () => {

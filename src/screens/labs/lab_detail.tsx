@@ -5,8 +5,8 @@
  */
 import { t } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Divider, Text } from 'react-native-paper';
+import { FlatList, Pressable, type PressableStateCallbackType, StyleSheet, View } from 'react-native';
+import { Avatar, Divider, Text } from 'react-native-paper';
 
 import { isApiFailure } from '../../api/client';
 import { bookLabTest, fetchLabTests, type Lab, labPatientId, type LabTest } from '../../api/labs';
@@ -16,7 +16,8 @@ import { useWrite } from '../../hooks/use_write';
 import { errorWithStack } from '../../lib/errors';
 import { debugLog } from '../../lib/log';
 import { pop } from '../../navigation/navigation';
-import { spacing } from '../../theme/spacing';
+import { useAppTheme } from '../../theme/app_theme';
+import { spacing, touchTarget } from '../../theme/spacing';
 import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 import { confirmDialog, showMessage, withProgressDialog } from '../../widgets/messages';
 import { SpokenText } from '../../widgets/spoken_text';
@@ -114,6 +115,7 @@ function _buildTile(test: LabTest, index: number, onBook: () => void) {
 // A component of its own, so that each row follows a change of language.
 function TestTile({ test, index, onBook }: { test: LabTest; index: number; onBook: () => void }) {
   const { t } = useLingui();
+  const { colors } = useAppTheme();
   const label = t`Book`;
   const title = test.title;
   return (
@@ -125,17 +127,28 @@ function TestTile({ test, index, onBook }: { test: LabTest; index: number; onBoo
           {test.priceLine}
         </SpokenText>
       </View>
-      <Button
-        mode="contained"
-        compact
+      <Pressable
+        role="button"
         // Starts with the button's own label, in every language.
         accessibilityLabel={t`${label} ${title}`}
         onPress={onBook}
-        contentStyle={styles.bookContent}
-        labelStyle={styles.bookLabel}
+        style={styles.bookTarget}
       >
-        {label}
-      </Button>
+        {({ pressed, hovered }: PressableStateCallbackType & { hovered?: boolean }) => (
+          // Drawn 36 high, as a compact raised button; the pressable around it is the finger's full target.
+          <View
+            style={[
+              styles.book,
+              { backgroundColor: colors.primary },
+              (pressed || hovered) && { opacity: pressed ? 0.88 : 0.92 },
+            ]}
+          >
+            <Text variant="labelLarge" style={[styles.bookLabel, { color: colors.onPrimary }]}>
+              {label}
+            </Text>
+          </View>
+        )}
+      </Pressable>
     </View>
   );
 }
@@ -150,6 +163,7 @@ const styles = StyleSheet.create({
   },
   tileText: { flex: 1 },
   price: { opacity: 0.7 },
-  bookContent: { height: 36 },
-  bookLabel: { fontSize: 14, marginVertical: spacing.none },
+  bookTarget: { minHeight: touchTarget.size, minWidth: touchTarget.size, justifyContent: 'center', borderRadius: 18 },
+  book: { height: 36, borderRadius: 18, paddingHorizontal: spacing.sm, justifyContent: 'center' },
+  bookLabel: { fontSize: 14 },
 });

@@ -16,7 +16,7 @@ import { debugLog } from '../../lib/log';
 import { pop } from '../../navigation/navigation';
 import { attachmentOf, type PickedFile, pickFile } from '../../platform/files';
 import { useAppTheme } from '../../theme/app_theme';
-import { spacing } from '../../theme/spacing';
+import { buttonTarget, spacing } from '../../theme/spacing';
 import { BusyButton } from '../../widgets/busy_button';
 import { materialIcon } from '../../widgets/material_icon';
 import { dismissMessagesAbout, showMessage, showMessageAbout } from '../../widgets/messages';
@@ -176,6 +176,7 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
     <View style={styles.tab}>
       <Text variant="titleMedium" style={styles.heading}>{t`Send prescription to ${labName}`}</Text>
       <Button
+        contentStyle={buttonTarget}
         mode="outlined"
         icon={materialIcon('upload-file')}
         accessibilityLabel={pickLabel}

@@ -16,7 +16,7 @@ import { debugLog } from '../../lib/log';
 import { useScreen, useScreenParams } from '../../navigation/navigation';
 import { attachmentOf, fileExists, type PickedFile, pickFile, sizeText } from '../../platform/files';
 import { useAppTheme } from '../../theme/app_theme';
-import { radii, spacing } from '../../theme/spacing';
+import { buttonTarget, iconButtonTarget, radii, spacing } from '../../theme/spacing';
 import { AppTextField } from '../../widgets/app_text_field';
 import { BusyButton } from '../../widgets/busy_button';
 import { materialIcon } from '../../widgets/material_icon';
@@ -164,6 +164,7 @@ export function MedicineListScreen() {
       />
       <View style={styles.fileRow}>
         <Button
+          contentStyle={buttonTarget}
           mode="outlined"
           icon={materialIcon('attach-file')}
           accessibilityLabel={chooseLabel}
@@ -182,7 +183,12 @@ export function MedicineListScreen() {
         </SpokenText>
         {file !== null ? (
           <Tooltip title={removeLabel}>
-            <IconButton icon={materialIcon('close')} accessibilityLabel={removeLabel} onPress={() => setFile(null)} />
+            <IconButton
+              style={iconButtonTarget}
+              icon={materialIcon('close')}
+              accessibilityLabel={removeLabel}
+              onPress={() => setFile(null)}
+            />
           </Tooltip>
         ) : null}
       </View>

@@ -25,6 +25,7 @@ import { errorText } from '../../lib/errors';
 import { push } from '../../navigation/navigation';
 import { useReducedMotion } from '../../platform/reduced_motion';
 import { useAppTheme } from '../../theme/app_theme';
+import { iconButtonTarget } from '../../theme/spacing';
 import { AppTabBar } from '../../widgets/app_tab_bar';
 import { InertView } from '../../widgets/inert_view';
 import { EmptyPage, LoadView, usePullToRefresh } from '../../widgets/load_view';
@@ -171,6 +172,7 @@ function ReportRow({ report: r }: { report: ReportItem }) {
       />
       {fileUrl !== undefined ? (
         <IconButton
+          style={iconButtonTarget}
           icon={materialIcon('download')}
           accessibilityLabel={t`Download ${title}`}
           onPress={() => void _openUrl(fileUrl)}

@@ -6,7 +6,7 @@ import { Appbar, Button, Card, Divider, Text } from 'react-native-paper';
 import { formatDayMonthYear, parseIsoDateTime } from '../../lib/date_time';
 import { pop, useScreenParams } from '../../navigation/navigation';
 import { useAppTheme } from '../../theme/app_theme';
-import { radii, spacing } from '../../theme/spacing';
+import { buttonTarget, iconButtonTarget, radii, spacing } from '../../theme/spacing';
 import { materialIcon } from '../../widgets/material_icon';
 import { openOrSay } from '../../widgets/open_address';
 import { Screen } from '../../widgets/screen';
@@ -41,7 +41,12 @@ export function ReceiptDetailScreen() {
       scroll
       actions={
         fileUrl !== undefined ? (
-          <Appbar.Action icon={materialIcon('download')} accessibilityLabel={t`Open / Download`} onPress={open} />
+          <Appbar.Action
+            style={iconButtonTarget}
+            icon={materialIcon('download')}
+            accessibilityLabel={t`Open / Download`}
+            onPress={open}
+          />
         ) : null
       }
     >
@@ -82,11 +87,18 @@ export function ReceiptDetailScreen() {
             <Text variant="titleMedium" style={styles.bold}>{`₹${receipt.fee}`}</Text>
           </View>
           <View style={styles.buttons}>
-            <Button mode="outlined" icon={materialIcon('close')} accessibilityLabel={t`Close`} onPress={() => pop()}>
+            <Button
+              contentStyle={buttonTarget}
+              mode="outlined"
+              icon={materialIcon('close')}
+              accessibilityLabel={t`Close`}
+              onPress={() => pop()}
+            >
               {t`Close`}
             </Button>
             {fileUrl !== undefined ? (
               <Button
+                contentStyle={buttonTarget}
                 mode="contained"
                 icon={materialIcon('download')}
                 accessibilityLabel={t`Open / Download`}

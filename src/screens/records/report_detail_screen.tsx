@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Card, Divider, Text } from 'react-native-paper';
 
 import { useScreenParams } from '../../navigation/navigation';
-import { radii, spacing } from '../../theme/spacing';
+import { buttonTarget, iconButtonTarget, radii, spacing } from '../../theme/spacing';
 import { materialIcon } from '../../widgets/material_icon';
 import { openOrSay } from '../../widgets/open_address';
 import { Screen } from '../../widgets/screen';
@@ -23,7 +23,12 @@ export function ReportDetailScreen() {
       scroll
       actions={
         fileUrl !== undefined ? (
-          <Appbar.Action icon={materialIcon('download')} accessibilityLabel={t`Download`} onPress={open} />
+          <Appbar.Action
+            style={iconButtonTarget}
+            icon={materialIcon('download')}
+            accessibilityLabel={t`Download`}
+            onPress={open}
+          />
         ) : null
       }
     >
@@ -41,6 +46,7 @@ export function ReportDetailScreen() {
           </View>
           {fileUrl !== undefined ? (
             <Button
+              contentStyle={buttonTarget}
               mode="contained"
               icon={materialIcon('download')}
               accessibilityLabel={t`Open / Download Report`}

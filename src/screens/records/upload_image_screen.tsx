@@ -12,7 +12,7 @@ import type { ResumableZoomRefType } from 'react-native-zoom-toolkit';
 import { useScreenParams } from '../../navigation/navigation';
 import { copyText } from '../../platform/clipboard';
 import { useAppTheme } from '../../theme/app_theme';
-import { spacing } from '../../theme/spacing';
+import { buttonTarget, spacing } from '../../theme/spacing';
 import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
 import { showMessage } from '../../widgets/messages';
 import { RemotePicture } from '../../widgets/remote_picture';
@@ -94,6 +94,7 @@ function FullImageError({ url, onRetry }: { url: string; onRetry: () => void }) 
       <MaterialIcons name="broken-image" size={72} color={theme.colors.onSurfaceVariant} {...HIDDEN_GLYPH} />
       <Text variant="titleMedium">{t`Unable to load image`}</Text>
       <Button
+        contentStyle={buttonTarget}
         mode="contained"
         icon={materialIcon('content-copy')}
         accessibilityLabel={t`Copy URL`}
@@ -102,7 +103,7 @@ function FullImageError({ url, onRetry }: { url: string; onRetry: () => void }) 
         {t`Copy URL`}
       </Button>
       {/* Only redraws: the picture is not fetched again. */}
-      <Button accessibilityLabel={t`Retry`} onPress={onRetry}>
+      <Button contentStyle={buttonTarget} accessibilityLabel={t`Retry`} onPress={onRetry}>
         {t`Retry`}
       </Button>
     </View>

@@ -21,7 +21,7 @@ import { push, useScreen } from '../../navigation/navigation';
 import { copyText } from '../../platform/clipboard';
 import { attachmentOf, fileExists, type PickedFile, pickFile } from '../../platform/files';
 import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
-import { spacing } from '../../theme/spacing';
+import { buttonTarget, iconButtonTarget, spacing } from '../../theme/spacing';
 import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
 import {
@@ -131,7 +131,14 @@ export function UploadsScreen() {
     <Screen
       title={t`My Reports`}
       maxWidth={wide ? WIDE_GRID_MAX_WIDTH : undefined}
-      actions={<Appbar.Action icon={materialIcon('upload-file')} accessibilityLabel={t`Add report`} onPress={add} />}
+      actions={
+        <Appbar.Action
+          style={iconButtonTarget}
+          icon={materialIcon('upload-file')}
+          accessibilityLabel={t`Add report`}
+          onPress={add}
+        />
+      }
     >
       <View style={styles.listArea}>
         {/* The previous list is not shown while a load runs, nor after it failed. */}
@@ -256,7 +263,13 @@ function ImageErrorView({ url }: { url: string }) {
     <View style={styles.errorBox}>
       <MaterialIcons name="broken-image" size={32} color={theme.colors.onSurfaceVariant} {...HIDDEN_GLYPH} />
       <Text style={{ color: theme.colors.onSurfaceVariant }}>{t`Failed to load image`}</Text>
-      <Button compact icon={materialIcon('content-copy')} accessibilityLabel={t`Copy URL`} onPress={() => void copy()}>
+      <Button
+        contentStyle={buttonTarget}
+        compact
+        icon={materialIcon('content-copy')}
+        accessibilityLabel={t`Copy URL`}
+        onPress={() => void copy()}
+      >
         {t`Copy URL`}
       </Button>
     </View>
