@@ -12,7 +12,6 @@ import { MESSAGE_TEST_ID } from './message_focus';
 /** Material's widest snackbar; narrower windows get their width less the snackbar's margins. */
 export const MESSAGE_MAX_WIDTH = 560;
 const MESSAGE_MARGIN = spacing.xs;
-/** The smallest target a finger or a pointer is asked to hit. */
 
 export function MessagesView() {
   const s = useMessagesState();
