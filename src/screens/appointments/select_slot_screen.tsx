@@ -160,6 +160,7 @@ export function SelectSlotScreen() {
         selected={chosenTime}
         onSelect={setChosenTime}
         isDisabled={slotPassed}
+        checkOnMove
       />
 
       <View style={styles.reason}>
