@@ -97,7 +97,8 @@ export function keepPickerKeys(dialog: HTMLElement, initial: Date | undefined, r
       inerted.delete(layer);
     }
     for (const el of Array.from(dialog.querySelectorAll<HTMLElement>('[tabindex], input, button'))) {
-      if (el.closest('[inert]') || !untouchable(el)) continue;
+      // Only what Tab would reach: a disabled day is untouchable too, but shown and read out.
+      if (el.tabIndex < 0 || el.closest('[inert]') || !untouchable(el)) continue;
       let layer = el;
       while (layer.parentElement && layer.parentElement !== dialog && untouchable(layer.parentElement)) {
         layer = layer.parentElement;

@@ -3,7 +3,8 @@
  * that vanishes on the app's blue and tinted surfaces. One style on the web,
  * added at start and redrawn when the theme changes: 3 px of the theme's
  * primary colour outside the control (the seed blue, 4.5:1 on white), drawn
- * only for keyboard focus. Text fields keep their own focused border instead.
+ * only for keyboard focus (inside a tab, which its strip would clip). Text
+ * fields keep their own focused border instead.
  */
 import { Platform } from 'react-native';
 
@@ -20,6 +21,8 @@ export function installFocusRing(color: string): void {
   // The id in the selector outranks react-native-web's own outline classes.
   const rule =
     `:focus-visible:not(input):not(textarea):not(#${STYLE_ID}) ` +
-    `{ outline: 3px solid ${color} !important; outline-offset: 2px !important; }`;
+    `{ outline: 3px solid ${color} !important; outline-offset: 2px !important; } ` +
+    // A tab fills its strip, which clips what lies outside it; its ring is drawn just inside.
+    `[role="tab"]:focus-visible:not(#${STYLE_ID}) { outline-offset: -3px !important; }`;
   if (style.textContent !== rule) style.textContent = rule;
 }
