@@ -8,8 +8,8 @@
  * previous month when the day lies there, stopping where no day can be
  * picked; Enter and Space pick the focused day (its button does that); and a
  * layer the picker has made transparent and untouchable is inert, so Tab
- * skips it. The picker's own elements are found by their test ids and their
- * touch setting, which it gives for exactly this.
+ * skips it. The days and the month buttons are found by the picker's test
+ * ids, its hidden layers by the touch it turns off for them.
  */
 
 const DAY_ID = 'react-native-paper-dates-day-';
