@@ -1,7 +1,7 @@
 /**
  * The app from the keyboard alone: the side menu and every dialog take the
  * focus, keep it while open, close with Escape and hand it back; the slots
- * are one radio group; decorative field icons are never a Tab stop; the
+ * are one radio group (more of the arrow keys in arrow_keys.spec.ts); decorative field icons are never a Tab stop; the
  * suggestion fields are comboboxes, so a booking and a lab search need no
  * mouse; hidden tab pages and the screen behind the menu take no focus.
  */
@@ -114,10 +114,12 @@ test('the slots are one radio group: arrows move, Space chooses; the date picker
   // One Tab stop for the whole group: the first slot while none is chosen.
   await page.keyboard.press('Tab');
   await expect(slot(page, '09:00')).toBeFocused();
+  await expect(slot(page, '09:00')).not.toBeChecked();
+  await page.keyboard.press('Space');
+  await expect(slot(page, '09:00')).toBeChecked();
+  // The arrows move the check along with the focus.
   await page.keyboard.press('ArrowRight');
   await expect(slot(page, '10:00')).toBeFocused();
-  await expect(slot(page, '10:00')).not.toBeChecked();
-  await page.keyboard.press('Space');
   await expect(slot(page, '10:00')).toBeChecked();
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('ArrowLeft');
@@ -221,15 +223,16 @@ test('a doctor appointment booked from the keyboard alone', async ({ page }) => 
     await tabTo(page, page.getByTestId('react-native-paper-dates-next-month'));
     await page.keyboard.press('Enter');
   }
-  const day = page.getByTestId(
-    `react-native-paper-dates-day-${tomorrow.getFullYear()}-${tomorrow.getMonth()}-${tomorrow.getDate()}`,
-  );
+  const dayCell = (d: Date) =>
+    page.getByTestId(`react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`);
+  const day = dayCell(tomorrow);
   await expect(day).toBeInViewport();
-  await tabTo(page, day, 60);
+  // The month is one Tab stop: today while tomorrow is in the same month, else the month's first day.
+  await tabTo(page, tomorrow.getMonth() === today.getMonth() ? dayCell(today) : day, 10);
+  if (tomorrow.getMonth() === today.getMonth()) await page.keyboard.press('ArrowRight');
+  await expect(day).toBeFocused();
   await page.keyboard.press('Enter');
-  // The picker's Save is not among its Tab stops once a day is chosen (the
-  // picker library's own order); it is focused directly here.
-  await page.getByTestId('react-native-paper-dates-save').focus();
+  await tabTo(page, page.getByTestId('react-native-paper-dates-save'), 10);
   await page.keyboard.press('Enter');
   await expect(picker).toBeHidden();
   await expect(dateField(page)).toContainText(shownDate(tomorrow));

@@ -2,17 +2,18 @@
  * Single-choice chips. Each chip is drawn outlined, with a check mark when
  * chosen, and is a radio button to assistive technology, so the chosen one is
  * announced on every platform, the web included. `ChoiceChipGroup` makes
- * them one radio group: one Tab stop, the arrow keys move between the chips,
- * Space (or Enter) chooses the focused one.
+ * them one radio group: one Tab stop, the arrow keys move between the chips
+ * (and may choose them), Space (or Enter) chooses the focused one.
  */
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { type AppTheme, useAppTheme, useThemedStyles } from '../theme/app_theme';
 import { touchTarget } from '../theme/spacing';
 import { HIDDEN_GLYPH } from './material_icon';
+import { useRovingKeys } from './roving_focus';
 
 export function ChoiceChip({
   label,
@@ -39,7 +40,8 @@ export function ChoiceChip({
       accessibilityLabel={label}
       accessibilityState={{ checked: selected, disabled }}
       disabled={disabled}
-      focusable={tabStop && !disabled}
+      // react-native-web's Pressable makes itself a Tab stop unless told its tabIndex; `focusable` is not read.
+      tabIndex={tabStop && !disabled ? 0 : -1}
       onPress={onPress}
       style={({ pressed }) => [styles.target, pressed && styles.pressed]}
     >
@@ -54,15 +56,13 @@ export function ChoiceChip({
   );
 }
 
-const NEXT_KEYS = new Set(['ArrowRight', 'ArrowDown']);
-const PREVIOUS_KEYS = new Set(['ArrowLeft', 'ArrowUp']);
-
 export function ChoiceChipGroup({
   label,
   options,
   selected,
   onSelect,
   isDisabled = () => false,
+  checkOnMove = false,
   style,
 }: {
   /** The group's accessible name. */
@@ -72,6 +72,12 @@ export function ChoiceChipGroup({
   onSelect: (option: string) => void;
   /** Options shown but not choosable; the arrow keys pass over them. */
   isDisabled?: (option: string) => boolean;
+  /**
+   * The arrow keys choose the chip they move to, as radio buttons do. Off
+   * where a choice acts at once (a language, a theme), so looking along the
+   * chips changes nothing until Space.
+   */
+  checkOnMove?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
   const group = useRef<View>(null);
@@ -81,42 +87,18 @@ export function ChoiceChipGroup({
   const wanted = chosen >= 0 ? chosen : Math.min(focusIndex, options.length - 1);
   const tabStop = wanted >= 0 && !isDisabled(options[wanted]) ? wanted : options.findIndex((o) => !isDisabled(o));
 
-  const keys = useRef({ options, onSelect, isDisabled });
-  useEffect(() => {
-    keys.current = { options, onSelect, isDisabled };
+  useRovingKeys(group, 'radio', {
+    isOff: (index) => isDisabled(options[index]),
+    onMove: (index) => {
+      setFocusIndex(index);
+      if (checkOnMove) onSelect(options[index]);
+    },
+    onKey: (key, at) => {
+      if (key !== ' ' && key !== 'Spacebar') return false;
+      if (!isDisabled(options[at])) onSelect(options[at]);
+      return true;
+    },
   });
-
-  useEffect(() => {
-    const root = group.current as unknown;
-    if (Platform.OS !== 'web' || !(root instanceof HTMLElement)) return;
-    const onKeyDown = (e: KeyboardEvent) => {
-      const chips = Array.from(root.querySelectorAll<HTMLElement>('[role="radio"]'));
-      const at = chips.indexOf(document.activeElement as HTMLElement);
-      if (at < 0) return;
-      const { options: all, isDisabled: off } = keys.current;
-      if (e.key === ' ' || e.key === 'Spacebar') {
-        e.preventDefault();
-        if (!off(all[at])) keys.current.onSelect(all[at]);
-        return;
-      }
-      const step = NEXT_KEYS.has(e.key) ? 1 : PREVIOUS_KEYS.has(e.key) ? -1 : 0;
-      if (step === 0 && e.key !== 'Home' && e.key !== 'End') return;
-      e.preventDefault();
-      // Home and End look from the ends inwards; the arrows walk round, past the chips that cannot be chosen.
-      const from = e.key === 'Home' ? -1 : e.key === 'End' ? chips.length : at;
-      const way = e.key === 'Home' ? 1 : e.key === 'End' ? -1 : step;
-      let next = from;
-      for (let i = 0; i < chips.length; i++) {
-        next = (next + way + chips.length) % chips.length;
-        if (!off(all[next])) break;
-      }
-      if (off(all[next])) return;
-      setFocusIndex(next);
-      chips[next].focus();
-    };
-    root.addEventListener('keydown', onKeyDown);
-    return () => root.removeEventListener('keydown', onKeyDown);
-  }, []);
 
   return (
     <View ref={group} role="radiogroup" accessibilityLabel={label} style={style}>

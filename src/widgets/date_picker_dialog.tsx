@@ -5,11 +5,12 @@
  * its title, and its typed-date input after its visible label. The picker
  * gives no props for either, so on the web they are set on its elements
  * while it is open. Focus trap, Escape and focus return come with the
- * dialog react-native-web draws for it.
+ * dialog react-native-web draws for it; the month's keys come from
+ * `keepPickerKeys`.
  */
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
-import { type ComponentProps, useEffect, useMemo } from 'react';
+import { type ComponentProps, useEffect, useMemo, useRef } from 'react';
 import { Platform } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, en, hi, registerTranslation } from 'react-native-paper-dates';
@@ -17,6 +18,7 @@ import { DatePickerModal, en, hi, registerTranslation } from 'react-native-paper
 import { useReducedMotion } from '../platform/reduced_motion';
 import { useAppTheme } from '../theme/app_theme';
 import { touchTarget } from '../theme/spacing';
+import { keepPickerKeys } from './date_picker_keys';
 
 /**
  * The picker reads a typed date in its locale's order, which for plain "en"
@@ -41,9 +43,16 @@ type SingleProps = Extract<ComponentProps<typeof DatePickerModal>, { mode: 'sing
 /** The title the picker shows for a single date (its own default, named here so the dialog can carry it). */
 export const DATE_PICKER_TITLE = msg`Select date`;
 
+/** The open picker's browser dialog, once it is drawn. */
+function openPicker(): HTMLElement | undefined {
+  return Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]')).find(
+    (dialog) => !!dialog.querySelector('[data-testid="react-native-paper-dates-save"]'),
+  );
+}
+
 function nameOpenPicker(title: string): void {
-  for (const dialog of Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]'))) {
-    if (!dialog.querySelector('[data-testid="react-native-paper-dates-save"]')) continue;
+  const dialog = openPicker();
+  if (dialog) {
     if (!dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', title);
     for (const control of Array.from(dialog.querySelectorAll<HTMLElement>('[role="button"], button'))) {
       growTarget(control);
@@ -101,7 +110,7 @@ function visibleLabelOf(input: HTMLElement): string | undefined {
 }
 
 export function DatePickerDialog(props: Omit<SingleProps, 'mode' | 'label' | 'locale'>) {
-  const { visible } = props;
+  const { visible, date, validRange } = props;
   const { i18n } = useLingui();
   const title = i18n._(DATE_PICKER_TITLE);
   const reduceMotion = useReducedMotion();
@@ -111,13 +120,31 @@ export function DatePickerDialog(props: Omit<SingleProps, 'mode' | 'label' | 'lo
     () => ({ ...theme, colors: { ...theme.colors, primary: theme.colors.actionText } }),
     [theme],
   );
+  // Read as the picker opens; later changes reach the open picker through its own state.
+  const opensOn = useRef({ date, validRange });
+  useEffect(() => {
+    opensOn.current = { date, validRange };
+  });
   useEffect(() => {
     if (Platform.OS !== 'web' || !visible) return;
-    nameOpenPicker(title);
-    const watch = new MutationObserver(() => nameOpenPicker(title));
+    const { date: initial, validRange: range } = opensOn.current;
+    const days = { first: range?.startDate, last: range?.endDate, excluded: range?.disabledDates };
+    let keys: { dialog: HTMLElement; stop: () => void } | undefined;
+    const onChange = () => {
+      nameOpenPicker(title);
+      const dialog = openPicker();
+      if (dialog === keys?.dialog) return;
+      keys?.stop();
+      keys = dialog ? { dialog, stop: keepPickerKeys(dialog, initial, days) } : undefined;
+    };
+    onChange();
+    const watch = new MutationObserver(onChange);
     // The dialog gets its role only once it has been shown.
     watch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['role'] });
-    return () => watch.disconnect();
+    return () => {
+      watch.disconnect();
+      keys?.stop();
+    };
   }, [visible, title]);
   return (
     <ThemeProvider theme={pickerTheme}>

@@ -3,8 +3,9 @@
  * that vanishes on the app's blue and tinted surfaces. One style on the web,
  * added at start and redrawn when the theme changes: 3 px of the theme's
  * primary colour outside the control (the seed blue, 4.5:1 on white), drawn
- * only for keyboard focus. Text fields keep their own focused border instead,
- * and texts the app moves the focus to show none.
+ * only for keyboard focus (inside a tab, which its strip would clip). Text
+ * fields keep their own focused border instead, and texts the app moves the
+ * focus to show none.
  */
 import { Platform } from 'react-native';
 
@@ -31,6 +32,8 @@ export function installFocusRing(color: string): void {
   const rule =
     `:focus-visible:not(input):not(textarea):not([${FOCUS_TEXT_ATTRIBUTE}]):not(#${STYLE_ID}) ` +
     `{ outline: 3px solid ${color} !important; outline-offset: 2px !important; } ` +
+    // A tab fills its strip, which clips what lies outside it; its ring is drawn just inside.
+    `[role="tab"]:focus-visible:not(#${STYLE_ID}) { outline-offset: -3px !important; } ` +
     `[${FOCUS_TEXT_ATTRIBUTE}]:focus { outline: none !important; box-shadow: none !important; }`;
   if (style.textContent !== rule) style.textContent = rule;
 }

@@ -175,6 +175,7 @@ export function SelectSlotScreen() {
         selected={chosenTime}
         onSelect={setChosenTime}
         isDisabled={slotPassed}
+        checkOnMove
       />
 
       <View style={styles.reason}>
