@@ -8,6 +8,7 @@ import { closeConfirm, dismissMessage, MESSAGE_DURATION_MS, useMessagesState } f
 import { buttonTarget, spacing, touchTarget } from '../theme/spacing';
 import { AppDialog } from './app_dialog';
 import { MESSAGE_TEST_ID } from './message_focus';
+import { rescueFocusSoon } from './screen_focus';
 
 /** Material's widest snackbar; narrower windows get their width less the snackbar's margins. */
 export const MESSAGE_MAX_WIDTH = 560;
@@ -81,7 +82,11 @@ export function MessagesView() {
             ? {
                 label: action.label,
                 accessibilityLabel: action.label,
-                onPress: action.onPress,
+                onPress: () => {
+                  action.onPress();
+                  // The message goes with its button: the focus is not left on the page.
+                  rescueFocusSoon();
+                },
                 contentStyle: styles.actionTarget,
                 style: styles.action,
               }

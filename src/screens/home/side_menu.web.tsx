@@ -4,19 +4,28 @@
  * tap at once, whether its code is here yet or not; its entries fill in as
  * soon as it is. A failed fetch is tried again at the next opening.
  */
-import { type ComponentProps, useEffect } from 'react';
+import { useLingui } from '@lingui/react/macro';
+import { type ComponentProps, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type AppTheme, useThemedStyles } from '../../theme/app_theme';
 import { afterFirstPaint } from '../../widgets/after_first_paint';
 import { componentOnFirstUse } from '../../widgets/component_on_first_use';
+import { useFocusTrap } from '../../widgets/focus_trap';
 import type { AppDrawer } from './app_drawer';
 
 type MenuProps = ComponentProps<typeof AppDrawer>;
 
+/**
+ * The menu while its code is on its way: already the dialog it will be, holding
+ * the focus, so the focus taken from the screen behind is not left on the page.
+ */
 function EmptyMenu(_props: MenuProps) {
+  const { t } = useLingui();
   const styles = useThemedStyles(makeStyles);
-  return <View style={styles.menu} />;
+  const box = useRef<View>(null);
+  useFocusTrap(box, true);
+  return <View ref={box} style={styles.menu} role="dialog" aria-modal aria-label={t`Menu`} aria-busy />;
 }
 
 const menu = componentOnFirstUse<MenuProps>(() => import('./app_drawer').then((m) => m.AppDrawer), EmptyMenu);
