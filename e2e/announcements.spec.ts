@@ -39,13 +39,14 @@ async function searchLabs(page: Page) {
   await page.getByRole('button', { name: 'Go', exact: true }).click();
 }
 
-test('the live regions are in the page from the start, empty', async ({ page }) => {
+test('the live regions are in the page once the app has started, empty', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Book Appointment', exact: true })).toBeVisible();
-  const regions = page.locator('[role="status"][aria-live="polite"], [role="alert"][aria-live="assertive"]');
-  await expect(regions).toHaveCount(2);
-  await expect(regions.nth(0)).toHaveText('');
-  await expect(regions.nth(1)).toHaveText('');
+  await expect(page.locator('[role="alert"][aria-live="assertive"]')).toHaveCount(1);
+  await expect(page.getByRole('alert')).toHaveText('');
+  // The messages' own, and the offline banner's while online: both say nothing.
+  await expect(page.locator('[role="status"][aria-live="polite"]')).toHaveCount(2);
+  for (const region of await page.getByRole('status').all()) await expect(region).toHaveText('');
 });
 
 test('a refusal with nothing else on screen is spoken assertively: "Please enter both password fields"', async ({

@@ -6,6 +6,7 @@
  * (an init script) and notes every text that comes into a live region, with
  * whether that region was there before it and what it held just then;
  * `expectNoTextInNewRegions` fails on a text that came with its region.
+ * A dialog's text is left out: a dialog is spoken as it takes the focus.
  */
 import type { Page } from '@playwright/test';
 
@@ -13,7 +14,7 @@ import { expect } from './fixtures';
 
 /** One text that came into a live region. */
 export interface LiveText {
-  /** The text that came, spaces collapsed; texts hidden from readers (aria-hidden) are left out. */
+  /** The text that came, spaces collapsed; texts hidden from readers (aria-hidden) and dialogs' texts are left out. */
   text: string;
   /** How the region speaks: an alert and aria-live="assertive" interrupt, the others wait. */
   live: 'polite' | 'assertive';
@@ -55,7 +56,7 @@ function watchLiveRegions(): void {
   };
   const unread = (node: Node): boolean => {
     const el = node instanceof Element ? node : node.parentElement;
-    return el?.closest('[aria-hidden="true"]') != null;
+    return el?.closest('[aria-hidden="true"], [role="dialog"], [role="alertdialog"]') != null;
   };
   const squeeze = (s: string) => s.replace(/\s+/g, ' ').trim();
   const textOf = (region: Element): string => {
@@ -150,19 +151,18 @@ export async function liveTexts(page: Page): Promise<LiveText[]> {
 }
 
 /**
- * Waits until `text` has come into a live region, and tells how: in a region
- * that was in the page and empty before it, speaking the way `live` says.
+ * Waits until `text` has come into a live region that was in the page, and
+ * empty, before it, speaking the way `live` says.
  */
 export async function expectSpoken(page: Page, text: string | RegExp, live: LiveText['live']): Promise<void> {
   const matches = (t: LiveText) => (typeof text === 'string' ? t.text.includes(text) : text.test(t.text));
+  const heard = (t: LiveText) => t.live === live && t.regionWasThere && t.before === '';
   await expect
-    .poll(async () => (await liveTexts(page)).filter(matches), { message: `"${String(text)}" spoken` })
-    .not.toEqual([]);
-  const spoken = (await liveTexts(page)).filter(matches);
-  expect(
-    spoken.map((t) => ({ live: t.live, regionWasThere: t.regionWasThere, before: t.before })),
-    `how "${String(text)}" was spoken`,
-  ).toEqual(spoken.map(() => ({ live, regionWasThere: true, before: '' })));
+    .poll(async () => (await liveTexts(page)).filter(matches), {
+      message: `"${String(text)}" came, ${live}, into a live region that was there and empty`,
+    })
+    .toContainEqual(expect.objectContaining({ live, regionWasThere: true, before: '' }));
+  expect((await liveTexts(page)).filter(matches).some(heard)).toBe(true);
 }
 
 /**

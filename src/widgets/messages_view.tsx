@@ -1,9 +1,20 @@
-/** The messages host's drawing: Paper's snackbar and the app's dialogs, over every screen. */
+/**
+ * The messages host's drawing: the app's dialogs, and Paper's snackbar,
+ * drawn inside the live region of its message's kind (message_regions.tsx).
+ * The host puts both in one layer over every screen, the snackbar above
+ * the dialogs.
+ */
 import { useLingui } from '@lingui/react/macro';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Portal, Snackbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Snackbar, Text } from 'react-native-paper';
 
-import { closeConfirm, dismissMessage, MESSAGE_DURATION_MS, useMessagesState } from '../services/message_store';
+import {
+  closeConfirm,
+  dismissMessage,
+  MESSAGE_DURATION_MS,
+  type TransientMessage,
+  useMessagesState,
+} from '../services/message_store';
 import { spacing } from '../theme/spacing';
 import { AppDialog } from './app_dialog';
 
@@ -13,12 +24,10 @@ const MESSAGE_MARGIN = spacing.xs;
 
 export function MessagesView() {
   const s = useMessagesState();
-  const message = s.message;
-  const { width } = useWindowDimensions();
   const { t } = useLingui();
   const wait = t`Please wait`;
   return (
-    <Portal>
+    <>
       {s.confirm ? (
         <AppDialog onDismiss={() => closeConfirm(false)}>
           <AppDialog.Title>{s.confirm.title}</AppDialog.Title>
@@ -49,24 +58,39 @@ export function MessagesView() {
           </AppDialog.Content>
         </AppDialog>
       ) : null}
-      <Snackbar
-        key={message?.id}
-        visible={message !== undefined}
-        duration={MESSAGE_DURATION_MS}
-        onDismiss={() => dismissMessage(message?.id)}
-        testID="transient-message"
-        wrapperStyle={[styles.messageWrapper, { bottom: s.lift ?? 0 }]}
-        style={{ width: Math.min(MESSAGE_MAX_WIDTH, Math.max(0, width - 2 * MESSAGE_MARGIN)) }}
-        action={
-          message?.action
-            ? { label: message.action.label, accessibilityLabel: message.action.label, onPress: message.action.onPress }
-            : undefined
-        }
-      >
-        {message?.text ?? ''}
-      </Snackbar>
-    </Portal>
+    </>
   );
+}
+
+/** One message as a snackbar: it shows for its time, then the next one in line follows. */
+export function MessageSnackbar({ message }: { message: TransientMessage }) {
+  const { lift } = useMessagesState();
+  const { width } = useWindowDimensions();
+  return (
+    <Snackbar
+      visible
+      duration={MESSAGE_DURATION_MS}
+      onDismiss={() => dismissMessage(message.id)}
+      testID="transient-message"
+      // The live region around it speaks for it; one of its own would arrive
+      // already holding the text, which screen readers do not speak.
+      accessibilityLiveRegion={undefined}
+      wrapperStyle={[styles.messageWrapper, { bottom: lift ?? 0 }]}
+      style={{ width: Math.min(MESSAGE_MAX_WIDTH, Math.max(0, width - 2 * MESSAGE_MARGIN)) }}
+      action={
+        message.action
+          ? { label: message.action.label, accessibilityLabel: message.action.label, onPress: message.action.onPress }
+          : undefined
+      }
+    >
+      {message.text}
+    </Snackbar>
+  );
+}
+
+/** Draws a message inside its live region. */
+export function drawMessage(message: TransientMessage) {
+  return <MessageSnackbar key={message.id} message={message} />;
 }
 
 const styles = StyleSheet.create({

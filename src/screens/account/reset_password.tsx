@@ -20,7 +20,7 @@ import { forgetAddressArguments } from '../../platform/address_bar';
 import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
 import { AppTextField } from '../../widgets/app_text_field';
 import { materialIcon } from '../../widgets/material_icon';
-import { dismissMessagesAbout, showMessage, showMessageAbout } from '../../widgets/messages';
+import { dismissMessagesAbout, kindOf, showMessage, showMessageAbout } from '../../widgets/messages';
 import { Screen } from '../../widgets/screen';
 
 const SURROUNDING_SPACE = msg`Password cannot start or end with a space`;
@@ -63,10 +63,10 @@ export function ResetPasswordScreen() {
     const linkToken = present(_token) ? _token : null;
     const hasToken = linkToken !== null || (await _getAuthTokenFromStorage());
     const say = (text: string) => {
-      if (screen.isMounted()) showMessage(text);
+      if (screen.isMounted()) showMessage(text, undefined, 'assertive');
     };
     const sayOfInput = (text: string) => {
-      if (screen.isMounted()) showMessageAbout(PASSWORD_INPUT, text);
+      if (screen.isMounted()) showMessageAbout(PASSWORD_INPUT, text, 'assertive');
     };
     if (!hasToken) return say(t`Missing reset token. Please open the password reset link from your email.`);
     if (password.trim() === '' || confirmation.trim() === '') return sayOfInput(t`Please enter both password fields`);
@@ -88,12 +88,12 @@ export function ResetPasswordScreen() {
       });
       if (outcome.ok) write.done();
       // Said also when the patient left the screen meanwhile; only a screen still shown closes.
-      showMessage(outcome.message);
+      showMessage(outcome.message, undefined, kindOf(outcome.ok));
       if (outcome.ok && screen.isMounted()) pop();
     } catch (e) {
       const error = errorText(e);
       debugLog(`Reset error: ${error}`);
-      showMessage(t`Network error: ${error}`);
+      showMessage(t`Network error: ${error}`, undefined, 'assertive');
     }
   });
 
