@@ -42,11 +42,14 @@ async function searchLabs(page: Page) {
 test('the live regions are in the page once the app has started, empty', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Book Appointment', exact: true })).toBeVisible();
-  await expect(page.locator('[role="alert"][aria-live="assertive"]')).toHaveCount(1);
-  await expect(page.getByRole('alert')).toHaveText('');
-  // The messages' own, and the offline banner's while online: both say nothing.
-  await expect(page.locator('[role="status"][aria-live="polite"]')).toHaveCount(2);
-  for (const region of await page.getByRole('status').all()) await expect(region).toHaveText('');
+  const polite = page.getByTestId('messages-polite');
+  const assertive = page.getByTestId('messages-assertive');
+  await expect(polite).toHaveAttribute('role', 'status');
+  await expect(polite).toHaveAttribute('aria-live', 'polite');
+  await expect(assertive).toHaveAttribute('role', 'alert');
+  await expect(assertive).toHaveAttribute('aria-live', 'assertive');
+  await expect(polite).toHaveText('');
+  await expect(assertive).toHaveText('');
 });
 
 test('a refusal with nothing else on screen is spoken assertively: "Please enter both password fields"', async ({

@@ -22,10 +22,16 @@ export function MessageRegions({ draw }: { draw?: (message: TransientMessage) =>
   );
   return (
     <>
-      <View role="status" aria-live="polite" pointerEvents="box-none" style={styles.region}>
+      <View role="status" aria-live="polite" pointerEvents="box-none" style={styles.region} testID="messages-polite">
         {contents('polite')}
       </View>
-      <View role="alert" aria-live="assertive" pointerEvents="box-none" style={styles.region}>
+      <View
+        role="alert"
+        aria-live="assertive"
+        pointerEvents="box-none"
+        style={styles.region}
+        testID="messages-assertive"
+      >
         {contents('assertive')}
       </View>
     </>
