@@ -133,7 +133,7 @@ test('the password changed from the profile menu is the one that signs in', asyn
   await signOut(page);
   await tab(page, 'Profile').click();
   await login(page, DEMO_PATIENT.mobile, DEMO_PATIENT.password);
-  await expect(page.getByRole('alert')).toContainText('Invalid credentials');
+  await expect(page.getByRole('main').getByRole('alert')).toContainText('Invalid credentials');
   await login(page, DEMO_PATIENT.mobile, 'brand-new-1');
   await expect(screenTitle(page, 'Profile')).toBeVisible();
   expectNoSecrets(lines, ['brand-new-1']);

@@ -132,21 +132,23 @@ test('a failed doctor search with a failing second source shows the status in th
   await sandbox.script({ method: 'POST', path: '/api/doctors', status: 500, body: { message: 'down' }, times: 2 });
 
   await searchDoctors(page, { typed: 'pu', name: 'Pune' }, { typed: 'derm', name: 'Dermatology' });
-  await expect(page.getByRole('alert')).toContainText('Failed to load doctors (500)');
-  await expect(page.getByText('Failed to load doctors (500)', { exact: true })).toHaveCount(2);
+  // Within the screen: the page's live region says the failure too, out of sight.
+  const shown = page.getByRole('main');
+  await expect(shown.getByRole('alert')).toContainText('Failed to load doctors (500)');
+  await expect(shown.getByText('Failed to load doctors (500)', { exact: true })).toHaveCount(2);
   await expect(page.getByText('Tap to select')).toHaveCount(0);
   await expectAccessible(page, 'failed doctor search');
 
   // Nothing retries by itself; "Next" searches again, and the service answers now.
   await page.getByRole('button', { name: 'Next', exact: true }).click();
   await expect(doctorCard(page, 'Dr. Neha Kulkarni')).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(shown.getByRole('alert')).toHaveCount(0);
 });
 
 test('a search with no doctors says so', async ({ page }) => {
   await openSearchSignedIn(page);
   await searchDoctors(page, { typed: 'ko', name: 'Kochi' }, { typed: 'ent', name: 'ENT' });
-  await expect(page.getByText('No doctors found', { exact: true })).toBeVisible();
+  await expect(page.getByRole('main').getByText('No doctors found', { exact: true })).toBeVisible();
   await expectAccessible(page, 'empty doctor search');
 });
 
@@ -164,7 +166,7 @@ test('a refused booking keeps the date, the slot and the reason, and can be sent
   const today = await browserToday(page);
   await fillBooking(page, { date: today, time: '09:00', reason: 'Migraine', opensOn: today });
 
-  await expect(page.getByRole('alert')).toContainText('Failed to book appointment');
+  await expect(page.getByRole('main').getByRole('alert')).toContainText('Failed to book appointment');
   await expect(page.getByText('This slot is already booked.')).toHaveCount(0);
   await expectDateShown(page, today);
   await expect(slot(page, '09:00')).toBeChecked();

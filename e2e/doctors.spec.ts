@@ -99,7 +99,7 @@ test('a slot already taken is refused, the inputs stay, and another slot books',
   await bookFromDirectory(page, 'Dr. Ravi Kumar');
   await fillBooking(page, { date: today, time: '10:00', reason: 'Follow-up', opensOn: today });
 
-  await expect(page.getByRole('alert')).toContainText('Failed to book appointment');
+  await expect(page.getByRole('main').getByRole('alert')).toContainText('Failed to book appointment');
   // The service's own reason is not shown.
   await expect(page.getByText('This slot is already booked.')).toHaveCount(0);
   await expectDateShown(page, today);

@@ -198,7 +198,7 @@ test.describe('failures', () => {
   test('labs answered with 404', async ({ page, sandbox }) => {
     await sandbox.script({ path: '/api/labs', status: 404, body: { message: 'Not found.' } });
     await searchLabs(page);
-    await expect(page.getByText('Failed to load labs (404)', { exact: true })).toBeVisible();
+    await expect(page.getByRole('main').getByText('Failed to load labs (404)', { exact: true })).toBeVisible();
     await expectAccessible(page, 'lab search error');
   });
 
@@ -214,7 +214,9 @@ test.describe('failures', () => {
     const sentAt = Date.now();
     await go.click();
     await expect(go).toBeDisabled();
-    await expect(page.getByText('Failed to load labs', { exact: true })).toBeVisible({ timeout: 14_000 });
+    await expect(page.getByRole('main').getByText('Failed to load labs', { exact: true })).toBeVisible({
+      timeout: 14_000,
+    });
     expect(Date.now() - sentAt).toBeGreaterThanOrEqual(9_500);
     await expect(go).toBeEnabled();
     await expect(labCard(page, 'Late Lab')).toHaveCount(0);
@@ -232,7 +234,10 @@ test.describe('failures', () => {
     await page.getByRole('button', { name: /^MedPlus/ }).click();
     await page.getByLabel('Prescription', { exact: true }).fill('Cetirizine');
     await page.getByRole('button', { name: 'Upload Prescription', exact: true }).click();
-    await expect(page.getByRole('alert').filter({ hasText: 'Prescription image is unreadable' })).toBeVisible();
+    // Under the button, within the screen; the refusal's transient message is an alert of its own.
+    await expect(
+      page.getByRole('main').getByRole('alert').filter({ hasText: 'Prescription image is unreadable' }),
+    ).toBeVisible();
     await expect(page.getByLabel('Prescription', { exact: true })).toHaveValue('Cetirizine');
     await expectAccessible(page, 'order form error');
   });

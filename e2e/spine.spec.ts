@@ -71,7 +71,7 @@ test('the login validates its fields and shows the service’s refusal', async (
   await expect(page.getByText('Minimum 6 characters')).toBeVisible();
 
   await fillLogin(page, DEMO.mobile, 'wrong-password');
-  await expect(page.getByRole('alert')).toContainText('Invalid credentials');
+  await expect(page.getByRole('main').getByRole('alert')).toContainText('Invalid credentials');
   await expectAccessible(page, 'login with the refusal');
   await expect(page.getByLabel('Mobile Number', { exact: true })).toHaveValue(DEMO.mobile);
   expect(await sessionEntries(page)).toEqual({});

@@ -4,7 +4,7 @@
  */
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { showMessage } from '../services/message_store';
+import { type MessageKind, showMessage } from '../services/message_store';
 
 /**
  * Tells the patient how a write ended, also when its screen closed while it
@@ -12,11 +12,17 @@ import { showMessage } from '../services/message_store';
  * made twice. While the screen is shown, `onScreen` shows `text` the screen's
  * own way (by default the transient message); once it has closed, the
  * transient message shows it over whatever screen the patient is on, and the
- * closed screen's state is left alone.
+ * closed screen's state is left alone. `kind` says how a screen reader
+ * is told: a refusal or failure breaks in ("assertive").
  */
-export function reportOutcome(screenShown: boolean, text: string, onScreen?: () => void): void {
+export function reportOutcome(
+  screenShown: boolean,
+  text: string,
+  onScreen?: () => void,
+  kind: MessageKind = 'polite',
+): void {
   if (screenShown && onScreen !== undefined) onScreen();
-  else showMessage(text);
+  else showMessage(text, undefined, kind);
 }
 
 export interface SubmitState<A extends unknown[]> {

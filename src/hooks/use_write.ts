@@ -51,7 +51,7 @@ export function useWrite(): (contents: unknown) => Promise<WriteTicket | null> {
       const [then, now] = await Promise.all([openedUnder, sessionIdentity()]);
       // A store that cannot be read tells nothing; the request then answers for itself.
       if (then !== now && then !== undefined && now !== undefined && now !== null) {
-        showMessage(i18n._(SESSION_CHANGED_TEXT));
+        showMessage(i18n._(SESSION_CHANGED_TEXT), undefined, 'assertive');
         closeScreensOfOldSession(now);
         return null;
       }

@@ -26,7 +26,7 @@ export function offerLoginOnRefusal(): () => void {
     refused = true;
     // The screen's own message follows the refusal within the same turn; when none came, say it here.
     setTimeout(() => {
-      if (refused) showMessage(t`Please log in to continue`);
+      if (refused) showMessage(t`Please log in to continue`, undefined, 'assertive');
     }, 0);
   });
   return () => {

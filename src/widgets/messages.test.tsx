@@ -3,7 +3,7 @@ import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { renderApp, settle } from '../../test/support/render_app';
 import { navigationRef } from '../navigation/navigation';
-import { MESSAGE_DURATION_MS, showMessage } from './messages';
+import { MESSAGE_DURATION_MS, showMessage, showMessageAbout } from './messages';
 
 async function wait(ms: number) {
   await act(async () => {
@@ -94,4 +94,43 @@ describe('where a message sits', () => {
     await settle();
     expect(messageBottom()).toBe(80);
   });
+});
+
+describe('the live regions a message is drawn in', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const region = (role: 'status' | 'alert') =>
+    screen.getByTestId(role === 'status' ? 'messages-polite' : 'messages-assertive', { includeHiddenElements: true });
+  /** The texts drawn inside it. */
+  const textsIn = (role: 'status' | 'alert'): string[] =>
+    region(role)
+      .findAll((n) => typeof n.type === 'string' && typeof n.props.children === 'string')
+      .map((n) => n.props.children as string);
+
+  it.each([
+    ['news', () => showMessage('Booked successfully'), 'Booked successfully', 'status'],
+    ['a refusal', () => showMessage('Booking failed', undefined, 'assertive'), 'Booking failed', 'alert'],
+    [
+      'an input refused',
+      () => showMessageAbout('file', 'Please pick a file', 'assertive'),
+      'Please pick a file',
+      'alert',
+    ],
+  ] as const)(
+    'draws %s inside the region of its kind, which was there and empty before',
+    async (_, raise, text, role) => {
+      renderApp();
+      await settle();
+      const before = region(role);
+      expect([textsIn('status'), textsIn('alert')]).toEqual([[], []]);
+      act(() => {
+        raise();
+      });
+      expect(region(role) === before).toBe(true);
+      expect(region(role).props['aria-live']).toBe(role === 'status' ? 'polite' : 'assertive');
+      expect(textsIn(role)).toEqual([text]);
+      expect(textsIn(role === 'status' ? 'alert' : 'status')).toEqual([]);
+    },
+  );
 });

@@ -2,15 +2,22 @@
  * The messages host for the web: its drawing (Paper's snackbar, the dialogs)
  * is fetched after the first paint, since the first screen shows no message.
  * A message asked for earlier waits in the store and shows once it is here;
- * a failed fetch is tried again with the next message.
+ * a failed fetch is tried again with the next message. The live regions the
+ * snackbar is drawn in come with the app's start, so a screen reader meets
+ * them empty before any message comes. One layer over every screen holds
+ * the dialogs and, above them, the regions.
  */
-import { type ComponentType, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { Portal } from 'react-native-paper';
 
 import { subscribeMessages } from '../services/message_store';
 import { afterFirstPaint } from './after_first_paint';
+import { MessageRegions } from './message_regions';
+
+type Drawing = typeof import('./messages_view');
 
 export function MessagesHost() {
-  const [View, setView] = useState<ComponentType | null>(null);
+  const [drawing, setDrawing] = useState<Drawing | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -22,7 +29,7 @@ export function MessagesHost() {
       import('./messages_view').then(
         (m) => {
           unsubscribe();
-          if (live) setView(() => m.MessagesView);
+          if (live) setDrawing(m);
         },
         () => {
           loading = false;
@@ -38,5 +45,10 @@ export function MessagesHost() {
     };
   }, []);
 
-  return View ? <View /> : null;
+  return (
+    <Portal>
+      {drawing ? <drawing.MessagesView /> : null}
+      <MessageRegions draw={drawing?.drawMessage} />
+    </Portal>
+  );
 }

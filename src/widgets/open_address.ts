@@ -5,6 +5,6 @@ import { showMessage } from './messages';
 /** Opens `address`, or shows `cannotOpenMessage`; resolves whether it opened. */
 export async function openOrSay(address: string, cannotOpenMessage: string): Promise<boolean> {
   const opened = await openUrl(address);
-  if (!opened) showMessage(cannotOpenMessage);
+  if (!opened) showMessage(cannotOpenMessage, undefined, 'assertive');
   return opened;
 }

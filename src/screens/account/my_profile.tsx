@@ -71,7 +71,7 @@ export function MyProfileScreen() {
       if (!screen.isMounted()) return;
       const detail = errorText(e);
       const text = t`Failed to fetch profile: ${detail}`;
-      showMessage(text);
+      showMessage(text, undefined, 'assertive');
       setLoadFailure(text);
     }
   };
@@ -104,10 +104,15 @@ export function MyProfileScreen() {
       if (screen.isMounted()) setError(null);
     } catch (e) {
       const text = updateFailureText(e);
-      reportOutcome(screen.isMounted(), text, () => {
-        setError(text);
-        _scrollToError();
-      });
+      reportOutcome(
+        screen.isMounted(),
+        text,
+        () => {
+          setError(text);
+          _scrollToError();
+        },
+        'assertive',
+      );
     }
   });
 

@@ -83,7 +83,11 @@ export function RegisterScreen() {
         setServerErrors(outcome.fieldErrors);
         setMessage(outcome.message);
         if (outcome.taken.length > 0) {
-          showMessage(takenMessage(outcome.taken), { label: t`Login`, onPress: () => void push('LoginScreen') });
+          showMessage(
+            takenMessage(outcome.taken),
+            { label: t`Login`, onPress: () => void push('LoginScreen') },
+            'assertive',
+          );
         }
       }
     } catch (e) {

@@ -23,7 +23,7 @@ import { AppTextField, sendsFormOnEnter } from '../../widgets/app_text_field';
 import { BusyButton } from '../../widgets/busy_button';
 import { materialIcon } from '../../widgets/material_icon';
 import { focusMessageAction } from '../../widgets/message_focus';
-import { dismissMessagesAbout, showMessage, showMessageAbout } from '../../widgets/messages';
+import { dismissMessagesAbout, kindOf, showMessage, showMessageAbout } from '../../widgets/messages';
 import { Screen } from '../../widgets/screen';
 
 const SURROUNDING_SPACE = msg`Password cannot start or end with a space`;
@@ -78,10 +78,10 @@ export function ResetPasswordScreen() {
     const linkToken = present(_token) ? _token : null;
     const hasToken = linkToken !== null || (await _getAuthTokenFromStorage());
     const say = (text: string) => {
-      if (screen.isMounted()) focusAfter(showMessage(text));
+      if (screen.isMounted()) focusAfter(showMessage(text, undefined, 'assertive'));
     };
     const sayOfInput = (text: string) => {
-      if (screen.isMounted()) focusAfter(showMessageAbout(PASSWORD_INPUT, text));
+      if (screen.isMounted()) focusAfter(showMessageAbout(PASSWORD_INPUT, text, 'assertive'));
     };
     if (!hasToken) return say(t`Missing reset token. Please open the password reset link from your email.`);
     if (password.trim() === '' || confirmation.trim() === '') return sayOfInput(t`Please enter both password fields`);
@@ -103,7 +103,7 @@ export function ResetPasswordScreen() {
       });
       if (outcome.ok) write.done();
       // Said also when the patient left the screen meanwhile; only a screen still shown closes.
-      const action = showMessage(outcome.message);
+      const action = showMessage(outcome.message, undefined, kindOf(outcome.ok));
       if (!screen.isMounted()) return;
       if (outcome.ok) {
         pop();
@@ -115,7 +115,7 @@ export function ResetPasswordScreen() {
     } catch (e) {
       const error = errorText(e);
       debugLog(`Reset error: ${error}`);
-      const action = showMessage(t`Network error: ${error}`);
+      const action = showMessage(t`Network error: ${error}`, undefined, 'assertive');
       if (screen.isMounted()) focusAfter(action);
     }
   });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { answerAlways, answerOnce, requests, requestsTo } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
@@ -390,6 +391,28 @@ describe('doctor search', () => {
     await advance(0);
     expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(requestsTo('api.svc.test/api/doctors')).toHaveLength(0);
+  });
+
+  it.each([
+    ['three doctors', { json: [{ name: 'Dr Rao' }, { name: 'Dr Sen' }, { name: 'Dr Iyer' }] }, '3 doctors found', true],
+    ['one doctor', { json: { data: [{ name: 'Dr Rao' }] } }, '1 doctor found', true],
+    ['none', { json: [] }, 'No doctors found', true],
+    // A failure breaks in: not queued behind what is being said.
+    ['a failure of both sources', { status: 500 }, 'Failed to load doctors (500)', false],
+  ])('tells a screen reader what "Next" brought: %s', async (_, answer, said, queue) => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+    // Earlier searches in this file spoke through the same function.
+    spoken.mockClear();
+    await signIn();
+    await openWithSpecialities();
+    await chooseCityAndSpeciality();
+    answerOnce('POST', DOCTORS, answer);
+    answerOnce('POST', DOCTORS_2, { status: 500 });
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(spoken).not.toHaveBeenCalled();
+    await advance(0);
+    expect(spoken.mock.calls).toEqual([[said, { queue }]]);
+    spoken.mockRestore();
   });
 
   it('shows the status of the direct answer when both sources fail, in the banner and the results', async () => {

@@ -4,6 +4,7 @@
  * doctors of that city and speciality and shows them as cards; a tap on a
  * card opens the slot screen for that doctor.
  */
+import { plural } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -13,6 +14,7 @@ import { fetchCitySuggestions } from '../../api/cities';
 import { isApiFailure } from '../../api/client';
 import { type DoctorSearchItem, searchDoctors } from '../../api/doctors';
 import { loadSpecialities } from '../../api/specialities';
+import { useAnnounceFindings } from '../../hooks/use_announce_findings';
 import { useLoad } from '../../hooks/use_load';
 import { useSuggestionLookup } from '../../hooks/use_suggestion_lookup';
 import { push, useScreen } from '../../navigation/navigation';
@@ -77,10 +79,24 @@ export function BookAppointmentScreen() {
       : status !== undefined
         ? t`Failed to load doctors (${status})`
         : t`Failed to load doctors`;
+  const found = doctors.data ?? [];
+  const count = found.length;
+  useAnnounceFindings(
+    doctors.pending,
+    doctorError !== null
+      ? { text: doctorError, kind: 'assertive' }
+      : {
+          text:
+            count === 0
+              ? t`No doctors found`
+              : t({ message: plural(count, { one: '# doctor found', other: '# doctors found' }) }),
+          kind: 'polite',
+        },
+  );
 
   const _loadDoctors = () => {
     if (city.chosen === null || speciality.chosen === null) {
-      showMessageAbout(SEARCH_INPUT, t`Select city & specialty first`);
+      showMessageAbout(SEARCH_INPUT, t`Select city & specialty first`, 'assertive');
       return;
     }
     lastSearch.current = { city: city.chosen, speciality: speciality.chosen };
@@ -184,7 +200,7 @@ export function BookAppointmentScreen() {
           heading={t`Doctors in ${chosenCity} • ${chosenSpeciality}`}
           spokenHeading={t`Doctors in ${chosenCity}, ${chosenSpeciality}`}
           busy={doctors.pending}
-          items={doctors.data ?? []}
+          items={found}
           error={doctorError}
           onPick={_goToSlots}
         />

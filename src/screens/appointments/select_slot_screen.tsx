@@ -147,7 +147,7 @@ export function SelectSlotScreen() {
       if (screen.isMounted()) popWithPrevious();
     } catch (e) {
       debugLog(`book-appointment failed: ${errorWithStack(e)}`);
-      reportOutcome(screen.isMounted(), i18n._(BOOKING_FAILED), () => setError(BOOKING_FAILED));
+      reportOutcome(screen.isMounted(), i18n._(BOOKING_FAILED), () => setError(BOOKING_FAILED), 'assertive');
     }
   });
 

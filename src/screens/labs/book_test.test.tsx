@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { AccessibilityInfo, RefreshControl, StyleSheet } from 'react-native';
 
 import { answerOnce, requestsTo, type ScriptedAnswer } from '../../../test/support/fake_http';
 import { signIn } from '../../../test/support/fake_stores';
@@ -368,6 +368,35 @@ describe('the lab search', () => {
     await advance(0);
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /Lab/ })).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'two labs',
+      {
+        json: [
+          { id: 1, name: 'City Lab' },
+          { id: 2, name: 'Care Lab' },
+        ],
+      },
+      '2 labs found',
+      true,
+    ],
+    ['one lab', { json: [{ id: 1, name: 'City Lab' }] }, '1 lab found', true],
+    ['an empty list', { json: [] }, 'No labs found', true],
+    // A failure breaks in: not queued behind what is being said.
+    ['a refusal', { status: 404 }, 'Failed to load labs (404)', false],
+  ])('tells a screen reader what "Go" brought: %s', async (_, answer, said, queue) => {
+    const spoken = jest.spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions');
+    // Earlier searches in this file spoke through the same function.
+    spoken.mockClear();
+    await chooseCity('Pu', 'Pune');
+    answerOnce('GET', `${LABS}Pune`, answer);
+    fireEvent.press(goButton());
+    expect(spoken).not.toHaveBeenCalled();
+    await advance(0);
+    expect(spoken.mock.calls).toEqual([[said, { queue }]]);
+    spoken.mockRestore();
   });
 
   it('gives up on the labs after 10 seconds with "Failed to load labs"', async () => {

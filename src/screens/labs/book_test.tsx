@@ -4,7 +4,7 @@
  * card opens the lab with its two tabs: the lab's tests, and sending the
  * lab a prescription file instead.
  */
-import { msg } from '@lingui/core/macro';
+import { msg, plural } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -13,6 +13,7 @@ import { TabView } from 'react-native-tab-view';
 
 import { isApiFailure } from '../../api/client';
 import { fetchLabCitySuggestions, fetchLabs, type Lab } from '../../api/labs';
+import { useAnnounceFindings } from '../../hooks/use_announce_findings';
 import { useLoad } from '../../hooks/use_load';
 import { useSuggestionLookup } from '../../hooks/use_suggestion_lookup';
 import { push, useScreenParams } from '../../navigation/navigation';
@@ -61,7 +62,7 @@ export function BookTestScreen() {
 
   const _loadLabsForCity = () => {
     if (selectedCity === null) {
-      showMessageAbout(CITY_INPUT, t`Please select a city`);
+      showMessageAbout(CITY_INPUT, t`Please select a city`, 'assertive');
       return;
     }
     searchedCity.current = selectedCity;
@@ -92,6 +93,19 @@ export function BookTestScreen() {
   }
   const list = labs.data ?? [];
   const city = selectedCity ?? '';
+  const count = list.length;
+  useAnnounceFindings(
+    labs.pending,
+    labsError !== null
+      ? { text: labsError, kind: 'assertive' }
+      : {
+          text:
+            count === 0
+              ? t`No labs found`
+              : t({ message: plural(count, { one: '# lab found', other: '# labs found' }) }),
+          kind: 'polite',
+        },
+  );
 
   return (
     <Screen title={t`Book Lab Test`} scroll contentStyle={styles.body}>

@@ -19,7 +19,7 @@ import { pop } from '../../navigation/navigation';
 import { useAppTheme } from '../../theme/app_theme';
 import { spacing, touchTarget } from '../../theme/spacing';
 import { LoadView, usePullToRefresh } from '../../widgets/load_view';
-import { confirmDialog, showMessage, withProgressDialog } from '../../widgets/messages';
+import { confirmDialog, kindOf, showMessage, withProgressDialog } from '../../widgets/messages';
 import { SpokenText } from '../../widgets/spoken_text';
 
 /** `Book "<title>" at <lab name>?` */
@@ -48,7 +48,7 @@ export function LabTestsTab({ lab }: { lab: Lab }) {
   const _bookTest = async (test: LabTest) => {
     const patientId = await labPatientId();
     if (patientId === null) {
-      if (isShown()) showMessage(t`Please log in to place the order`);
+      if (isShown()) showMessage(t`Please log in to place the order`, undefined, 'assertive');
       return;
     }
     const confirmed = await confirmDialog({
@@ -66,11 +66,11 @@ export function LabTestsTab({ lab }: { lab: Lab }) {
       );
       if (outcome.ok) write.done();
       // Said wherever the patient is now; only a lab still shown is closed.
-      showMessage(outcome.message);
+      showMessage(outcome.message, undefined, kindOf(outcome.ok));
       if (outcome.ok && isShown()) pop();
     } catch (e) {
       debugLog(`book-test error: ${errorWithStack(e)}`);
-      showMessage(t`Booking failed`);
+      showMessage(t`Booking failed`, undefined, 'assertive');
     }
   };
   const booking = useSubmit(_bookTest);

@@ -19,7 +19,7 @@ import { useAppTheme } from '../../theme/app_theme';
 import { buttonTarget, spacing } from '../../theme/spacing';
 import { BusyButton } from '../../widgets/busy_button';
 import { materialIcon } from '../../widgets/material_icon';
-import { dismissMessagesAbout, showMessage, showMessageAbout } from '../../widgets/messages';
+import { dismissMessagesAbout, kindOf, showMessage, showMessageAbout } from '../../widgets/messages';
 import { focusWhenDrawn } from '../../widgets/screen_focus';
 
 export const LAB_FILE_TYPES = ['jpg', 'jpeg', 'png', 'pdf'] as const;
@@ -100,11 +100,11 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
     try {
       const patientId = await labPatientId();
       if (patientId === null) {
-        showMessage(t`Please log in to upload prescription`);
+        showMessage(t`Please log in to upload prescription`, undefined, 'assertive');
         return;
       }
       if (chosen === null) {
-        showMessageAbout(FILE_INPUT, t`Please pick a file`);
+        showMessageAbout(FILE_INPUT, t`Please pick a file`, 'assertive');
         return;
       }
       if (lab.idText === '') {
@@ -131,8 +131,11 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
       );
       if (outcome.ok) write.done();
       // A tab that has gone cannot show its line, so the outcome comes as a transient message.
-      reportOutcome(isShown(), outcome.message, () =>
-        setMessage({ kind: 'outcome', ok: outcome.ok, text: outcome.message }),
+      reportOutcome(
+        isShown(),
+        outcome.message,
+        () => setMessage({ kind: 'outcome', ok: outcome.ok, text: outcome.message }),
+        kindOf(outcome.ok),
       );
       if (!isShown()) return;
       if (outcome.ok) {
@@ -147,7 +150,12 @@ export function UploadPrescriptionTab({ lab }: { lab: Lab }) {
     } catch (e) {
       debugLog(`upload error: ${errorWithStack(e)}`);
       const detail = errorText(e);
-      reportOutcome(isShown(), t`Upload failed: ${detail}`, () => setMessage({ kind: 'uploadFailed', detail }));
+      reportOutcome(
+        isShown(),
+        t`Upload failed: ${detail}`,
+        () => setMessage({ kind: 'uploadFailed', detail }),
+        'assertive',
+      );
     }
   };
   const upload = useSubmit(_upload);

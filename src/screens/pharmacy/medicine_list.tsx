@@ -20,7 +20,7 @@ import { buttonTarget, iconButtonTarget, radii, spacing } from '../../theme/spac
 import { AppTextField } from '../../widgets/app_text_field';
 import { BusyButton } from '../../widgets/busy_button';
 import { materialIcon } from '../../widgets/material_icon';
-import { dismissMessagesAbout, showMessage, showMessageAbout } from '../../widgets/messages';
+import { dismissMessagesAbout, kindOf, showMessage, showMessageAbout } from '../../widgets/messages';
 import { Screen } from '../../widgets/screen';
 import { focusWhenDrawn } from '../../widgets/screen_focus';
 import { SpokenText } from '../../widgets/spoken_text';
@@ -76,7 +76,7 @@ export function MedicineListScreen() {
       },
       (e: unknown) => {
         debugLog(`File pick error: ${errorWithStack(e)}`);
-        showMessage(t`Failed to pick file`);
+        showMessage(t`Failed to pick file`, undefined, 'assertive');
       },
     );
   };
@@ -88,12 +88,12 @@ export function MedicineListScreen() {
   const _uploadPrescription = async () => {
     const text = notes.trim();
     if (text === '' && file === null) {
-      showMessageAbout(ORDER_INPUT, t`Please add prescription text or attach a file.`);
+      showMessageAbout(ORDER_INPUT, t`Please add prescription text or attach a file.`, 'assertive');
       return;
     }
     setError(null);
     try {
-      if (await _buildHeaders()) showMessage(t`Not authenticated — please login.`);
+      if (await _buildHeaders()) showMessage(t`Not authenticated — please login.`, undefined, 'assertive');
       let part = null;
       if (file !== null) {
         const attachment = await attachmentOf(file, fileExists);
@@ -104,7 +104,7 @@ export function MedicineListScreen() {
       if (write === null) return;
       const outcome = await uploadPharmacyPrescription(pharmacyId, text, part, { idempotencyKey: write.key });
       // The order is said wherever the patient is now; a closed form keeps nothing.
-      showMessage(outcome.message);
+      showMessage(outcome.message, undefined, kindOf(outcome.ok));
       if (!screen.isMounted()) return;
       if (outcome.ok) {
         write.done();
@@ -117,7 +117,7 @@ export function MedicineListScreen() {
     } catch (e) {
       debugLog(`Upload exception: ${errorWithStack(e)}`);
       const detail = errorText(e);
-      showMessage(t`Upload error: ${detail}`);
+      showMessage(t`Upload error: ${detail}`, undefined, 'assertive');
       if (screen.isMounted()) {
         setError({ kind: 'uploadError', detail });
         focusAfterUpload(true);

@@ -27,6 +27,7 @@ import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
 import {
   dismissMessagesAbout,
   FLOATING_BUTTON_LIFT,
+  kindOf,
   showMessage,
   showMessageAbout,
   useMessageLift,
@@ -80,12 +81,12 @@ export function UploadsScreen() {
         dismissMessagesAbout(REPORT_FILE);
         // A device gives a path, which must still hold the file; the browser gives the file itself.
         if (picked.path !== null && !(await fileExists(picked.path))) {
-          if (screen.isMounted()) showMessageAbout(REPORT_FILE, t`File not found on device`);
+          if (screen.isMounted()) showMessageAbout(REPORT_FILE, t`File not found on device`, 'assertive');
           return;
         }
         const attachment = await attachmentOf(picked);
         if (attachment === null) {
-          if (screen.isMounted()) showMessageAbout(REPORT_FILE, t`Selected file path not available`);
+          if (screen.isMounted()) showMessageAbout(REPORT_FILE, t`Selected file path not available`, 'assertive');
           return;
         }
         const write = await beginWrite({ file: pickedFileMark(picked) });
@@ -96,7 +97,7 @@ export function UploadsScreen() {
         );
         if (outcome.ok) write.done();
         // Said wherever the patient is now; only a list still shown is reloaded.
-        showMessage(outcome.message);
+        showMessage(outcome.message, undefined, kindOf(outcome.ok));
         if (!screen.isMounted()) return;
         if (outcome.ok) {
           await _futureUploads.refresh();
@@ -106,7 +107,7 @@ export function UploadsScreen() {
       } catch (e) {
         debugLog(`pickAndUpload error: ${errorWithStack(e)}`);
         const detail = errorText(e);
-        if (screen.isMounted()) showMessage(t`Upload error: ${detail}`);
+        if (screen.isMounted()) showMessage(t`Upload error: ${detail}`, undefined, 'assertive');
       }
     },
     { overlapping: true },
@@ -121,7 +122,7 @@ export function UploadsScreen() {
       (e: unknown) => {
         debugLog(`pickAndUpload error: ${errorWithStack(e)}`);
         const detail = errorText(e);
-        if (screen.isMounted()) showMessage(t`Upload error: ${detail}`);
+        if (screen.isMounted()) showMessage(t`Upload error: ${detail}`, undefined, 'assertive');
       },
     );
   };
