@@ -5,7 +5,7 @@
  */
 import config from '../playwright.config';
 import { expect, test } from './support/fixtures';
-import { homeOption, signInThrough } from './support/journeys';
+import { signInThrough } from './support/journeys';
 
 // Playwright turns the cache off in the browsers it starts; patients' browsers have it on.
 test.use({ launchOptions: { ...config.use?.launchOptions, ignoreDefaultArgs: ['--disable-back-forward-cache'] } });
@@ -42,7 +42,8 @@ test('a page left for another one and brought back after the logout shows no pat
 
   // A page restored from the cache fires no load event.
   await page.goBack({ waitUntil: 'commit' });
-  await expect(homeOption(page, 'Profile')).toBeVisible();
+  // The address of the profile asks for the login again, over home.
+  await expect(page.getByText('Welcome Back')).toBeVisible();
   await expect(firstName).toHaveCount(0);
   await expect(page.getByText('Asha', { exact: false })).toHaveCount(0);
   expect(await page.evaluate(() => sessionStorage.getItem('restoredFromCache'))).toBe('1');

@@ -318,7 +318,7 @@ test('after a pharmacy upload the focus is on its failure, or after a success on
     body: { error: 'The pharmacy is closed today.' },
   });
   await page.getByRole('button', { name: 'Upload Prescription', exact: true }).click();
-  const failure = page.getByRole('alert').filter({ hasText: 'The pharmacy is closed today.' });
+  const failure = page.getByRole('main').getByRole('alert').filter({ hasText: 'The pharmacy is closed today.' });
   await expectFocused(page, failure);
   expect(await failure.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
 

@@ -18,6 +18,7 @@ import { type APIRequestContext, expect, type Page, test as base } from '@playwr
 
 import { AUTHORIZATION_VALUE, SECRET_FIELD_VALUE } from '../../test/support/secrets';
 import { watchCsp } from './csp_gate';
+import { recordLiveRegions } from './live_regions';
 import { watchFocusDrops } from './reader_gate';
 
 /** The next answer(s) of one endpoint, in place of the sandbox's own. */
@@ -108,6 +109,8 @@ async function appStarted(page: Page): Promise<void> {
 
 export const test = base.extend<{ sandbox: Sandbox; secretsGate: void; cspGate: void; focusGate: void }>({
   page: async ({ page }, provide) => {
+    // Every text said through a live region is recorded, for the gates to read.
+    await recordLiveRegions(page);
     const goto = page.goto.bind(page);
     page.goto = async (url, options) => {
       const response = await goto(url, options);

@@ -12,6 +12,7 @@ import type { Page } from '@playwright/test';
 import { waitForRest } from './at_rest';
 import { contrastFailures, describeContrast } from './contrast';
 import { expect } from './fixtures';
+import { textsInNewRegions } from './live_regions';
 import { readerFailures } from './reader_gate';
 import { describeTarget, targetFailures } from './targets';
 
@@ -29,6 +30,9 @@ function describe(node: { target: unknown[]; html: string; failureSummary?: stri
 export async function expectAccessible(page: Page, what: string): Promise<void> {
   await checkScheme(page, what, { targets: true });
   expect.soft(await readerFailures(page), `what a screen reader meets on ${what}`).toEqual([]);
+  expect
+    .soft(await textsInNewRegions(page), `texts on ${what} that came with their live region, never spoken`)
+    .toEqual([]);
   await page.emulateMedia({ colorScheme: 'dark' });
   try {
     await expect(page.locator('html'), `${what} follows the dark scheme`).toHaveClass(/\bdark-scheme\b/);

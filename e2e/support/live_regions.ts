@@ -34,6 +34,8 @@ declare global {
 
 /** Runs in the page, before its own scripts: everything it refers to is inside. */
 function watchLiveRegions(): void {
+  // Installed once per page, however many journeys' fixtures ask for it.
+  if (window.__liveTexts !== undefined) return;
   const texts: LiveText[] = [];
   window.__liveTexts = texts;
   const known = new WeakSet<Element>();
@@ -170,6 +172,18 @@ export async function expectSpoken(page: Page, text: string | RegExp, live: Live
  * it. `except` names texts shown that way knowingly (a banner that is its
  * screen's own content, not an announcement).
  */
+/**
+ * The texts that came with their region, except alerts and logs: an element
+ * of the alert role is spoken as it comes into the page (the banners and
+ * error lines that appear under a form are such), and a log comes holding
+ * its history, which is read by going to it; only what it gains is news.
+ */
+export async function textsInNewRegions(page: Page): Promise<string[]> {
+  return (await liveTexts(page))
+    .filter((t) => !t.regionWasThere && t.role !== 'alert' && t.role !== 'log')
+    .map((t) => `${t.live} ${t.role ?? 'region'}: "${t.text}"`);
+}
+
 export async function expectNoTextInNewRegions(page: Page, except: readonly RegExp[] = []): Promise<void> {
   const late = (await liveTexts(page)).filter((t) => !t.regionWasThere && !except.some((e) => e.test(t.text)));
   expect(

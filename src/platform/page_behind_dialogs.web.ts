@@ -8,13 +8,16 @@
  * From the dialog up to the body, every branch beside the way up is made
  * inert, except:
  * - a branch holding the page's live regions (messages said while the dialog
- *   is open must still be heard): its other children are made inert instead;
+ *   is open must still be heard): its other children are made inert instead,
+ *   and so are the controls inside the regions;
  * - a backdrop (a control with no text of its own, the dialog's "tap outside
  *   closes it"): inert would take its taps too, so it is only hidden from
- *   readers.
+ *   readers;
+ * - an empty element (a dialog's focus-wrapping sentinel), left as it is.
  * Everything set is put back as it was once no dialog is open.
  */
 const LIVE = '[role="status"], [role="alert"]';
+const CONTROLS = 'button, a[href], input, textarea, select, [role="button"], [tabindex]';
 
 interface Change {
   el: HTMLElement;
@@ -25,8 +28,18 @@ function isBackdrop(el: HTMLElement): boolean {
   return el.getAttribute('role') === 'button' && (el.textContent ?? '').trim() === '';
 }
 
+function makeInert(el: HTMLElement, changes: Change[]): void {
+  if (el.inert) return;
+  el.inert = true;
+  changes.push({ el, undo: () => (el.inert = false) });
+}
+
 function hide(el: HTMLElement, changes: Change[]): void {
-  if (el.matches(LIVE)) return;
+  if (el.matches(LIVE)) {
+    // Its words are still heard; its controls (a message's action) are the page's.
+    for (const control of Array.from(el.querySelectorAll<HTMLElement>(CONTROLS))) makeInert(control, changes);
+    return;
+  }
   if (el.querySelector(LIVE) !== null) {
     for (const child of Array.from(el.children)) hide(child as HTMLElement, changes);
     return;
@@ -41,9 +54,9 @@ function hide(el: HTMLElement, changes: Change[]): void {
     });
     return;
   }
-  if (el.inert) return;
-  el.inert = true;
-  changes.push({ el, undo: () => (el.inert = false) });
+  // Nothing to read or press (a dialog's focus-wrapping sentinel, which must keep working).
+  if (el.childElementCount === 0 && (el.textContent ?? '').trim() === '') return;
+  makeInert(el, changes);
 }
 
 function hideAround(dialog: HTMLElement): Change[] {
@@ -62,10 +75,32 @@ function hideAround(dialog: HTMLElement): Change[] {
 export function keepPageBehindDialogsInert(): () => void {
   let open: HTMLElement | null = null;
   let changes: Change[] = [];
+  // The control that had the focus when the dialog opened. A dialog that gives
+  // the focus back as it closes may do so while the page is still inert, which
+  // drops it on the page: then it goes back here, if still shown.
+  let lastOutside: HTMLElement | null = null;
+  let opener: HTMLElement | null = null;
+  const noteFocus = (e: FocusEvent) => {
+    const el = e.target;
+    if (el instanceof HTMLElement && el.closest('[aria-modal="true"]') === null) lastOutside = el;
+  };
+  document.addEventListener('focusin', noteFocus, true);
   const restore = () => {
     for (const c of changes.reverse()) c.undo();
     changes = [];
     open = null;
+    const back = opener;
+    opener = null;
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (
+      lost &&
+      back !== null &&
+      back.isConnected &&
+      back.checkVisibility() &&
+      back.closest('[inert], [aria-hidden="true"]') === null
+    ) {
+      back.focus({ preventScroll: true });
+    }
   };
   const follow = () => {
     const dialogs = document.querySelectorAll<HTMLElement>('[aria-modal="true"]');
@@ -74,6 +109,7 @@ export function keepPageBehindDialogsInert(): () => void {
     restore();
     if (top !== null) {
       open = top;
+      opener = lastOutside;
       changes = hideAround(top);
     }
   };
@@ -87,6 +123,7 @@ export function keepPageBehindDialogsInert(): () => void {
   follow();
   return () => {
     observer.disconnect();
+    document.removeEventListener('focusin', noteFocus, true);
     restore();
   };
 }

@@ -6,6 +6,7 @@
  * then shows once it has.
  */
 export {
+  announce,
   offerMessageAction,
   confirmDialog,
   dismissMessagesAbout,

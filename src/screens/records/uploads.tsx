@@ -5,7 +5,7 @@
  */
 import { MaterialIcons } from '@expo/vector-icons';
 import { useLingui } from '@lingui/react/macro';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Card, FAB, Text } from 'react-native-paper';
 
@@ -25,6 +25,7 @@ import { buttonTarget, iconButtonTarget, spacing } from '../../theme/spacing';
 import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 import { HIDDEN_GLYPH, materialIcon } from '../../widgets/material_icon';
 import {
+  announce,
   dismissMessagesAbout,
   FLOATING_BUTTON_LIFT,
   kindOf,
@@ -112,6 +113,9 @@ export function UploadsScreen() {
     },
     { overlapping: true },
   );
+  // The cover says "Uploading..." to the eye; the page's status region says it to a screen reader.
+  const uploading = t`Uploading...`;
+  useEffect(() => (upload.busy ? announce(uploading) : undefined), [upload.busy, uploading]);
 
   // Opened straight from the press: browsers open a file chooser only during the gesture.
   const add = () => {
@@ -168,9 +172,9 @@ export function UploadsScreen() {
           )}
         </LoadView>
         {upload.busy ? (
-          <View style={styles.overlay} accessibilityLiveRegion="polite">
+          <View style={styles.overlay}>
             <ActivityIndicator color={colors.onBusyOverlay} accessibilityLabel={t`Uploading`} />
-            <Text style={styles.overlayText}>{t`Uploading...`}</Text>
+            <Text style={styles.overlayText}>{uploading}</Text>
           </View>
         ) : null}
       </View>
