@@ -5,8 +5,9 @@
  * - the focus never falls to the page (`<body>`) after a press that keeps
  *   the screen: the next Tab would start again from the top. Watched for the
  *   whole test (`watchFocusDrops`), since a drop happens between the steps;
- * - while a modal dialog is open, no control of the page behind it is in
- *   the tree;
+ * - while a modal dialog is open, no control of the page behind it can be
+ *   reached (none outside the dialog that is neither inert nor hidden from
+ *   readers);
  * - every field marked invalid is described (by its error).
  */
 import type { BrowserContext, Page } from '@playwright/test';
@@ -96,31 +97,6 @@ export async function watchFocusDrops(context: BrowserContext): Promise<FocusDro
   return { drops: () => [...seen] };
 }
 
-interface AxNode {
-  nodeId: string;
-  ignored: boolean;
-  role?: { value: string };
-  name?: { value: string };
-  childIds?: string[];
-  properties?: { name: string; value: { value: unknown } }[];
-}
-
-const CONTROL_ROLES = new Set([
-  'button',
-  'link',
-  'textbox',
-  'searchbox',
-  'radio',
-  'checkbox',
-  'switch',
-  'tab',
-  'combobox',
-  'option',
-  'menuitem',
-  'slider',
-  'spinbutton',
-]);
-
 /** What a reader would meet wrongly on the page as it is now; empty when all is well. */
 export async function readerFailures(page: Page): Promise<string[]> {
   const failures: string[] = [];
@@ -136,31 +112,26 @@ export async function readerFailures(page: Page): Promise<string[]> {
   );
   for (const name of undescribed) failures.push(`invalid field "${name}" is described by no error`);
 
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
-    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
-    const modal = nodes.filter(
-      (n) =>
-        !n.ignored &&
-        (n.role?.value === 'alertdialog' ||
-          (n.role?.value === 'dialog' && n.properties?.some((p) => p.name === 'modal' && p.value.value === true))),
+  // Read off the page rather than through a DevTools session of its own: a
+  // session attached and let go resets the emulated network of the page.
+  const behind = await page.evaluate((control) => {
+    const dialogs = Array.from(document.querySelectorAll('[aria-modal="true"], [role="alertdialog"]')).filter(
+      (d) => d.checkVisibility() && d.closest('[inert], [aria-hidden="true"]') === null,
     );
-    if (modal.length > 0) {
-      const inside = new Set<string>();
-      const walk = (id: string) => {
-        if (inside.has(id)) return;
-        inside.add(id);
-        for (const c of byId.get(id)?.childIds ?? []) walk(c);
-      };
-      for (const d of modal) walk(d.nodeId);
-      const behind = nodes.filter((n) => !n.ignored && CONTROL_ROLES.has(n.role?.value ?? '') && !inside.has(n.nodeId));
-      for (const n of behind.slice(0, 8)) {
-        failures.push(`${n.role?.value} "${n.name?.value ?? ''}" is in the tree behind an open dialog`);
-      }
-    }
-  } finally {
-    await cdp.detach();
-  }
+    if (dialogs.length === 0) return [];
+    return Array.from(document.querySelectorAll<HTMLElement>(control))
+      .filter(
+        (el) =>
+          !dialogs.some((d) => d.contains(el)) &&
+          el.checkVisibility({ visibilityProperty: true }) &&
+          el.closest('[inert], [aria-hidden="true"]') === null,
+      )
+      .slice(0, 8)
+      .map(
+        (el) =>
+          `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 40)}"`,
+      );
+  }, CONTROL);
+  for (const what of behind) failures.push(`${what} is in the tree behind an open dialog`);
   return failures;
 }
