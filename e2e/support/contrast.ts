@@ -112,6 +112,12 @@ export async function contrastFailures(page: Page): Promise<ContrastFailure[]> {
       return c !== null && tileColours.includes(hex(c));
     };
     const disabled = (el: Element) => el.closest('[aria-disabled="true"], :disabled') !== null;
+    const paints = (e: Element): boolean => {
+      if (e.tagName === 'IMG' || e.tagName === 'CANVAS' || e.tagName === 'svg') return true;
+      const style = getComputedStyle(e);
+      const bg = parse(style.backgroundColor);
+      return (bg !== null && bg[3] > 0.01) || (style.backgroundImage !== 'none' && style.backgroundImage !== '');
+    };
     const iconOnly = (s: string) => /^[\s\uE000-\uF8FF]*$/.test(s) || /^[\s\u{F0000}-\u{FFFFD}]*$/u.test(s);
 
     // Layers that take no pointer would be missing from the stack at a point;
@@ -140,7 +146,9 @@ export async function contrastFailures(page: Page): Promise<ContrastFailure[]> {
         const stack = document.elementsFromPoint(x, y);
         const mine = stack.findIndex((e) => e === el || el.contains(e));
         // Covered by something else (a scrim, a dialog, a message): not what the patient reads here.
-        if (mine < 0 || stack.slice(0, mine).some((e) => !e.contains(el))) continue;
+        // Only what paints counts as a cover: a transparent layer over the
+        // whole window (where the messages and dialogs are drawn) hides nothing.
+        if (mine < 0 || stack.slice(0, mine).some((e) => !e.contains(el) && paints(e))) continue;
 
         let alpha = 1;
         for (let a: Element | null = el; a; a = a.parentElement) alpha *= Number(getComputedStyle(a).opacity);

@@ -56,11 +56,23 @@ function nameOpenPicker(title: string): void {
     if (!dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', title);
     for (const control of Array.from(dialog.querySelectorAll<HTMLElement>('[role="button"], button'))) {
       growTarget(control);
+      readableLabel(control);
     }
     for (const input of Array.from(dialog.querySelectorAll('input'))) {
       if (input.hasAttribute('aria-label')) continue;
       input.setAttribute('aria-label', visibleLabelOf(input) ?? title);
     }
+  }
+}
+
+/**
+ * The month button's label is drawn at 70 % opacity, which puts it below
+ * 4.5:1 on the picker's surface; a control's label is drawn whole.
+ */
+function readableLabel(control: HTMLElement): void {
+  for (const text of Array.from(control.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+    const opacity = Number(getComputedStyle(text).opacity);
+    if (opacity > 0.5 && opacity < 1 && (text.textContent ?? '').trim() !== '') text.style.opacity = '1';
   }
 }
 

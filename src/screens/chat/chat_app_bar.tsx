@@ -1,9 +1,10 @@
 /** The chat's app bar: the doctor's initial in an avatar, then the name above the specialization. */
 import { StyleSheet, View } from 'react-native';
-import { Avatar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { Doctor } from '../../api/doctors';
 import { spacing } from '../../theme/spacing';
+import { InitialAvatar } from '../../widgets/initial_avatar';
 import { HIDDEN_GLYPH } from '../../widgets/material_icon';
 import { ScreenAppBar } from '../../widgets/screen_app_bar';
 
@@ -16,7 +17,7 @@ export function ChatAppBar({ doctor }: { doctor: Doctor }) {
   return (
     <ScreenAppBar>
       {/* The name beside it says the same: a reader would hear a lone letter first. */}
-      <Avatar.Text size={36} label={initialOf(doctor.name)} style={styles.avatar} {...HIDDEN_GLYPH} />
+      <InitialAvatar size={36} label={initialOf(doctor.name)} style={styles.avatar} {...HIDDEN_GLYPH} />
       <View style={styles.titleColumn}>
         <Text accessibilityRole="header" numberOfLines={1} style={styles.doctorName}>
           {doctor.name}

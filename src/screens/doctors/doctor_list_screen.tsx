@@ -7,12 +7,13 @@
  */
 import { useLingui } from '@lingui/react/macro';
 import { FlatList } from 'react-native';
-import { Appbar, Avatar, Divider, List } from 'react-native-paper';
+import { Appbar, Divider, List } from 'react-native-paper';
 
 import { type Doctor, fetchPickerDoctors, initialOf, pickerFailureText } from '../../api/doctors';
 import { useLoad } from '../../hooks/use_load';
 import { pop } from '../../navigation/navigation';
 import { iconButtonTarget } from '../../theme/spacing';
+import { InitialAvatar } from '../../widgets/initial_avatar';
 import { LoadView } from '../../widgets/load_view';
 import { HIDDEN_GLYPH } from '../../widgets/material_icon';
 import { Screen } from '../../widgets/screen';
@@ -53,7 +54,7 @@ function _buildTile(doctor: Doctor) {
       description={doctor.specialization}
       // Named by its name and specialization; the initial only decorates.
       left={(props) => (
-        <Avatar.Text size={40} label={initialOf(doctor.name, 'D')} style={props.style} {...HIDDEN_GLYPH} />
+        <InitialAvatar size={40} label={initialOf(doctor.name, 'D')} style={props.style} {...HIDDEN_GLYPH} />
       )}
       right={(props) => <List.Icon icon="chevron-right" color={props.color} style={props.style} />}
       onPress={() => pop(doctor)}

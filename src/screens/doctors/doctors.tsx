@@ -9,7 +9,7 @@
 import { useLingui } from '@lingui/react/macro';
 import { type ReactElement, useState } from 'react';
 import { FlatList, type RefreshControlProps, StyleSheet, View } from 'react-native';
-import { Appbar, Avatar, Button, Card, IconButton, Portal, Text } from 'react-native-paper';
+import { Appbar, Button, Card, IconButton, Portal, Text } from 'react-native-paper';
 
 import { type DirectoryDoctor, fetchDoctors, initialOf } from '../../api/doctors';
 import { useLoad } from '../../hooks/use_load';
@@ -18,6 +18,7 @@ import { push, useScreenParams } from '../../navigation/navigation';
 import { useAppTheme } from '../../theme/app_theme';
 import { buttonTarget, iconButtonTarget, spacing } from '../../theme/spacing';
 import { AppDialog } from '../../widgets/app_dialog';
+import { InitialAvatar } from '../../widgets/initial_avatar';
 import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 import { DIALOG_MAX_WIDTH, Screen } from '../../widgets/screen';
 
@@ -119,7 +120,7 @@ function DoctorCard({
       {/* A plain row: the card itself does nothing when tapped, and a
           pressable row would mark its two buttons as disabled. */}
       <View style={styles.row}>
-        <Avatar.Text size={40} label={initialOf(doctor.fullName, '?')} />
+        <InitialAvatar size={40} label={initialOf(doctor.fullName, '?')} />
         <View style={styles.texts}>
           <Text variant="bodyLarge">{doctor.fullName}</Text>
           <Text variant="bodyMedium" style={{ color: theme.colors.textMuted }}>

@@ -6,7 +6,7 @@
 import { t } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { FlatList, Pressable, type PressableStateCallbackType, StyleSheet, View } from 'react-native';
-import { Avatar, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import { isApiFailure } from '../../api/client';
 import { bookLabTest, fetchLabTests, type Lab, labPatientId, type LabTest } from '../../api/labs';
@@ -18,6 +18,7 @@ import { debugLog } from '../../lib/log';
 import { pop } from '../../navigation/navigation';
 import { useAppTheme } from '../../theme/app_theme';
 import { spacing, touchTarget } from '../../theme/spacing';
+import { InitialAvatar } from '../../widgets/initial_avatar';
 import { LoadView, usePullToRefresh } from '../../widgets/load_view';
 import { confirmDialog, kindOf, showMessage, withProgressDialog } from '../../widgets/messages';
 import { SpokenText } from '../../widgets/spoken_text';
@@ -120,7 +121,7 @@ function TestTile({ test, index, onBook }: { test: LabTest; index: number; onBoo
   const title = test.title;
   return (
     <View style={styles.tile}>
-      <Avatar.Text size={36} label={String(index + 1)} />
+      <InitialAvatar size={36} label={String(index + 1)} />
       <View style={styles.tileText}>
         <Text variant="bodyLarge">{test.title}</Text>
         <SpokenText variant="bodyMedium" style={styles.price} spoken={test.spokenPriceLine}>

@@ -91,6 +91,7 @@ export function ReceiptDetailScreen() {
               contentStyle={buttonTarget}
               mode="outlined"
               icon={materialIcon('close')}
+              textColor={theme.colors.actionText}
               accessibilityLabel={t`Close`}
               onPress={() => pop()}
             >

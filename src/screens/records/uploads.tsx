@@ -272,6 +272,7 @@ function ImageErrorView({ url }: { url: string }) {
         contentStyle={buttonTarget}
         compact
         icon={materialIcon('content-copy')}
+        textColor={theme.colors.actionText}
         accessibilityLabel={t`Copy URL`}
         onPress={() => void copy()}
       >
