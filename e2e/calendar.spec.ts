@@ -10,14 +10,7 @@ import type { Download, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { expectAccessible } from './support/gates';
-import {
-  bookedMessage,
-  browserToday,
-  fifthOfNextMonth,
-  fillBooking,
-  pickSuggestion,
-  signInThrough,
-} from './support/journeys';
+import { bookedMessage, browserToday, fifthOfNextMonth, fillBooking, openSlotsOfFarhanAli } from './support/journeys';
 
 // A zone away from UTC, so the file's hour is seen converted, not copied.
 test.use({ timezoneId: 'Asia/Kolkata' });
@@ -30,12 +23,7 @@ function addToCalendar(page: Page) {
 
 /** From the signed-out home screen to the confirmation of 14:00 with Dr. Farhan Ali, on the fifth of next month. */
 async function book(page: Page): Promise<Date> {
-  await page.goto('/');
-  await signInThrough(page, 'Book Appointment');
-  await pickSuggestion(page, 'City', 'Hy', 'Hyderabad');
-  await pickSuggestion(page, 'Speciality', 'cardio', 'Cardiology');
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
-  await page.getByRole('button', { name: 'Dr. Farhan Ali' }).filter({ hasText: 'Tap to select' }).click();
+  await openSlotsOfFarhanAli(page);
   const today = await browserToday(page);
   const date = fifthOfNextMonth(today);
   await fillBooking(page, { date, time: '14:00', reason: `  ${REASON}  `, opensOn: today });

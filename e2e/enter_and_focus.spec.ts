@@ -13,8 +13,8 @@ import {
   DEMO_PATIENT,
   fifthOfNextMonth,
   homeOption,
+  openLabPrescriptionUpload,
   pickDate,
-  pickSuggestion,
   screenTitle,
   signIn,
   signInThrough,
@@ -244,12 +244,7 @@ test('after a chat message is sent, by Enter or by the send button, the focus is
 });
 
 test('after a lab prescription upload the focus is on its result line', async ({ page }) => {
-  await page.goto('/');
-  await signInThrough(page, 'Book Test');
-  await pickSuggestion(page, 'City', 'Hy', 'Hyderabad');
-  await page.getByRole('button', { name: 'Go', exact: true }).click();
-  await page.getByRole('button', { name: /^Deccan Pathology Lab( |$)/ }).click();
-  await page.getByRole('tab', { name: 'Upload Prescription' }).click();
+  await openLabPrescriptionUpload(page);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Pick file (jpg/png/pdf)' }).click();
   await (await chooser).setFiles({ name: 'rx.png', mimeType: 'image/png', buffer: Buffer.from('png bytes') });

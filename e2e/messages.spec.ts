@@ -13,7 +13,8 @@ import {
   browserToday,
   dateField,
   expectDateShown,
-  pickSuggestion,
+  openLabPrescriptionUpload,
+  openSlotsOfFarhanAli,
   screenTitle,
   signInThrough,
   slot,
@@ -91,12 +92,7 @@ for (const size of WIDTHS) {
 }
 
 test('"Please pick a file" goes as soon as a file is picked, and the upload then goes through', async ({ page }) => {
-  await page.goto('/');
-  await signInThrough(page, 'Book Test');
-  await pickSuggestion(page, 'City', 'Hy', 'Hyderabad');
-  await page.getByRole('button', { name: 'Go', exact: true }).click();
-  await page.getByRole('button', { name: /^Deccan Pathology Lab( |$)/ }).click();
-  await page.getByRole('tab', { name: 'Upload Prescription' }).click();
+  await openLabPrescriptionUpload(page);
   await expect(page.getByText('Send prescription to Deccan Pathology Lab', { exact: true })).toBeVisible();
 
   const upload = page.getByRole('button', { name: 'Upload Prescription', exact: true });
@@ -116,13 +112,7 @@ test('"Please pick a file" goes as soon as a file is picked, and the upload then
 test('a date typed into the picker is read day first, shown as the field shows it and booked as meant', async ({
   page,
 }) => {
-  await page.goto('/');
-  await signInThrough(page, 'Book Appointment');
-  await pickSuggestion(page, 'City', 'Hy', 'Hyderabad');
-  await pickSuggestion(page, 'Speciality', 'cardio', 'Cardiology');
-  await page.getByRole('button', { name: 'Next', exact: true }).click();
-  await page.getByRole('button', { name: 'Dr. Farhan Ali' }).filter({ hasText: 'Tap to select' }).click();
-  await expect(page.getByText('Select Date & Time', { exact: true })).toBeVisible();
+  await openSlotsOfFarhanAli(page);
 
   // 5 February of next year: 05/02 must not become 2 May.
   const today = await browserToday(page);

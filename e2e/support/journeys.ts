@@ -159,6 +159,27 @@ function dayCell(page: Page, date: Date): Locator {
   return page.getByTestId(`react-native-paper-dates-day-${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`);
 }
 
+/** From the signed-out home screen to the slot screen of Dr. Farhan Ali, a cardiologist in Hyderabad. */
+export async function openSlotsOfFarhanAli(page: Page): Promise<void> {
+  await page.goto('/');
+  await signInThrough(page, 'Book Appointment');
+  await pickSuggestion(page, 'City', 'Hy', 'Hyderabad');
+  await pickSuggestion(page, 'Speciality', 'cardio', 'Cardiology');
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await page.getByRole('button', { name: 'Dr. Farhan Ali' }).filter({ hasText: 'Tap to select' }).click();
+  await expect(page.getByText('Select Date & Time', { exact: true })).toBeVisible();
+}
+
+/** From the signed-out home screen to the "Upload Prescription" tab of Deccan Pathology Lab in Hyderabad. */
+export async function openLabPrescriptionUpload(page: Page): Promise<void> {
+  await page.goto('/');
+  await signInThrough(page, 'Book Test');
+  await pickSuggestion(page, 'City', 'Hy', 'Hyderabad');
+  await page.getByRole('button', { name: 'Go', exact: true }).click();
+  await page.getByRole('button', { name: /^Deccan Pathology Lab( |$)/ }).click();
+  await page.getByRole('tab', { name: 'Upload Prescription' }).click();
+}
+
 /** A slot of the slot screen: one radio button of the slot group. */
 export function slot(page: Page, label: string): Locator {
   return page.getByRole('radio', { name: label, exact: true });

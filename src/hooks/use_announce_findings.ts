@@ -36,3 +36,9 @@ export function useAnnounceFindings(pending: boolean, finding: Finding | null): 
 
   useEffect(() => () => takeDown.current?.(), []);
 }
+
+/** What a search brought, as it is said: its failure (which breaks in), none, or how many. */
+export function searchFinding(failure: string | null, count: number, none: string, counted: string): Finding {
+  if (failure !== null) return { text: failure, kind: 'assertive' };
+  return { text: count === 0 ? none : counted, kind: 'polite' };
+}

@@ -14,7 +14,7 @@ import { fetchCitySuggestions } from '../../api/cities';
 import { isApiFailure } from '../../api/client';
 import { type DoctorSearchItem, searchDoctors } from '../../api/doctors';
 import { loadSpecialities } from '../../api/specialities';
-import { useAnnounceFindings } from '../../hooks/use_announce_findings';
+import { searchFinding, useAnnounceFindings } from '../../hooks/use_announce_findings';
 import { useLoad } from '../../hooks/use_load';
 import { useSuggestionLookup } from '../../hooks/use_suggestion_lookup';
 import { push, useScreen } from '../../navigation/navigation';
@@ -83,15 +83,12 @@ export function BookAppointmentScreen() {
   const count = found.length;
   useAnnounceFindings(
     doctors.pending,
-    doctorError !== null
-      ? { text: doctorError, kind: 'assertive' }
-      : {
-          text:
-            count === 0
-              ? t`No doctors found`
-              : t({ message: plural(count, { one: '# doctor found', other: '# doctors found' }) }),
-          kind: 'polite',
-        },
+    searchFinding(
+      doctorError,
+      count,
+      t`No doctors found`,
+      t({ message: plural(count, { one: '# doctor found', other: '# doctors found' }) }),
+    ),
   );
 
   const _loadDoctors = () => {

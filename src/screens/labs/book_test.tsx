@@ -13,7 +13,7 @@ import { TabView } from 'react-native-tab-view';
 
 import { isApiFailure } from '../../api/client';
 import { fetchLabCitySuggestions, fetchLabs, type Lab } from '../../api/labs';
-import { useAnnounceFindings } from '../../hooks/use_announce_findings';
+import { searchFinding, useAnnounceFindings } from '../../hooks/use_announce_findings';
 import { useLoad } from '../../hooks/use_load';
 import { useSuggestionLookup } from '../../hooks/use_suggestion_lookup';
 import { push, useScreenParams } from '../../navigation/navigation';
@@ -96,15 +96,12 @@ export function BookTestScreen() {
   const count = list.length;
   useAnnounceFindings(
     labs.pending,
-    labsError !== null
-      ? { text: labsError, kind: 'assertive' }
-      : {
-          text:
-            count === 0
-              ? t`No labs found`
-              : t({ message: plural(count, { one: '# lab found', other: '# labs found' }) }),
-          kind: 'polite',
-        },
+    searchFinding(
+      labsError,
+      count,
+      t`No labs found`,
+      t({ message: plural(count, { one: '# lab found', other: '# labs found' }) }),
+    ),
   );
 
   return (

@@ -89,6 +89,8 @@ export function MedicineListScreen() {
     const text = notes.trim();
     if (text === '' && file === null) {
       showMessageAbout(ORDER_INPUT, t`Please add prescription text or attach a file.`, 'assertive');
+      // The busy page took the form's place a moment: the patient is back where the text goes.
+      focusAfterUpload(false);
       return;
     }
     setError(null);
@@ -125,7 +127,6 @@ export function MedicineListScreen() {
     }
   };
   const upload = useSubmit(_uploadPrescription);
-  const [pressed, setPressed] = useState(false);
 
   let errorLine = '';
   if (error?.kind === 'refused') errorLine = error.text;
@@ -192,16 +193,7 @@ export function MedicineListScreen() {
           </Tooltip>
         ) : null}
       </View>
-      <BusyButton
-        label={t`Upload Prescription`}
-        busy={false}
-        // The busy page took the form's place: the focus comes back here.
-        takeFocus={pressed}
-        onPress={() => {
-          setPressed(true);
-          void upload.submit();
-        }}
-      />
+      <BusyButton label={t`Upload Prescription`} busy={false} onPress={() => void upload.submit()} />
       {errorLine !== '' ? (
         <Text nativeID={errorId} accessibilityRole="alert" style={[styles.error, { color: theme.colors.error }]}>
           {errorLine}
