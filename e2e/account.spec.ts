@@ -7,7 +7,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, type Sandbox, test } from './support/fixtures';
 import { expectAccessible } from './support/gates';
-import { DEMO_PATIENT, screenTitle } from './support/journeys';
+import { bottomBarItem, DEMO_PATIENT, screenTitle } from './support/journeys';
 
 const NEW_PATIENT = {
   name: 'Ravi Kumar',
@@ -18,7 +18,7 @@ const NEW_PATIENT = {
 };
 
 function tab(page: Page, label: string) {
-  return page.getByRole('tab', { name: label, exact: true });
+  return bottomBarItem(page, label);
 }
 
 /** Lines the page writes to its console: none may carry a password or a token. */

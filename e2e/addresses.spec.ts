@@ -11,6 +11,7 @@ import { screenInfo, type ScreenName } from '../src/navigation/routes';
 import { expect, test } from './support/fixtures';
 import {
   bookedMessage,
+  bottomBarItem,
   browserToday,
   fillBooking,
   homeOption,
@@ -120,7 +121,7 @@ test.describe('an address typed in a fresh browser without a session', () => {
 
 test('with a session, the address of a screen without arguments opens that screen', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('tab', { name: 'Contact', exact: true }).click();
+  await bottomBarItem(page, 'Contact').click();
   await signIn(page);
   await expect(screenTitle(page, 'Contact Us')).toBeVisible();
 
@@ -198,7 +199,7 @@ test('no address of a booking road holds the doctor, the city, the speciality or
 
 test('after the logout, Back and Forward never bring a guarded screen back', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('tab', { name: 'Contact', exact: true }).click();
+  await bottomBarItem(page, 'Contact').click();
   await signIn(page);
   const contact = screenTitle(page, 'Contact Us');
   await expect(contact).toBeVisible();

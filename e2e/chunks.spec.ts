@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { HOME_OPTIONS, homeOption, signIn } from './support/journeys';
+import { bottomBarItem, HOME_OPTIONS, homeOption, signIn } from './support/journeys';
 
 const SCRIPTS = '/_expo/static/js/web/';
 const FAILED_SCREEN = 'Something went wrong on this screen.';
@@ -41,7 +41,7 @@ test('every feature opened from home loads its code, and no script fails', async
   const scripts = watchScripts(page);
   await page.goto('/');
   const firstLoad = scripts.loaded.size;
-  await page.getByRole('tab', { name: 'Contact', exact: true }).click();
+  await bottomBarItem(page, 'Contact').click();
   await signIn(page);
   await expect(page.getByText('Contact Information')).toBeVisible();
   await backHome(page);
@@ -71,12 +71,12 @@ test('a screen whose code cannot load says it needs a connection, and opens when
   await sandbox.script({ path: `${SCRIPTS}${chunk}`, status: 503, body: 'unavailable', contentType: 'text/plain' });
 
   await page.goto('/');
-  await page.getByRole('tab', { name: 'Contact', exact: true }).click();
+  await bottomBarItem(page, 'Contact').click();
   await signIn(page);
   await expect(page.getByText(NEEDS_CONNECTION)).toBeVisible();
   await expect(page.getByText(FAILED_SCREEN)).toHaveCount(0);
   await page.getByRole('button', { name: 'Back to home', exact: true }).click();
 
-  await page.getByRole('tab', { name: 'Contact', exact: true }).click();
+  await bottomBarItem(page, 'Contact').click();
   await expect(page.getByText('Contact Information')).toBeVisible();
 });

@@ -9,6 +9,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import {
   bookedMessage,
+  bottomBarItem,
   browserToday,
   DEMO_PATIENT,
   fifthOfNextMonth,
@@ -46,7 +47,7 @@ async function expectFocused(page: Page, target: Locator): Promise<void> {
 }
 
 function profileTab(page: Page): Locator {
-  return page.getByRole('tab', { name: 'Profile', exact: true });
+  return bottomBarItem(page, 'Profile');
 }
 
 test('Enter in the mobile number moves to the password, and Enter there logs in', async ({ page }) => {

@@ -8,7 +8,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { homeOption, signIn } from './support/journeys';
+import { bottomBarItem, homeOption, signIn } from './support/journeys';
 
 const SCRIPTS = '**/_expo/static/js/**';
 const HOLD_MS = 2000;
@@ -93,7 +93,7 @@ test('home is drawn before the script runs; the app takes it over without a flas
   await page.goto('/', { waitUntil: 'commit' });
   for (const title of ['Book Appointment', 'Downloads'])
     await expect(homeOption(page, title)).toBeVisible({ timeout: 1500 });
-  await expect(page.getByRole('tab', { name: 'Contact', exact: true })).toBeVisible();
+  await expect(bottomBarItem(page, 'Contact')).toBeVisible();
   expect(scripts.released(), 'the home screen showed before any script arrived').toBe(false);
 
   await appStarted(page);
@@ -124,7 +124,7 @@ for (const { name, path, screen, withSession } of [
   test(`${name} never shows the drawn home screen first`, async ({ page }) => {
     if (withSession) {
       await page.goto('/');
-      await page.getByRole('tab', { name: 'Contact', exact: true }).click();
+      await bottomBarItem(page, 'Contact').click();
       await signIn(page);
       await expect(page.getByText('Contact Information')).toBeVisible();
     }

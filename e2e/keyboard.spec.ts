@@ -11,6 +11,7 @@ import { expect, test } from './support/fixtures';
 import { expectAccessible } from './support/gates';
 import {
   bookedMessage,
+  bottomBarItem,
   browserToday,
   dateField,
   homeOption,
@@ -136,7 +137,7 @@ test('the slots are one radio group: arrows move, Space chooses; the date picker
 
 test('decorative field icons are no Tab stop on the login screen', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('tab', { name: 'Contact', exact: true }).click();
+  await bottomBarItem(page, 'Contact').click();
   const mobile = page.getByLabel('Mobile Number', { exact: true });
   await mobile.focus();
   await page.keyboard.press('Tab');

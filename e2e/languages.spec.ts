@@ -10,7 +10,7 @@ import type { Page } from '@playwright/test';
 import { latinWords, type OtherLanguage, tr } from './support/catalogue';
 import { expect, test } from './support/fixtures';
 import { expectAccessible } from './support/gates';
-import { browserToday, DEMO_PATIENT, HOME_OPTIONS, pickSuggestion, screenTitle } from './support/journeys';
+import { browserToday, DEMO_PATIENT, HOME_OPTIONS, homeOption, pickSuggestion, screenTitle } from './support/journeys';
 
 /** The app's own words allowed to stay in Latin letters: the product's name and the language named in itself. */
 const KEPT_LATIN = new Set(['Tolvinex', 'User', 'English']);
@@ -39,8 +39,7 @@ for (const language of ['hi', 'te'] as const) {
       await page.clock.setFixedTime(morning);
       await page.goto('/');
       await expect(page.locator('html')).toHaveAttribute('lang', language);
-      for (const option of HOME_OPTIONS)
-        await expect(page.getByRole('button', { name: say(option), exact: true })).toBeVisible();
+      for (const option of HOME_OPTIONS) await expect(homeOption(page, say(option))).toBeVisible();
       // The English home drawn into the page never shows.
       await expect(page.getByText('Book Appointment', { exact: true })).toHaveCount(0);
       await expect(page).toHaveTitle(/Tolvinex/);
@@ -151,7 +150,7 @@ for (const language of ['hi', 'te'] as const) {
 
 test('a choice of language outlives the logout', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await homeOption(page, 'Profile').click();
   await page.getByLabel('Mobile Number', { exact: true }).fill(DEMO_PATIENT.mobile);
   await page.getByLabel('Password', { exact: true }).fill(DEMO_PATIENT.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();

@@ -8,7 +8,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { expectAccessible } from './support/gates';
-import { homeOption, screenTitle, signIn } from './support/journeys';
+import { bottomBarItem, homeOption, screenTitle, signIn } from './support/journeys';
 
 const NO_CONNECTION = 'No connection to the service';
 const NEEDS_CONNECTION = 'This screen needs a connection the first time it opens';
@@ -70,7 +70,7 @@ test('a screen whose code cannot load says it needs a connection, and "Retry" op
   const contactScript = `**${SCRIPTS}contact-*.js`;
   await page.route(contactScript, (route) => route.abort('internetdisconnected'));
   await page.goto('/');
-  await page.getByRole('tab', { name: 'Contact', exact: true }).click();
+  await bottomBarItem(page, 'Contact').click();
   await signIn(page);
   await expect(page.getByText(NEEDS_CONNECTION, { exact: true })).toBeVisible();
   const retry = page.getByRole('button', { name: 'Retry', exact: true });

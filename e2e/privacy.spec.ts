@@ -9,7 +9,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { watchCsp } from './support/csp_gate';
 import { expect, type Sandbox, test } from './support/fixtures';
 import { expectAccessible } from './support/gates';
-import { DEMO_PATIENT, homeOption, screenTitle } from './support/journeys';
+import { bottomBarItem, DEMO_PATIENT, homeOption, screenTitle } from './support/journeys';
 
 const OTHER_PATIENT = {
   name: 'Meera Nair',
@@ -94,7 +94,7 @@ test('a new password with surrounding spaces is refused at the change, and the p
     if (r.url().includes('/api/password/change')) changes.push(r.url());
   });
   await page.goto('/');
-  await page.getByRole('tab', { name: 'Profile', exact: true }).click();
+  await bottomBarItem(page, 'Profile').click();
   await login(page, DEMO_PATIENT.mobile, DEMO_PATIENT.password);
   await page.getByRole('button', { name: 'Reset Password', exact: true }).click();
   await expect(screenTitle(page, 'Change Password')).toBeVisible();

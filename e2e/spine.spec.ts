@@ -2,10 +2,10 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { expectAccessible } from './support/gates';
-import { DEMO_PATIENT as DEMO, HOME_OPTIONS, screenTitle, signIn } from './support/journeys';
+import { bottomBarItem, DEMO_PATIENT as DEMO, HOME_OPTIONS, homeOption, screenTitle, signIn } from './support/journeys';
 
 function bottomTab(page: Page, label: string) {
-  return page.getByRole('tab', { name: label, exact: true });
+  return bottomBarItem(page, label);
 }
 
 async function fillLogin(page: Page, mobile: string, password: string) {
@@ -28,7 +28,7 @@ async function sessionEntries(page: Page): Promise<Record<string, string>> {
 test('the home screen shows the ten options and the bottom bar', async ({ page }) => {
   await page.goto('/');
   for (const title of HOME_OPTIONS) {
-    await expect(page.getByRole('button', { name: title, exact: true })).toBeVisible();
+    await expect(homeOption(page, title)).toBeVisible();
   }
   for (const tab of ['Home', 'Profile', 'Orders', 'Appointment', 'Contact']) {
     await expect(bottomTab(page, tab)).toBeVisible();
@@ -37,10 +37,11 @@ test('the home screen shows the ten options and the bottom bar', async ({ page }
   await expectAccessible(page, 'home');
 });
 
-test('the bottom bars tell assistive technology which tab is selected', async ({ page }) => {
+test('the bottom bars tell assistive technology which item is the current page', async ({ page }) => {
   const selected = async (label: string) => {
     for (const tab of ['Home', 'Profile', 'Orders', 'Appointment', 'Contact']) {
-      await expect(bottomTab(page, tab)).toHaveAttribute('aria-selected', tab === label ? 'true' : 'false');
+      if (tab === label) await expect(bottomTab(page, tab)).toHaveAttribute('aria-current', 'page');
+      else await expect(bottomTab(page, tab)).not.toHaveAttribute('aria-current');
     }
   };
   await page.goto('/');

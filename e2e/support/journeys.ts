@@ -30,9 +30,14 @@ export const HOME_OPTIONS = [
   'Downloads',
 ] as const;
 
-/** The ten option cards of the home screen; one of them stands for "home is shown". */
+/** The ten option cards of the home screen; one of them stands for "home is shown". (The bar below has a "Profile" and an "Orders" of its own.) */
 export function homeOption(page: Page, title: string): Locator {
-  return page.getByRole('button', { name: title, exact: true });
+  return page.getByTestId('home-grid').getByRole('button', { name: title, exact: true });
+}
+
+/** An item of the shown bottom bar (home's or the orders'): a button of the main navigation. */
+export function bottomBarItem(page: Page, label: string): Locator {
+  return page.getByRole('navigation', { name: 'Main', exact: true }).getByRole('button', { name: label, exact: true });
 }
 
 /** A screen's app-bar title: the heading that holds the text itself. */

@@ -8,17 +8,40 @@
  * From the keyboard the strip is one Tab stop, the selected tab: Left and
  * Right move to the tab beside (round the ends) and select it, Home and End
  * go to the first and last.
+ *
+ * To a screen reader the strip is a tab list named after its screen, each
+ * tab points at its page (`TabPanel`), and each page is named by its tab.
  */
-import { useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type ReactNode, useCallback, useEffect, useId, useRef } from 'react';
+import { Platform, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { type Route, TabBar, type TabBarProps } from 'react-native-tab-view';
 
 import { useAppTheme } from '../theme/app_theme';
 import { spacing } from '../theme/spacing';
+import { InertView } from './inert_view';
 import { useRovingKeys } from './roving_focus';
 
-export function AppTabBar<T extends Route>({ background, ...props }: TabBarProps<T> & { background?: string }) {
+/** The element ids of a route's tab and of its page, unique to one tab view. */
+export type TabIds = (key: string) => { tab: string; panel: string };
+
+/** One set of ids for a tab view's strip and pages (a screen left under another keeps its own). */
+export function useTabIds(): TabIds {
+  const base = useId();
+  return useCallback((key: string) => ({ tab: `${base}-tab-${key}`, panel: `${base}-panel-${key}` }), [base]);
+}
+
+export function AppTabBar<T extends Route>({
+  background,
+  label,
+  ids,
+  ...props
+}: TabBarProps<T> & {
+  background?: string;
+  /** The tab list's name for a screen reader: its screen's title. */
+  label: string;
+  ids: TabIds;
+}) {
   const theme = useAppTheme();
   const strip = useRef<View>(null);
   const { navigationState, jumpTo } = props;
@@ -26,6 +49,12 @@ export function AppTabBar<T extends Route>({ background, ...props }: TabBarProps
     arrows: 'horizontal',
     onMove: (index) => jumpTo(navigationState.routes[index].key),
   });
+  // The library's tab list takes no name of its own; on the web it is given one on the element.
+  useEffect(() => {
+    const node = strip.current as unknown;
+    if (Platform.OS !== 'web' || typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return;
+    node.querySelector('[role="tablist"]')?.setAttribute('aria-label', label);
+  }, [label]);
   return (
     <View ref={strip}>
       <TabBar
@@ -47,6 +76,8 @@ export function AppTabBar<T extends Route>({ background, ...props }: TabBarProps
             <Pressable
               key={key}
               role="tab"
+              id={ids(route.key).tab}
+              aria-controls={ids(route.key).panel}
               aria-selected={selected}
               accessibilityState={{ selected }}
               tabIndex={selected ? 0 : -1}
@@ -68,7 +99,35 @@ export function AppTabBar<T extends Route>({ background, ...props }: TabBarProps
   );
 }
 
+/**
+ * A route's page: named by its tab. A page beside the shown one (still drawn
+ * for the swipe) is out of reach: no Tab stop inside, nothing read out.
+ */
+export function TabPanel({
+  ids,
+  routeKey,
+  shown,
+  style,
+  children,
+}: {
+  ids: TabIds;
+  routeKey: string;
+  shown: boolean;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
+  const { tab, panel } = ids(routeKey);
+  return (
+    <View role="tabpanel" id={panel} aria-labelledby={tab} aria-hidden={!shown} style={[styles.panel, style]}>
+      <InertView inert={!shown} style={styles.panel}>
+        {children}
+      </InertView>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  panel: { flex: 1 },
   tab: { alignItems: 'center', justifyContent: 'center', padding: spacing.xsPlus, minHeight: 48 },
   label: { margin: spacing.xxs, fontSize: 14, fontWeight: '500' },
 });

@@ -1,7 +1,8 @@
 /**
  * The app bar of a pushed screen: a back button when there is a screen below,
  * the title, and actions. The title is the page's one top-level heading;
- * headings inside a screen sit one level below it.
+ * headings inside a screen sit one level below it. The bar is the page's
+ * banner landmark.
  */
 import { useLingui } from '@lingui/react/macro';
 import { useNavigation } from '@react-navigation/native';
@@ -17,7 +18,8 @@ export function ScreenAppBar({ title, children }: { title?: string; children?: R
   const canGoBack = useNavigation().canGoBack();
   const { t } = useLingui();
   return (
-    <Appbar.Header>
+    // The page's banner: only the shown screen's is in the tree (a screen under it is hidden).
+    <Appbar.Header role="banner">
       {/* Paper's own back arrow is drawn as a nameless image on the web. */}
       {canGoBack ? (
         <Appbar.Action

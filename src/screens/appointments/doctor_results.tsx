@@ -57,7 +57,7 @@ export function DoctorResults({
       {busy ? <ProgressBar indeterminate style={styles.progress} accessibilityLabel={t`Searching doctors`} /> : null}
       {!busy && items.length === 0 ? <Text style={styles.empty}>{error ?? t`No doctors found`}</Text> : null}
       {rows.length > 0 ? (
-        <View style={styles.grid}>
+        <View role="list" style={styles.grid}>
           {rows.map((row, r) => (
             <View key={r} style={styles.gridRow}>
               {row.map((item, c) => (
@@ -81,7 +81,7 @@ function DoctorCard({ item, onPress }: { item: DoctorSearchItem; onPress: () => 
   const { t } = useLingui();
   return (
     // The cell has no padding of its own, so every cell of a row gets the same width.
-    <View style={styles.cell}>
+    <View role="listitem" style={styles.cell}>
       <Pressable
         accessibilityRole="button"
         // Named by what it shows (the doctor's name first), so name and label never differ.

@@ -6,7 +6,7 @@
  * answer tolerantly (`Doctor.fromJson`) and never fails on a doctor.
  */
 import { useLingui } from '@lingui/react/macro';
-import { FlatList } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { Appbar, Divider, List } from 'react-native-paper';
 
 import { type Doctor, fetchPickerDoctors, initialOf, pickerFailureText } from '../../api/doctors';
@@ -35,10 +35,11 @@ export function DoctorListScreen() {
       <LoadView load={doctors} errorText={pickerFailureText} onRetry={reload} empty={{ text: t`No doctors found.` }}>
         {(list) => (
           <FlatList
+            role="list"
             data={list}
             keyExtractor={(_, index) => String(index)}
             ItemSeparatorComponent={Divider}
-            renderItem={({ item }) => _buildTile(item)}
+            renderItem={({ item }) => <View role="listitem">{_buildTile(item)}</View>}
           />
         )}
       </LoadView>

@@ -92,12 +92,17 @@ function DirectoryList({
 }) {
   return (
     <FlatList
+      role="list"
       style={styles.list}
       data={doctors}
       keyExtractor={(_, index) => String(index)}
       contentContainerStyle={styles.listContent}
       refreshControl={refreshControl}
-      renderItem={({ item }) => <DoctorCard doctor={item} onDetails={onDetails} onBook={onBook} />}
+      renderItem={({ item }) => (
+        <View role="listitem">
+          <DoctorCard doctor={item} onDetails={onDetails} onBook={onBook} />
+        </View>
+      )}
     />
   );
 }

@@ -59,7 +59,7 @@ export function HomeScreen() {
     >
       {/* Out of reach while the side menu is open over it. */}
       <InertView inert={menuOpen} style={styles.screen}>
-        <Appbar.Header>
+        <Appbar.Header role="banner">
           <Appbar.Action
             style={iconButtonTarget}
             icon={materialIcon('menu')}

@@ -106,6 +106,7 @@ function Grid({
   const { columns, cell } = waitingHallGrid(width);
   return (
     <FlatList
+      role="list"
       key={columns}
       data={articles}
       numColumns={columns}
@@ -118,7 +119,9 @@ function Grid({
       columnWrapperStyle={columns > 1 ? styles.gridRow : undefined}
       refreshControl={refreshControl}
       renderItem={({ item }) => (
-        <ArticleCard article={item} width={cell} onDetail={() => onDetail(item)} onPicture={() => onPicture(item)} />
+        <View role="listitem">
+          <ArticleCard article={item} width={cell} onDetail={() => onDetail(item)} onPicture={() => onPicture(item)} />
+        </View>
       )}
     />
   );

@@ -19,7 +19,7 @@ import { useSuggestionLookup } from '../../hooks/use_suggestion_lookup';
 import { push, useScreenParams } from '../../navigation/navigation';
 import { useReducedMotion } from '../../platform/reduced_motion';
 import { type AppTheme, useAppTheme, useThemedStyles } from '../../theme/app_theme';
-import { AppTabBar } from '../../widgets/app_tab_bar';
+import { AppTabBar, TabPanel, useTabIds } from '../../widgets/app_tab_bar';
 import { BusyButton } from '../../widgets/busy_button';
 import { materialIcon } from '../../widgets/material_icon';
 import { dismissMessagesAbout, showMessageAbout } from '../../widgets/messages';
@@ -144,7 +144,7 @@ function LabGrid({ labs, onPick }: { labs: readonly Lab[]; onPick: (lab: Lab) =>
   const rows: Lab[][] = [];
   for (let i = 0; i < labs.length; i += 2) rows.push(labs.slice(i, i + 2));
   return (
-    <View style={styles.grid}>
+    <View role="list" style={styles.grid}>
       {rows.map((row, r) => (
         <View key={r} style={styles.gridRow}>
           {row.map((lab, c) => (
@@ -164,7 +164,7 @@ function LabCard({ lab, onPress }: { lab: Lab; onPress: () => void }) {
   const styles = useThemedStyles(makeStyles);
   const imageUrl = lab.imageUrl;
   return (
-    <View style={styles.cell}>
+    <View role="listitem" style={styles.cell}>
       {/* Named by what it shows: the lab's name, then its address. */}
       <Pressable
         accessibilityRole="button"
@@ -206,6 +206,7 @@ export function LabDetailScreen() {
   const reduceMotion = useReducedMotion();
   const { i18n } = useLingui();
   const routes = TAB_ROUTES.map(({ key, title }) => ({ key, title: i18n._(title) }));
+  const ids = useTabIds();
 
   return (
     <Screen title={lab.title}>
@@ -216,10 +217,14 @@ export function LabDetailScreen() {
         initialLayout={{ width }}
         // A tab keeps nothing while the other one is shown: it is drawn anew when it comes back.
         renderScene={({ route }) => {
-          if (route.key !== TAB_ROUTES[index].key) return <View />;
-          return route.key === 'tests' ? <LabTestsTab lab={lab} /> : <UploadPrescriptionTab lab={lab} />;
+          const shown = route.key === TAB_ROUTES[index].key;
+          return (
+            <TabPanel ids={ids} routeKey={route.key} shown={shown}>
+              {!shown ? null : route.key === 'tests' ? <LabTestsTab lab={lab} /> : <UploadPrescriptionTab lab={lab} />}
+            </TabPanel>
+          );
         }}
-        renderTabBar={(props) => <AppTabBar {...props} />}
+        renderTabBar={(props) => <AppTabBar {...props} label={lab.title} ids={ids} />}
       />
     </Screen>
   );

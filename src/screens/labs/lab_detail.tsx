@@ -97,11 +97,14 @@ export function LabTestsTab({ lab }: { lab: Lab }) {
     >
       {(list) => (
         <FlatList
+          role="list"
           data={list}
           keyExtractor={(_, i) => String(i)}
           ItemSeparatorComponent={Divider}
           refreshControl={pull}
-          renderItem={({ item, index }) => _buildTile(item, index, () => void booking.submit(item))}
+          renderItem={({ item, index }) => (
+            <View role="listitem">{_buildTile(item, index, () => void booking.submit(item))}</View>
+          )}
         />
       )}
     </LoadView>

@@ -64,11 +64,16 @@ export function OrdersScreen() {
       >
         {(list) => (
           <FlatList
+            role="list"
             data={list}
             keyExtractor={(_, i) => String(i)}
             contentContainerStyle={styles.list}
             refreshControl={pull}
-            renderItem={({ item }) => <OrderCard order={item} />}
+            renderItem={({ item }) => (
+              <View role="listitem">
+                <OrderCard order={item} />
+              </View>
+            )}
           />
         )}
       </LoadView>

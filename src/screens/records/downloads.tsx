@@ -26,8 +26,7 @@ import { push } from '../../navigation/navigation';
 import { useReducedMotion } from '../../platform/reduced_motion';
 import { useAppTheme } from '../../theme/app_theme';
 import { iconButtonTarget } from '../../theme/spacing';
-import { AppTabBar } from '../../widgets/app_tab_bar';
-import { InertView } from '../../widgets/inert_view';
+import { AppTabBar, TabPanel, useTabIds } from '../../widgets/app_tab_bar';
 import { EmptyPage, LoadView, usePullToRefresh } from '../../widgets/load_view';
 import { materialIcon } from '../../widgets/material_icon';
 import { openOrSay } from '../../widgets/open_address';
@@ -67,6 +66,8 @@ export function DownloadsScreen() {
   const height = useWindowDimensions().height;
   const theme = useAppTheme();
   const reduceMotion = useReducedMotion();
+  const ids = useTabIds();
+  const title = t`Downloads`;
 
   const _refresh = (): Promise<void> => _future.refresh();
   const pull = usePullToRefresh(_refresh, _future.pending);
@@ -74,7 +75,7 @@ export function DownloadsScreen() {
   // A failure shows only its text: no retry and no pull-to-refresh.
   // The pages beside the shown one stay drawn for the swipe, but out of the Tab order.
   const renderScene = ({ route }: SceneRendererProps & { route: { key: RouteKey } }) => (
-    <InertView inert={route.key !== ROUTES[index].key} style={styles.page}>
+    <TabPanel ids={ids} routeKey={route.key} shown={route.key === ROUTES[index].key}>
       <LoadView
         load={_future}
         errorText={(e) => {
@@ -90,18 +91,18 @@ export function DownloadsScreen() {
           return <ReceiptsPage items={load.data.receipts} refreshControl={pull} />;
         }}
       </LoadView>
-    </InertView>
+    </TabPanel>
   );
 
   return (
-    <Screen title={t`Downloads`}>
+    <Screen title={title}>
       <TabView
         navigationState={{ index, routes }}
         onIndexChange={setIndex}
         animationEnabled={!reduceMotion}
         renderScene={renderScene}
         initialLayout={{ width, height }}
-        renderTabBar={(props) => <AppTabBar {...props} background={theme.colors.surface} />}
+        renderTabBar={(props) => <AppTabBar {...props} label={title} ids={ids} background={theme.colors.surface} />}
       />
     </Screen>
   );
@@ -121,11 +122,12 @@ function Page<T>({
   if (items.length === 0) return <EmptyPage text={empty} top={120} refreshControl={refreshControl} />;
   return (
     <FlatList
+      role="list"
       data={items}
       keyExtractor={(_, i) => String(i)}
       ItemSeparatorComponent={Divider}
       refreshControl={refreshControl}
-      renderItem={({ item }) => renderRow(item)}
+      renderItem={({ item }) => <View role="listitem">{renderRow(item)}</View>}
     />
   );
 }
@@ -203,7 +205,6 @@ function ReceiptsPage(props: PageProps<ReceiptItem>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   reportRow: { flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
   fee: { alignSelf: 'center', fontWeight: '600' },

@@ -159,6 +159,7 @@ export function UploadsScreen() {
         >
           {(items) => (
             <FlatList
+              role="list"
               key={wide?.columns ?? 1}
               data={items}
               numColumns={wide?.columns ?? 1}
@@ -167,7 +168,11 @@ export function UploadsScreen() {
               columnWrapperStyle={wide && wide.columns > 1 ? styles.wideRow : undefined}
               refreshControl={pull}
               ItemSeparatorComponent={Gap}
-              renderItem={({ item }) => <UploadCard item={item} grid={wide} />}
+              renderItem={({ item }) => (
+                <View role="listitem">
+                  <UploadCard item={item} grid={wide} />
+                </View>
+              )}
             />
           )}
         </LoadView>
