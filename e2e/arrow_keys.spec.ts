@@ -173,7 +173,8 @@ test('a date picked and saved from the keyboard: the month is one Tab stop and i
     stops.push(where);
   }
   expect(stops.length).toBeLessThanOrEqual(8);
-  expect(stops.filter((s) => /^button:\d{1,2}$/.test(s))).toEqual(['button:26']);
+  // A day is named by its full date.
+  expect(stops.filter((s) => /^button:\w+day, \d{1,2} \w+ \d{4}$/.test(s))).toEqual(['button:Sunday, 26 May 2030']);
 
   await tabInto(page, day(26), 10);
   const moves: [string, Locator][] = [

@@ -6,11 +6,11 @@
  * gives no props for either, so on the web they are set on its elements
  * while it is open. Focus trap, Escape and focus return come with the
  * dialog react-native-web draws for it; the month's keys come from
- * `keepPickerKeys`.
+ * `keepPickerKeys`, the days' full names and states from `keepDayNames`.
  */
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
-import { type ComponentProps, useEffect, useMemo, useRef } from 'react';
+import { type ComponentProps, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Platform } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, en, hi, registerTranslation } from 'react-native-paper-dates';
@@ -18,6 +18,7 @@ import { DatePickerModal, en, hi, registerTranslation } from 'react-native-paper
 import { useReducedMotion } from '../platform/reduced_motion';
 import { useAppTheme } from '../theme/app_theme';
 import { touchTarget } from '../theme/spacing';
+import { keepDayNames } from './date_picker_days';
 import { keepPickerKeys } from './date_picker_keys';
 
 /**
@@ -38,7 +39,11 @@ registerTranslation('hi', hi);
 
 const pickerLocale = (language: string) => (language === 'hi' ? 'hi' : DATE_PICKER_LOCALE);
 
+// The days are read out in the app's language, Telugu too; English as the picker writes it.
+const dayNameLocale = (language: string) => (language === 'en' ? DATE_PICKER_LOCALE : language);
+
 type SingleProps = Extract<ComponentProps<typeof DatePickerModal>, { mode: 'single' }>;
+type SingleChange = NonNullable<SingleProps['onChange']>;
 
 /** The title the picker shows for a single date (its own default, named here so the dialog can carry it). */
 export const DATE_PICKER_TITLE = msg`Select date`;
@@ -122,7 +127,7 @@ function visibleLabelOf(input: HTMLElement): string | undefined {
 }
 
 export function DatePickerDialog(props: Omit<SingleProps, 'mode' | 'label' | 'locale'>) {
-  const { visible, date, validRange } = props;
+  const { visible, date, validRange, onChange: onPickerChange } = props;
   const { i18n } = useLingui();
   const title = i18n._(DATE_PICKER_TITLE);
   const reduceMotion = useReducedMotion();
@@ -137,34 +142,54 @@ export function DatePickerDialog(props: Omit<SingleProps, 'mode' | 'label' | 'lo
   useEffect(() => {
     opensOn.current = { date, validRange };
   });
+  // The day the open picker shows picked: the one it opened on, then each the patient picks.
+  const picked = useRef<Date | undefined>(undefined);
+  const renameDays = useRef<(() => void) | undefined>(undefined);
+  const onChange = useCallback<SingleChange>(
+    (params) => {
+      picked.current = params.date;
+      renameDays.current?.();
+      onPickerChange?.(params);
+    },
+    [onPickerChange],
+  );
+  const language = i18n.locale;
   useEffect(() => {
     if (Platform.OS !== 'web' || !visible) return;
     const { date: initial, validRange: range } = opensOn.current;
     const days = { first: range?.startDate, last: range?.endDate, excluded: range?.disabledDates };
+    picked.current = initial;
     let keys: { dialog: HTMLElement; stop: () => void } | undefined;
-    const onChange = () => {
+    let names: ReturnType<typeof keepDayNames> | undefined;
+    const onDrawn = () => {
       nameOpenPicker(title);
       const dialog = openPicker();
       if (dialog === keys?.dialog) return;
       keys?.stop();
+      names?.stop();
       keys = dialog ? { dialog, stop: keepPickerKeys(dialog, initial, days) } : undefined;
+      names = dialog ? keepDayNames(dialog, dayNameLocale(language), () => picked.current) : undefined;
+      renameDays.current = names?.refresh;
     };
-    onChange();
-    const watch = new MutationObserver(onChange);
+    onDrawn();
+    const watch = new MutationObserver(onDrawn);
     // The dialog gets its role only once it has been shown.
     watch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['role'] });
     return () => {
       watch.disconnect();
       keys?.stop();
+      names?.stop();
+      renameDays.current = undefined;
     };
-  }, [visible, title]);
+  }, [visible, title, language]);
   return (
     <ThemeProvider theme={pickerTheme}>
       <DatePickerModal
         animationType={reduceMotion ? 'none' : undefined}
         {...props}
         mode="single"
-        locale={pickerLocale(i18n.locale)}
+        onChange={onChange}
+        locale={pickerLocale(language)}
         label={title}
       />
     </ThemeProvider>

@@ -12,7 +12,8 @@
  * ids, its hidden layers by the touch it turns off for them.
  */
 
-const DAY_ID = 'react-native-paper-dates-day-';
+/** The start of the test id the picker gives each day button; the rest is its year, month from 0 and day. */
+export const DAY_ID = 'react-native-paper-dates-day-';
 const DAY = new RegExp(`^${DAY_ID}(\\d+)-(\\d+)-(\\d+)$`);
 const STEPS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
 
@@ -21,7 +22,7 @@ function dayOf(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
-const sameDay = (a: Date, b: Date) => dayOf(a).getTime() === dayOf(b).getTime();
+export const sameDay = (a: Date, b: Date) => dayOf(a).getTime() === dayOf(b).getTime();
 
 /** The days the picker lets the patient pick: within the range by calendar day (both ends included), and not an excluded one. */
 export type DayRange = { first?: Date; last?: Date; excluded?: readonly Date[] };
@@ -47,7 +48,8 @@ export function stepDay(from: Date, step: number, range: DayRange): Date | undef
   }
 }
 
-function dateOfButton(el: Element): Date | undefined {
+/** The day a day button of the picker stands for, by its test id. */
+export function dateOfButton(el: Element): Date | undefined {
   const m = DAY.exec(el.getAttribute('data-testid') ?? '');
   return m ? new Date(Number(m[1]), Number(m[2]), Number(m[3])) : undefined;
 }
