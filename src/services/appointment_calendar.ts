@@ -18,13 +18,13 @@ async function addAppointment(booked: BookedAppointment): Promise<void> {
   if (event === undefined) return;
   try {
     const outcome = await addToCalendar(event);
-    if (outcome === 'denied') showMessage(t`Calendar permission denied`);
-    else if (outcome === 'no_calendar') showMessage(t`Could not add to calendar`);
+    if (outcome === 'denied') showMessage(t`Calendar permission denied`, undefined, 'assertive');
+    else if (outcome === 'no_calendar') showMessage(t`Could not add to calendar`, undefined, 'assertive');
     else if (outcome === 'added') showMessage(t`Added to calendar`);
     // A downloaded file is shown by the browser itself.
   } catch (e) {
     debugLog(`add to calendar failed: ${errorWithStack(e)}`);
-    showMessage(t`Could not add to calendar`);
+    showMessage(t`Could not add to calendar`, undefined, 'assertive');
   }
 }
 
