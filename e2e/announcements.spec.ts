@@ -18,11 +18,7 @@ import {
   screenTitle,
   signInThrough,
 } from './support/journeys';
-import { expectNoTextInNewRegions, expectSpoken, recordLiveRegions } from './support/live_regions';
-
-test.beforeEach(async ({ page }) => {
-  await recordLiveRegions(page);
-});
+import { expectNoTextInNewRegions, expectSpoken } from './support/live_regions';
 
 async function searchDoctors(page: Page, city: [string, string], speciality: [string, string]) {
   await page.goto('/');

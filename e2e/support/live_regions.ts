@@ -34,8 +34,6 @@ declare global {
 
 /** Runs in the page, before its own scripts: everything it refers to is inside. */
 function watchLiveRegions(): void {
-  // Installed once per page, however many journeys' fixtures ask for it.
-  if (window.__liveTexts !== undefined) return;
   const texts: LiveText[] = [];
   window.__liveTexts = texts;
   const known = new WeakSet<Element>();
@@ -142,9 +140,13 @@ function watchLiveRegions(): void {
   });
 }
 
-/** Installs the watch; call before the page's first `goto`. */
+/** Installs the watch; call before the page's first `goto` (the journeys' `page` fixture does, for every page). */
 export async function recordLiveRegions(page: Page): Promise<void> {
   await page.addInitScript(watchLiveRegions);
+}
+
+function describeLive(t: LiveText): string {
+  return `${t.live} ${t.role ?? 'region'}: "${t.text}"`;
 }
 
 /** Every text that came into a live region since the page loaded, first one first. */
@@ -168,11 +170,6 @@ export async function expectSpoken(page: Page, text: string | RegExp, live: Live
 }
 
 /**
- * Fails when a text came into the page inside a live region that came with
- * it. `except` names texts shown that way knowingly (a banner that is its
- * screen's own content, not an announcement).
- */
-/**
  * The texts that came with their region, except alerts and logs: an element
  * of the alert role is spoken as it comes into the page (the banners and
  * error lines that appear under a form are such), and a log comes holding
@@ -181,13 +178,17 @@ export async function expectSpoken(page: Page, text: string | RegExp, live: Live
 export async function textsInNewRegions(page: Page): Promise<string[]> {
   return (await liveTexts(page))
     .filter((t) => !t.regionWasThere && t.role !== 'alert' && t.role !== 'log')
-    .map((t) => `${t.live} ${t.role ?? 'region'}: "${t.text}"`);
+    .map(describeLive);
 }
 
+/**
+ * Fails when a text came into the page inside a live region that came with
+ * it. `except` names texts shown that way knowingly (a banner that is its
+ * screen's own content, not an announcement).
+ */
 export async function expectNoTextInNewRegions(page: Page, except: readonly RegExp[] = []): Promise<void> {
   const late = (await liveTexts(page)).filter((t) => !t.regionWasThere && !except.some((e) => e.test(t.text)));
-  expect(
-    late.map((t) => `${t.live} ${t.role ?? 'region'}: "${t.text}"`),
-    'texts that came with their live region, which screen readers do not speak',
-  ).toEqual([]);
+  expect(late.map(describeLive), 'texts that came with their live region, which screen readers do not speak').toEqual(
+    [],
+  );
 }

@@ -10,7 +10,7 @@ import { type RefObject, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 import { tabbable } from 'tabbable';
 
-import { lastFocusedElement, rescueFocusSoon } from './screen_focus';
+import { focusText, lastFocusedElement, rescueFocusSoon } from './screen_focus';
 
 /** A web element behind a React Native ref (react-native-web hands out the DOM node). */
 function elementOf(ref: RefObject<unknown>): HTMLElement | null {
@@ -64,10 +64,7 @@ export function useFocusTrap(ref: RefObject<unknown>, active: boolean, onEscape?
         first.focus();
         return;
       }
-      if (frames >= 5 && active !== root) {
-        if (!root.hasAttribute('tabindex')) root.setAttribute('tabindex', '-1');
-        root.focus({ preventScroll: true });
-      }
+      if (frames >= 5 && active !== root) focusText(root, { preventScroll: true });
       if (frames < 30) frame = requestAnimationFrame(() => moveIn(root, frames + 1));
     };
     const start = (triesLeft: number) => {

@@ -109,7 +109,6 @@ export function MessageSnackbar({ message }: { message: TransientMessage }) {
                 rescueFocusSoon();
               },
               contentStyle: styles.actionTarget,
-              style: styles.action,
             }
           : undefined
       }
@@ -126,7 +125,6 @@ export function drawMessage(message: TransientMessage) {
 
 const styles = StyleSheet.create({
   messageWrapper: { alignItems: 'center' },
-  action: { minWidth: touchTarget.min },
   actionTarget: { ...buttonTarget, minWidth: touchTarget.min },
   progress: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   progressAlone: { alignItems: 'center', justifyContent: 'center' },
